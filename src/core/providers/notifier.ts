@@ -1,0 +1,125 @@
+// Controllers are notifiers: immutable state plus operations. Screens watch
+// the state provider; operations are called on the notifier provider's value.
+import { atom } from 'jotai';
+import type { PrimitiveAtom } from 'jotai';
+import { AsyncValue } from './async_value';
+import { providerFamily, provider } from './container';
+import type { Family, Provider, ProviderOptions, Ref } from './container';
+
+export abstract class Notifier<S> {
+  private _ref: Ref | null = null;
+  /** @internal */
+  _stateAtom: PrimitiveAtom<S> | null = null;
+  private _disposed = false;
+
+  /** Builds the first state; may watch other providers through `ref`. */
+  abstract build(): S;
+
+  protected get ref(): Ref {
+    if (!this._ref) throw new Error(`${this.constructor.name} used before it was built`);
+    return this._ref;
+  }
+
+  get state(): S {
+    if (!this._stateAtom) throw new Error(`${this.constructor.name} has no state yet`);
+    return this.ref.container._store.get(this._stateAtom);
+  }
+
+  protected set state(value: S) {
+    if (this._disposed || !this._stateAtom) return;
+    this.ref.container._store.set(this._stateAtom, value);
+  }
+
+  /** True once the providing build was disposed; late async work checks it. */
+  protected get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** @internal */
+  _attach(ref: Ref): void {
+    this._ref = ref;
+    ref.onDispose(() => {
+      this._disposed = true;
+      this.onDispose();
+    });
+    this._stateAtom = atom(this.build());
+  }
+
+  /** Override to cancel timers and subscriptions. */
+  protected onDispose(): void {}
+}
+
+/** A notifier whose first state is loaded asynchronously. */
+export abstract class AsyncNotifier<T> extends Notifier<AsyncValue<T>> {
+  abstract load(): Promise<T>;
+
+  build(): AsyncValue<T> {
+    this.load().then(
+      (v) => {
+        this.state = AsyncValue.data(v);
+      },
+      (e: unknown) => {
+        this.state = AsyncValue.error(e);
+      },
+    );
+    return AsyncValue.loading();
+  }
+}
+
+export interface NotifierProvider<N extends Notifier<S>, S> extends Provider<S> {
+  readonly notifier: Provider<N>;
+}
+
+type StateOf<N> = N extends Notifier<infer S> ? S : never;
+
+export function notifierProvider<N extends Notifier<StateOf<N>>>(
+  name: string,
+  create: (ref: Ref) => N,
+  options: ProviderOptions = {},
+): NotifierProvider<N, StateOf<N>> {
+  const notifier = provider<N>(
+    `${name}.notifier`,
+    (ref) => {
+      const n = create(ref);
+      n._attach(ref);
+      return n;
+    },
+    options,
+  );
+  const state = provider<StateOf<N>>(
+    name,
+    (ref) => {
+      const n = ref.watch(notifier);
+      return (ref as Ref & { _get<T>(a: PrimitiveAtom<T>): T })._get(n._stateAtom!);
+    },
+    options,
+  );
+  return Object.assign(state, { notifier });
+}
+
+export function notifierProviderFamily<K, N extends Notifier<StateOf<N>>>(
+  name: string,
+  create: (ref: Ref, key: K) => N,
+  options: ProviderOptions = {},
+): { (key: K): NotifierProvider<N, StateOf<N>>; readonly name: string } {
+  const notifiers: Family<K, N> = providerFamily<K, N>(
+    `${name}.notifier`,
+    (ref, key) => {
+      const n = create(ref, key);
+      n._attach(ref);
+      return n;
+    },
+    options,
+  );
+  const states = providerFamily<K, StateOf<N>>(
+    name,
+    (ref, key) => {
+      const n = ref.watch(notifiers(key));
+      return (ref as Ref & { _get<T>(a: PrimitiveAtom<T>): T })._get(n._stateAtom!);
+    },
+    options,
+  );
+  const fam = (key: K) => Object.assign(states(key), { notifier: notifiers(key) });
+  Object.defineProperty(fam, 'name', { value: name });
+  return fam as { (key: K): NotifierProvider<N, StateOf<N>>; readonly name: string };
+}

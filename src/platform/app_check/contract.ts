@@ -1,0 +1,6 @@
+// App attestation: proves requests come from our app.
+export interface AppCheck {
+  activate(): Promise<void>;
+  getToken(forceRefresh?: boolean): Promise<string>;
+  getLimitedUseToken(): Promise<string>;
+}

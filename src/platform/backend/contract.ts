@@ -1,0 +1,48 @@
+// The backend as one bundle: its facilities share the signed-in user (rules
+// are checked against it), so they are created together.
+import type { AnalyticsSink, RecordedAnalyticsEvent } from '../analytics/contract';
+import type { AppCheck } from '../app_check/contract';
+import type { AuthService } from '../auth/contract';
+import type { CrashReport, CrashReporter } from '../crash_reporting/contract';
+import type { DocumentData, DocumentStore } from '../documents/contract';
+import type { FileStorage } from '../file_storage/contract';
+import type { Functions } from '../functions/contract';
+import type { Performance, RecordedTrace } from '../performance/contract';
+import type { RemoteConfig } from '../remote_config/contract';
+
+export interface Backend {
+  readonly kind: 'local' | 'memory' | 'firebase';
+  readonly documents: DocumentStore;
+  readonly auth: AuthService;
+  readonly storage: FileStorage;
+  readonly functions: Functions;
+  readonly remoteConfig: RemoteConfig;
+  readonly analytics: AnalyticsSink;
+  readonly performance: Performance;
+  readonly crashReporter: CrashReporter;
+  readonly appCheck: AppCheck;
+  /** Only our own backends have it: what a server or console would do. */
+  readonly admin: BackendAdmin | null;
+}
+
+/** Server-side powers of our own backends: seeding, inspection, test knobs. Never reached by features. */
+export interface BackendAdmin {
+  /** Writes bypassing the rules (the directory is written by the backend only). */
+  putDocument(collectionPath: string, id: string, data: DocumentData): Promise<void>;
+  getDocument(collectionPath: string, id: string): Promise<DocumentData | null>;
+  listDocuments(collectionPath: string): Promise<Array<{ id: string; data: DocumentData }>>;
+  putFile(path: string, data: Uint8Array, contentType?: string): Promise<void>;
+  getFile(path: string): Promise<Uint8Array | null>;
+  listFiles(prefix: string): Promise<string[]>;
+  setRemoteConfigValues(values: Record<string, string>): Promise<void>;
+  /** Registers a callable function's server side. */
+  registerFunction(
+    name: string,
+    handler: (data: unknown, context: { uid: string | null }) => Promise<unknown>,
+  ): void;
+  analyticsEvents(): Promise<RecordedAnalyticsEvent[]>;
+  traces(): Promise<RecordedTrace[]>;
+  crashReports(): Promise<CrashReport[]>;
+  /** Accounts the local Google account chooser offers. */
+  googleAccounts(): Promise<Array<{ email: string; displayName: string }>>;
+}
