@@ -8,14 +8,20 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 
-function step(name, cmd, args) {
+// A check that is not a test runner (typecheck, lint, build) counts as one test of its own.
+function step(name, cmd, args, { isCheck = false } = {}) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
-  if (r.status !== 0) {
+  const ok = r.status === 0;
+  if (!ok) {
     console.log(`=== ${name} failed (exit ${r.status})`);
     broken = true;
   }
-  return r.status === 0;
+  if (isCheck) {
+    if (ok) passed += 1;
+    else failed += 1;
+  }
+  return ok;
 }
 
 function countVitest(file) {
@@ -31,11 +37,12 @@ function countPlaywright(file) {
   if (!existsSync(file)) return;
   const r = JSON.parse(readFileSync(file, 'utf8'));
   passed += r.stats?.expected ?? 0;
-  failed += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0) * 0;
+  failed += r.stats?.unexpected ?? 0;
+  if ((r.errors ?? []).length && !r.stats?.unexpected) failed += r.errors.length;
 }
 
-step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { isCheck: true });
+step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { isCheck: true });
 step('unit tests', 'npx', [
   'vitest',
   'run',
@@ -44,7 +51,7 @@ step('unit tests', 'npx', [
   '--outputFile.json=test-results/unit-report.json',
 ]);
 countVitest('test-results/unit-report.json');
-const built = step('build', 'npx', ['vite', 'build']);
+const built = step('build', 'npx', ['vite', 'build'], { isCheck: true });
 if (built) {
   step('end-to-end tests', 'npx', ['playwright', 'test']);
   countPlaywright('test-results/e2e-report.json');
