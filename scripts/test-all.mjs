@@ -1,9 +1,11 @@
 // Every check in one command: typecheck, lint, unit tests, build, end-to-end.
 // Ends with "N passed, N failed" summed over the test runners.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 mkdirSync('test-results', { recursive: true });
+// Stale reports from an earlier run must not be counted.
+for (const f of ['test-results/unit-report.json', 'test-results/e2e-report.json']) rmSync(f, { force: true });
 let passed = 0;
 let failed = 0;
 let broken = false;
