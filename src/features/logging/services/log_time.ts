@@ -1,0 +1,28 @@
+// Time stamps of the diagnostics log: ISO-8601 without offset plus the zone's
+// abbreviation for local time, and the UTC instant with "Z".
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+function zoneAbbreviation(time: Date): string {
+  try {
+    const part = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' })
+      .formatToParts(time)
+      .find((p) => p.type === 'timeZoneName');
+    return part?.value ?? 'UTC';
+  } catch {
+    return 'UTC';
+  }
+}
+
+export function localTimeText(time: Date): string {
+  const text =
+    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
+    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}` +
+    `.${pad(time.getMilliseconds(), 3)}`;
+  return `${text} ${zoneAbbreviation(time)}`;
+}
+
+export function utcTimeText(time: Date): string {
+  return time.toISOString();
+}

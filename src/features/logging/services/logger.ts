@@ -1,0 +1,133 @@
+// The app's one logger. Console output in debug builds; while diagnostics mode
+// is on, every event also goes as a JSON line to the diagnostics file in the
+// app documents directory, which the user can upload for support.
+import { provider } from '@/core/providers';
+import type { Ref } from '@/core/providers';
+import { buildSettings } from '@/core/utils/build_settings';
+import type { AppDocuments, AppFile } from '@/platform/app_documents/contract';
+import { appDocumentsProvider } from '@/platform/providers';
+import { ConsoleLogOutput } from './console_log_output';
+import { DiagnosticsFileOutput, defaultMaxDiagnosticsBytes } from './diagnostics_file_output';
+import { JsonLogPrinter } from './json_log_printer';
+import type { LogEvent, LogLevel } from './log_event';
+
+export const diagnosticsLogName = 'Vorendel' + '_diagnostics.log';
+
+export interface DiagnosticsModeAwareLoggerOptions {
+  /** Resolved on use, so logging works before the documents directory is configured. */
+  readonly appDocuments: () => AppDocuments;
+  readonly consoleEnabled?: boolean;
+  readonly maxFileBytes?: number;
+  readonly now?: () => Date;
+}
+
+class FileLogger {
+  private readonly _printer = new JsonLogPrinter();
+
+  constructor(readonly output: DiagnosticsFileOutput) {}
+
+  log(event: LogEvent): void {
+    try {
+      for (const line of this._printer.log(event)) this.output.write(line);
+    } catch (e) {
+      console.error('Could not print a diagnostics log line', e);
+    }
+  }
+}
+
+export class DiagnosticsModeAwareLogger {
+  private readonly _console: ConsoleLogOutput;
+  private _fileLogger: FileLogger | null = null;
+  private readonly _now: () => Date;
+
+  constructor(private readonly _options: DiagnosticsModeAwareLoggerOptions) {
+    this._console = new ConsoleLogOutput(_options.consoleEnabled ?? buildSettings.isDebugBuild);
+    this._now = _options.now ?? (() => new Date());
+  }
+
+  get isDiagnosticsModeEnabled(): boolean {
+    return this._fileLogger !== null;
+  }
+
+  log(level: LogLevel, message: unknown, error?: unknown, stackTrace?: string | null): void {
+    try {
+      this._console.log({ level, message, error, stackTrace, time: this._now() });
+    } catch (e) {
+      // A console that throws (a closed devtools bridge, a broken polyfill) must not fail the caller.
+      void e;
+    }
+    this._fileLogger?.log({ level, message, error, stackTrace, time: this._now() });
+  }
+
+  debug(message: unknown): void {
+    this.log('debug', message);
+  }
+
+  info(message: unknown): void {
+    this.log('info', message);
+  }
+
+  warning(message: unknown, error?: unknown): void {
+    this.log('warning', message, error);
+  }
+
+  error(message: unknown, error?: unknown, stackTrace?: string | null): void {
+    this.log('error', message, error, stackTrace);
+  }
+
+  logAnalyticsEvent(name: string, parameters: Record<string, unknown>): void {
+    this.info({ analytics_event: name, parameters });
+  }
+
+  async diagnosticsLogFileName(): Promise<string> {
+    return this._path(this._options.appDocuments());
+  }
+
+  async diagnosticsLogFile(): Promise<AppFile> {
+    return this._options.appDocuments().file(diagnosticsLogName);
+  }
+
+  async enableDiagnosticLogger(): Promise<void> {
+    if (this._fileLogger) {
+      this.info('Diagnostics mode already enabled. Ignoring.');
+      return;
+    }
+    // Built before any await, so two quick calls cannot open two file loggers.
+    const documents = this._options.appDocuments();
+    const file = documents.file(diagnosticsLogName);
+    this._fileLogger = new FileLogger(
+      new DiagnosticsFileOutput(file, this._options.maxFileBytes ?? defaultMaxDiagnosticsBytes),
+    );
+    this.info(`Diagnostics mode enabled. Logging to ${this._path(documents)}`);
+  }
+
+  async disableDiagnosticLogger(): Promise<void> {
+    this.info('Diagnostics mode disabled. Closing log file.');
+    const fileLogger = this._fileLogger;
+    if (fileLogger) {
+      this._fileLogger = null;
+      await fileLogger.output.close();
+    }
+    const documents = this._options.appDocuments();
+    this.info(`Clearing log file: ${this._path(documents)}.`);
+    await documents.file(diagnosticsLogName).writeText('');
+  }
+
+  /** Resolves once the lines logged so far are in the diagnostics file. */
+  async flush(): Promise<void> {
+    await this._fileLogger?.output.flush();
+  }
+
+  private _path(documents: AppDocuments): string {
+    return `${documents.rootPath.replace(/\/+$/, '')}/${diagnosticsLogName}`;
+  }
+}
+
+/** The logger of the process: built on first use and kept alive. */
+export function logger(ref: Ref): DiagnosticsModeAwareLogger {
+  return new DiagnosticsModeAwareLogger({ appDocuments: () => ref.read(appDocumentsProvider) });
+}
+
+export const loggerProvider = provider<DiagnosticsModeAwareLogger>('loggerProvider', (ref) =>
+  logger(ref),
+);
