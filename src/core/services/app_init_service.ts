@@ -1,0 +1,187 @@
+// Start-up actions, run once per process. Start-up is reported complete at
+// once; each action runs in the background inside its own performance trace,
+// so the splash and the router never wait for them.
+import { AsyncValue, Notifier, notifierProvider, provider } from '@/core/providers';
+import { PodcastEpisode } from '@/core/models/podcast_episode';
+import { appInfoServiceProvider } from '@/core/services/app_info_service';
+import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
+import { userAgentServiceProvider } from '@/core/services/user_agent_service';
+import { simulateFailures } from '@/core/utils/simulate_failures';
+import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { featureAccessControlServiceProvider } from '@/features/app_status/services/feature_access_control_service';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import { downloadServiceV2Provider } from '@/features/downloads/services/download_service_v2';
+import { loggerProvider } from '@/features/logging/services/logger';
+import { podcastEpisodeProgressControllerProvider } from '@/features/player/controllers/podcast_episode_progress_controller';
+import { audioHandlerProvider } from '@/features/player/services/audio_handler';
+import type { VorendelAudioHandler } from '@/features/player/services/audio_handler';
+import { audioServiceConfig, audioServiceProvider } from '@/features/player/services/audio_service';
+import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
+import { firstLoadedValue } from './app_init_service_support';
+
+export class AppInitializationStatus {
+  static readonly complete = new AppInitializationStatus(true);
+
+  constructor(readonly initializationComplete: boolean) {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof AppInitializationStatus &&
+      other.initializationComplete === this.initializationComplete
+    );
+  }
+
+  hashCode(): number {
+    return this.initializationComplete ? 1231 : 1237;
+  }
+
+  toString(): string {
+    return `AppInitializationStatus(initializationComplete: ${this.initializationComplete})`;
+  }
+}
+
+/**
+ * Steps that succeeded or still run, kept across retries of start-up: a retry
+ * after a failure must not subscribe or install handlers a second time.
+ */
+export const appStartupStepsProvider = provider(
+  'appStartupStepsProvider',
+  () => new Map<string, Promise<unknown>>(),
+);
+
+interface StartupStep {
+  readonly logText: string;
+  readonly traceName: string;
+  readonly run: () => Promise<unknown>;
+}
+
+export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>> {
+  build(): AsyncValue<AppInitializationStatus> {
+    void this._start();
+    return AsyncValue.loading();
+  }
+
+  private async _start(): Promise<void> {
+    try {
+      await simulateFailures('AppInitService');
+      const analytics = this.ref.read(analyticsServiceProvider);
+      void analytics
+        .withTracing('app_init_actions', () => this._performAppStartupActions())
+        .catch((e: unknown) => this._reportFailure('app_init_actions', e));
+      this.state = AsyncValue.data(AppInitializationStatus.complete);
+    } catch (e) {
+      this.state = AsyncValue.error(e);
+    }
+  }
+
+  private _steps(): StartupStep[] {
+    const { container } = this.ref;
+    return [
+      {
+        logText: 'Initializing App Info.',
+        traceName: 'app_init_actions_init_app_info',
+        run: () => firstLoadedValue(container, appInfoServiceProvider),
+      },
+      {
+        logText: 'Initializing ErrorReportingService.',
+        traceName: 'app_init_actions_init_error_reporting_service',
+        run: () => container.read(errorReportingServiceProvider).initializeErrorHandling(),
+      },
+      {
+        logText: 'Initializing FeatureAccessControlService.',
+        traceName: 'app_init_actions_init_feature_access_control_service',
+        run: () => container.read(featureAccessControlServiceProvider).initialize(),
+      },
+      {
+        logText: 'Initializing UserSettingsController.',
+        traceName: 'app_init_actions_init_user_settings_controller',
+        run: () => firstLoadedValue(container, userSettingsControllerProvider),
+      },
+      {
+        logText: 'Initializing UserAgentService.',
+        traceName: 'app_init_actions_init_user_agent_service',
+        run: () => firstLoadedValue(container, userAgentServiceProvider),
+      },
+      {
+        logText: 'Initializing DownloadService.',
+        traceName: 'app_init_actions_init_download_service',
+        run: () => container.read(downloadServiceV2Provider).initialize(),
+      },
+      {
+        logText: 'Initializing Background Audio.',
+        traceName: 'app_init_actions_init_audio',
+        run: () => this._initializeBackgroundAudio(),
+      },
+    ];
+  }
+
+  private async _performAppStartupActions(): Promise<void> {
+    const logger = this.ref.read(loggerProvider);
+    const analytics = this.ref.read(analyticsServiceProvider);
+    const started = this.ref.read(appStartupStepsProvider);
+    logger.info('Performing app startup actions.');
+    for (const step of this._steps()) {
+      if (started.has(step.traceName)) continue;
+      logger.info(step.logText);
+      const run = analytics.withTracing(step.traceName, step.run);
+      started.set(step.traceName, run);
+      run.catch((e: unknown) => {
+        // A failed step may run again on the next retry.
+        if (started.get(step.traceName) === run) started.delete(step.traceName);
+        this._reportFailure(step.traceName, e);
+      });
+    }
+
+    const user = this.ref.read(authControllerProvider).currentUser;
+    logger.info(`Setting Analytics defaults for user: ${String(user)}`);
+    await analytics.updateCurrentUserProperties(user);
+    if (!user) {
+      logger.info('User not logged in, skipping.');
+      return;
+    }
+    logger.info('Adding intro ep to episodeProgress (if needed).');
+    await this._addIntroEpisodeToEpisodeProgress();
+  }
+
+  /** The handler reads the loaded user agent, so this waits for it rather than racing step 5. */
+  private async _initializeBackgroundAudio(): Promise<VorendelAudioHandler> {
+    const { container } = this.ref;
+    await firstLoadedValue(container, userAgentServiceProvider);
+    return container.read(audioServiceProvider).init({
+      config: audioServiceConfig,
+      builder: () => container.read(audioHandlerProvider),
+    });
+  }
+
+  private async _addIntroEpisodeToEpisodeProgress(): Promise<void> {
+    const logger = this.ref.read(loggerProvider);
+    const progress = this.ref.read(podcastEpisodeProgressControllerProvider);
+    const episode = PodcastEpisode.appIntroEpisode;
+    if ((await progress.getByEpisodeGuid(episode.episodeGuid)) !== null) {
+      logger.info('Intro episode already in episodeProgress.');
+      return;
+    }
+    logger.info('Adding intro episode to episodeProgress.');
+    await progress.saveIntroProgress(episode);
+  }
+
+  private _reportFailure(traceName: string, error: unknown): void {
+    const logger = this.ref.read(loggerProvider);
+    logger.error(`Start-up action ${traceName} failed: ${String(error)}`, error);
+    try {
+      this.ref
+        .read(errorReportingServiceProvider)
+        .reportError(`Start-up action ${traceName} failed`, error, (error as Error | null)?.stack);
+    } catch (e) {
+      logger.error(`Could not report the failure of ${traceName}: ${String(e)}`, e);
+    }
+  }
+}
+
+/** The start-up status; the router watches it. */
+export const appInitServiceProvider = notifierProvider(
+  'appInitServiceProvider',
+  () => new AppInitService(),
+);

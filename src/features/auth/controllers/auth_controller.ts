@@ -1,0 +1,114 @@
+// Account facade for screens and repositories: the current user and the five
+// account operations. Each operation awaits the fault hook, then its analytics
+// event, then the service steps in order; a failing step ends it.
+import { provider, streamProvider } from '@/core/providers';
+import type { Ref } from '@/core/providers';
+import { simulateFailures } from '@/core/utils/simulate_failures';
+import type { Stream } from '@/core/utils/stream';
+import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { downloadsPlaylistPodcastEpisodeControllerProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
+import type { AppUser } from '../models/app_user';
+import { appAuthServiceProvider } from '../services/auth_service';
+import type { AuthService } from '../services/auth_service';
+import { deviceAccountDataServiceProvider } from '../services/device_account_data_service';
+import type { DeviceAccountDataService } from '../services/device_account_data_service';
+
+export interface AccountAnalytics {
+  logSignIn(method: string): Promise<void>;
+  logSignOut(): Promise<void>;
+  logDeleteAccount(): Promise<void>;
+}
+
+export interface DownloadsWiper {
+  deleteAllDownloadedEpisodes(): Promise<void>;
+}
+
+export class AuthController {
+  constructor(
+    private readonly _authService: AuthService,
+    private readonly _analytics: AccountAnalytics,
+    private readonly _downloads: DownloadsWiper,
+    private readonly _deviceData: DeviceAccountDataService,
+  ) {}
+
+  get currentUser(): AppUser | null {
+    return this._authService.currentUser;
+  }
+
+  /** Every read asks the authentication service again: nothing is cached. */
+  currentUserOrFail(): AppUser {
+    const user = this._authService.currentUser;
+    if (!user) throw new Error('Could not determine current user!');
+    return user;
+  }
+
+  currentUserStream(): Stream<AppUser | null> {
+    return this._authService.currentUserStream();
+  }
+
+  currentUserAndTokenStream(): Stream<AppUser | null> {
+    return this._authService.currentUserAndTokenStream();
+  }
+
+  async signInAnonymously(): Promise<void> {
+    await simulateFailures('signInAnonymously');
+    await this._analytics.logSignIn('anonymous');
+    await this._authService.signInAnonymously();
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    await simulateFailures('signInWithGoogle');
+    await this._analytics.logSignIn('google');
+    await this._authService.signInWithGoogle();
+  }
+
+  async linkAccountWithGoogle(): Promise<void> {
+    await simulateFailures('linkAccountWithGoogle');
+    await this._analytics.logSignIn('google');
+    await this._authService.linkAccountWithGoogle();
+  }
+
+  /** Device data stays: downloads, progress and user settings belong to the device. */
+  async signOut(): Promise<void> {
+    await simulateFailures('signOut');
+    await this._analytics.logSignOut();
+    await this._authService.signOut();
+  }
+
+  /**
+   * Deletes the account, then the device's account data. User settings are
+   * the device's and stay. The backend removes the account's documents itself.
+   */
+  async deleteAccount(): Promise<void> {
+    await simulateFailures('deleteAccount');
+    await this._analytics.logDeleteAccount();
+    await this._authService.deleteAccount();
+    await this._downloads.deleteAllDownloadedEpisodes();
+    await this._deviceData.deleteAccountData();
+  }
+}
+
+function buildAuthController(ref: Ref): AuthController {
+  return new AuthController(
+    ref.watch(appAuthServiceProvider),
+    ref.read(analyticsServiceProvider),
+    ref.read(downloadsPlaylistPodcastEpisodeControllerProvider.notifier),
+    ref.read(deviceAccountDataServiceProvider),
+  );
+}
+
+export const authControllerProvider = provider('authControllerProvider', buildAuthController, {
+  autoDispose: true,
+});
+
+export const currentUserStreamProvider = streamProvider(
+  'currentUserStreamProvider',
+  (ref) => ref.watch(authControllerProvider).currentUserStream(),
+  { autoDispose: true },
+);
+
+export const currentUserAndTokenStreamProvider = streamProvider(
+  'currentUserAndTokenStreamProvider',
+  (ref) => ref.watch(authControllerProvider).currentUserAndTokenStream(),
+  { autoDispose: true },
+);
