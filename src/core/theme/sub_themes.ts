@@ -1,0 +1,22 @@
+// Component options shared by the light and the dark theme.
+import type { Components, Theme } from '@mui/material/styles';
+
+export const subThemesData: Components<Theme> = {
+  MuiCssBaseline: {
+    styleOverrides: {
+      body: { transition: 'background-color 200ms linear, color 200ms linear' },
+    },
+  },
+  MuiButton: {
+    defaultProps: { disableElevation: true },
+    styleOverrides: { root: { textTransform: 'none', borderRadius: 20 } },
+  },
+  MuiCard: { styleOverrides: { root: { borderRadius: 12, backgroundImage: 'none' } } },
+  MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+  MuiDialog: { styleOverrides: { paper: { borderRadius: 20 } } },
+  MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+  MuiTextField: { defaultProps: { variant: 'filled' } },
+  MuiTooltip: { defaultProps: { enterTouchDelay: 500 } },
+  MuiBottomNavigation: { styleOverrides: { root: { height: 64 } } },
+  MuiSnackbar: { defaultProps: { anchorOrigin: { vertical: 'bottom', horizontal: 'center' } } },
+};
