@@ -1,0 +1,40 @@
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useContainer } from '@/core/providers';
+import { loggerProvider } from '@/features/logging/services/logger';
+import { webPageUrl } from '@/features/feedback/services/app_links';
+import { urlLauncherProvider } from '@/platform/url_launcher/provider';
+import { privacyPolicyLabel, termsOfUseLabel } from './legal_labels';
+
+export function TermsAndConditionsDisclaimer() {
+  const container = useContainer();
+  // The user sees nothing when a legal page cannot be opened; the log keeps it.
+  const open = (path: string) => {
+    const url = webPageUrl(path);
+    container
+      .read(urlLauncherProvider)
+      .launch(url, 'externalApplication')
+      .then(
+        (opened) => {
+          if (!opened) container.read(loggerProvider).warning(`Could not open ${url}`);
+        },
+        (e: unknown) => container.read(loggerProvider).warning(`Could not open ${url}`, e),
+      );
+  };
+  const link = (label: string, path: string) => (
+    <Link
+      component="button"
+      type="button"
+      onClick={() => open(path)}
+      sx={{ color: 'primary.main', font: 'inherit', verticalAlign: 'baseline' }}
+    >
+      {label}
+    </Link>
+  );
+  return (
+    <Typography variant="body2" sx={{ textAlign: 'center', px: 2 }}>
+      By continuing, you agree with our {link(termsOfUseLabel, '/terms')} and{' '}
+      {link(privacyPolicyLabel, '/privacy-policy')}.
+    </Typography>
+  );
+}

@@ -1,0 +1,48 @@
+// Writes ratings to "app_feedback"; the app never reads them back.
+import { provider } from '@/core/providers';
+import { serverTimestamp } from '@/platform/documents/contract';
+import type { DocumentStore } from '@/platform/documents/contract';
+import { documentStoreProvider } from '@/platform/providers';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import type { AppUser } from '@/features/auth/models/app_user';
+import { AppFeedback } from '../models/app_feedback';
+
+export const appFeedbackCollection = 'app_feedback';
+
+export interface CurrentUserSource {
+  currentUserOrFail(): AppUser;
+}
+
+export interface AppFeedbackInput {
+  readonly rating: number;
+  readonly os: string | null;
+  readonly appVersion: string | null;
+  readonly appBuildNumber: string | null;
+}
+
+export class AppFeedbackRepository {
+  constructor(
+    private readonly _store: DocumentStore,
+    private readonly _auth: CurrentUserSource,
+  ) {}
+
+  async addAppFeedback(input: AppFeedbackInput): Promise<void> {
+    const userId = this._auth.currentUserOrFail().uid;
+    const feedback = new AppFeedback({ userId, ...input });
+    // The owner's uid leads the id, so rules can tie each record to its author.
+    const generated = this._store.newDoc(appFeedbackCollection).id;
+    const ref = this._store.doc(appFeedbackCollection, `${userId}_${generated}`);
+    await this._store.setDoc(ref, {
+      ...feedback.toJson(),
+      createdAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+    });
+  }
+}
+
+export const appFeedbackRepositoryProvider = provider(
+  'appFeedbackRepositoryProvider',
+  (ref) =>
+    new AppFeedbackRepository(ref.watch(documentStoreProvider), ref.watch(authControllerProvider)),
+  { autoDispose: true },
+);

@@ -1,0 +1,67 @@
+// Text whose web and e-mail addresses are links opened outside the app.
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import { useContainer } from '@/core/providers';
+import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
+import { urlLauncherProvider } from '@/platform/url_launcher/provider';
+
+type Piece = { kind: 'text'; text: string } | { kind: 'link'; shown: string; url: string };
+
+const ADDRESS =
+  /([A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,})|((?:https?:\/\/|www\.)[^\s<>"]+)/g;
+
+/** Splits text into plain runs and links; a full stop ending an address stays text. */
+export function linkify(text: string): Piece[] {
+  const pieces: Piece[] = [];
+  let last = 0;
+  for (const m of text.matchAll(ADDRESS)) {
+    let found = m[0];
+    const start = m.index;
+    while (/[.,;:!?)]$/.test(found)) found = found.slice(0, -1);
+    if (start > last) pieces.push({ kind: 'text', text: text.slice(last, start) });
+    if (m[1]) {
+      pieces.push({ kind: 'link', shown: found, url: `mailto:${found}` });
+    } else {
+      const url = /^https?:\/\//i.test(found) ? found : `http://${found}`;
+      const shown = found.replace(/^https?:\/\//i, '').replace(/^www\./i, '');
+      pieces.push({ kind: 'link', shown, url });
+    }
+    last = start + found.length;
+  }
+  if (last < text.length) pieces.push({ kind: 'text', text: text.slice(last) });
+  return pieces;
+}
+
+export function LinkifiedText({ text }: { text: string }) {
+  const container = useContainer();
+  const open = async (url: string) => {
+    let opened: boolean;
+    try {
+      opened = await container.read(urlLauncherProvider).launch(url, 'externalApplication');
+    } catch (e) {
+      SnackBarUtil.showErrorSnackBar(`Could not open ${url}`, e);
+      return;
+    }
+    if (!opened) SnackBarUtil.showErrorSnackBar(`Could not open ${url}`);
+  };
+  return (
+    <Typography variant="body1" component="p" sx={{ whiteSpace: 'pre-line', textAlign: 'left' }}>
+      {linkify(text).map((p, i) =>
+        p.kind === 'text' ? (
+          <Fragment key={i}>{p.text}</Fragment>
+        ) : (
+          <Link
+            key={i}
+            component="button"
+            type="button"
+            onClick={() => void open(p.url)}
+            sx={{ color: 'primary.main', verticalAlign: 'baseline', font: 'inherit' }}
+          >
+            {p.shown}
+          </Link>
+        ),
+      )}
+    </Typography>
+  );
+}

@@ -1,0 +1,26 @@
+import { faCircleQuestion } from '@fortawesome/free-solid-svg-icons/faCircleQuestion';
+import { faShieldHalved } from '@fortawesome/free-solid-svg-icons/faShieldHalved';
+import { faFileLines } from '@fortawesome/free-solid-svg-icons/faFileLines';
+import { webDomainName, webPageUrl } from '@/features/feedback/services/app_links';
+import { privacyPolicyLabel, termsOfUseLabel } from '@/features/auth/widgets/legal_labels';
+import { OpenUrlSettingsTile } from './open_url_settings_tile';
+import { SettingsSection } from './settings_section';
+
+export function AboutAppSettingsSection() {
+  return (
+    <SettingsSection title="About Vorendel">
+      <OpenUrlSettingsTile title={`Visit ${webDomainName()}`} url={webPageUrl('/')} />
+      <OpenUrlSettingsTile
+        title="Frequently Asked Questions"
+        icon={faCircleQuestion}
+        url={webPageUrl('/faqs')}
+      />
+      <OpenUrlSettingsTile
+        title={privacyPolicyLabel}
+        icon={faShieldHalved}
+        url={webPageUrl('/privacy-policy')}
+      />
+      <OpenUrlSettingsTile title={termsOfUseLabel} icon={faFileLines} url={webPageUrl('/terms')} />
+    </SettingsSection>
+  );
+}
