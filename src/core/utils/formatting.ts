@@ -78,12 +78,15 @@ export function applyOpacity(color: string, opacity: number): string {
 
 function parseRgb(color: string): [number, number, number] | null {
   const c = color.trim();
-  let m = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(c);
-  if (m) return [m[1], m[2], m[3]].map((d) => parseInt(d + d, 16)) as [number, number, number];
-  m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})(?:[0-9a-f]{2})?$/i.exec(c);
-  if (m) return [m[1], m[2], m[3]].map((d) => parseInt(d, 16)) as [number, number, number];
-  m = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*[\d.]+\s*)?\)$/i.exec(c);
-  if (m) return [m[1], m[2], m[3]].map((d) => Math.min(255, Number(d))) as [number, number, number];
+  const groups = (m: RegExpExecArray | null) => (m ? [m[1] ?? '', m[2] ?? '', m[3] ?? ''] : null);
+  let g = groups(/^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(c));
+  if (g) return g.map((d) => parseInt(d + d, 16)) as [number, number, number];
+  g = groups(/^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})(?:[0-9a-f]{2})?$/i.exec(c));
+  if (g) return g.map((d) => parseInt(d, 16)) as [number, number, number];
+  g = groups(
+    /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*[\d.]+\s*)?\)$/i.exec(c),
+  );
+  if (g) return g.map((d) => Math.min(255, Number(d))) as [number, number, number];
   return null;
 }
 

@@ -36,7 +36,8 @@ const namedEntities: Record<string, string> = {
 };
 
 function decodeNamed(name: string): string | null {
-  if (name in namedEntities) return namedEntities[name];
+  const known = namedEntities[name];
+  if (known !== undefined) return known;
   // Beyond the common ones, let the browser's own table answer. A textarea's
   // content is plain text: nothing in it is parsed as markup or run.
   if (typeof document === 'undefined') return null;

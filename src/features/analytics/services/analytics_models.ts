@@ -1,0 +1,68 @@
+// What the analytics events read of the app's values. Structural, so the
+// directory, playlist and transcript types fit without this module knowing them.
+
+export interface AnalyticsPodcast {
+  readonly podcastGuid: string;
+  readonly title: string;
+}
+
+export interface AnalyticsEpisode {
+  readonly podcastGuid: string;
+  readonly episodeGuid: string;
+  readonly title: string;
+}
+
+/** A playlist entry or download record. */
+export interface AnalyticsPlaylistEpisode {
+  readonly podcastGuid: string;
+  readonly podcastTitle: string;
+  readonly episodeGuid: string;
+  readonly episodeTitle: string;
+}
+
+export interface AnalyticsPlaylist {
+  readonly id: string;
+  readonly displayName: string;
+  /** The member name of the playlist type, e.g. "following". */
+  readonly type: string;
+}
+
+/** Times in milliseconds. */
+export interface AnalyticsTranscriptSegment {
+  readonly segmentIndex: number;
+  readonly start: number | null;
+  readonly end: number | null;
+  readonly speakerLabel: string | null;
+  readonly text: string;
+}
+
+export interface AnalyticsBookmark {
+  readonly segmentIndex: number;
+  readonly segmentPositionInMs: number;
+  readonly segmentText: string | null;
+}
+
+export interface AnalyticsEpisodeContext {
+  readonly id: string;
+  /** The member name of the list type: "podcast", "playlist" or "downloads". */
+  readonly listType: string;
+}
+
+/** Only the id is read: analytics never sees a name or an e-mail address. */
+export interface AnalyticsUser {
+  readonly uid: string;
+}
+
+/**
+ * The episode guid without its podcast prefix (the podcast guid with every
+ * character other than a–z, A–Z, 0–9 turned into "_", then "_").
+ */
+export function episodeGuidForAnalytics(record: {
+  readonly podcastGuid: string;
+  readonly episodeGuid: string;
+}): string {
+  const prefix = `${record.podcastGuid.replace(/[^a-zA-Z0-9]/g, '_')}_`;
+  return record.episodeGuid.startsWith(prefix)
+    ? record.episodeGuid.slice(prefix.length)
+    : record.episodeGuid;
+}
