@@ -2,7 +2,7 @@
 // chooser. Log lines name accounts by uid and provider id only: platform user
 // objects and credentials hold tokens.
 import { provider } from '@/core/providers';
-import { AccountAlreadyExistsException } from '@/core/exceptions/app_exception';
+import { AccountAlreadyExistsException } from '@/core/exceptions';
 import { mapStream, streamOf } from '@/core/utils/stream';
 import type { Stream } from '@/core/utils/stream';
 import { loggerProvider } from '@/features/logging/services/logger';

@@ -26,7 +26,7 @@ export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncVal
     }
     void this.ref
       .read(analyticsServiceProvider)
-      .logPlaylistRemoveAll('PlaylistType.downloads')
+      .logPlaylistRemoveAllDownloads()
       .catch((e: unknown) => logger.error(`Could not log playlist_remove_all: ${String(e)}`, e));
   }
 }

@@ -1,0 +1,38 @@
+// Test support for the account, settings, version-gate and start-up tests: a
+// container on the memory platform with a logger that records its lines.
+import { AsyncValue, createContainer } from '@/core/providers';
+import type { Container, Override } from '@/core/providers';
+import { loggerProvider } from '@/features/logging/services/logger';
+import { createMemoryPlatform } from '@/platform/testing';
+import { RecordingLogger } from './app_init_service_test_logger';
+
+export { RecordingLogger };
+
+export function createTestContainer(overrides: Override[] = []) {
+  const platform = createMemoryPlatform();
+  const logger = new RecordingLogger(() => platform.appDocuments);
+  const container: Container = createContainer({
+    overrides: [
+      ...platform.overrides,
+      loggerProvider.overrideWithValue(logger),
+      ...overrides,
+    ],
+  });
+  return { container, platform, logger };
+}
+
+/** A loaded asynchronous value, for stubbing providers of AsyncValue. */
+export function loaded<T>(value: T) {
+  return AsyncValue.data(value);
+}
+
+export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until the predicate holds, failing after `tries` event-loop turns. */
+export async function until(predicate: () => boolean, tries = 200): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (predicate()) return;
+    await tick();
+  }
+  throw new Error('Condition not met in time');
+}

@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AccountAlreadyExistsException } from '@/core/exceptions';
+import { LocalDatabaseService } from '@/core/services/local_database_service';
+import { createTestContainer } from '@/core/services/app_init_service_testing';
+import { AuthenticationProvider } from '../models/authentication_provider';
+import { authControllerProvider } from './auth_controller';
+import { seedDeviceRecords, deviceRecordCounts } from './auth_controller_test_fixtures';
+
+type Google = { nextPick: { email: string; displayName: string } | null };
+
+function setup() {
+  const t = createTestContainer();
+  const google = t.platform.backend.auth.google as unknown as Google;
+  const controller = () => t.container.read(authControllerProvider);
+  return { ...t, google, controller };
+}
+
+const ada = { email: 'ada@example.com', displayName: 'Ada Listener' };
+const ben = { email: 'ben@example.com', displayName: 'Ben Hearer' };
+
+describe('account operations', () => {
+  beforeEach(async () => {
+    await LocalDatabaseService.instance.deleteAllItems();
+  });
+
+  it('turns a guest into a Google account, keeping its uid', async () => {
+    const { controller, google, logger, platform } = setup();
+    await controller().signInAnonymously();
+    const guest = controller().currentUserOrFail();
+    expect(guest).toMatchObject({ isAnonymous: true, primaryAuthProvider: null });
+
+    google.nextPick = ben;
+    await controller().linkAccountWithGoogle();
+    const linked = controller().currentUserOrFail();
+    expect(linked).toMatchObject({
+      uid: guest.uid,
+      isAnonymous: false,
+      primaryAuthProvider: AuthenticationProvider.google,
+      email: ben.email,
+    });
+    const events = (await platform.admin.analyticsEvents()).map((e) => e.name);
+    expect(events.filter((n) => n === 'login')).toHaveLength(2);
+    // Tokens never reach the log.
+    const token = await platform.backend.auth.currentUser!.getIdToken();
+    expect(logger.lines.some((l) => l.message.includes(token))).toBe(false);
+  });
+
+  it('refuses to link a guest to a Google account that already exists', async () => {
+    const { controller, google } = setup();
+    google.nextPick = ada;
+    await controller().signInWithGoogle();
+    await controller().signOut();
+    await controller().signInAnonymously();
+
+    await expect(controller().linkAccountWithGoogle()).rejects.toBeInstanceOf(
+      AccountAlreadyExistsException,
+    );
+    expect(controller().currentUserOrFail().isAnonymous).toBe(true);
+  });
+
+  it('treats a dismissed Google chooser as no sign-in and no error', async () => {
+    const { controller, google } = setup();
+    google.nextPick = null;
+    await expect(controller().signInWithGoogle()).resolves.toBeUndefined();
+    expect(controller().currentUser).toBeNull();
+  });
+
+  it('signs out without touching the device data', async () => {
+    const { controller, container, platform } = setup();
+    await controller().signInAnonymously();
+    await seedDeviceRecords(container, platform);
+    await controller().signOut();
+    expect(() => controller().currentUserOrFail()).toThrow('Could not determine current user!');
+    expect(await deviceRecordCounts(container, platform)).toMatchObject({
+      progress: 1,
+      downloads: 1,
+      downloadFiles: 1,
+      currentlyPlaying: true,
+    });
+  });
+
+  it('deletes the account and wipes the device and its backend documents, keeping user settings', async () => {
+    const { controller, container, platform } = setup();
+    await controller().signInAnonymously();
+    const uid = controller().currentUserOrFail().uid;
+    await seedDeviceRecords(container, platform);
+    await platform.admin.putDocument('playlists', `${uid}_favorites`, { userId: uid });
+    await platform.admin.putDocument('playlists', 'other_favorites', { userId: 'other' });
+
+    await controller().deleteAccount();
+
+    expect(controller().currentUser).toBeNull();
+    expect(await deviceRecordCounts(container, platform)).toEqual({
+      progress: 0,
+      downloads: 0,
+      downloadFiles: 0,
+      diagnosticsFile: false,
+      currentlyPlaying: false,
+      userSettingKept: true,
+    });
+    const left = (await platform.admin.listDocuments('playlists')).map((d) => d.id);
+    expect(left).toEqual(['other_favorites']);
+  });
+
+  it('keeps everything when a Google account cancels the re-authentication', async () => {
+    const { controller, container, platform, google } = setup();
+    google.nextPick = ada;
+    await controller().signInWithGoogle();
+    await seedDeviceRecords(container, platform);
+    google.nextPick = null;
+
+    await expect(controller().deleteAccount()).rejects.toThrow();
+    expect(controller().currentUser).not.toBeNull();
+    expect(await deviceRecordCounts(container, platform)).toMatchObject({ progress: 1, downloads: 1 });
+  });
+});
