@@ -1,0 +1,17 @@
+// Our own backends start empty: the demo directory is written on first start
+// (the seeding is idempotent). A failure leaves the app usable with what the
+// backend already holds.
+import type { Container } from '@/core/providers';
+import { seedDemoDirectory } from '@/core/services/demo_directory';
+import { loggerProvider } from '@/features/logging/services/logger';
+import { backendProvider } from '@/platform/providers';
+
+export async function seedLocalDemoDirectory(container: Container): Promise<void> {
+  const admin = container.read(backendProvider).admin;
+  if (!admin) return;
+  try {
+    await seedDemoDirectory(admin);
+  } catch (e) {
+    container.read(loggerProvider).error('Could not seed the demo directory.', e);
+  }
+}

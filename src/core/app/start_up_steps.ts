@@ -1,0 +1,38 @@
+// The steps of the program entry that need the platform: attestation, the
+// first crash handlers, the portrait lock and the local demo directory.
+import type { Container } from '@/core/providers';
+import { loggerProvider } from '@/features/logging/services/logger';
+import { appCheckProvider, authServiceProvider, crashReporterProvider } from '@/platform/providers';
+import { installFatalHandlers } from './fatal_handlers';
+
+export async function activateAppCheck(container: Container): Promise<void> {
+  await container.read(appCheckProvider).activate();
+}
+
+export async function setUpCrashReporting(container: Container): Promise<void> {
+  const crashReporter = container.read(crashReporterProvider);
+  await crashReporter.setCrashlyticsCollectionEnabled(true);
+  installFatalHandlers({
+    crashReporter,
+    currentUid: () => container.read(authServiceProvider).currentUser?.uid ?? null,
+  });
+}
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+/**
+ * Asks for portrait where the platform allows it (fullscreen or an installed
+ * app; the manifest covers the installed app). A refusal is expected elsewhere;
+ * a platform that never answers does not hold up the first frame.
+ */
+export async function lockPortrait(container: Container, waitMs = 500): Promise<void> {
+  const orientation = (globalThis.screen as { orientation?: LockableOrientation } | undefined)
+    ?.orientation;
+  if (typeof orientation?.lock !== 'function') return;
+  const request = orientation.lock('portrait').catch((e: unknown) => {
+    container.read(loggerProvider).debug(`Portrait lock not available: ${String(e)}`);
+  });
+  await Promise.race([request, new Promise((resolve) => setTimeout(resolve, waitMs))]);
+}
