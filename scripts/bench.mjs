@@ -1,0 +1,284 @@
+// Benchmarks: what the first screen costs to download, and how long the hot
+// decoders take on large inputs.
+//
+//   npm run bench               build, then measure
+//   npm run bench -- --no-build measure the existing dist/
+//
+// Size: the gzip size of the JavaScript and CSS that the first screen loads,
+// and of the whole build. The first screen is measured in Chromium (every
+// script and stylesheet the page fetches until the network is idle, service
+// worker blocked, so precaching does not count); without Chromium it falls back
+// to index.html's script/modulepreload/stylesheet links and their static
+// imports. Exits non-zero when the first screen is over budget.
+import { spawn, spawnSync, execSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative, resolve, posix } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+const budgetBytes = 150 * 1000;
+const args = new Set(process.argv.slice(2));
+
+function kb(n) {
+  return `${(n / 1000).toFixed(1)} KB`;
+}
+
+function gzipSize(file) {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+function walk(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...walk(p));
+    else out.push(p);
+  }
+  return out;
+}
+
+function build() {
+  console.log('Building (vite build)…');
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) {
+    console.error('Build failed');
+    process.exit(r.status ?? 1);
+  }
+}
+
+// --- static graph: index.html links and the static imports of each chunk ---
+
+function htmlAssets(html) {
+  const found = [];
+  const tag = /<(script|link)\b[^>]*>/gi;
+  for (const [t] of html.matchAll(tag)) {
+    const attr = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(t)?.[1];
+    if (/^<script/i.test(t) && attr('src')) found.push(attr('src'));
+    const rel = attr('rel');
+    if (/^<link/i.test(t) && rel && /\b(modulepreload|stylesheet)\b/.test(rel) && attr('href')) {
+      found.push(attr('href'));
+    }
+  }
+  return found.filter((u) => !/^[a-z]+:\/\//i.test(u)).map((u) => u.split(/[?#]/)[0]);
+}
+
+function staticImports(code, fromUrl) {
+  const out = [];
+  const patterns = [
+    /\bimport\s*(?:[\w*${}\s,]+?\s*from\s*)?["']([^"']+\.(?:js|mjs|css))["']/g,
+    /\bexport\s*(?:\*|\{[^}]*\})\s*from\s*["']([^"']+\.(?:js|mjs))["']/g,
+  ];
+  for (const p of patterns) {
+    for (const m of code.matchAll(p)) {
+      const spec = m[1];
+      if (spec.startsWith('.')) out.push(posix.normalize(posix.join(posix.dirname(fromUrl), spec)));
+      else if (spec.startsWith('/')) out.push(spec);
+    }
+  }
+  return out;
+}
+
+function staticFirstScreen() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const queue = htmlAssets(html);
+  const seen = new Set();
+  while (queue.length) {
+    const url = queue.shift();
+    if (seen.has(url)) continue;
+    const file = join(dist, url);
+    if (!existsSync(file)) continue;
+    seen.add(url);
+    if (url.endsWith('.js') || url.endsWith('.mjs')) {
+      queue.push(...staticImports(readFileSync(file, 'utf8'), url));
+    }
+  }
+  return [...seen];
+}
+
+// --- measured in Chromium ---
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  return null;
+}
+
+async function waitForServer(url, ms) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return true;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return false;
+}
+
+async function measuredFirstScreen(chromiumPath) {
+  const port = 4391;
+  const base = `http://127.0.0.1:${port}`;
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    { cwd: root, stdio: 'ignore', detached: true },
+  );
+  try {
+    if (!(await waitForServer(base, 30_000))) throw new Error('preview server did not start');
+    const { chromium } = await import('@playwright/test');
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+      ],
+    });
+    try {
+      const context = await browser.newContext({
+        serviceWorkers: 'block',
+        viewport: { width: 412, height: 915 },
+      });
+      const page = await context.newPage();
+      const urls = new Set();
+      page.on('request', (req) => {
+        const u = new URL(req.url());
+        if (u.origin !== base) return;
+        if (['script', 'stylesheet'].includes(req.resourceType())) urls.add(u.pathname);
+      });
+      await page.goto(base + '/', { waitUntil: 'networkidle' });
+      await page.waitForTimeout(1500);
+      await page.waitForLoadState('networkidle');
+      return { urls: [...urls], finalPath: new URL(page.url()).pathname };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+// --- timing benchmarks of the decoders, when their fixtures exist ---
+
+async function timingBenchmarks() {
+  const fixtures = join(root, 'bench', 'fixtures.ts');
+  if (!existsSync(fixtures)) {
+    console.log('\nTiming: bench/fixtures.ts not found, skipped.');
+    return;
+  }
+  const { createServer } = await import('vite');
+  const server = await createServer({
+    root,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+  });
+  try {
+    const mod = await server.ssrLoadModule('/bench/fixtures.ts');
+    const cases = Object.entries(mod.benchmarks ?? {});
+    if (cases.length === 0) {
+      console.log('\nTiming: bench/fixtures.ts exports no `benchmarks`, skipped.');
+      return;
+    }
+    console.log('\nTiming (median of runs after a warm-up):');
+    for (const [name, run] of cases) {
+      if (typeof run !== 'function') continue;
+      await run();
+      const times = [];
+      const end = performance.now() + 2000;
+      while (times.length < 5 || (performance.now() < end && times.length < 200)) {
+        const t0 = performance.now();
+        await run();
+        times.push(performance.now() - t0);
+      }
+      times.sort((a, b) => a - b);
+      const median = times[Math.floor(times.length / 2)];
+      console.log(`  ${name.padEnd(48)} ${median.toFixed(2)} ms  (${times.length} runs)`);
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+// --- report ---
+
+function table(title, urls) {
+  let js = 0;
+  let css = 0;
+  const rows = [];
+  for (const url of urls.sort()) {
+    const file = join(dist, url);
+    if (!existsSync(file)) continue;
+    const gz = gzipSize(file);
+    if (url.endsWith('.css')) css += gz;
+    else js += gz;
+    rows.push([url, statSync(file).size, gz]);
+  }
+  console.log(`\n${title}`);
+  for (const [url, raw, gz] of rows) {
+    console.log(`  ${url.padEnd(56)} ${kb(raw).padStart(10)} raw ${kb(gz).padStart(10)} gzip`);
+  }
+  console.log(`  JavaScript ${kb(js)} gzip, CSS ${kb(css)} gzip, together ${kb(js + css)}`);
+  return js + css;
+}
+
+async function main() {
+  if (!args.has('--no-build') || !existsSync(join(dist, 'index.html'))) build();
+
+  const chromiumPath = findChromium();
+  let firstScreen;
+  let how;
+  if (chromiumPath && !args.has('--static')) {
+    try {
+      const { urls, finalPath } = await measuredFirstScreen(chromiumPath);
+      firstScreen = urls;
+      how = `measured in Chromium, first screen at ${finalPath}`;
+    } catch (e) {
+      console.warn(`Chromium measurement failed (${e.message}); using the static graph.`);
+    }
+  }
+  if (!firstScreen) {
+    firstScreen = staticFirstScreen();
+    how = 'index.html links and their static imports';
+  }
+
+  const firstTotal = table(`First screen (${how}):`, firstScreen);
+  const all = walk(dist)
+    .map((f) => '/' + relative(dist, f).split('\\').join('/'))
+    .filter((u) => /\.(m?js|css)$/.test(u) && !/\/(sw|workbox-[^/]*)\.js$/.test(u));
+  table('Whole build (JavaScript and CSS, service worker excluded):', all);
+
+  await timingBenchmarks();
+
+  const pass = firstTotal <= budgetBytes;
+  console.log(
+    `\nFirst screen ${kb(firstTotal)} gzip, budget ${kb(budgetBytes)}: ${pass ? 'PASS' : 'FAIL'}`,
+  );
+  process.exit(pass ? 0 : 1);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
