@@ -29,7 +29,7 @@ export interface ProviderOptions {
 
 type Build<T> = (ref: Ref) => T;
 
-type Override = { provider: Provider<unknown>; build: Build<unknown> };
+export type Override = { provider: Provider<unknown>; build: Build<unknown> };
 
 export interface Provider<T> {
   readonly name: string;

@@ -9,7 +9,7 @@ export {
   futureProviderFamily,
   streamProviderFamily,
 } from './container';
-export type { Family, Provider, ProviderOptions, Ref } from './container';
+export type { Family, Override, Provider, ProviderOptions, Ref } from './container';
 export { AsyncValue } from './async_value';
 export { familyKeyOf } from './family_key';
 export type { HasFamilyKey } from './family_key';

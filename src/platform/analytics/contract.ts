@@ -14,5 +14,7 @@ export interface RecordedAnalyticsEvent {
   readonly name: string;
   readonly params: AnalyticsParams;
   readonly userId: string | null;
+  /** User properties set when the event was logged. */
+  readonly userProperties?: Readonly<Record<string, string>>;
   readonly at: number;
 }

@@ -32,17 +32,25 @@ export interface BackendAdmin {
   getDocument(collectionPath: string, id: string): Promise<DocumentData | null>;
   listDocuments(collectionPath: string): Promise<Array<{ id: string; data: DocumentData }>>;
   putFile(path: string, data: Uint8Array, contentType?: string): Promise<void>;
+  /** Seeds a file served from a static URL of the app's site (the demo directory). */
+  putFileUrl(path: string, url: string, contentType?: string): Promise<void>;
   getFile(path: string): Promise<Uint8Array | null>;
   listFiles(prefix: string): Promise<string[]>;
   setRemoteConfigValues(values: Record<string, string>): Promise<void>;
   /** Registers a callable function's server side. */
-  registerFunction(
-    name: string,
-    handler: (data: unknown, context: { uid: string | null }) => Promise<unknown>,
-  ): void;
+  registerFunction(name: string, handler: FunctionHandler): void;
   analyticsEvents(): Promise<RecordedAnalyticsEvent[]>;
   traces(): Promise<RecordedTrace[]>;
   crashReports(): Promise<CrashReport[]>;
   /** Accounts the local Google account chooser offers. */
   googleAccounts(): Promise<Array<{ email: string; displayName: string }>>;
 }
+
+/** What a callable function's server side knows of the call. */
+export interface FunctionContext {
+  readonly uid: string | null;
+  /** The limited-use attestation token, when the caller asked to attach one. */
+  readonly appCheckToken?: string | null;
+}
+
+export type FunctionHandler = (data: unknown, context: FunctionContext) => Promise<unknown>;

@@ -6,6 +6,8 @@ export interface CrashReport {
   readonly reason: string | null;
   readonly userId: string | null;
   readonly customKeys: Readonly<Record<string, string | number | boolean>>;
+  /** Lines given to `log` since the previous report. */
+  readonly logs?: readonly string[];
   readonly at: number;
 }
 

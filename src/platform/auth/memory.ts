@@ -1,0 +1,49 @@
+// Authentication for tests: the Google chooser is programmed by the test
+// (`nextPick`), state lives in memory tables.
+import { MemoryBackendTables, type BackendTables } from '../backend/tables';
+import { BackendAuthService } from './backend_auth_service';
+import type { AuthCredential, AuthService, GoogleSignIn } from './contract';
+import { demoGoogleAccounts, GoogleIdentity, type GoogleAccount } from './google_identity';
+
+export class MemoryGoogleSignIn implements GoogleSignIn {
+  /** What the next `signIn` picks; null = the user closes the chooser. */
+  nextPick: GoogleAccount | null = demoGoogleAccounts[0]!;
+  signInCount = 0;
+  signOutCount = 0;
+  constructor(private readonly _identity: GoogleIdentity) {}
+  async signIn(): Promise<AuthCredential | null> {
+    this.signInCount++;
+    return this.nextPick ? this._identity.issue(this.nextPick) : null;
+  }
+  async signOut(): Promise<void> {
+    this.signOutCount++;
+  }
+  /** A credential for an account without going through the chooser. */
+  credentialFor(account: GoogleAccount): AuthCredential {
+    return this._identity.issue(account);
+  }
+}
+
+export interface MemoryAuth {
+  readonly service: BackendAuthService;
+  readonly google: MemoryGoogleSignIn;
+}
+
+export function createMemoryAuth(
+  options: {
+    tables?: BackendTables;
+    onUserDeleted?: (uid: string) => Promise<void>;
+    now?: () => number;
+  } = {},
+): MemoryAuth {
+  const identity = new GoogleIdentity();
+  const google = new MemoryGoogleSignIn(identity);
+  const service = new BackendAuthService({
+    tables: options.tables ?? new MemoryBackendTables(),
+    identity,
+    google,
+    onUserDeleted: options.onUserDeleted ?? (async () => undefined),
+    now: options.now,
+  });
+  return { service: service satisfies AuthService, google };
+}

@@ -1,0 +1,439 @@
+import { describe, expect, it, vi } from 'vitest';
+import { firstValue } from '@/core/utils/stream';
+import { AuthError, type PlatformUser } from '../auth/contract';
+import type { GoogleAccount } from '../auth/google_identity';
+import { FileStorageError } from '../file_storage/contract';
+import { FunctionsError } from '../functions/contract';
+import type { OwnBackend } from './compose';
+import { createLocalBackend } from './local';
+import { createMemoryBackend } from './memory';
+
+const ada: GoogleAccount = { email: 'ada@example.com', displayName: 'Ada Listener' };
+const ben: GoogleAccount = { email: 'ben@example.com', displayName: 'Ben Hearer' };
+
+interface Harness {
+  backend: OwnBackend;
+  pick(account: GoogleAccount | null): void;
+  advance(ms: number): void;
+  /** A second backend on the same persistent state (local only). */
+  reopen?: () => Promise<OwnBackend>;
+}
+
+let dbCounter = 0;
+const harnesses: Array<[string, () => Promise<Harness>]> = [
+  [
+    'memory',
+    async () => {
+      let t = Date.parse('2026-12-21T10:00:00Z');
+      const backend = createMemoryBackend({ now: () => t });
+      return { backend, pick: (a) => (backend.google.nextPick = a), advance: (ms) => (t += ms) };
+    },
+  ],
+  [
+    'local',
+    async () => {
+      let t = Date.parse('2026-12-21T10:00:00Z');
+      let next: GoogleAccount | null = ada;
+      const dbName = `backend-test-${++dbCounter}`;
+      const open = () =>
+        createLocalBackend({ dbName, now: () => t, chooseGoogleAccount: async () => next });
+      return {
+        backend: await open(),
+        pick: (a) => (next = a),
+        advance: (ms) => (t += ms),
+        reopen: open,
+      };
+    },
+  ],
+];
+
+async function googleCredential(h: Harness, account: GoogleAccount) {
+  h.pick(account);
+  const credential = await h.backend.auth.google.signIn();
+  if (!credential) throw new Error('chooser gave nothing');
+  return credential;
+}
+
+function diagnosticsPath(uid: string, name = 'log.json.gz'): string {
+  return `app-diagnostics/2026/12/21/${uid}/${name}`;
+}
+
+describe.each(harnesses)('%s backend', (_kind, make) => {
+  describe('auth', () => {
+    it('signs in a guest and emits to both streams at once and on change', async () => {
+      const { backend } = await make();
+      const authSeen: Array<PlatformUser | null> = [];
+      const userSeen: Array<PlatformUser | null> = [];
+      backend.auth.onAuthStateChanged({ next: (u) => authSeen.push(u) });
+      backend.auth.onUserChanged({ next: (u) => userSeen.push(u) });
+      expect(authSeen).toEqual([null]);
+
+      const { user, isNewUser } = await backend.auth.signInAnonymously();
+      expect(isNewUser).toBe(true);
+      expect(user).toMatchObject({ isAnonymous: true, providerData: [], email: null });
+      expect(user.metadata.creationTime).toBe('2026-12-21T10:00:00.000Z');
+      expect(backend.auth.currentUser?.uid).toBe(user.uid);
+      expect(authSeen.map((u) => u?.uid ?? null)).toEqual([null, user.uid]);
+      expect(userSeen.map((u) => u?.uid ?? null)).toEqual([null, user.uid]);
+
+      await backend.auth.signOut();
+      expect(backend.auth.currentUser).toBeNull();
+      expect(authSeen.at(-1)).toBeNull();
+    });
+
+    it('links Google to a guest: same uid, a google.com entry, a user change but no auth-state change', async () => {
+      const h = await make();
+      const { user: guest } = await h.backend.auth.signInAnonymously();
+      const authSeen: unknown[] = [];
+      const userSeen: Array<PlatformUser | null> = [];
+      h.backend.auth.onAuthStateChanged({ next: (u) => authSeen.push(u) });
+      h.backend.auth.onUserChanged({ next: (u) => userSeen.push(u) });
+
+      const { user } = await h.backend.auth.linkWithCredential(await googleCredential(h, ada));
+      expect(user.uid).toBe(guest.uid);
+      expect(user).toMatchObject({
+        isAnonymous: false,
+        email: ada.email,
+        displayName: ada.displayName,
+      });
+      expect(user.providerData.map((p) => p.providerId)).toEqual(['google.com']);
+      expect(authSeen).toHaveLength(1);
+      expect(userSeen.at(-1)?.providerData).toHaveLength(1);
+    });
+
+    it('refuses to link a Google account that belongs to another user, handing back the credential', async () => {
+      const h = await make();
+      const { user: owner } = await h.backend.auth.signInWithCredential(
+        await googleCredential(h, ada),
+      );
+      await h.backend.auth.signOut();
+      await h.backend.auth.signInAnonymously();
+
+      const credential = await googleCredential(h, ada);
+      const error = await h.backend.auth.linkWithCredential(credential).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AuthError);
+      expect(error).toMatchObject({ code: 'auth/credential-already-in-use', credential });
+
+      const { user, isNewUser } = await h.backend.auth.signInWithCredential(
+        (error as AuthError).credential!,
+      );
+      expect({ uid: user.uid, isNewUser }).toEqual({ uid: owner.uid, isNewUser: false });
+    });
+
+    it('needs a recent login to delete a Google account and wipes only the deleted user’s data', async () => {
+      const h = await make();
+      const { admin, auth, storage } = h.backend;
+      const { user: other } = await auth.signInAnonymously();
+      await storage.uploadBytes(diagnosticsPath(other.uid), new Uint8Array([1]));
+      await auth.signOut();
+      const { user } = await auth.signInWithCredential(await googleCredential(h, ben));
+      await storage.uploadBytes(diagnosticsPath(user.uid), new Uint8Array([2]));
+      await admin.putDocument('playlists', 'mine', { userId: user.uid, name: 'Mine' });
+      await admin.putDocument('playlists', 'theirs', { userId: other.uid, name: 'Theirs' });
+
+      h.advance(6 * 60 * 1000);
+      await expect(auth.deleteCurrentUser()).rejects.toMatchObject({
+        code: 'auth/requires-recent-login',
+      });
+      await auth.reauthenticateWithCredential(await googleCredential(h, ben));
+      await auth.deleteCurrentUser();
+
+      expect(auth.currentUser).toBeNull();
+      expect(await admin.getDocument('playlists', 'mine')).toBeNull();
+      expect(await admin.getDocument('playlists', 'theirs')).toMatchObject({ name: 'Theirs' });
+      expect(await admin.listFiles('app-diagnostics')).toEqual([diagnosticsPath(other.uid)]);
+      // The Google account is free again: signing in makes a new user.
+      const again = await auth.signInWithCredential(await googleCredential(h, ben));
+      expect(again.isNewUser).toBe(true);
+    });
+
+    it.each([
+      ['re-authenticate as someone else', 'auth/user-mismatch'],
+      ['use a credential it never issued', 'auth/invalid-credential'],
+    ])('refuses to %s', async (what, code) => {
+      const h = await make();
+      await h.backend.auth.signInWithCredential(await googleCredential(h, ada));
+      const credential = what.startsWith('use')
+        ? { providerId: 'google.com', idToken: 'forged', accessToken: null }
+        : await googleCredential(h, ben);
+      await expect(h.backend.auth.reauthenticateWithCredential(credential)).rejects.toMatchObject({
+        code,
+      });
+    });
+
+    it('fails account operations without a signed-in user', async () => {
+      const { backend } = await make();
+      await expect(backend.auth.deleteCurrentUser()).rejects.toMatchObject({
+        code: 'auth/no-current-user',
+      });
+    });
+
+    it('gives null when the chooser is closed', async () => {
+      const h = await make();
+      h.pick(null);
+      expect(await h.backend.auth.google.signIn()).toBeNull();
+    });
+  });
+
+  describe('file storage', () => {
+    it.each([
+      ['own diagnostics folder', (uid: string) => diagnosticsPath(uid), null],
+      ['another user’s folder', () => diagnosticsPath('someone-else'), 'storage/unauthorized'],
+      [
+        'a malformed date',
+        (uid: string) => `app-diagnostics/2026/1/21/${uid}/log`,
+        'storage/unauthorized',
+      ],
+      [
+        'the folder itself',
+        (uid: string) => `app-diagnostics/2026/12/21/${uid}`,
+        'storage/unauthorized',
+      ],
+      ['outside app-diagnostics', (uid: string) => `transcripts/${uid}/x`, 'storage/unauthorized'],
+      [
+        'a path climbing out',
+        (uid: string) => `app-diagnostics/2026/12/21/${uid}/../x`,
+        'storage/invalid-argument',
+      ],
+    ])('upload to %s', async (_what, path, code) => {
+      const { backend } = await make();
+      const { user } = await backend.auth.signInAnonymously();
+      const upload = backend.storage.uploadBytes(path(user.uid), new Uint8Array([1, 2, 3]));
+      if (code === null) await expect(upload).resolves.toBeUndefined();
+      else await expect(upload).rejects.toMatchObject({ code });
+    });
+
+    it('refuses uploads when nobody is signed in', async () => {
+      const { backend } = await make();
+      await expect(
+        backend.storage.uploadBytes(diagnosticsPath('x'), new Uint8Array()),
+      ).rejects.toBeInstanceOf(FileStorageError);
+    });
+
+    it('reads bytes within the cap, refuses over it, and reports missing objects', async () => {
+      const { backend } = await make();
+      await backend.admin.putFile(
+        'transcripts/a.json.gz',
+        new Uint8Array([1, 2, 3, 4]),
+        'application/gzip',
+      );
+      expect(await backend.storage.getBytes('transcripts/a.json.gz', 4)).toEqual(
+        new Uint8Array([1, 2, 3, 4]),
+      );
+      await expect(backend.storage.getBytes('transcripts/a.json.gz', 3)).rejects.toMatchObject({
+        code: 'storage/quota-exceeded',
+      });
+      await expect(backend.storage.getBytes('transcripts/none', 10)).rejects.toMatchObject({
+        code: 'storage/object-not-found',
+      });
+    });
+
+    it('gives a data URL for stored bytes and the static URL for seeded ones', async () => {
+      const { backend } = await make();
+      await backend.admin.putFile('a.txt', new TextEncoder().encode('hi'), 'text/plain');
+      await backend.admin.putFileUrl('demo/art.png', '/demo/art.png', 'image/png');
+      expect(await backend.storage.getDownloadURL('a.txt')).toBe('data:text/plain;base64,aGk=');
+      expect(await backend.storage.getDownloadURL('demo/art.png')).toBe('/demo/art.png');
+    });
+
+    it('reads a URL-backed object through fetch, stopping past the cap', async () => {
+      const { backend } = await make();
+      const body = new Uint8Array(100);
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response(body)),
+      );
+      await backend.admin.putFileUrl('demo/t.json.gz', '/demo/t.json.gz');
+      expect((await backend.storage.getBytes('demo/t.json.gz', 100)).length).toBe(100);
+      await expect(backend.storage.getBytes('demo/t.json.gz', 99)).rejects.toMatchObject({
+        code: 'storage/quota-exceeded',
+      });
+      vi.unstubAllGlobals();
+    });
+  });
+
+  describe('remote config', () => {
+    it('answers from static, default and remote sources', async () => {
+      const { backend } = await make();
+      const rc = backend.remoteConfig;
+      await rc.setDefaults({ podcast_episodes_search_enabled: false, min_build: 1 });
+      await backend.admin.setRemoteConfigValues({ podcast_episodes_search_enabled: 'true' });
+
+      expect(rc.getValue('podcast_episodes_search_enabled').getSource()).toBe('default');
+      expect(await rc.fetchAndActivate()).toBe(true);
+      expect(await rc.fetchAndActivate()).toBe(false);
+
+      const flag = rc.getValue('podcast_episodes_search_enabled');
+      expect([flag.getSource(), flag.asBoolean()]).toEqual(['remote', true]);
+      expect([rc.getValue('min_build').getSource(), rc.getValue('min_build').asNumber()]).toEqual([
+        'default',
+        1,
+      ]);
+      const none = rc.getValue('unknown');
+      expect([none.getSource(), none.asString(), none.asNumber(), none.asBoolean()]).toEqual([
+        'static',
+        '',
+        0,
+        false,
+      ]);
+      expect(Object.keys(rc.getAll())).toEqual(['min_build', 'podcast_episodes_search_enabled']);
+    });
+
+    it('fetches a changed template even within the minimum fetch interval', async () => {
+      const { backend } = await make();
+      await backend.remoteConfig.setConfigSettings({
+        fetchTimeoutMillis: 1000,
+        minimumFetchIntervalMillis: 3_600_000,
+      });
+      await backend.admin.setRemoteConfigValues({ a: '1' });
+      await backend.remoteConfig.fetchAndActivate();
+      await backend.admin.setRemoteConfigValues({ a: '2' });
+      expect(await backend.remoteConfig.fetchAndActivate()).toBe(true);
+      expect(backend.remoteConfig.getValue('a').asNumber()).toBe(2);
+    });
+
+    it('tells live listeners the changed keys once each, and applies them on activate', async () => {
+      const { backend } = await make();
+      const rc = backend.remoteConfig;
+      await backend.admin.setRemoteConfigValues({ a: '1', b: 'x' });
+      await rc.fetchAndActivate();
+      const updates: string[][] = [];
+      const listener = {
+        next: (u: { updatedKeys: ReadonlySet<string> }) => updates.push([...u.updatedKeys].sort()),
+      };
+      const stop = rc.onConfigUpdated(listener);
+      rc.onConfigUpdated(listener);
+
+      await backend.admin.setRemoteConfigValues({ a: '2', c: 'new' });
+      await vi.waitFor(() => expect(updates).toEqual([['a', 'c']]));
+      expect(rc.getValue('a').asString()).toBe('1');
+      expect(await rc.activate()).toBe(true);
+      expect(rc.getValue('a').asString()).toBe('2');
+
+      stop();
+      stop();
+      await backend.admin.setRemoteConfigValues({ a: '3' });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(updates).toHaveLength(1);
+    });
+  });
+
+  describe('functions', () => {
+    it('passes the caller’s uid and a limited-use App Check token, and copies data both ways', async () => {
+      const { backend } = await make();
+      await backend.appCheck.activate();
+      const { user } = await backend.auth.signInAnonymously();
+      const seen: unknown[] = [];
+      backend.admin.registerFunction('podcastEpisodesSearch', async (data, context) => {
+        seen.push(data, context);
+        return { hits: [1] };
+      });
+      const request = { query: 'tea' };
+      const result = await backend.functions.call('podcastEpisodesSearch', request, {
+        limitedUseAppCheckTokens: true,
+      });
+      expect(result).toEqual({ hits: [1] });
+      expect(seen[0]).not.toBe(request);
+      expect(seen[1]).toMatchObject({
+        uid: user.uid,
+        appCheckToken: expect.stringMatching(/^local-app-check\./),
+      });
+    });
+
+    it.each([
+      ['an unknown name', undefined, 'functions/not-found'],
+      ['a failing handler', new Error('boom'), 'functions/internal'],
+      [
+        'a handler refusing input',
+        new FunctionsError('functions/invalid-argument', 'bad'),
+        'functions/invalid-argument',
+      ],
+    ])('maps %s to its error code', async (_what, thrown, code) => {
+      const { backend } = await make();
+      if (thrown)
+        backend.admin.registerFunction('f', async () => {
+          throw thrown;
+        });
+      await expect(backend.functions.call('f', {})).rejects.toMatchObject({ code });
+    });
+  });
+
+  it('records analytics, traces and crash reports for the admin', async () => {
+    const h = await make();
+    const { analytics, performance, crashReporter, admin } = h.backend;
+    await analytics.setDefaultEventParameters({ app_version: '1.0' });
+    await analytics.setUserId('u1');
+    await analytics.setUserProperty('build', '7');
+    await analytics.logEvent('screen_view', { screen: 'home' });
+    await analytics.setCollectionEnabled(false);
+    await analytics.logEvent('dropped', {});
+
+    const trace = performance.trace('app_start');
+    trace.start();
+    trace.putAttribute('kind', 'cold');
+    trace.incrementMetric('steps', 2);
+    h.advance(250);
+    trace.stop();
+
+    await crashReporter.recordError(new Error('first'), null, { fatal: true });
+    await crashReporter.setUserIdentifier('u1');
+    await crashReporter.setCustomKey('screen', 'home');
+    await crashReporter.log('tapped play');
+    await crashReporter.recordError('second', 'at x', { fatal: false, reason: 'why' });
+    await crashReporter.setCrashlyticsCollectionEnabled(false);
+    await crashReporter.recordError(new Error('dropped'), null, { fatal: true });
+
+    expect(await admin.analyticsEvents()).toEqual([
+      expect.objectContaining({
+        name: 'screen_view',
+        params: { app_version: '1.0', screen: 'home' },
+        userId: 'u1',
+        userProperties: { build: '7' },
+      }),
+    ]);
+    const traces = await admin.traces();
+    expect(traces).toEqual([
+      expect.objectContaining({
+        name: 'app_start',
+        attributes: { kind: 'cold' },
+        metrics: { steps: 2 },
+      }),
+    ]);
+    expect(traces[0]!.durationMs).toBeGreaterThan(0);
+    expect(await admin.crashReports()).toEqual([
+      expect.objectContaining({ fatal: true, error: 'Error: first', userId: null, customKeys: {} }),
+      expect.objectContaining({
+        fatal: false,
+        error: 'second',
+        stack: 'at x',
+        reason: 'why',
+        userId: 'u1',
+        customKeys: { screen: 'home' },
+        logs: ['tapped play'],
+      }),
+    ]);
+  });
+});
+
+describe('local backend persistence', () => {
+  it('keeps the user, files, remote config and records across a reopen', async () => {
+    const h = await harnesses[1]![1]();
+    const { backend } = h;
+    const { user } = await backend.auth.signInWithCredential(await googleCredential(h, ada));
+    await backend.storage.uploadBytes(diagnosticsPath(user.uid), new Uint8Array([9]));
+    await backend.admin.setRemoteConfigValues({ flag: 'on' });
+    await backend.remoteConfig.fetchAndActivate();
+    await backend.crashReporter.recordError(new Error('kept'), null, { fatal: true });
+
+    const reopened = await h.reopen!();
+    expect(reopened.auth.currentUser).toMatchObject({ uid: user.uid, email: ada.email });
+    expect(
+      await firstValue({ subscribe: (o) => reopened.auth.onAuthStateChanged(o) }),
+    ).toMatchObject({ uid: user.uid });
+    expect(await reopened.storage.getBytes(diagnosticsPath(user.uid), 10)).toEqual(
+      new Uint8Array([9]),
+    );
+    expect(reopened.remoteConfig.getValue('flag').getSource()).toBe('remote');
+    expect((await reopened.admin.crashReports()).map((r) => r.error)).toEqual(['Error: kept']);
+  });
+});

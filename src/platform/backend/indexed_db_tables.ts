@@ -1,0 +1,63 @@
+// IndexedDB form of the backend tables: one object store per table, logs with
+// auto-increment keys so they read back in insertion order. Every operation is
+// its own transaction, so nothing awaits foreign work inside one.
+import type { BackendTables, LogName, TableName } from './tables';
+
+const tableNames: readonly TableName[] = ['auth', 'files', 'remote_config'];
+const logNames: readonly LogName[] = ['analytics', 'traces', 'crash_reports'];
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(name: string): Promise<IDBDatabase> {
+  const open = indexedDB.open(name, 1);
+  open.onupgradeneeded = () => {
+    const db = open.result;
+    for (const t of tableNames) if (!db.objectStoreNames.contains(t)) db.createObjectStore(t);
+    for (const l of logNames)
+      if (!db.objectStoreNames.contains(l)) db.createObjectStore(l, { autoIncrement: true });
+  };
+  return request(open);
+}
+
+export class IndexedDbBackendTables implements BackendTables {
+  private _db: Promise<IDBDatabase> | null = null;
+  constructor(readonly dbName: string) {}
+
+  private async _store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    this._db ??= openDatabase(this.dbName);
+    const db = await this._db;
+    return db.transaction(name, mode).objectStore(name);
+  }
+
+  async get<T>(table: TableName, key: string): Promise<T | undefined> {
+    return (await request((await this._store(table, 'readonly')).get(key))) as T | undefined;
+  }
+  async put(table: TableName, key: string, value: unknown): Promise<void> {
+    await request((await this._store(table, 'readwrite')).put(value, key));
+  }
+  async delete(table: TableName, key: string): Promise<void> {
+    await request((await this._store(table, 'readwrite')).delete(key));
+  }
+  async keys(table: TableName): Promise<string[]> {
+    const keys = await request((await this._store(table, 'readonly')).getAllKeys());
+    return keys.map(String).sort();
+  }
+  async append(log: LogName, value: unknown): Promise<void> {
+    await request((await this._store(log, 'readwrite')).add(value));
+  }
+  async readLog<T>(log: LogName): Promise<T[]> {
+    return (await request((await this._store(log, 'readonly')).getAll())) as T[];
+  }
+  close(): void {
+    // A failed open was already reported to the operation that awaited it.
+    this._db?.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+  }
+}

@@ -1,0 +1,9 @@
+// Key-value settings of the browser: localStorage, our keys prefixed "vorendel.".
+import type { KeyValueStore } from './contract';
+import { StorageKeyValueStore } from './storage_key_value_store';
+
+export const localKeyPrefix = 'vorendel.';
+
+export function createLocalKeyValueStore(storage: Storage = localStorage): StorageKeyValueStore {
+  return new StorageKeyValueStore(storage, localKeyPrefix) satisfies KeyValueStore;
+}

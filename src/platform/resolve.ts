@@ -1,0 +1,44 @@
+// Chooses the platform implementations for this build. The local backend is
+// loaded on demand, as the production adapter will be, so neither weighs on
+// the first screen's bundle more than needed.
+import type { Override } from '@/core/providers';
+import { buildSettings } from '@/core/utils/build_settings';
+import type { AppDocuments } from './app_documents/contract';
+import type { Backend, BackendAdmin } from './backend/contract';
+import type { KeyValueStore } from './key_value/contract';
+import { appDocumentsProvider, backendProvider, keyValueStoreProvider } from './providers';
+
+/** Dev and browser-test hook of the local backend: what a server console would offer. */
+export interface LocalBackendHook {
+  readonly admin: BackendAdmin;
+  readonly backend: Backend;
+  readonly appDocuments: AppDocuments;
+  readonly keyValue: KeyValueStore;
+}
+
+declare global {
+  interface Window {
+    __vorendel?: LocalBackendHook;
+  }
+}
+
+export async function resolvePlatform(): Promise<Override[]> {
+  if (buildSettings.backend === 'firebase')
+    throw new Error('Firebase backend adapter is not available in this build');
+  const [{ createLocalBackend }, { createLocalAppDocuments }, { createLocalKeyValueStore }] =
+    await Promise.all([
+      import('./backend/local'),
+      import('./app_documents/local'),
+      import('./key_value/local'),
+    ]);
+  const backend = await createLocalBackend();
+  const appDocuments = createLocalAppDocuments();
+  const keyValue = createLocalKeyValueStore();
+  if (typeof window !== 'undefined')
+    window.__vorendel = { admin: backend.admin, backend, appDocuments, keyValue };
+  return [
+    backendProvider.overrideWithValue(backend),
+    appDocumentsProvider.overrideWithValue(appDocuments),
+    keyValueStoreProvider.overrideWithValue(keyValue),
+  ];
+}
