@@ -1,0 +1,191 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+// Journeys through the shell: first run, the four tabs, links, the version gate
+// and the offline app shell. Each test starts from a fresh browser profile.
+
+const shot = (name: string) => `test-results/shell-${name}.png`;
+
+async function startAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-intro-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+function tab(page: Page, name: 'home' | 'search' | 'playlists' | 'settings') {
+  return page.getByTestId(`tab-${name}`);
+}
+
+test('first run: splash, intro pages, guest account, then home with the tab bar', async ({
+  page,
+}) => {
+  const failures: string[] = [];
+  page.on('pageerror', (e) => failures.push(e.message));
+  // Holding the home screen's code back keeps the splash up long enough to see it.
+  let releaseHome: () => void = () => {};
+  const homeHeld = new Promise<void>((r) => (releaseHome = r));
+  await page.route(/home_screen.*\.js$/, async (route) => {
+    await homeHeld;
+    await route.continue();
+  });
+
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByText('Initializing...')).toBeVisible();
+  await page.screenshot({ path: shot('splash') });
+
+  await expect(page.getByTestId('app-intro-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/app-intro$/);
+  await expect(page.getByText('Swipe to discover more')).toBeVisible();
+  await page.getByRole('button', { name: 'Page 2' }).click();
+  await expect(page.getByText("Don't just listen to podcasts")).toBeInViewport();
+  await page.screenshot({ path: shot('intro') });
+
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  releaseHome();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+  await page.screenshot({ path: shot('home') });
+  expect(failures).toEqual([]);
+});
+
+test('each tab opens, and a tab keeps its stack while the user is elsewhere', async ({ page }) => {
+  await startAsGuest(page);
+  await tab(page, 'playlists').click();
+  await expect(page.getByTestId('playlists-screen')).toBeVisible();
+  await tab(page, 'settings').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await tab(page, 'search').click();
+  await expect(page.getByTestId('podcasts-screen')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Arts' }).click();
+  await expect(page).toHaveURL(/\/podcasts\/category\/Arts$/);
+  await tab(page, 'home').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await tab(page, 'search').click();
+  await expect(page).toHaveURL(/\/podcasts\/category\/Arts$/);
+  await expect(page.getByTestId('podcast-category-screen')).toBeVisible();
+  await page.screenshot({ path: shot('search-stack') });
+  // Tapping the tab that is shown pops it to its root.
+  await tab(page, 'search').click();
+  await expect(page).toHaveURL(/\/podcasts$/);
+});
+
+test('a reload on a tab returns there after the splash', async ({ page }) => {
+  await startAsGuest(page);
+  await tab(page, 'playlists').click();
+  await expect(page).toHaveURL(/\/playlists$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/playlists$/);
+  await expect(page.getByTestId('playlists-screen')).toBeVisible();
+});
+
+test('an unknown path and an invalid id show the error screen', async ({ page }) => {
+  await startAsGuest(page);
+  await page.goto('/no/such/place');
+  await expect(page.getByTestId('generic-error-screen')).toBeVisible();
+  await expect(page.getByText('We have a problem.')).toBeVisible();
+  await page.goto('/podcasts/__reserved__');
+  await expect(page.getByTestId('generic-error-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Go Home' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('an episode share link with startAt opens the player', async ({ page }) => {
+  await startAsGuest(page);
+  await page.goto('/podcasts/episode/ep-1?startAt=90');
+  await expect(page).toHaveURL(/\/player\/podcasts\/episode\/ep-1\?startAt=90$/);
+  await expect(page.getByTestId('player-screen')).toBeVisible();
+  await expect(page.getByTestId('player-start-at')).toHaveText('90000');
+  // Without startAt the same path is the episode's detail.
+  await page.goto('/podcasts/episode/ep-1');
+  await expect(page.getByTestId('episode-detail-screen')).toBeVisible();
+});
+
+test('with a mandatory update a signed-in user lands on the app-unavailable screen', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  const gate = JSON.stringify({
+    android: { version: { minimum: '99.0.0', latest: '99.0.0' }, status: { active: true } },
+  });
+  await page.evaluate(async (value) => {
+    const hook = (
+      window as unknown as {
+        __vorendel?: { admin: { setRemoteConfigValues(v: Record<string, string>): Promise<void> } };
+      }
+    ).__vorendel;
+    if (!hook) throw new Error('The local backend hook is missing');
+    await hook.admin.setRemoteConfigValues({ app_version_gate: value });
+  }, gate);
+  // A live update applies it at once; a later launch reads the activated value.
+  await expect(async () => {
+    if (!/app-unavailable/.test(page.url())) await page.reload();
+    await expect(page).toHaveURL(/\/app-unavailable$/, { timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(page.getByText(/is outdated\./)).toBeVisible();
+  await page.screenshot({ path: shot('app-unavailable') });
+});
+
+test('the app shell opens offline after one visit', async ({ page, context }) => {
+  await startAsGuest(page);
+  const controlled = await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return false;
+    const timeout = new Promise<null>((r) => setTimeout(() => r(null), 15_000));
+    const ready = await Promise.race([navigator.serviceWorker.ready, timeout]);
+    return ready !== null;
+  });
+  expect(controlled, 'a service worker is registered').toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.goto('/playlists');
+  await expect(page.getByTestId('playlists-screen')).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('the manifest makes the app installable, portrait, with icons', async ({ page, request }) => {
+  await page.goto('/');
+  const response = await request.get('/manifest.webmanifest');
+  expect(response.ok()).toBe(true);
+  const manifest = (await response.json()) as {
+    name: string;
+    short_name: string;
+    display: string;
+    orientation: string;
+    start_url: string;
+    scope: string;
+    theme_color: string;
+    background_color: string;
+    icons: Array<{ src: string; sizes: string; purpose?: string }>;
+  };
+  expect(manifest).toMatchObject({
+    name: 'Vorendel',
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: '/',
+    scope: '/',
+  });
+  expect(manifest.short_name.length).toBeGreaterThan(0);
+  const sizes = manifest.icons.map((i) => i.sizes);
+  expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  expect(manifest.icons.some((i) => i.purpose?.includes('maskable'))).toBe(true);
+  for (const icon of manifest.icons) {
+    const r = await request.get(icon.src);
+    expect(r.ok(), icon.src).toBe(true);
+    expect(r.headers()['content-type']).toContain('image/png');
+  }
+
+  const cdp = await page.context().newCDPSession(page);
+  const result = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: Array<{ errorId: string }>;
+  };
+  // Chromium may withhold the verdict headless; when it answers, it must be clean.
+  const errors = result.installabilityErrors
+    .map((e) => e.errorId)
+    .filter((id) => id !== 'in-incognito');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,334 @@
+// The route table: every screen's path, its page with its screen view, and
+// the tab shell. Screens built by later features load on first visit.
+import {
+  Outlet,
+  redirect,
+  useLoaderData,
+  useLocation,
+  useParams,
+  useSearchParams,
+} from 'react-router';
+import type { LoaderFunctionArgs, RouteObject } from 'react-router';
+import { useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { useContainer, useWatch } from '@/core/providers';
+import { SplashScreen } from '@/features/common/screens/splash_screen';
+import { RouteErrorScreen } from '@/features/common/screens/generic_error_screen';
+import { AppIntroScreen } from '@/features/app_intro/screens/app_intro_screen';
+import { parseStartAt } from '@/features/player/screens/parse_start_at';
+import { currentEpisodeGuidProvider } from '@/features/player/widgets/current_episode';
+import { versionStatusProvider } from '@/features/app_status/services/app_status_service';
+import { FeedbackButton } from '@/features/feedback/widgets/feedback_button';
+import { AppScaffold } from './app_scaffold';
+import type { BranchMemory } from './branch_memory';
+import { DistractionFreeMode } from './distraction_free_mode';
+import { globalRedirect } from './redirect';
+import type { RouterInputs } from './redirect';
+import { requireDocumentId, requireGuid } from './route_params';
+import { RoutePaths } from './routes';
+import { ScreenView } from './screen_view';
+import type { ScreenViewParameters } from './screen_view';
+import { PlayerPage } from './player_page';
+
+export interface RouteTableDeps {
+  inputs: RouterInputs;
+  memory: BranchMemory;
+  /** The launch link held at the splash until the app is ready. */
+  held: { location: string | null };
+  warn: (message: string) => void;
+}
+
+function page(
+  screenClass: string,
+  screenName: string,
+  element: ReactNode,
+  parameters?: ScreenViewParameters,
+) {
+  return (
+    <ScreenView screenClass={screenClass} screenName={screenName} parameters={parameters}>
+      {element}
+    </ScreenView>
+  );
+}
+
+/** A route whose screen module loads on first visit. */
+function lazyRoute<M>(
+  load: () => Promise<M>,
+  render: (module: M) => ComponentType,
+): Pick<RouteObject, 'lazy'> {
+  return {
+    lazy: async () => ({ Component: render(await load()) }),
+  };
+}
+
+function guidLoader(parameter: string) {
+  return ({ params }: LoaderFunctionArgs) => requireGuid(parameter, params[parameter]);
+}
+
+export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps): RouteObject[] {
+  const rootLoader = ({ request }: LoaderFunctionArgs) => {
+    const url = new URL(request.url);
+    const decision = globalRedirect(
+      { pathname: url.pathname, search: url.search },
+      inputs,
+      held.location,
+    );
+    if (decision.hold !== null) held.location = decision.hold;
+    if (url.pathname === '/splash' && decision.redirectTo !== null) held.location = null;
+    if (decision.systemUi === 'enable') DistractionFreeMode.enable();
+    else if (decision.systemUi === 'disable') DistractionFreeMode.disable();
+    if (decision.redirectTo !== null) throw redirect(decision.redirectTo);
+    return null;
+  };
+
+  const shell: RouteObject = {
+    element: <AppScaffold memory={memory} />,
+    children: [
+      {
+        path: RoutePaths.home,
+        ...lazyRoute(
+          () => import('@/features/home/screens/home_screen'),
+          (m) => () => page('HomeScreen', 'Home', <m.HomeScreen />),
+        ),
+      },
+      {
+        path: RoutePaths.podcasts,
+        ...lazyRoute(
+          () => import('@/features/directory/screens/podcasts_screen'),
+          (m) => () => page('PodcastsScreen', 'Search', <m.PodcastsScreen />),
+        ),
+      },
+      {
+        path: RoutePaths['podcast-category'],
+        ...lazyRoute(
+          () => import('@/features/directory/screens/podcasts_browse_category_screen'),
+          (m) =>
+            function CategoryPage() {
+              const category = useParams().category ?? '';
+              return page(
+                'PodcastsBrowseCategoryScreen',
+                'PodcastsCategory',
+                <m.PodcastsBrowseCategoryScreen category={category} />,
+                {
+                  category,
+                },
+              );
+            },
+        ),
+      },
+      {
+        path: RoutePaths['podcasts-search-show'],
+        loader: ({ params }) => requireDocumentId('iTunesCollectionId', params.iTunesCollectionId),
+        ...lazyRoute(
+          () => import('@/features/directory/screens/podcast_search_detail_screen'),
+          (m) =>
+            function SearchShowPage() {
+              const iTunesCollectionId = useParams().iTunesCollectionId ?? '';
+              const [query] = useSearchParams();
+              const title = query.get('title');
+              const artist = query.get('artist');
+              return page(
+                'PodcastSearchDetailScreen',
+                'PodcastsSearchDetail',
+                <m.PodcastSearchDetailScreen
+                  iTunesCollectionId={iTunesCollectionId}
+                  title={title}
+                  artist={artist}
+                  feedUrl={query.get('feedUrl')}
+                  artworkUrl={query.get('artworkUrl')}
+                />,
+                { iTunesCollectionId, title, artist },
+              );
+            },
+        ),
+      },
+      {
+        path: RoutePaths['episode-detail'],
+        loader: guidLoader('episodeGuid'),
+        ...lazyRoute(
+          () => import('@/features/directory/screens/podcast_episode_detail_screen'),
+          (m) =>
+            function EpisodeDetailPage() {
+              const episodeGuid = useLoaderData<string>();
+              return page(
+                'PodcastEpisodeDetailScreen',
+                'PodcastEpisodeDetail',
+                <m.PodcastEpisodeDetailScreen episodeGuid={episodeGuid} />,
+                {
+                  episode_guid: episodeGuid,
+                },
+              );
+            },
+        ),
+      },
+      {
+        path: RoutePaths['podcast-detail'],
+        loader: guidLoader('podcastGuid'),
+        ...lazyRoute(
+          () => import('@/features/directory/screens/podcast_detail_screen'),
+          (m) =>
+            function PodcastDetailPage() {
+              const podcastGuid = useLoaderData<string>();
+              return page(
+                'PodcastDetailScreen',
+                'PodcastDetail',
+                <m.PodcastDetailScreen podcastGuid={podcastGuid} />,
+                {
+                  podcast_guid: podcastGuid,
+                },
+              );
+            },
+        ),
+      },
+      {
+        path: RoutePaths.playlists,
+        ...lazyRoute(
+          () => import('@/features/playlists/screens/playlists_screen'),
+          (m) => () => page('PlaylistsScreen', 'Playlists', <m.PlaylistsScreen />),
+        ),
+      },
+      {
+        path: RoutePaths['playlist-detail'],
+        loader: ({ params }) => requireDocumentId('playlistId', params.playlistId),
+        ...lazyRoute(
+          () => import('@/features/playlists/screens/playlist_detail_screen'),
+          (m) =>
+            function PlaylistDetailPage() {
+              const playlistId = useLoaderData<string>();
+              const [query] = useSearchParams();
+              const grid = (query.get('showGridView') ?? '') !== '';
+              return page(
+                'PlaylistDetailScreen',
+                'PlaylistDetail',
+                <m.PlaylistDetailScreen playlistId={playlistId} showGridView={grid} />,
+                {
+                  playlist_id: playlistId,
+                },
+              );
+            },
+        ),
+      },
+      {
+        path: RoutePaths.settings,
+        ...lazyRoute(
+          () => import('@/features/settings/screens/settings_screen'),
+          (m) => () => page('SettingsScreen', m.SettingsScreen.screenName, <m.SettingsScreen />),
+        ),
+      },
+      {
+        path: RoutePaths['sign-in'],
+        ...lazyRoute(
+          () => import('@/features/auth/screens/sign_in_screen'),
+          (m) =>
+            function SignInPage() {
+              const [query] = useSearchParams();
+              return page(
+                'SignInScreen',
+                'SignIn',
+                <m.SignInScreen isSignUp={query.get('signUp') === 'true'} />,
+              );
+            },
+        ),
+      },
+    ],
+  };
+
+  return [
+    {
+      id: 'root',
+      loader: rootLoader,
+      // The redirect runs on every navigation, not only when the root's own params change.
+      shouldRevalidate: () => true,
+      element: <Outlet />,
+      errorElement: <RouteErrorScreen />,
+      hydrateFallbackElement: <SplashScreen />,
+      children: [
+        { path: RoutePaths.splash, element: page('SplashScreen', 'Splash', <SplashScreen />) },
+        { path: RoutePaths['app-intro'], element: <IntroPage /> },
+        {
+          path: RoutePaths['app-unavailable'],
+          ...lazyRoute(
+            () => import('@/features/app_status/screens/app_unavailable_screen'),
+            (m) =>
+              function AppUnavailablePage() {
+                return page(
+                  'AppUnavailableScreen',
+                  'AppUnavailable',
+                  <VersionLoaded>
+                    {<m.AppUnavailableScreen contactSupport={<FeedbackButton />} />}
+                  </VersionLoaded>,
+                );
+              },
+          ),
+        },
+        {
+          path: RoutePaths.player,
+          loader: guidLoader('episodeGuid'),
+          ...lazyRoute(
+            () => import('@/features/player/screens/podcast_episode_player_screen'),
+            (m) =>
+              function PlayerRoute() {
+                const container = useContainer();
+                const episodeGuid = useLoaderData<string>();
+                const [query] = useSearchParams();
+                const startAt = parseStartAt(query.get('startAt'));
+                // Read once: the flag describes how the page was opened.
+                const [current] = useState(() => container.read(currentEpisodeGuidProvider));
+                return (
+                  <PlayerPage>
+                    <m.PodcastEpisodePlayerScreen
+                      episodeGuid={episodeGuid}
+                      startAt={startAt}
+                      startAtForOtherEpisode={startAt !== null && episodeGuid !== current}
+                    />
+                  </PlayerPage>
+                );
+              },
+          ),
+        },
+        {
+          path: RoutePaths['link-after-re-auth'],
+          ...lazyRoute(
+            () => import('@/features/auth/screens/sign_in_screen'),
+            (m) =>
+              function LinkPage() {
+                return page(
+                  'SignInScreen',
+                  'link-after-re-auth',
+                  <m.SignInScreen isSignUp={false} />,
+                );
+              },
+          ),
+          loader: ({ request }) => {
+            // The query may carry tokens: log the path only.
+            warn(
+              `Received a /link route: ${new URL(request.url).pathname}. Ignoring and redirecting to SignIn screen.`,
+            );
+            return null;
+          },
+        },
+        shell,
+        {
+          path: '*',
+          loader: ({ request }) => {
+            throw new Response(`No route for ${new URL(request.url).pathname}`, {
+              status: 404,
+              statusText: 'Not Found',
+            });
+          },
+        },
+      ],
+    },
+  ];
+}
+
+function IntroPage() {
+  // A new busy flag with every build of the page: the screen is keyed by the location entry.
+  const location = useLocation();
+  return page('AppIntroScreen', 'AppIntro', <AppIntroScreen key={location.key} />);
+}
+
+function VersionLoaded({ children }: { children: ReactNode }) {
+  const status = useWatch(versionStatusProvider);
+  return status.status === 'data' ? <>{children}</> : <SplashScreen />;
+}

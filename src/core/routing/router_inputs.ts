@@ -1,0 +1,70 @@
+// The three values the router depends on, each reduced to what the redirect
+// decides on. A value that arrives again unchanged (the same user after a
+// profile change, the same version status after a live config update) gives
+// the same key, so the router is not rebuilt for it.
+import { provider } from '@/core/providers';
+import type { AsyncValue } from '@/core/providers';
+import { currentUserStreamProvider } from '@/features/auth/controllers/auth_controller';
+import { appInitServiceProvider } from '@/core/services/app_init_service';
+import { versionStatusProvider } from '@/features/app_status/services/app_status_service';
+import type { RouterInputs, VersionStatusName } from './redirect';
+
+export function userKey(value: AsyncValue<{ uid: string } | null>): string {
+  if (value.status === 'loading') return 'loading';
+  if (value.status === 'error') return 'error';
+  return value.value === null ? 'none' : `uid:${value.value.uid}`;
+}
+
+export function startupKey(value: AsyncValue<{ initializationComplete: boolean }>): string {
+  if (value.status !== 'data') return value.status;
+  return value.value.initializationComplete ? 'complete' : 'incomplete';
+}
+
+export function versionKey(value: AsyncValue<string>): string {
+  if (value.status !== 'data') return value.status;
+  return value.value;
+}
+
+const versionNames = new Set<string>([
+  'upToDate',
+  'shouldUpdate',
+  'mustUpdate',
+  'appInactive',
+  'unknown',
+]);
+
+export function inputsFromKeys(user: string, startup: string, version: string): RouterInputs {
+  return {
+    user:
+      user === 'loading' || user === 'error'
+        ? user
+        : user === 'none'
+          ? null
+          : { uid: user.slice('uid:'.length) },
+    startup: startup as RouterInputs['startup'],
+    version:
+      version === 'loading' || version === 'error'
+        ? version
+        : versionNames.has(version)
+          ? (version as VersionStatusName)
+          : 'unknown',
+  };
+}
+
+export const routerUserKeyProvider = provider('routerUserKeyProvider', (ref) =>
+  userKey(ref.watch(currentUserStreamProvider)),
+);
+export const routerStartupKeyProvider = provider('routerStartupKeyProvider', (ref) =>
+  startupKey(ref.watch(appInitServiceProvider)),
+);
+export const routerVersionKeyProvider = provider('routerVersionKeyProvider', (ref) =>
+  versionKey(ref.watch(versionStatusProvider)),
+);
+
+export const routerInputsProvider = provider('routerInputsProvider', (ref) =>
+  inputsFromKeys(
+    ref.watch(routerUserKeyProvider),
+    ref.watch(routerStartupKeyProvider),
+    ref.watch(routerVersionKeyProvider),
+  ),
+);

@@ -1,0 +1,34 @@
+// Logs the screen view of a route when its page is built (again when its parameters change).
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { useContainer } from '@/core/providers';
+import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { loggerProvider } from '@/features/logging/services/logger';
+
+export type ScreenViewParameters = Record<string, string | null>;
+
+export function ScreenView({
+  screenClass,
+  screenName,
+  parameters,
+  children,
+}: {
+  screenClass: string;
+  screenName: string;
+  parameters?: ScreenViewParameters;
+  children: ReactNode;
+}) {
+  const container = useContainer();
+  const key = JSON.stringify(parameters ?? null);
+  useEffect(() => {
+    const params = JSON.parse(key) as ScreenViewParameters | null;
+    Promise.resolve(
+      container
+        .read(analyticsServiceProvider)
+        .logScreenView(screenClass, screenName, params ?? undefined),
+    ).catch((e: unknown) =>
+      container.read(loggerProvider).error(`Could not log the screen view of ${screenName}`, e),
+    );
+  }, [container, screenClass, screenName, key]);
+  return <>{children}</>;
+}

@@ -1,0 +1,71 @@
+// The search box of a search key. The search state lives with its key; the
+// bar only keeps its own text field for as long as it exists.
+import { useState } from 'react';
+import InputBase from '@mui/material/InputBase';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
+import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
+
+/** What the bar reads of a search box's state and the operations it calls. */
+export interface SearchBoxBinding {
+  readonly showSearchResults: boolean;
+  readonly inputText: string;
+  updateInputText(text: string): void;
+  submitSearch(text: string): void;
+  resetSearch(): void;
+}
+
+export function StandardSearchBar({
+  search,
+  hintText,
+}: {
+  search: SearchBoxBinding;
+  hintText: string;
+}) {
+  const [text, setText] = useState(search.inputText);
+  return (
+    <Paper
+      component="form"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        search.submitSearch(text);
+      }}
+      sx={{ display: 'flex', alignItems: 'center', px: 0.5, borderRadius: 8 }}
+    >
+      {search.showSearchResults ? (
+        <IconButton aria-label="Back" onClick={() => search.resetSearch()}>
+          <FontAwesomeIcon icon={faArrowLeft} />
+        </IconButton>
+      ) : (
+        <IconButton aria-label="Search" tabIndex={-1}>
+          <FontAwesomeIcon icon={faMagnifyingGlass} />
+        </IconButton>
+      )}
+      <InputBase
+        sx={{ flex: 1 }}
+        placeholder={hintText}
+        value={text}
+        inputProps={{ 'aria-label': hintText, enterKeyHint: 'search' }}
+        onChange={(e) => {
+          setText(e.target.value);
+          search.updateInputText(e.target.value);
+        }}
+      />
+      {search.inputText !== '' && (
+        <IconButton
+          aria-label="Clear"
+          onClick={() => {
+            setText('');
+            search.updateInputText('');
+          }}
+        >
+          <FontAwesomeIcon icon={faXmark} />
+        </IconButton>
+      )}
+    </Paper>
+  );
+}

@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import type { ReactNode } from 'react';
+import { ProviderScope, createContainer } from '@/core/providers';
+import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
+import { GenericError } from './generic_error';
+import { StandardPrimaryButton } from './standard_primary_button';
+import { FollowButton } from './follow_button';
+
+afterEach(cleanup);
+
+function mount(ui: ReactNode) {
+  const reportError = vi.fn(async () => {});
+  const container = createContainer({
+    overrides: [errorReportingServiceProvider.overrideWithValue({ reportError } as never)],
+  });
+  const router = createMemoryRouter([{ path: '*', element: ui }]);
+  const view = render(
+    <ProviderScope container={container}>
+      <RouterProvider router={router} />
+    </ProviderScope>,
+  );
+  const rerender = (next: ReactNode) => {
+    view.rerender(
+      <ProviderScope container={container}>
+        <RouterProvider router={createMemoryRouter([{ path: '*', element: next }])} />
+      </ProviderScope>,
+    );
+  };
+  return { reportError, rerender, container };
+}
+
+describe('GenericError', () => {
+  it('reports its error once however often it renders, and again for a new error', () => {
+    const error = new Error('load failed');
+    const Host = ({ n, e }: { n: number; e: unknown }) => (
+      <div data-n={n}>
+        <GenericError error={e} contact={null} />
+      </div>
+    );
+    const { reportError, rerender } = mount(<Host n={1} e={error} />);
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(reportError).toHaveBeenCalledWith(null, error, error.stack);
+    expect(screen.getByText('We have a problem.')).toBeTruthy();
+    expect(screen.queryByText('Go Home')).toBeNull();
+    expect(screen.queryByText('Try Again')).toBeNull();
+    rerender(<Host n={2} e={error} />);
+    expect(reportError).toHaveBeenCalledTimes(1);
+    rerender(<Host n={3} e={new Error('other')} />);
+    expect(reportError).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers Go Home and Try Again when asked', () => {
+    const retry = vi.fn();
+    mount(<GenericError error="x" message="Boom" showGoHome onRetry={retry} contact={null} />);
+    expect(screen.getByText('Boom')).toBeTruthy();
+    expect(screen.getByText('Go Home')).toBeTruthy();
+    fireEvent.click(screen.getByText('Try Again'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('busy buttons', () => {
+  it('a busy primary button ignores taps, as does one without an action', () => {
+    const tap = vi.fn();
+    mount(
+      <>
+        <StandardPrimaryButton label="Busy" busy onTap={tap} />
+        <StandardPrimaryButton label="Idle" onTap={tap} />
+        <StandardPrimaryButton label="None" />
+      </>,
+    );
+    fireEvent.click(screen.getByText('Busy'));
+    expect(tap).not.toHaveBeenCalled();
+    expect((screen.getByText('None').closest('button') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByText('Idle'));
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('the follow button runs its action once for a burst of taps and stays on the reached state', async () => {
+    let finish: () => void = () => {};
+    const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    mount(<FollowButton following={false} onTap={action} />);
+    const button = screen.getByRole('button');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Following')).toBeTruthy();
+    await act(async () => finish());
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Following')).toBeTruthy();
+  });
+
+  it('the follow button returns to its state when the action fails', async () => {
+    const action = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    const { reportError } = mount(<FollowButton following={false} onTap={action} />);
+    await act(async () => fireEvent.click(screen.getByRole('button')));
+    expect(screen.getByText('Follow')).toBeTruthy();
+    expect(reportError).toHaveBeenCalledWith(
+      'Error in following a podcast',
+      expect.any(Error),
+      expect.anything(),
+    );
+  });
+
+  it('a follow button without an action is disabled and keeps its state', () => {
+    mount(<FollowButton following={false} />);
+    const button = screen.getByRole('button') as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    fireEvent.click(button);
+    expect(screen.getByText('Follow')).toBeTruthy();
+  });
+});

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/features/common/screens/placeholder_screen';
+
+export function HomeScreen() {
+  return <PlaceholderScreen title="home" testId="home-screen" />;
+}
+export default HomeScreen;

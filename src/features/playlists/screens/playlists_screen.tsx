@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/features/common/screens/placeholder_screen';
+
+export function PlaylistsScreen() {
+  return <PlaceholderScreen title="playlists" testId="playlists-screen" />;
+}
+export default PlaylistsScreen;
