@@ -30,6 +30,26 @@ export const buildSettings = {
     authDomain: text('VITE_FIREBASE_AUTH_DOMAIN', ''),
     appCheckSiteKey: text('VITE_FIREBASE_APP_CHECK_SITE_KEY', ''),
   } satisfies FirebaseOptions,
+  /** Scheme and host of the app's web domain; share links and deep links use it. */
+  webBase: text('VITE_WEB_BASE', 'https://vorendel.app'),
+  storeListingUrl: text(
+    'VITE_STORE_LISTING_URL',
+    'https://play.google.com/store/apps/details?id=app.vorendel',
+  ),
+  supportEmail: text('VITE_SUPPORT_EMAIL', 'support@vorendel.app'),
+  feedbackEmail: text('VITE_FEEDBACK_EMAIL', 'feedback@vorendel.app'),
+  communityForumUrl: text('VITE_COMMUNITY_FORUM_URL', 'https://community.vorendel.app'),
+  /** Base of the legal pages: "<base>/terms" and "<base>/privacy". */
+  legalBaseUrl: text('VITE_LEGAL_BASE_URL', 'https://vorendel.app/legal'),
+  termsOfServiceUrl: text('VITE_TERMS_URL', 'https://vorendel.app/legal/terms'),
+  privacyPolicyUrl: text('VITE_PRIVACY_URL', 'https://vorendel.app/legal/privacy'),
+  /** The built-in introductory episode and its show (the demo directory holds them). */
+  appIntro: {
+    podcastGuid: text('VITE_APP_INTRO_PODCAST_GUID', 'vorendel-app'),
+    episodeGuid: text('VITE_APP_INTRO_EPISODE_GUID', 'vorendel_app_introduction'),
+    audioUrl: text('VITE_APP_INTRO_AUDIO_URL', '/demo/audio/vorendel_app_introduction.opus'),
+    artworkUrl: text('VITE_APP_INTRO_ARTWORK_URL', '/demo/artwork/vorendel-app.jpg'),
+  },
   appVersion: text('VITE_APP_VERSION', '0.1.0'),
   appBuild: text('VITE_APP_BUILD', '1'),
   isDebugBuild: import.meta.env.DEV,

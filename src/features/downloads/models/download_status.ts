@@ -2,6 +2,7 @@ import { defineEnum, namesOf } from '@/core/models/enumeration';
 
 /** State of an episode's download; the device stores the member's index as one byte. */
 export const DownloadStatus = Object.assign(
+  {},
   defineEnum(namesOf('none', 'inProgress', 'completed', 'failed')),
   {
     toByte(status: DownloadStatus): number {
@@ -17,4 +18,9 @@ export const DownloadStatus = Object.assign(
   },
 );
 export type DownloadStatus = 'none' | 'inProgress' | 'completed' | 'failed';
-const DOWNLOAD_STATUS_ORDER: readonly DownloadStatus[] = ['none', 'inProgress', 'completed', 'failed'];
+const DOWNLOAD_STATUS_ORDER: readonly DownloadStatus[] = [
+  'none',
+  'inProgress',
+  'completed',
+  'failed',
+];

@@ -1,0 +1,33 @@
+// The app's own failures: each carries the one message shown or logged for it.
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+/** Linking a guest to a Google account that already exists. */
+export class AccountAlreadyExistsException extends AppException {
+  constructor(message?: string | null) {
+    super(message && message.length > 0 ? message : 'Account already exists');
+  }
+}
+
+export class QuotaExceededException extends AppException {
+  /** A directory batch asked for more podcasts than one call may fetch. */
+  static tooManyPodcasts(count: number): QuotaExceededException {
+    return new QuotaExceededException(
+      `Can't fetch ${count} in one call! Use #listPodcasts instead.`,
+    );
+  }
+
+  /** A playlist already holds the most podcasts it may. */
+  static playlistFull(): QuotaExceededException {
+    return new QuotaExceededException(
+      'Cannot have more than 250 podcasts in a playlist. Please remove some podcasts and try again.',
+    );
+  }
+}
+
+/** Failures of the playlists area. */
+export class PlaylistException extends AppException {}

@@ -1,0 +1,185 @@
+// Rules every backend record shares: timestamps become ISO texts before a
+// model decodes them, every write carries audit fields, and decoding reports
+// the field that does not fit.
+import { z } from 'zod';
+import { DecodingError } from '@/core/exceptions/decoding_error';
+import {
+  Timestamp,
+  serverTimestamp,
+  type DocumentData,
+  type DocumentSnapshot,
+  type FieldValue,
+} from '@/platform/documents/contract';
+import { describe, isoFromEpoch, parseIsoInstant } from './converters';
+
+interface TimestampLike {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+}
+
+function isTimestampLike(v: unknown): v is TimestampLike {
+  return (
+    v instanceof Timestamp ||
+    (typeof v === 'object' &&
+      v !== null &&
+      typeof (v as TimestampLike).seconds === 'number' &&
+      typeof (v as TimestampLike).nanoseconds === 'number')
+  );
+}
+
+/** One stored timestamp value as ISO-8601 in UTC, microseconds kept. */
+export function timestampValueToIso(value: unknown): string {
+  if (isTimestampLike(value))
+    return isoFromEpoch(value.seconds, Math.floor(value.nanoseconds / 1000));
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    const seconds = Math.floor(value / 1000);
+    return isoFromEpoch(seconds, (value - seconds * 1000) * 1000);
+  }
+  throw new Error(`Unknown type of Timestamp: ${describe(value)} [${String(value)}]`);
+}
+
+export const FirebaseTimestampConverter = {
+  /** The snapshot's data with the listed timestamp fields rewritten as ISO texts (null stays null, absent stays absent). */
+  convertTimestampFieldsToIsoFormattedDateTime(
+    snapshot: DocumentSnapshot,
+    fieldNames: readonly string[],
+  ): DocumentData | undefined {
+    const data = snapshot.data();
+    return data === undefined ? undefined : convertTimestampFields(data, fieldNames);
+  },
+} as const;
+
+export function convertTimestampFields(
+  data: DocumentData,
+  fieldNames: readonly string[],
+): DocumentData {
+  const out: DocumentData = { ...data };
+  for (const name of fieldNames) {
+    if (!(name in out)) continue;
+    const v = out[name];
+    if (v !== null && v !== undefined) out[name] = timestampValueToIso(v);
+  }
+  return out;
+}
+
+/** The stored timestamp of an ISO text, to the microsecond. */
+export function isoToTimestamp(text: string): Timestamp {
+  const { seconds, micros } = parseIsoInstant(text);
+  return new Timestamp(seconds, micros * 1000);
+}
+
+/**
+ * Adds "createdAt" (kept when present, else server time) and "updatedAt"
+ * (always server time) to a JSON map about to be written, and returns it.
+ */
+export function withFirebaseAuditFields(json: DocumentData): DocumentData {
+  const created = json['createdAt'];
+  let createdAt: Timestamp | FieldValue;
+  if (created === undefined || created === null) {
+    createdAt = serverTimestamp();
+  } else if (typeof created === 'string') {
+    createdAt = isoToTimestamp(created);
+  } else {
+    throw new DecodingError(
+      `"createdAt" must be an ISO-8601 text, got ${describe(created)}`,
+      'createdAt',
+    );
+  }
+  json['createdAt'] = createdAt;
+  json['updatedAt'] = serverTimestamp();
+  return json;
+}
+
+/** Decodes outside input with a schema; a failure names the field that does not fit. */
+export function decodeWith<S extends z.ZodType>(
+  schema: S,
+  input: unknown,
+  typeName: string,
+): z.output<S> {
+  if (input === null || input === undefined || typeof input !== 'object' || Array.isArray(input)) {
+    throw new DecodingError(`${typeName}: expected a map, got ${describe(input)}`, null);
+  }
+  const result = schema.safeParse(input);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0] as z.core.$ZodIssue;
+  const path = issue.path.map(String).join('.');
+  const value = valueAt(input, issue.path);
+  const isFormat =
+    issue.code === 'custom' && (issue.params as { format?: boolean } | undefined)?.format;
+  let reason: string;
+  if (isFormat) reason = issue.message;
+  else if (value === undefined || value === null) reason = 'is required but missing or null';
+  else if (issue.code === 'invalid_type')
+    reason = `must be ${issue.expected}, got ${describe(value)} ${JSON.stringify(value)}`;
+  else reason = `${issue.message}, got ${describe(value)} ${JSON.stringify(value)}`;
+  throw new DecodingError(
+    `${typeName}: "${path}" ${reason}`,
+    path || null,
+    isFormat ? 'format' : 'type',
+  );
+}
+
+function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
+  let v: unknown = input;
+  for (const k of path) {
+    if (v === null || typeof v !== 'object') return undefined;
+    v = (v as Record<PropertyKey, unknown>)[k];
+  }
+  return v;
+}
+
+// Field schemas used by the models.
+
+const nullable = <T extends z.ZodType>(s: T) => s.nullish().transform((v) => v ?? null);
+
+export const Fields = {
+  text: () => z.string(),
+  optionalText: () => nullable(z.string()),
+  bool: () => z.boolean(),
+  /** A bool that reads as `fallback` when absent or null. */
+  boolOr: (fallback: boolean) =>
+    z
+      .boolean()
+      .nullish()
+      .transform((v) => v ?? fallback),
+  /** Any number, truncated toward zero. */
+  truncatedInt: () => z.number().transform((v) => Math.trunc(v)),
+  optionalTruncatedInt: () => nullable(z.number().transform((v) => Math.trunc(v))),
+  optionalNumber: () => nullable(z.number()),
+  /** Whole seconds (an integer) as milliseconds. */
+  optionalSeconds: () =>
+    nullable(
+      z
+        .number()
+        .int({ error: 'must be an integer number of seconds' })
+        .transform((v) => v * 1000),
+    ),
+  dateTime: () => z.string().transform(parseDate),
+  optionalDateTime: () => nullable(z.string().transform(parseDate)),
+} as const;
+
+function parseDate(text: string, ctx: z.core.$RefinementCtx<string>): Date {
+  try {
+    const { seconds, micros } = parseIsoInstant(text);
+    return new Date(seconds * 1000 + Math.floor(micros / 1000));
+  } catch {
+    // Reported as a format issue naming the field.
+    ctx.issues.push({
+      code: 'custom',
+      message: `is not an ISO-8601 date-time: ${JSON.stringify(text)}`,
+      params: { format: true },
+      input: text,
+    });
+    return z.NEVER;
+  }
+}
+
+/** An enumeration read from its JSON text (unknown texts as the fallback member). */
+export function enumField<M extends string>(e: {
+  fromJson(t: string | null | undefined): M | null;
+}) {
+  return z
+    .string()
+    .nullish()
+    .transform((v) => e.fromJson(v));
+}

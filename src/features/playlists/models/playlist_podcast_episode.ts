@@ -1,0 +1,271 @@
+// An episode entry of a playlist in the backend and, on the device, the
+// download record of one episode.
+import type { DocumentSnapshot } from '@/platform/documents/contract';
+import { z } from 'zod';
+import { episodeGuidForAnalytics } from '@/core/models/analytics_episode_guid';
+import { ValueObject } from '@/core/models/value_object';
+import { DurationInSecondsConverter, formatIsoDateTime } from '@/core/utils/converters';
+import { databaseId, databaseKey } from '@/core/utils/database_id';
+import { FirebaseTimestampConverter, Fields, decodeWith } from '@/core/utils/document_conventions';
+import { DownloadStatus } from '@/features/downloads/models/download_status';
+import {
+  PodcastEpisodeDownloadMetadata,
+  downloadMetadataSchema,
+  type PodcastEpisodeDownloadMetadataFields,
+} from '@/features/downloads/models/podcast_episode_download_metadata';
+
+export interface PlaylistPodcastEpisodeFields {
+  ephemeral: boolean;
+  id: string;
+  playlistId: string;
+  episodeGuid: string;
+  userId: string;
+  podcastGuid: string;
+  podcastTitle: string;
+  podcastArtworkUrl: string | null;
+  episodeTitle: string;
+  /** Milliseconds; "durationSeconds" in JSON. Not kept in the device record. */
+  duration: number | null;
+  episodeNum: number | null;
+  seasonNum: number | null;
+  episodeType: string | null;
+  episodeArtworkUrl: string | null;
+  sortingIndex: number | null;
+  downloadMetadata: PodcastEpisodeDownloadMetadata | null;
+  downloadStatus: DownloadStatus;
+  publishedAt: Date;
+  createdAt: Date | null;
+  updatedAt: Date | null;
+}
+
+const ORDER = [
+  'ephemeral',
+  'id',
+  'playlistId',
+  'episodeGuid',
+  'userId',
+  'podcastGuid',
+  'podcastTitle',
+  'podcastArtworkUrl',
+  'episodeTitle',
+  'duration',
+  'episodeNum',
+  'seasonNum',
+  'episodeType',
+  'episodeArtworkUrl',
+  'sortingIndex',
+  'downloadMetadata',
+  'downloadStatus',
+  'publishedAt',
+  'createdAt',
+  'updatedAt',
+] as const satisfies readonly (keyof PlaylistPodcastEpisodeFields)[];
+
+export const PLAYLIST_PODCAST_EPISODE_TIMESTAMP_FIELDS = [
+  'publishedAt',
+  'createdAt',
+  'updatedAt',
+] as const;
+
+const schema = z
+  .object({
+    ephemeral: Fields.boolOr(false),
+    id: Fields.text(),
+    playlistId: Fields.text(),
+    episodeGuid: Fields.text(),
+    userId: Fields.text(),
+    podcastGuid: Fields.text(),
+    podcastTitle: Fields.text(),
+    podcastArtworkUrl: Fields.optionalText(),
+    episodeTitle: Fields.text(),
+    durationSeconds: Fields.optionalSeconds(),
+    episodeNum: Fields.optionalTruncatedInt(),
+    seasonNum: Fields.optionalTruncatedInt(),
+    episodeType: Fields.optionalText(),
+    episodeArtworkUrl: Fields.optionalText(),
+    sortingIndex: Fields.optionalNumber(),
+    downloadMetadata: downloadMetadataSchema
+      .transform((m) => new PodcastEpisodeDownloadMetadata(m))
+      .nullish()
+      .transform((v) => v ?? null),
+    downloadStatus: z
+      .enum(['none', 'inProgress', 'completed', 'failed'])
+      .nullish()
+      .transform((v): DownloadStatus => v ?? 'none'),
+    publishedAt: Fields.dateTime(),
+    createdAt: Fields.optionalDateTime(),
+    updatedAt: Fields.optionalDateTime(),
+  })
+  .transform(({ durationSeconds, ...rest }): PlaylistPodcastEpisodeFields => ({
+    ...rest,
+    duration: durationSeconds,
+  }));
+
+/** The device collection's stored form; dates as epoch milliseconds (UTC). */
+export interface StoredPlaylistPodcastEpisode {
+  /** `databaseId` of `episodeGuid` as decimal text (IndexedDB cannot key 64-bit integers). */
+  onDeviceId: string;
+  createdAt: number | null;
+  downloadMetadata: PodcastEpisodeDownloadMetadataFields | null;
+  downloadStatus: number;
+  ephemeral: boolean;
+  episodeArtworkUrl: string | null;
+  episodeGuid: string;
+  episodeGuidForAnalytics: string;
+  episodeNum: number | null;
+  episodeTitle: string;
+  episodeType: string | null;
+  id: string;
+  playlistId: string;
+  podcastArtworkUrl: string | null;
+  podcastGuid: string;
+  podcastTitle: string;
+  publishedAt: number;
+  seasonNum: number | null;
+  sortingIndex: number | null;
+  updatedAt: number | null;
+  userId: string;
+}
+
+export class PlaylistPodcastEpisode extends ValueObject<PlaylistPodcastEpisodeFields> {
+  declare readonly ephemeral: boolean;
+  declare readonly id: string;
+  declare readonly playlistId: string;
+  declare readonly episodeGuid: string;
+  declare readonly userId: string;
+  declare readonly podcastGuid: string;
+  declare readonly podcastTitle: string;
+  declare readonly podcastArtworkUrl: string | null;
+  declare readonly episodeTitle: string;
+  declare readonly duration: number | null;
+  declare readonly episodeNum: number | null;
+  declare readonly seasonNum: number | null;
+  declare readonly episodeType: string | null;
+  declare readonly episodeArtworkUrl: string | null;
+  declare readonly sortingIndex: number | null;
+  declare readonly downloadMetadata: PodcastEpisodeDownloadMetadata | null;
+  declare readonly downloadStatus: DownloadStatus;
+  declare readonly publishedAt: Date;
+  declare readonly createdAt: Date | null;
+  declare readonly updatedAt: Date | null;
+
+  constructor(fields: PlaylistPodcastEpisodeFields) {
+    super('PlaylistPodcastEpisode', ORDER, fields);
+  }
+
+  static generateIdFromIds(episodeGuid: string, playlistId: string): string {
+    return `${playlistId}_${episodeGuid}`;
+  }
+
+  static generateId(
+    playlist: { readonly id: string },
+    episode: { readonly episodeGuid: string },
+  ): string {
+    return PlaylistPodcastEpisode.generateIdFromIds(episode.episodeGuid, playlist.id);
+  }
+
+  static fromJson(json: unknown): PlaylistPodcastEpisode {
+    return new PlaylistPodcastEpisode(decodeWith(schema, json, 'PlaylistPodcastEpisode'));
+  }
+
+  static fromFirestoreDocumentSnapshot(snapshot: DocumentSnapshot): PlaylistPodcastEpisode {
+    return PlaylistPodcastEpisode.fromJson(
+      FirebaseTimestampConverter.convertTimestampFieldsToIsoFormattedDateTime(
+        snapshot,
+        PLAYLIST_PODCAST_EPISODE_TIMESTAMP_FIELDS,
+      ),
+    );
+  }
+
+  get onDeviceId(): bigint {
+    return databaseId(this.episodeGuid);
+  }
+
+  get episodeGuidForAnalytics(): string {
+    return episodeGuidForAnalytics(this.podcastGuid, this.episodeGuid);
+  }
+
+  toJson(): Record<string, unknown> {
+    const iso = (d: Date | null) => (d === null ? null : formatIsoDateTime(d));
+    return {
+      ephemeral: this.ephemeral,
+      id: this.id,
+      playlistId: this.playlistId,
+      episodeGuid: this.episodeGuid,
+      userId: this.userId,
+      podcastGuid: this.podcastGuid,
+      podcastTitle: this.podcastTitle,
+      podcastArtworkUrl: this.podcastArtworkUrl,
+      episodeTitle: this.episodeTitle,
+      durationSeconds:
+        this.duration === null ? null : DurationInSecondsConverter.toJson(this.duration),
+      episodeNum: this.episodeNum,
+      seasonNum: this.seasonNum,
+      episodeType: this.episodeType,
+      episodeArtworkUrl: this.episodeArtworkUrl,
+      sortingIndex: this.sortingIndex,
+      downloadMetadata: this.downloadMetadata === null ? null : this.downloadMetadata.toJson(),
+      downloadStatus: this.downloadStatus,
+      publishedAt: formatIsoDateTime(this.publishedAt),
+      createdAt: iso(this.createdAt),
+      updatedAt: iso(this.updatedAt),
+    };
+  }
+
+  toStored(): StoredPlaylistPodcastEpisode {
+    const ms = (d: Date | null) => (d === null ? null : d.getTime());
+    return {
+      onDeviceId: databaseKey(this.episodeGuid),
+      createdAt: ms(this.createdAt),
+      downloadMetadata:
+        this.downloadMetadata === null ? null : (this.downloadMetadata.toJson() as never),
+      downloadStatus: DownloadStatus.toByte(this.downloadStatus),
+      ephemeral: this.ephemeral,
+      episodeArtworkUrl: this.episodeArtworkUrl,
+      episodeGuid: this.episodeGuid,
+      episodeGuidForAnalytics: this.episodeGuidForAnalytics,
+      episodeNum: this.episodeNum,
+      episodeTitle: this.episodeTitle,
+      episodeType: this.episodeType,
+      id: this.id,
+      playlistId: this.playlistId,
+      podcastArtworkUrl: this.podcastArtworkUrl,
+      podcastGuid: this.podcastGuid,
+      podcastTitle: this.podcastTitle,
+      publishedAt: this.publishedAt.getTime(),
+      seasonNum: this.seasonNum,
+      sortingIndex: this.sortingIndex,
+      updatedAt: ms(this.updatedAt),
+      userId: this.userId,
+    };
+  }
+
+  /** A stored record back as a value: absent texts read as "", no duration is kept. */
+  static fromStored(r: Partial<StoredPlaylistPodcastEpisode>): PlaylistPodcastEpisode {
+    const date = (v: number | null | undefined) => (typeof v === 'number' ? new Date(v) : null);
+    return new PlaylistPodcastEpisode({
+      ephemeral: r.ephemeral ?? false,
+      id: r.id ?? '',
+      playlistId: r.playlistId ?? '',
+      episodeGuid: r.episodeGuid ?? '',
+      userId: r.userId ?? '',
+      podcastGuid: r.podcastGuid ?? '',
+      podcastTitle: r.podcastTitle ?? '',
+      podcastArtworkUrl: r.podcastArtworkUrl ?? null,
+      episodeTitle: r.episodeTitle ?? '',
+      duration: null,
+      episodeNum: r.episodeNum ?? null,
+      seasonNum: r.seasonNum ?? null,
+      episodeType: r.episodeType ?? null,
+      episodeArtworkUrl: r.episodeArtworkUrl ?? null,
+      sortingIndex: r.sortingIndex ?? null,
+      downloadMetadata: r.downloadMetadata
+        ? new PodcastEpisodeDownloadMetadata(r.downloadMetadata)
+        : null,
+      downloadStatus: DownloadStatus.fromByte(r.downloadStatus),
+      publishedAt: date(r.publishedAt) ?? new Date(0),
+      createdAt: date(r.createdAt),
+      updatedAt: date(r.updatedAt),
+    });
+  }
+}
