@@ -1,0 +1,267 @@
+// Stored values as the backend keeps them: what may be written, how values of
+// different types order against each other, and field-path access.
+import { DocumentStoreError, FieldValue, Timestamp, type DocumentData } from './contract';
+import { DocRef } from './paths';
+
+export type StoredMap = { [field: string]: unknown };
+
+export function invalid(message: string): DocumentStoreError {
+  return new DocumentStoreError('invalid-argument', message);
+}
+
+export function isPlainMap(v: unknown): v is StoredMap {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+interface NormalizeContext {
+  /** Resolves serverTimestamp() to the store's clock at commit time. */
+  readonly now: Timestamp;
+  /** Whether FieldValue.delete() may appear (update, set with merge). */
+  readonly allowDelete: boolean;
+}
+
+/** Marker left in a normalized map where the caller asked for a field to be removed. */
+export const DELETE_MARK: unique symbol = Symbol('delete');
+
+/**
+ * Turns written data into its stored form (Date → Timestamp, placeholders
+ * resolved) and refuses what the backend would refuse.
+ */
+export function normalizeData(data: DocumentData, ctx: NormalizeContext): StoredMap {
+  if (!isPlainMap(data)) throw invalid('Document data must be a plain object.');
+  return normalizeMap(data, ctx, '');
+}
+
+function normalizeMap(map: StoredMap, ctx: NormalizeContext, prefix: string): StoredMap {
+  const out: StoredMap = {};
+  for (const [key, value] of Object.entries(map)) {
+    const path = prefix ? `${prefix}.${key}` : key;
+    if (key === '') throw invalid('Field names must not be empty.');
+    out[key] = normalizeValue(value, ctx, path, false);
+  }
+  return out;
+}
+
+function normalizeValue(
+  v: unknown,
+  ctx: NormalizeContext,
+  path: string,
+  inArray: boolean,
+): unknown {
+  if (v === undefined)
+    throw invalid(`Unsupported field value: undefined (found in field ${path}).`);
+  if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string')
+    return v;
+  if (v instanceof FieldValue) {
+    if (inArray)
+      throw invalid(`FieldValue.${v.kind}() is not supported inside arrays (field ${path}).`);
+    if (v.kind === 'serverTimestamp') return ctx.now;
+    if (!ctx.allowDelete)
+      throw invalid(
+        `FieldValue.delete() can only be used with update() and set() with merge (field ${path}).`,
+      );
+    return DELETE_MARK;
+  }
+  if (v instanceof Timestamp) return new Timestamp(v.seconds, v.nanoseconds);
+  if (v instanceof Date) {
+    if (Number.isNaN(v.getTime())) throw invalid(`Invalid Date in field ${path}.`);
+    return Timestamp.fromDate(v);
+  }
+  if (v instanceof DocRef) return v;
+  if (v instanceof Uint8Array) return new Uint8Array(v);
+  if (Array.isArray(v)) {
+    if (inArray) throw invalid(`Nested arrays are not supported (field ${path}).`);
+    return v.map((e, i) => normalizeValue(e, ctx, `${path}[${i}]`, true));
+  }
+  if (isPlainMap(v)) return normalizeMap(v, ctx, path);
+  throw invalid(`Unsupported field value: ${describeType(v)} (found in field ${path}).`);
+}
+
+function describeType(v: unknown): string {
+  if (typeof v !== 'object' || v === null) return typeof v;
+  const name = (v as { constructor?: { name?: string } }).constructor?.name;
+  return name ? `a custom ${name} object` : 'an object';
+}
+
+/** Copies a stored value so callers never alias the store's state. Timestamps and references are immutable. */
+export function copyValue<T>(v: T): T {
+  if (Array.isArray(v)) return v.map(copyValue) as T;
+  if (v instanceof Uint8Array) return new Uint8Array(v) as T;
+  if (isPlainMap(v)) {
+    const out: StoredMap = {};
+    for (const [k, e] of Object.entries(v)) out[k] = copyValue(e);
+    return out as T;
+  }
+  return v;
+}
+
+// Cross-type order of the backend: null < bool < number < timestamp < string < bytes < reference < array < map.
+function typeOrder(v: unknown): number {
+  if (v === null) return 0;
+  if (typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 2;
+  if (v instanceof Timestamp) return 3;
+  if (typeof v === 'string') return 4;
+  if (v instanceof Uint8Array) return 5;
+  if (v instanceof DocRef) return 6;
+  if (Array.isArray(v)) return 7;
+  return 8;
+}
+
+export function sameTypeOrder(a: unknown, b: unknown): boolean {
+  return typeOrder(a) === typeOrder(b);
+}
+
+function sign(n: number): number {
+  return n < 0 ? -1 : n > 0 ? 1 : 0;
+}
+
+/** Strings order by UTF-8 bytes, which is code point order (not UTF-16 units). */
+export function compareStrings(a: string, b: string): number {
+  if (a === b) return 0;
+  const ia = a[Symbol.iterator]();
+  const ib = b[Symbol.iterator]();
+  for (;;) {
+    const x = ia.next();
+    const y = ib.next();
+    if (x.done) return y.done ? 0 : -1;
+    if (y.done) return 1;
+    const d = x.value.codePointAt(0)! - y.value.codePointAt(0)!;
+    if (d !== 0) return sign(d);
+  }
+}
+
+function compareNumbers(a: number, b: number): number {
+  // NaN sorts before every other number and equals itself.
+  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1;
+  if (Number.isNaN(b)) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function compareValues(a: unknown, b: unknown): number {
+  const ta = typeOrder(a);
+  const tb = typeOrder(b);
+  if (ta !== tb) return sign(ta - tb);
+  switch (ta) {
+    case 0:
+      return 0;
+    case 1:
+      return sign(Number(a) - Number(b));
+    case 2:
+      return compareNumbers(a as number, b as number);
+    case 3: {
+      const x = a as Timestamp;
+      const y = b as Timestamp;
+      return sign(x.seconds - y.seconds) || sign(x.nanoseconds - y.nanoseconds);
+    }
+    case 4:
+      return compareStrings(a as string, b as string);
+    case 5: {
+      const x = a as Uint8Array;
+      const y = b as Uint8Array;
+      for (let i = 0; i < Math.min(x.length, y.length); i++) {
+        const d = x[i]! - y[i]!;
+        if (d !== 0) return sign(d);
+      }
+      return sign(x.length - y.length);
+    }
+    case 6:
+      return compareRefs(a as DocRef, b as DocRef);
+    case 7: {
+      const x = a as unknown[];
+      const y = b as unknown[];
+      for (let i = 0; i < Math.min(x.length, y.length); i++) {
+        const d = compareValues(x[i], y[i]);
+        if (d !== 0) return d;
+      }
+      return sign(x.length - y.length);
+    }
+    default: {
+      const x = a as StoredMap;
+      const y = b as StoredMap;
+      const kx = Object.keys(x).sort(compareStrings);
+      const ky = Object.keys(y).sort(compareStrings);
+      for (let i = 0; i < Math.min(kx.length, ky.length); i++) {
+        const dk = compareStrings(kx[i]!, ky[i]!);
+        if (dk !== 0) return dk;
+        const dv = compareValues(x[kx[i]!], y[ky[i]!]);
+        if (dv !== 0) return dv;
+      }
+      return sign(kx.length - ky.length);
+    }
+  }
+}
+
+export function compareRefs(a: DocRef, b: DocRef): number {
+  return compareStrings(a.collectionPath, b.collectionPath) || compareStrings(a.id, b.id);
+}
+
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  return compareValues(a, b) === 0;
+}
+
+export function splitFieldPath(path: string): string[] {
+  const segments = path.split('.');
+  if (segments.some((s) => s === '')) throw invalid(`Invalid field path "${path}".`);
+  return segments;
+}
+
+/** The value at a dotted path, or undefined when a segment is missing. */
+export function getField(data: StoredMap, segments: readonly string[]): unknown {
+  let cur: unknown = data;
+  for (const s of segments) {
+    if (!isPlainMap(cur) || !Object.prototype.hasOwnProperty.call(cur, s)) return undefined;
+    cur = cur[s];
+  }
+  return cur;
+}
+
+/** Sets (or removes, for DELETE_MARK) the value at a dotted path, creating maps on the way. */
+export function setField(data: StoredMap, segments: readonly string[], value: unknown): void {
+  let cur = data;
+  for (let i = 0; i < segments.length - 1; i++) {
+    const s = segments[i]!;
+    const next = cur[s];
+    if (isPlainMap(next)) cur = next;
+    else {
+      if (value === DELETE_MARK) return;
+      const created: StoredMap = {};
+      cur[s] = created;
+      cur = created;
+    }
+  }
+  const last = segments[segments.length - 1]!;
+  if (value === DELETE_MARK) delete cur[last];
+  else cur[last] = value;
+}
+
+/** Set with merge: maps merge key by key; any other value (and an empty map) replaces. */
+export function mergeInto(target: StoredMap, source: StoredMap): void {
+  for (const [k, v] of Object.entries(source)) {
+    if (v === DELETE_MARK) delete target[k];
+    else if (isPlainMap(v) && Object.keys(v).length > 0) {
+      const existing = target[k];
+      const into: StoredMap = isPlainMap(existing) ? existing : {};
+      mergeInto(into, v);
+      target[k] = into;
+    } else target[k] = v;
+  }
+}
+
+/** A normalized map with any leftover delete marks dropped (set without merge of nested deletes). */
+export function stripDeleteMarks(map: StoredMap): StoredMap {
+  const out: StoredMap = {};
+  for (const [k, v] of Object.entries(map)) {
+    if (v === DELETE_MARK) continue;
+    out[k] = isPlainMap(v) ? stripDeleteMarks(v) : v;
+  }
+  return out;
+}
+
+/** A value used in a filter or cursor, in stored form; placeholders make no sense there. */
+export function normalizeQueryValue(v: unknown, where: string): unknown {
+  if (v instanceof FieldValue) throw invalid(`FieldValue.${v.kind}() cannot be used in ${where}.`);
+  return normalizeValue(v, { now: Timestamp.fromMillis(0), allowDelete: false }, where, false);
+}
