@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/exceptions/decoding_error';
-import { Timestamp, FieldValue } from '@/platform/documents/contract';
+import type { FieldValue } from '@/platform/documents/contract';
+import { Timestamp } from '@/platform/documents/contract';
 import {
   DurationInSecondsConverter,
   DurationInTextConverter,
