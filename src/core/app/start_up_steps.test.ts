@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createContainer } from '@/core/providers';
+import { DiagnosticsModeAwareLogger, loggerProvider } from '@/features/logging/services/logger';
+import { createMemoryPlatform } from '@/platform/testing';
+import { uninstallFatalHandlers } from './fatal_handlers';
+import { lockPortrait, setUpCrashReporting } from './start_up_steps';
+
+afterEach(() => {
+  uninstallFatalHandlers();
+  vi.unstubAllGlobals();
+});
+
+describe('program entry steps', () => {
+  it('record an uncaught rejection before start-up as a fatal crash of "unknown"', async () => {
+    const platform = createMemoryPlatform();
+    const container = createContainer({ overrides: platform.overrides });
+    await setUpCrashReporting(container);
+    const event = new Event('unhandledrejection', { cancelable: true });
+    Object.assign(event, { reason: new Error('early') });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    window.dispatchEvent(event);
+    await vi.waitFor(async () => {
+      const reports = await platform.admin.crashReports();
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toMatchObject({ fatal: true, userId: 'unknown' });
+    });
+  });
+
+  it('go on when the platform refuses or ignores the portrait lock', async () => {
+    const quiet = new DiagnosticsModeAwareLogger({
+      appDocuments: () => createMemoryPlatform().appDocuments,
+      consoleEnabled: false,
+    });
+    const container = createContainer({ overrides: [loggerProvider.overrideWithValue(quiet)] });
+    const lock = vi.fn().mockRejectedValue(new DOMException('no', 'NotSupportedError'));
+    vi.stubGlobal('screen', { orientation: { lock } });
+    await expect(lockPortrait(container)).resolves.toBeUndefined();
+    expect(lock).toHaveBeenCalledWith('portrait');
+    vi.stubGlobal('screen', { orientation: { lock: () => new Promise(() => {}) } });
+    await expect(lockPortrait(container, 5)).resolves.toBeUndefined();
+  });
+});
