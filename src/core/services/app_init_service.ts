@@ -14,6 +14,7 @@ import { downloadServiceV2Provider } from '@/features/downloads/services/downloa
 import { loggerProvider } from '@/features/logging/services/logger';
 import { podcastEpisodeProgressControllerProvider } from '@/features/player/controllers/podcast_episode_progress_controller';
 import { audioHandlerProvider } from '@/features/player/services/audio_handler';
+import { directoryPodcastLookupProvider } from '@/features/player/services/directory_podcast_lookup';
 import type { VorendelAudioHandler } from '@/features/player/services/audio_handler';
 import { audioServiceConfig, audioServiceProvider } from '@/features/player/services/audio_service';
 import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
@@ -164,14 +165,17 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
       return;
     }
     logger.info('Adding intro episode to episodeProgress.');
-    await progress.saveIntroProgress(episode);
+    const podcast = await this.ref
+      .read(directoryPodcastLookupProvider)
+      .getPodcast(episode.podcastGuid);
+    await progress.saveProgress(podcast, episode, false, 0, { totalDurationMs: episode.duration });
   }
 
   private _reportFailure(traceName: string, error: unknown): void {
     const logger = this.ref.read(loggerProvider);
     logger.error(`Start-up action ${traceName} failed: ${String(error)}`, error);
     try {
-      this.ref
+      void this.ref
         .read(errorReportingServiceProvider)
         .reportError(`Start-up action ${traceName} failed`, error, (error as Error | null)?.stack);
     } catch (e) {

@@ -3,22 +3,30 @@
 import { AsyncValue, createContainer } from '@/core/providers';
 import type { Container, Override } from '@/core/providers';
 import { loggerProvider } from '@/features/logging/services/logger';
+import {
+  LocalDatabaseService,
+  localDatabaseServiceProvider,
+} from '@/core/services/local_database_service';
 import { createMemoryPlatform } from '@/platform/testing';
-import { RecordingLogger } from './app_init_service_test_logger';
+import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
 
 export { RecordingLogger };
 
+let databases = 0;
+
 export function createTestContainer(overrides: Override[] = []) {
   const platform = createMemoryPlatform();
+  const database = new LocalDatabaseService(`test-account-${++databases}`);
   const logger = new RecordingLogger(() => platform.appDocuments);
   const container: Container = createContainer({
     overrides: [
       ...platform.overrides,
       loggerProvider.overrideWithValue(logger),
+      localDatabaseServiceProvider.overrideWithValue(database),
       ...overrides,
     ],
   });
-  return { container, platform, logger };
+  return { container, platform, logger, database };
 }
 
 /** A loaded asynchronous value, for stubbing providers of AsyncValue. */

@@ -4,7 +4,7 @@ import { AsyncValue, Notifier, notifierProvider, provider } from '@/core/provide
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { remoteConfigProvider } from '@/platform/providers';
-import type { VersionStatus} from '../models/version_status';
+import type { VersionStatus } from '../models/version_status';
 import { AppStatus, versionStatusText } from '../models/version_status';
 import { appStatusConfig, installedAppVersionProvider } from './app_status_config';
 import { checkVersionStatus } from './version_check';

@@ -91,7 +91,7 @@ export class FeatureAccessControlService {
 }
 
 function reportUpdateError(container: Container, error: unknown): void {
-  container
+  void container
     .read(errorReportingServiceProvider)
     .reportError('Error updating Remote Config', error, (error as Error | null)?.stack);
 }

@@ -10,7 +10,7 @@ import { errorReportingServiceProvider } from '@/core/services/error_reporting_s
 function Column({ label, value }: { label: string; value: string }) {
   const sx = { color: 'text.primary', opacity: 0.5 } as const;
   return (
-    <Stack alignItems="center">
+    <Stack sx={{ alignItems: 'center' }}>
       <Typography variant="subtitle2" sx={sx}>
         {label}
       </Typography>
@@ -28,7 +28,7 @@ export function VersionInfo() {
 
   useEffect(() => {
     if (error === null) return;
-    container
+    void container
       .read(errorReportingServiceProvider)
       .reportError(
         `Could not load package info: ${String(error)}!`,
@@ -42,7 +42,7 @@ export function VersionInfo() {
   if (!appVersion || !appBuildNumber) return null;
   return (
     <Card sx={{ borderRadius: '15px', p: 2 }}>
-      <Stack direction="row" justifyContent="space-evenly">
+      <Stack sx={{ flexDirection: 'row', justifyContent: 'space-evenly' }}>
         <Column label="Version" value={appVersion} />
         <Column label="Build" value={appBuildNumber} />
       </Stack>

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccountAlreadyExistsException } from '@/core/exceptions';
-import { LocalDatabaseService } from '@/core/services/local_database_service';
 import { createTestContainer } from '@/core/services/app_init_service_testing';
 import { AuthenticationProvider } from '../models/authentication_provider';
 import { authControllerProvider } from './auth_controller';
@@ -19,10 +18,6 @@ const ada = { email: 'ada@example.com', displayName: 'Ada Listener' };
 const ben = { email: 'ben@example.com', displayName: 'Ben Hearer' };
 
 describe('account operations', () => {
-  beforeEach(async () => {
-    await LocalDatabaseService.instance.deleteAllItems();
-  });
-
   it('turns a guest into a Google account, keeping its uid', async () => {
     const { controller, google, logger, platform } = setup();
     await controller().signInAnonymously();
@@ -66,12 +61,13 @@ describe('account operations', () => {
   });
 
   it('signs out without touching the device data', async () => {
-    const { controller, container, platform } = setup();
+    const t = setup();
+    const { controller } = t;
     await controller().signInAnonymously();
-    await seedDeviceRecords(container, platform);
+    await seedDeviceRecords(t);
     await controller().signOut();
     expect(() => controller().currentUserOrFail()).toThrow('Could not determine current user!');
-    expect(await deviceRecordCounts(container, platform)).toMatchObject({
+    expect(await deviceRecordCounts(t)).toMatchObject({
       progress: 1,
       downloads: 1,
       downloadFiles: 1,
@@ -80,17 +76,18 @@ describe('account operations', () => {
   });
 
   it('deletes the account and wipes the device and its backend documents, keeping user settings', async () => {
-    const { controller, container, platform } = setup();
+    const t = setup();
+    const { controller, platform } = t;
     await controller().signInAnonymously();
     const uid = controller().currentUserOrFail().uid;
-    await seedDeviceRecords(container, platform);
+    await seedDeviceRecords(t);
     await platform.admin.putDocument('playlists', `${uid}_favorites`, { userId: uid });
     await platform.admin.putDocument('playlists', 'other_favorites', { userId: 'other' });
 
     await controller().deleteAccount();
 
     expect(controller().currentUser).toBeNull();
-    expect(await deviceRecordCounts(container, platform)).toEqual({
+    expect(await deviceRecordCounts(t)).toEqual({
       progress: 0,
       downloads: 0,
       downloadFiles: 0,
@@ -103,14 +100,18 @@ describe('account operations', () => {
   });
 
   it('keeps everything when a Google account cancels the re-authentication', async () => {
-    const { controller, container, platform, google } = setup();
+    const t = setup();
+    const { controller, google } = t;
     google.nextPick = ada;
     await controller().signInWithGoogle();
-    await seedDeviceRecords(container, platform);
+    await seedDeviceRecords(t);
     google.nextPick = null;
 
     await expect(controller().deleteAccount()).rejects.toThrow();
     expect(controller().currentUser).not.toBeNull();
-    expect(await deviceRecordCounts(container, platform)).toMatchObject({ progress: 1, downloads: 1 });
+    expect(await deviceRecordCounts(t)).toMatchObject({
+      progress: 1,
+      downloads: 1,
+    });
   });
 });

@@ -2,7 +2,7 @@
 // database, the diagnostics log and its upload copy (they name the user) and
 // the currently playing episode. User settings belong to the device and stay.
 import { provider } from '@/core/providers';
-import { LocalDatabaseService } from '@/core/services/local_database_service';
+import { localDatabaseServiceProvider } from '@/core/services/local_database_service';
 import { diagnosticsLogName, loggerProvider } from '@/features/logging/services/logger';
 import { removeCurrentlyPlayingAudioState } from '@/features/player/services/currently_playing_audio_keys';
 import type { AppDocuments } from '@/platform/app_documents/contract';
@@ -15,7 +15,7 @@ export interface DeviceDatabase {
 
 export class DeviceAccountDataService {
   constructor(
-    private readonly _database: () => DeviceDatabase,
+    private readonly _database: DeviceDatabase,
     private readonly _documents: AppDocuments,
     private readonly _keyValue: KeyValueStore,
     /** Lines still buffered for the diagnostics file are written before it goes. */
@@ -23,7 +23,7 @@ export class DeviceAccountDataService {
   ) {}
 
   async deleteAccountData(): Promise<void> {
-    await this._database().deleteAllItems();
+    await this._database.deleteAllItems();
     await this._flushLog();
     for (const path of [diagnosticsLogName, `${diagnosticsLogName}.gz`]) {
       const file = this._documents.file(path);
@@ -38,7 +38,7 @@ export const deviceAccountDataServiceProvider = provider(
   (ref) => {
     const logger = ref.read(loggerProvider);
     return new DeviceAccountDataService(
-      () => LocalDatabaseService.instance,
+      ref.read(localDatabaseServiceProvider),
       ref.read(appDocumentsProvider),
       ref.read(keyValueStoreProvider),
       () => logger.flush(),

@@ -65,17 +65,20 @@ describe('user settings', () => {
     ['setContinuousPlayback', false, 'Could not change continuous playback setting'],
     ['setDownloadOverCellular', true, 'Could not change download settings'],
     ['setDiagnosticsMode', true, 'Could not enable diagnostics mode.'],
-  ] as const)('a failed %s(%s) says "%s" and keeps the settings', async (setter, value, message) => {
-    const { controller, state, platform, snackBar } = await setup({
-      homeOurFavoritesSectionVisible: false,
-    });
-    const before = state().value;
-    const failure = new Error('store unavailable');
-    vi.spyOn(platform.keyValue, 'setBool').mockRejectedValueOnce(failure);
-    await expect(controller[setter](value)).resolves.toBeUndefined();
-    expect(snackBar).toHaveBeenCalledWith(message, failure);
-    expect(state().value).toBe(before);
-  });
+  ] as const)(
+    'a failed %s(%s) says "%s" and keeps the settings',
+    async (setter, value, message) => {
+      const { controller, state, platform, snackBar } = await setup({
+        homeOurFavoritesSectionVisible: false,
+      });
+      const before = state().value;
+      const failure = new Error('store unavailable');
+      vi.spyOn(platform.keyValue, 'setBool').mockRejectedValueOnce(failure);
+      await expect(controller[setter](value)).resolves.toBeUndefined();
+      expect(snackBar).toHaveBeenCalledWith(message, failure);
+      expect(state().value).toBe(before);
+    },
+  );
 
   it('uploads diagnostics only in diagnostics mode and for a signed-in user', async () => {
     const { controller, container } = await setup();

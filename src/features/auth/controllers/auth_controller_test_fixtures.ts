@@ -1,0 +1,32 @@
+// Device data of a signed-in user, for the account tests.
+import type { createTestContainer } from '@/core/services/app_init_service_testing';
+import { diagnosticsLogName } from '@/features/logging/services/logger';
+import { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
+import { currentlyPlayingAudioKeys } from '@/features/player/services/currently_playing_audio_keys';
+import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
+
+type TestSetup = ReturnType<typeof createTestContainer>;
+
+export async function seedDeviceRecords({ database, platform }: TestSetup): Promise<void> {
+  const db = await database.db;
+  await db.podcastEpisodeProgress.put(PodcastEpisodeProgress.fake());
+  await db.playlistPodcastEpisodes.put(
+    PlaylistPodcastEpisode.fromStored({ episodeGuid: 'e1', podcastGuid: 'p1', downloadStatus: 2 }),
+  );
+  await platform.appDocuments.file('episodes/e1.mp3').writeText('audio');
+  await platform.appDocuments.file(diagnosticsLogName).writeText('{"level":"info"}\n');
+  await platform.keyValue.setString(currentlyPlayingAudioKeys.episodeGuid, 'e1');
+  await platform.keyValue.setBool('continuousPlayback', false);
+}
+
+export async function deviceRecordCounts({ database, platform }: TestSetup) {
+  const db = await database.db;
+  return {
+    progress: await db.podcastEpisodeProgress.count(),
+    downloads: await db.playlistPodcastEpisodes.count(),
+    downloadFiles: (await platform.appDocuments.list('episodes')).length,
+    diagnosticsFile: await platform.appDocuments.file(diagnosticsLogName).exists(),
+    currentlyPlaying: platform.keyValue.getString(currentlyPlayingAudioKeys.episodeGuid) !== null,
+    userSettingKept: platform.keyValue.getBool('continuousPlayback') === false,
+  };
+}
