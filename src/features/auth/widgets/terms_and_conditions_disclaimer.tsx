@@ -2,15 +2,14 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useContainer } from '@/core/providers';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { webPageUrl } from '@/features/feedback/services/app_links';
+import { appLinks } from '@/features/feedback/services/app_links';
 import { urlLauncherProvider } from '@/platform/url_launcher/provider';
 import { privacyPolicyLabel, termsOfUseLabel } from './legal_labels';
 
 export function TermsAndConditionsDisclaimer() {
   const container = useContainer();
   // The user sees nothing when a legal page cannot be opened; the log keeps it.
-  const open = (path: string) => {
-    const url = webPageUrl(path);
+  const open = (url: string) => {
     container
       .read(urlLauncherProvider)
       .launch(url, 'externalApplication')
@@ -21,11 +20,11 @@ export function TermsAndConditionsDisclaimer() {
         (e: unknown) => container.read(loggerProvider).warning(`Could not open ${url}`, e),
       );
   };
-  const link = (label: string, path: string) => (
+  const link = (label: string, url: string) => (
     <Link
       component="button"
       type="button"
-      onClick={() => open(path)}
+      onClick={() => open(url)}
       sx={{ color: 'primary.main', font: 'inherit', verticalAlign: 'baseline' }}
     >
       {label}
@@ -33,8 +32,8 @@ export function TermsAndConditionsDisclaimer() {
   );
   return (
     <Typography variant="body2" sx={{ textAlign: 'center', px: 2 }}>
-      By continuing, you agree with our {link(termsOfUseLabel, '/terms')} and{' '}
-      {link(privacyPolicyLabel, '/privacy-policy')}.
+      By continuing, you agree with our {link(termsOfUseLabel, appLinks.termsOfServiceUrl)} and{' '}
+      {link(privacyPolicyLabel, appLinks.privacyPolicyUrl)}.
     </Typography>
   );
 }

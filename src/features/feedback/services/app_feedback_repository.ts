@@ -1,6 +1,6 @@
 // Writes ratings to "app_feedback"; the app never reads them back.
 import { provider } from '@/core/providers';
-import { serverTimestamp } from '@/platform/documents/contract';
+import { withFirebaseAuditFields } from '@/core/utils/document_conventions';
 import type { DocumentStore } from '@/platform/documents/contract';
 import { documentStoreProvider } from '@/platform/providers';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
@@ -32,11 +32,7 @@ export class AppFeedbackRepository {
     // The owner's uid leads the id, so rules can tie each record to its author.
     const generated = this._store.newDoc(appFeedbackCollection).id;
     const ref = this._store.doc(appFeedbackCollection, `${userId}_${generated}`);
-    await this._store.setDoc(ref, {
-      ...feedback.toJson(),
-      createdAt: serverTimestamp(),
-      updatedAt: serverTimestamp(),
-    });
+    await this._store.setDoc(ref, withFirebaseAuditFields(feedback.toJson()));
   }
 }
 

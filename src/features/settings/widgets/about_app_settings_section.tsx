@@ -1,7 +1,7 @@
 import { faCircleQuestion } from '@fortawesome/free-solid-svg-icons/faCircleQuestion';
 import { faShieldHalved } from '@fortawesome/free-solid-svg-icons/faShieldHalved';
 import { faFileLines } from '@fortawesome/free-solid-svg-icons/faFileLines';
-import { webDomainName, webPageUrl } from '@/features/feedback/services/app_links';
+import { appLinks, webDomainName, webPageUrl } from '@/features/feedback/services/app_links';
 import { privacyPolicyLabel, termsOfUseLabel } from '@/features/auth/widgets/legal_labels';
 import { OpenUrlSettingsTile } from './open_url_settings_tile';
 import { SettingsSection } from './settings_section';
@@ -18,9 +18,13 @@ export function AboutAppSettingsSection() {
       <OpenUrlSettingsTile
         title={privacyPolicyLabel}
         icon={faShieldHalved}
-        url={webPageUrl('/privacy-policy')}
+        url={appLinks.privacyPolicyUrl}
       />
-      <OpenUrlSettingsTile title={termsOfUseLabel} icon={faFileLines} url={webPageUrl('/terms')} />
+      <OpenUrlSettingsTile
+        title={termsOfUseLabel}
+        icon={faFileLines}
+        url={appLinks.termsOfServiceUrl}
+      />
     </SettingsSection>
   );
 }

@@ -2,7 +2,6 @@
 // reports how it went. One run at a time: taps while the dialogs are open or
 // the action runs are ignored, so a destructive action never runs twice.
 import { useRef } from 'react';
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { useContainer } from '@/core/providers';
@@ -19,7 +18,8 @@ import { reportUnawaited } from './report_unawaited';
 export interface ActionableSettingTileProps {
   icon: IconDefinition;
   iconColor?: string;
-  title: ReactNode;
+  title: string;
+  titleColor?: string;
   action: () => Promise<void>;
   actionName: string;
   errorMessage: string;
@@ -82,6 +82,7 @@ export function ActionableSettingTile(props: ActionableSettingTileProps) {
         )
       }
       title={title}
+      titleColor={props.titleColor}
       onTap={() => void onTap()}
     />
   );

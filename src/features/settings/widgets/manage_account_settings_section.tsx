@@ -3,7 +3,6 @@ import { faUserPlus } from '@fortawesome/free-solid-svg-icons/faUserPlus';
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { faRightFromBracket } from '@fortawesome/free-solid-svg-icons/faRightFromBracket';
 import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
-import Typography from '@mui/material/Typography';
 import { AsyncValue, useContainer, useWatch } from '@/core/providers';
 import { routeLocation } from '@/core/routing/routes';
 import {
@@ -73,11 +72,8 @@ export function DeleteAccountSettingsTile({ isUserAnonymous }: { isUserAnonymous
     <ActionableSettingTile
       icon={faTrashCan}
       iconColor="error.main"
-      title={
-        <Typography component="span" sx={{ color: 'error.main' }}>
-          {`Delete ${isUserAnonymous ? 'all my data' : 'account'}`}
-        </Typography>
-      }
+      title={`Delete ${isUserAnonymous ? 'all my data' : 'account'}`}
+      titleColor="error.main"
       actionName="deleteAccount"
       errorMessage={`Could not delete ${isUserAnonymous ? 'data' : 'account'}! Please email ${appLinks.supportEmail}`}
       confirmation={{

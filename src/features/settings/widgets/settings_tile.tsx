@@ -20,6 +20,7 @@ export function TileIcon({ icon, color }: { icon: IconDefinition; color?: string
 export interface SettingsTileProps {
   leading: ReactNode;
   title: ReactNode;
+  titleColor?: string;
   description?: ReactNode;
   onTap?: () => void;
   navigation?: boolean;
@@ -29,6 +30,7 @@ export interface SettingsTileProps {
 export function SettingsTile({
   leading,
   title,
+  titleColor,
   description,
   onTap,
   navigation,
@@ -41,7 +43,10 @@ export function SettingsTile({
         <ListItemText
           primary={title}
           secondary={description}
-          slotProps={{ secondary: { sx: { fontSize: 12, wordBreak: 'break-all' } } }}
+          slotProps={{
+            primary: titleColor ? { sx: { color: titleColor } } : {},
+            secondary: { sx: { fontSize: 12, wordBreak: 'break-all' } },
+          }}
         />
         {navigation && <FontAwesomeIcon icon={faChevronRight} style={{ opacity: 0.6 }} />}
       </ListItemButton>

@@ -1,0 +1,183 @@
+// Shared set-up of the settings and account view tests: fakes of the
+// neighbouring controllers and a router with the routes these views open.
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { AsyncValue, ProviderScope, createContainer } from '@/core/providers';
+import type { Override } from '@/core/providers';
+import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import {
+  authControllerProvider,
+  currentUserAndTokenStreamProvider,
+} from '@/features/auth/controllers/auth_controller';
+import { AppUser } from '@/features/auth/models/app_user';
+import { AuthenticationProvider } from '@/features/auth/models/authentication_provider';
+import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
+import { UserSettings } from '@/features/settings/models/user_settings';
+import { currentEpisodeGuidProvider } from '@/features/player/widgets/current_episode';
+import type { LaunchMode, UrlLauncher } from '@/platform/url_launcher/contract';
+import { urlLauncherProvider } from '@/platform/url_launcher/provider';
+
+export const guest = new AppUser({
+  uid: 'guest-uid',
+  displayName: '',
+  email: '',
+  emailVerified: false,
+  photoUrl: '',
+  isAnonymous: true,
+  primaryAuthProvider: null,
+  creationTime: new Date(2025, 2, 14),
+  lastSignInTime: null,
+  isFake: false,
+});
+
+export const member = new AppUser({
+  uid: 'member-uid',
+  displayName: 'Ada Lovelace',
+  email: 'ada@example.com',
+  emailVerified: true,
+  photoUrl: '',
+  isAnonymous: false,
+  primaryAuthProvider: AuthenticationProvider.google,
+  creationTime: new Date(2024, 10, 2),
+  lastSignInTime: null,
+  isFake: false,
+});
+
+/** Any analytics method resolves and is recorded. */
+export function fakeAnalytics() {
+  const calls: Array<{ method: string; args: unknown[] }> = [];
+  const service = new Proxy(
+    {},
+    {
+      get: (_t, method: string) =>
+        method === 'then'
+          ? undefined
+          : async (...args: unknown[]) => {
+              calls.push({ method, args });
+            },
+    },
+  );
+  return { service, calls };
+}
+
+export function fakeAuth(user: AppUser | null) {
+  return {
+    currentUser: user,
+    currentUserOrFail: () => {
+      if (!user) throw new Error('Could not determine current user!');
+      return user;
+    },
+    signInWithGoogle: vi.fn(async () => {}),
+    linkAccountWithGoogle: vi.fn(async () => {}),
+    signOut: vi.fn(async () => {}),
+    deleteAccount: vi.fn(async () => {}),
+  };
+}
+
+export function fakeSettings(
+  settings: Partial<ConstructorParameters<typeof UserSettings>[0]> = {},
+) {
+  return {
+    state: AsyncValue.data(new UserSettings(settings)),
+    setContinuousPlayback: vi.fn(async () => {}),
+    setDownloadOverCellular: vi.fn(async () => {}),
+    setHomeOurFavoritesSectionVisible: vi.fn(async () => {}),
+    setDiagnosticsMode: vi.fn(async () => {}),
+    uploadDiagnosticsLogs: vi.fn(async () => {}),
+  };
+}
+
+/** Records what was opened; answers `canOpen`. */
+export function recordingLauncher(canOpen = true) {
+  const opened: Array<{ url: string; mode: LaunchMode | undefined }> = [];
+  const launcher: UrlLauncher = {
+    launch: async (url, mode) => {
+      opened.push({ url, mode });
+      return canOpen;
+    },
+  };
+  return { launcher, opened };
+}
+
+function Location() {
+  const l = useLocation();
+  return <output data-testid="location">{l.pathname + l.search}</output>;
+}
+
+export interface KitOptions {
+  user?: AppUser | null | 'loading' | Error;
+  settings?: ReturnType<typeof fakeSettings>;
+  auth?: ReturnType<typeof fakeAuth>;
+  overrides?: Override[];
+  path?: string;
+}
+
+export function renderWithKit(ui: ReactElement, options: KitOptions = {}) {
+  const user = options.user === undefined ? guest : options.user;
+  const auth = options.auth ?? fakeAuth(user instanceof AppUser ? user : null);
+  const settings = options.settings ?? fakeSettings();
+  const analytics = fakeAnalytics();
+  const launcher = recordingLauncher();
+  const userState =
+    user === 'loading'
+      ? AsyncValue.loading<AppUser | null>()
+      : user instanceof Error
+        ? AsyncValue.error<AppUser | null>(user)
+        : AsyncValue.data<AppUser | null>(user);
+  const container = createContainer({
+    overrides: [
+      authControllerProvider.overrideWithValue(auth as never),
+      currentUserAndTokenStreamProvider.overrideWithValue(userState),
+      userSettingsControllerProvider.overrideWithValue(settings.state),
+      userSettingsControllerProvider.notifier.overrideWithValue(settings as never),
+      analyticsServiceProvider.overrideWithValue(analytics.service as never),
+      currentEpisodeGuidProvider.overrideWithValue(null),
+      urlLauncherProvider.overrideWithValue(launcher.launcher),
+      ...(options.overrides ?? []),
+    ],
+  });
+  const path = options.path ?? '/settings';
+  const router = createMemoryRouter(
+    [
+      {
+        path: '/settings',
+        element: (
+          <>
+            {ui}
+            <Location />
+          </>
+        ),
+      },
+      {
+        path: '/sign-in',
+        element: (
+          <>
+            {ui}
+            <Location />
+          </>
+        ),
+      },
+      {
+        path: '/link',
+        element: (
+          <>
+            {ui}
+            <Location />
+          </>
+        ),
+      },
+    ],
+    { initialEntries: [path] },
+  );
+  const view = render(
+    <ProviderScope container={container}>
+      <ThemeProvider theme={createTheme({ palette: { mode: 'dark' } })}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </ProviderScope>,
+  );
+  return { view, container, auth, settings, analytics, launcher, router };
+}
