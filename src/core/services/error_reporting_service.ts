@@ -1,0 +1,262 @@
+// The one way the app reports a failure it has caught: a log line, the
+// analytics event "app_error" and a non-fatal crash report with the user id
+// and six device-state keys. Reporting itself never fails and never loops.
+import { provider, AsyncValue } from '@/core/providers';
+import type { Container } from '@/core/providers';
+import { uninstallFatalHandlers } from '@/core/app/fatal_handlers';
+import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { loggerProvider } from '@/features/logging/services/logger';
+import type { AuthService } from '@/platform/auth/contract';
+import type { CrashReporter } from '@/platform/crash_reporting/contract';
+import { authServiceProvider, crashReporterProvider } from '@/platform/providers';
+import { lifecycleStateText } from './app_info';
+import type { AppInfo } from './app_info';
+import { appInfoServiceProvider } from './app_info_service';
+
+export interface ErrorReportingLogger {
+  error(message: unknown, error?: unknown, stackTrace?: string | null): void;
+}
+
+export interface ErrorReportingAnalytics {
+  logError(message: string | null | undefined, error: unknown): Promise<void>;
+}
+
+const missing = '???';
+
+/** The six crash-report keys, in their order; "???" for a missing fact. */
+export function crashCustomKeys(
+  appInfo: AppInfo | undefined,
+  now: Date = new Date(),
+): Array<[string, string | number]> {
+  const battery = appInfo?.batteryInfo ?? null;
+  const minutesAgo = battery?.batteryLevelLastUpdatedMinutesAgo(now) ?? null;
+  const lifecycle = appInfo?.appLifecycleState ?? null;
+  return [
+    ['BatteryState', battery?.batteryState ?? missing],
+    ['BatteryLevel', battery?.batteryLevel ?? missing],
+    [
+      'BatterySavingMode',
+      battery?.isInBatterySavingMode == null ? missing : String(battery.isInBatterySavingMode),
+    ],
+    ['BatteryInfoUpdatedMinutesAgo', minutesAgo ?? missing],
+    ['Connectivity', appInfo?.connectivity ?? missing],
+    ['AppLifecycleState', lifecycle ? lifecycleStateText(lifecycle) : missing],
+  ];
+}
+
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
+}
+
+// A failure inside reporting is written to the console once and goes no
+// further: reporting it would come straight back here.
+function reportingFailed(what: string, e: unknown): void {
+  try {
+    console.error(`Error reporting: ${what} failed`, e);
+  } catch {
+    // Nothing is left to tell.
+  }
+}
+
+let reentrancyDepth = 0;
+
+export interface ErrorReportingDeps {
+  readonly logger: ErrorReportingLogger;
+  readonly analytics: ErrorReportingAnalytics;
+  readonly crashReporter: CrashReporter;
+  readonly auth: () => AuthService | null;
+  readonly appInfo: AsyncValue<AppInfo>;
+  /** Handlers read the service through it when they report. */
+  readonly container: Container | null;
+}
+
+export class ErrorReportingService {
+  constructor(private readonly _deps: ErrorReportingDeps) {}
+
+  /** Never rejects: a failing log, analytics or crash call is written to the console only. */
+  async reportError(
+    message: string | null | undefined,
+    error: unknown,
+    stackTrace?: string | null,
+  ): Promise<void> {
+    // A report started from inside a report (a logger or sink that throws into
+    // the global handlers) is dropped rather than looping.
+    if (reentrancyDepth > 0) return;
+    reentrancyDepth += 1;
+    let crash: Promise<void>;
+    try {
+      crash = this._report(message, error, stackTrace ?? null);
+    } finally {
+      reentrancyDepth -= 1;
+    }
+    await crash;
+  }
+
+  // Everything synchronous here runs under the re-entrancy guard.
+  private _report(
+    message: string | null | undefined,
+    error: unknown,
+    stackTrace: string | null,
+  ): Promise<void> {
+    const { logger, analytics, crashReporter } = this._deps;
+    const hasMessage = message !== null && message !== undefined && message !== '';
+    try {
+      logger.error(hasMessage ? message : error, error, stackTrace);
+    } catch (e) {
+      reportingFailed('the log line', e);
+    }
+    try {
+      void analytics
+        .logError(message, error)
+        .catch((e: unknown) => reportingFailed('the analytics event', e));
+    } catch (e) {
+      reportingFailed('the analytics event', e);
+    }
+
+    const userId = this._currentUid() ?? 'unknown';
+    const logLine = hasMessage ? message : textOf(error);
+    const recorded = error === null || error === undefined ? message : error;
+    const appInfo = AsyncValue.valueOrUndefined(this._deps.appInfo);
+    const run = async () => {
+      await crashReporter.setUserIdentifier(userId);
+      void crashReporter
+        .log(logLine)
+        .catch((e: unknown) => reportingFailed('the crash log line', e));
+      for (const [key, value] of crashCustomKeys(appInfo)) {
+        void crashReporter
+          .setCustomKey(key, value)
+          .catch((e: unknown) => reportingFailed('a crash key', e));
+      }
+      await crashReporter.recordError(recorded, stackTrace, { fatal: false });
+    };
+    let crash: Promise<void>;
+    try {
+      crash = run();
+    } catch (e) {
+      crash = Promise.reject(e);
+    }
+    return crash.catch((e: unknown) => reportingFailed('the crash report', e));
+  }
+
+  private _currentUid(): string | null {
+    try {
+      return this._deps.auth()?.currentUser?.uid ?? null;
+    } catch (e) {
+      reportingFailed('reading the user', e);
+      return null;
+    }
+  }
+
+  /**
+   * Puts non-fatal handlers for uncaught errors and unhandled rejections in
+   * place of the entry's fatal ones. Calling it again changes nothing.
+   */
+  async initializeErrorHandling(): Promise<void> {
+    const container = this._deps.container;
+    if (!container) throw new Error('Error handlers need the provider container');
+    container.read(errorHandlersProvider).install();
+  }
+}
+
+export interface ErrorHandlers {
+  readonly installed: boolean;
+  install(): void;
+}
+
+const repeatQuietMs = 5000;
+
+type HandlerTarget = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+export function createErrorHandlers(
+  report: () => ErrorReportingService,
+  target: () => HandlerTarget | null,
+): ErrorHandlers & { uninstall(): void } {
+  let removers: Array<() => void> = [];
+  // An uncaught error that repeats one being reported, or one reported in the
+  // last few seconds, is shown on the console instead: a reporter that throws
+  // into the event loop the same way each time cannot feed itself.
+  const running = new Set<string>();
+  const quietUntil = new Map<string, number>();
+  const send = (message: string, error: unknown, stack: string | undefined) => {
+    const now = Date.now();
+    if (running.has(message) || (quietUntil.get(message) ?? 0) > now) {
+      reportingFailed('a report (the same error came again while being reported)', error);
+      return;
+    }
+    running.add(message);
+    const done = () => {
+      running.delete(message);
+      if (quietUntil.size > 100) quietUntil.clear();
+      quietUntil.set(message, Date.now() + repeatQuietMs);
+    };
+    try {
+      // The service of this moment: it carries the current app facts.
+      void report().reportError(message, error, stack).finally(done);
+    } catch (e) {
+      done();
+      reportingFailed('a global handler', e);
+    }
+  };
+  const onError = (event: Event) => {
+    const e = event as ErrorEvent;
+    const error: unknown = e.error ?? e.message;
+    send(textOf(error), error, stackOf(error));
+  };
+  const onRejection = (event: Event) => {
+    const reason: unknown = (event as PromiseRejectionEvent).reason;
+    // Handled: the app goes on running.
+    event.preventDefault();
+    send(`PlatformDispatcher error: ${textOf(reason)}`, reason, stackOf(reason));
+  };
+  return {
+    get installed() {
+      return removers.length > 0;
+    },
+    install() {
+      if (removers.length > 0) return;
+      const t = target();
+      if (!t) return;
+      uninstallFatalHandlers();
+      t.addEventListener('error', onError);
+      t.addEventListener('unhandledrejection', onRejection);
+      removers = [
+        () => t.removeEventListener('error', onError),
+        () => t.removeEventListener('unhandledrejection', onRejection),
+      ];
+    },
+    uninstall() {
+      for (const r of removers.splice(0)) r();
+    },
+  };
+}
+
+/** One set of handlers per container, whichever service instance asks. */
+export const errorHandlersProvider = provider<ErrorHandlers>('errorHandlersProvider', (ref) => {
+  const handlers = createErrorHandlers(
+    () => ref.container.read(errorReportingServiceProvider),
+    () => (typeof window === 'undefined' ? null : window),
+  );
+  ref.onDispose(() => handlers.uninstall());
+  return handlers;
+});
+
+export const errorReportingServiceProvider = provider<ErrorReportingService>(
+  'errorReportingServiceProvider',
+  (ref) =>
+    new ErrorReportingService({
+      logger: ref.read(loggerProvider),
+      analytics: ref.read(analyticsServiceProvider),
+      crashReporter: ref.read(crashReporterProvider),
+      auth: () => ref.container.read(authServiceProvider),
+      appInfo: ref.watch(appInfoServiceProvider),
+      container: ref.container,
+    }),
+);
