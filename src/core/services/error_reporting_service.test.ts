@@ -20,7 +20,7 @@ async function appInfoLoaded(container: Container) {
   await vi.waitFor(() => expect(container.read(appInfoServiceProvider).status).toBe('data'));
 }
 
-let disposeLater: Container[] = [];
+const disposeLater: Container[] = [];
 afterEach(() => {
   for (const c of disposeLater.splice(0)) c.dispose();
 });
