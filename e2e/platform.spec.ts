@@ -85,11 +85,21 @@ test('Google sign-in picks an account in the local chooser and keeps it after a 
   expect(user).toEqual({ email: 'ada@example.com', providers: ['google.com'] });
 });
 
-test('app documents refuse paths that leave the documents folder', async ({ page }) => {
+test('app documents in the origin private file system: folders, listing, deletion and path checks', async ({
+  page,
+}) => {
   await openApp(page);
-  const refused = await page.evaluate(() => {
+  const result = await page.evaluate(async () => {
     const { appDocuments } = window.__vorendel!;
-    return ['../escape', 'a/../../b', 'a//b', '/other/x'].filter((p) => {
+    const audio = (episode: string) => appDocuments.file(`episodes/p1/${episode}/audio.mp3`);
+    await audio('e1').writeBytes(new Uint8Array([1, 2, 3]));
+    await audio('e2').writeText('two');
+    const listed = await appDocuments.list('episodes/p1');
+    const sizes = [await audio('e1').size(), (await audio('e1').readBytes()).length];
+    await appDocuments.deleteFolder('episodes/p1/e1');
+    await audio('e2').delete();
+    await audio('e2').delete();
+    const refused = ['../escape', 'a/../../b', 'a//b', '/other/x', 'a/./b'].filter((p) => {
       try {
         appDocuments.file(p);
         return false;
@@ -97,8 +107,21 @@ test('app documents refuse paths that leave the documents folder', async ({ page
         return true;
       }
     });
+    return {
+      listed,
+      sizes,
+      exists: [await audio('e1').exists(), await audio('e2').exists()],
+      after: await appDocuments.list('episodes/p1'),
+      refused,
+    };
   });
-  expect(refused).toEqual(['../escape', 'a/../../b', 'a//b', '/other/x']);
+  expect(result).toEqual({
+    listed: ['episodes/p1/e1', 'episodes/p1/e2'],
+    sizes: [3, 3],
+    exists: [false, false],
+    after: ['episodes/p1/e2'],
+    refused: ['../escape', 'a/../../b', 'a//b', '/other/x', 'a/./b'],
+  });
 });
 
 test('a Remote Config change reaches live listeners in another tab', async ({ context }) => {

@@ -44,10 +44,9 @@ export function userDeletionTrigger(parts: () => Pick<BackendParts, 'documents' 
 export function createBackendAdmin(parts: BackendParts): BackendAdmin {
   const { documents, storage } = parts;
   return {
-    putDocument: (collectionPath, id, data) =>
-      Promise.resolve(documents.adminPut(collectionPath, id, data)),
-    getDocument: (collectionPath, id) => Promise.resolve(documents.adminGet(collectionPath, id)),
-    listDocuments: (collectionPath) => Promise.resolve(documents.adminList(collectionPath)),
+    putDocument: (collectionPath, id, data) => documents.adminPut(collectionPath, id, data),
+    getDocument: (collectionPath, id) => documents.adminGet(collectionPath, id),
+    listDocuments: (collectionPath) => documents.adminList(collectionPath),
     putFile: (path, data, contentType) =>
       storage.adminPut(path, { bytes: data.slice(), url: null, contentType: contentType ?? null }),
     putFileUrl: (path, url, contentType) =>

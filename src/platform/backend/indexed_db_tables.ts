@@ -21,7 +21,11 @@ function openDatabase(name: string): Promise<IDBDatabase> {
     for (const l of logNames)
       if (!db.objectStoreNames.contains(l)) db.createObjectStore(l, { autoIncrement: true });
   };
-  return request(open);
+  return request(open).then((db) => {
+    // Another tab asking for a newer version must not be blocked by this one.
+    db.onversionchange = () => db.close();
+    return db;
+  });
 }
 
 export class IndexedDbBackendTables implements BackendTables {
