@@ -277,8 +277,14 @@ describe.each(factories)('%s document store', (_kind, create) => {
       expect((await store.getDoc(ref())).data()!['list']).toHaveLength(1);
     });
 
+    it('keeps timestamps to the microsecond', async () => {
+      await store.setDoc(ref(), { userId: 'alice', at: new Timestamp(5, 123_456_789) });
+      expect((await store.getDoc(ref())).data()!['at']).toEqual(new Timestamp(5, 123_456_000));
+    });
+
     it.each<[string, DocumentData]>([
       ['undefined', { userId: 'alice', x: undefined }],
+      ['a timestamp out of range', { userId: 'alice', x: new Timestamp(253402300800, 0) }],
       ['undefined nested', { userId: 'alice', m: { x: undefined } }],
       ['a class instance', { userId: 'alice', x: new Map() }],
       ['a nested array', { userId: 'alice', x: [[1]] }],
@@ -415,6 +421,7 @@ describe.each(factories)('%s document store', (_kind, create) => {
       await store.setDoc(ref, { userId: 'alice', n: 1 });
       await store.setDoc(store.doc('playlists', 'alice_other'), { userId: 'alice', n: 9 });
       await store.updateDoc(ref, { n: 2 });
+      await store.setDoc(ref, { userId: 'alice', n: 2 }); // same data: no change to report
       await vi.waitFor(() => expect(seen).toEqual(['none', 1, 2]));
       stop();
       await store.updateDoc(ref, { n: 3 });
@@ -441,6 +448,15 @@ describe.each(factories)('%s document store', (_kind, create) => {
       await store.deleteDoc(store.doc('playlists', 'alice_a'));
       await new Promise((r) => setTimeout(r, 10));
       expect(seen).toHaveLength(3);
+    });
+
+    it('emit nothing when unsubscribed before the first emission', async () => {
+      const next = vi.fn();
+      store.onDocSnapshot(store.doc('playlists', 'alice_x'), { next })();
+      store.onQuerySnapshot(query('playlists'), { next })();
+      await store.setDoc(store.doc('playlists', 'alice_x'), { userId: 'alice' });
+      await new Promise((r) => setTimeout(r, 10));
+      expect(next).not.toHaveBeenCalled();
     });
 
     it('report an invalid query to the observer', async () => {
@@ -587,7 +603,7 @@ describe('local document store', () => {
     await first.setDoc(first.doc('playlists', 'alice_1'), {
       userId: 'alice',
       createdAt: serverTimestamp(),
-      nested: { at: new Timestamp(12, 345), $type: 'timestamp' },
+      nested: { at: new Timestamp(12, 345_000), $type: 'timestamp' },
       ref: first.doc('podcasts', 'p'),
       bytes: new Uint8Array([1, 2]),
     });
@@ -599,7 +615,7 @@ describe('local document store', () => {
     const data = (await second.getDoc(second.doc('playlists', 'alice_1'))).data()!;
     expect(data['createdAt']).toBeInstanceOf(Timestamp);
     expect((data['createdAt'] as Timestamp).toMillis()).toBe(CLOCK);
-    expect(data['nested']).toEqual({ at: new Timestamp(12, 345), $type: 'timestamp' });
+    expect(data['nested']).toEqual({ at: new Timestamp(12, 345_000), $type: 'timestamp' });
     expect((data['nested'] as { at: unknown }).at).toBeInstanceOf(Timestamp);
     expect((data['ref'] as { path: string }).path).toBe('podcasts/p');
     expect(data['bytes']).toEqual(new Uint8Array([1, 2]));

@@ -22,7 +22,7 @@ import { autoId, checkCollectionPath, checkDocumentId, DocRef, toDocRef } from '
 import { prepareQuery, runQuery, type PreparedQuery, type StoredDoc } from './query_engine';
 import { checkWrite } from './rules';
 import { StoreDocumentSnapshot, StoreQuerySnapshot } from './snapshots';
-import { copyValue, invalid, type StoredMap } from './values';
+import { copyValue, invalid, valuesEqual, type StoredMap } from './values';
 import { applyWrite, prepareWrite, type WriteOp } from './writes';
 
 export interface DocumentChange {
@@ -55,13 +55,15 @@ interface DocListener {
   readonly path: string;
   readonly observer: Observer<DocumentSnapshot>;
   active: boolean;
+  /** What it was last told; undefined before the first emission. */
+  last: StoredMap | null | undefined;
 }
 
 interface QueryListener {
   readonly query: PreparedQuery;
   readonly observer: Observer<QuerySnapshot>;
   active: boolean;
-  lastKey: string | null;
+  last: readonly StoredDoc[] | null;
 }
 
 /** Delivers to an observer; a throwing observer must not break the commit that fed it. */
@@ -81,6 +83,17 @@ function fail(observer: Observer<never>, error: unknown): void {
     queueMicrotask(() => {
       throw error;
     });
+}
+
+function sameData(a: StoredMap | null, b: StoredMap | null): boolean {
+  return a === b || (a !== null && b !== null && valuesEqual(a, b));
+}
+
+function sameResult(a: readonly StoredDoc[], b: readonly StoredDoc[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((d, i) => d.ref.path === b[i]!.ref.path && sameData(d.data, b[i]!.data))
+  );
 }
 
 export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
@@ -155,20 +168,27 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
     const refs = new Map(changes.map((c) => [c.ref.path, c.ref]));
     const collections = new Set(changes.map((c) => c.ref.collectionPath));
     for (const [path, ref] of refs) {
-      for (const l of [...(this._docListeners.get(path) ?? [])]) {
-        if (l.active) deliver(l.observer, this._snapshot(ref));
-      }
+      for (const l of [...(this._docListeners.get(path) ?? [])]) this._emitDoc(l, ref);
     }
     for (const l of [...this._queryListeners]) {
-      if (l.active && collections.has(l.query.collectionPath)) this._emitQuery(l);
+      if (collections.has(l.query.collectionPath)) this._emitQuery(l);
     }
   }
 
+  // Like the backend, a write that leaves the data as it was is no change to listeners.
+  private _emitDoc(l: DocListener, ref: DocRef): void {
+    if (!l.active) return;
+    const data = this._docs.get(ref.path)?.data ?? null;
+    if (l.last !== undefined && sameData(l.last, data)) return;
+    l.last = data;
+    deliver(l.observer, new StoreDocumentSnapshot(ref, data));
+  }
+
   private _emitQuery(l: QueryListener): void {
+    if (!l.active) return;
     const docs = this._query(l.query);
-    const key = docs.map((d) => `${d.ref.id}@${d.version}`).join('/');
-    if (key === l.lastKey) return;
-    l.lastKey = key;
+    if (l.last !== null && sameResult(l.last, docs)) return;
+    l.last = docs;
     deliver(
       l.observer,
       new StoreQuerySnapshot(docs.map((d) => new StoreDocumentSnapshot(d.ref, d.data))),
@@ -261,13 +281,11 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
       queueMicrotask(() => fail(observer, e));
       return () => {};
     }
-    const l: DocListener = { path: r.path, observer, active: true };
+    const l: DocListener = { path: r.path, observer, active: true, last: undefined };
     let set = this._docListeners.get(r.path);
     if (!set) this._docListeners.set(r.path, (set = new Set()));
     set.add(l);
-    void this._enqueue(() => {
-      if (l.active) deliver(observer, this._snapshot(r));
-    });
+    void this._enqueue(() => this._emitDoc(l, r));
     return () => {
       l.active = false;
       const listeners = this._docListeners.get(r.path);
@@ -284,11 +302,9 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
       queueMicrotask(() => fail(observer, e));
       return () => {};
     }
-    const l: QueryListener = { query: q, observer, active: true, lastKey: null };
+    const l: QueryListener = { query: q, observer, active: true, last: null };
     this._queryListeners.add(l);
-    void this._enqueue(() => {
-      if (l.active) this._emitQuery(l);
-    });
+    void this._enqueue(() => this._emitQuery(l));
     return () => {
       l.active = false;
       this._queryListeners.delete(l);

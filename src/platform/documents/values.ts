@@ -64,10 +64,10 @@ function normalizeValue(
       );
     return DELETE_MARK;
   }
-  if (v instanceof Timestamp) return new Timestamp(v.seconds, v.nanoseconds);
+  if (v instanceof Timestamp) return storedTimestamp(v, path);
   if (v instanceof Date) {
     if (Number.isNaN(v.getTime())) throw invalid(`Invalid Date in field ${path}.`);
-    return Timestamp.fromDate(v);
+    return storedTimestamp(Timestamp.fromDate(v), path);
   }
   if (v instanceof DocRef) return v;
   if (v instanceof Uint8Array) return new Uint8Array(v);
@@ -77,6 +77,24 @@ function normalizeValue(
   }
   if (isPlainMap(v)) return normalizeMap(v, ctx, path);
   throw invalid(`Unsupported field value: ${describeType(v)} (found in field ${path}).`);
+}
+
+// The backend keeps microseconds, within years 1 to 9999.
+const MIN_SECONDS = -62135596800;
+const MAX_SECONDS = 253402300799;
+
+function storedTimestamp(t: Timestamp, path: string): Timestamp {
+  const { seconds, nanoseconds } = t;
+  if (
+    !Number.isInteger(seconds) ||
+    !Number.isInteger(nanoseconds) ||
+    seconds < MIN_SECONDS ||
+    seconds > MAX_SECONDS ||
+    nanoseconds < 0 ||
+    nanoseconds >= 1e9
+  )
+    throw invalid(`Timestamp out of range in field ${path}: ${t.toString()}.`);
+  return new Timestamp(seconds, nanoseconds - (nanoseconds % 1000));
 }
 
 function describeType(v: unknown): string {
