@@ -35,7 +35,6 @@ export class ModalSheetController extends Notifier<ShownSheet | null> {
 export const modalSheetProvider = notifierProvider(
   'modalSheetProvider',
   () => new ModalSheetController(),
-  { autoDispose: true },
 );
 
 /** What a sheet may do with itself: close, or hand over to another sheet. */
