@@ -1,0 +1,171 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Podcast } from '@/core/models/podcast';
+import { PodcastEpisode } from '@/core/models/podcast_episode';
+import { AsyncValue, streamProvider } from '@/core/providers';
+import { appInfoServiceProvider } from '@/core/services/app_info_service';
+import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
+import { userAgentServiceProvider } from '@/core/services/user_agent_service';
+import { streamOf } from '@/core/utils/stream';
+import { Timestamp } from '@/platform/documents/contract';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import { podcastEpisodeProgressControllerProvider } from '@/features/player/controllers/podcast_episode_progress_controller';
+import { audioServiceProvider } from '@/features/player/services/audio_service';
+import { AppInitializationStatus, appInitServiceProvider } from './app_init_service';
+import { createTestContainer, until } from './app_init_service_testing';
+
+const stepTraces = [
+  'app_info',
+  'error_reporting_service',
+  'feature_access_control_service',
+  'user_settings_controller',
+  'user_agent_service',
+  'download_service',
+  'audio',
+].map((s) => `vorendel_app_init_actions_init_${s}`);
+
+/** A user agent the test loads when it wants to. */
+function controllableUserAgent() {
+  let emit: ((ua: string) => void) | null = null;
+  const pending: string[] = [];
+  const source = streamProvider('testUserAgent', () =>
+    streamOf<string>((o) => {
+      emit = o.next;
+      pending.splice(0).forEach(o.next);
+      return () => {};
+    }),
+  );
+  return {
+    override: userAgentServiceProvider.overrideWith((ref) => ref.watch(source)),
+    load: (ua: string) => (emit ? emit(ua) : pending.push(ua)),
+  };
+}
+
+function setup(options: { appInfo?: AsyncValue<unknown>; failErrorHandlingOnce?: boolean } = {}) {
+  const userAgent = controllableUserAgent();
+  let calls = 0;
+  const errorReporting = {
+    initializeErrorHandling: vi.fn(async () => {
+      calls++;
+      if (options.failErrorHandlingOnce && calls === 1) throw new Error('handlers unavailable');
+    }),
+    reportError: vi.fn(async () => {}),
+  };
+  const t = createTestContainer([
+    userAgent.override,
+    errorReportingServiceProvider.overrideWithValue(errorReporting as never),
+    appInfoServiceProvider.overrideWithValue((options.appInfo ?? AsyncValue.data({})) as never),
+  ]);
+  const status = () => t.container.read(appInitServiceProvider);
+  const start = () => t.container.listen(appInitServiceProvider, () => {});
+  const traces = async () => t.platform.admin.traces();
+  const stopped = async (names: string[]) => {
+    for (let i = 0; i < 200; i++) {
+      const done = new Set((await traces()).map((r) => r.name));
+      if (names.every((n) => done.has(n))) return;
+      await new Promise((r) => setTimeout(r));
+    }
+    throw new Error(`Traces not stopped: ${names.join(', ')}`);
+  };
+  return { ...t, userAgent, errorReporting, status, start, traces, stopped };
+}
+
+describe('start-up', () => {
+  it('logs and reports completion before any step has finished', async () => {
+    const t = setup({ appInfo: AsyncValue.loading() });
+    t.start();
+    await until(() => t.status().status === 'data');
+    expect(t.status().value).toBe(AppInitializationStatus.complete);
+    expect(t.logger.messages('info')).toContain('Performing app startup actions.');
+    const done = (await t.traces()).map((r) => r.name);
+    expect(done).not.toContain('vorendel_app_init_actions_init_app_info');
+  });
+
+  it('keeps the other steps running when one fails, and records the failure on its trace only', async () => {
+    const t = setup({ failErrorHandlingOnce: true });
+    t.userAgent.load('Vorendel/1.0.0 (android)');
+    t.start();
+    await t.stopped(stepTraces);
+    const byName = new Map((await t.traces()).map((r) => [r.name, r.attributes]));
+    expect(byName.get('vorendel_app_init_actions_init_error_reporting_service')).toEqual({
+      error: 'Error: handlers unavailable',
+    });
+    for (const name of stepTraces.filter((n) => !n.endsWith('error_reporting_service'))) {
+      expect(byName.get(name)?.error, name).toBeUndefined();
+    }
+    expect(t.container.read(audioServiceProvider).handler).not.toBeNull();
+  });
+
+  it('builds the audio handler once the user agent is loaded rather than failing before', async () => {
+    const t = setup();
+    t.start();
+    await t.stopped(['vorendel_app_init_actions_init_download_service']);
+    expect(t.container.read(audioServiceProvider).handler).toBeNull();
+    t.userAgent.load('Vorendel/1.0.0 (android)');
+    await t.stopped(['vorendel_app_init_actions_init_audio']);
+    expect(t.container.read(audioServiceProvider).handler?.userAgent).toBe(
+      'Vorendel/1.0.0 (android)',
+    );
+    const audio = (await t.traces()).find((r) => r.name.endsWith('_init_audio'));
+    expect(audio?.attributes.error).toBeUndefined();
+  });
+
+  it('retries only the failed steps: no second live-update subscription or error listener', async () => {
+    const t = setup({ failErrorHandlingOnce: true });
+    const subscribe = vi.spyOn(t.platform.backend.remoteConfig, 'onConfigUpdated');
+    t.userAgent.load('ua');
+    t.start();
+    await t.stopped(stepTraces);
+    t.container.invalidate(appInitServiceProvider.notifier);
+    t.start();
+    await until(() => t.errorReporting.initializeErrorHandling.mock.calls.length === 2);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(t.errorReporting.initializeErrorHandling).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('introductory episode', () => {
+  const intro = PodcastEpisode.appIntroEpisode;
+
+  async function seedDirectory(t: ReturnType<typeof setup>) {
+    const podcast = Podcast.fake().copyWith({ podcastGuid: intro.podcastGuid, ephemeral: false });
+    // The directory stores instants as timestamps.
+    const data = Object.fromEntries(
+      Object.entries(podcast.toJson()).map(([k, v]) => [
+        k,
+        typeof v === 'string' && /^\d{4}-\d\d-\d\dT/.test(v) ? Timestamp.fromDate(new Date(v)) : v,
+      ]),
+    );
+    await t.platform.admin.putDocument('podcasts', intro.podcastGuid, data);
+  }
+
+  it.each([
+    ['signed out', false, null, 'User not logged in, skipping.'],
+    ['signed in without a record', true, null, 'Adding intro episode to episodeProgress.'],
+    ['signed in with a record', true, 42_000, 'Intro episode already in episodeProgress.'],
+  ] as const)('%s', async (_case, signedIn, existingPositionMs, logLine) => {
+    const t = setup();
+    await seedDirectory(t);
+    const progress = t.container.read(podcastEpisodeProgressControllerProvider);
+    if (signedIn) await t.container.read(authControllerProvider).signInAnonymously();
+    if (existingPositionMs !== null) {
+      const podcast = Podcast.fake().copyWith({ podcastGuid: intro.podcastGuid, feedUrl: 'x' });
+      await progress.saveProgress(podcast, intro, true, existingPositionMs, {
+        totalDurationMs: intro.duration,
+      });
+    }
+    t.start();
+    await t.stopped(['vorendel_app_init_actions']);
+    expect(t.logger.messages('info')).toContain(logLine);
+
+    const record = await progress.getByEpisodeGuid(intro.episodeGuid);
+    if (!signedIn) expect(record).toBeNull();
+    else if (existingPositionMs !== null) expect(record?.latestPositionMs).toBe(existingPositionMs);
+    else
+      expect(record).toMatchObject({
+        latestPositionMs: 0,
+        isPlaying: false,
+        remainingDurationMs: intro.duration,
+      });
+  });
+});
