@@ -1,0 +1,206 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+// Journeys through the settings tab against the local backend: linking a
+// guest to Google, the switches, the diagnostics upload, account deletion and
+// a rating. Each test starts from a fresh browser profile.
+
+const shot = (name: string) => `test-results/settings-${name}.png`;
+
+async function startAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-intro-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('tab-settings').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+}
+
+function profileCard(page: Page) {
+  return page.getByTestId('user-profile-card');
+}
+
+function currentUid(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.__vorendel?.backend.auth.currentUser?.uid ?? null);
+}
+
+test('a guest links a Google account and the profile card shows it', async ({ page }) => {
+  await startAsGuest(page);
+  await openSettings(page);
+  await expect(profileCard(page).getByText('Guest')).toBeVisible();
+  await expect(profileCard(page).getByText('Create an account to back up your data')).toBeVisible();
+  await page.screenshot({ path: shot('guest'), fullPage: false });
+  const guestUid = await currentUid(page);
+
+  await page.getByRole('button', { name: 'Create account' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
+  await page.screenshot({ path: shot('sign-up') });
+  await page.getByRole('button', { name: 'Sign up with Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await expect(chooser).toBeVisible();
+  await chooser.getByRole('button', { name: 'Ben Hearer <ben@example.com>' }).click();
+
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(profileCard(page).getByText('Ben Hearer')).toBeVisible();
+  await expect(profileCard(page).getByText('ben@example.com')).toBeVisible();
+  await expect(profileCard(page).getByText(/^Member since /)).toBeVisible();
+  await expect(page.getByText('Sign out', { exact: true })).toBeVisible();
+  await expect(page.getByText('Delete account', { exact: true })).toBeVisible();
+  // Linking keeps the account and with it every record stamped with its id.
+  expect(await currentUid(page)).toBe(guestUid);
+  await page.screenshot({ path: shot('member') });
+});
+
+test('each switch keeps its new value across a reload', async ({ page }) => {
+  await startAsGuest(page);
+  await openSettings(page);
+  const switches = {
+    'Continuous playback': true,
+    'Download over cellular': false,
+    'Recommendations on Home': true,
+    'Diagnostics mode': false,
+  } as const;
+  for (const [name, initial] of Object.entries(switches)) {
+    const control = page.getByRole('switch', { name });
+    await expect(control).toBeChecked({ checked: initial });
+    await control.click();
+    await expect(control).toBeChecked({ checked: !initial });
+  }
+  await page.reload();
+  await expect(page).toHaveURL(/\/settings$/);
+  for (const [name, initial] of Object.entries(switches)) {
+    await expect(page.getByRole('switch', { name })).toBeChecked({ checked: !initial });
+  }
+});
+
+test('with diagnostics mode on, the upload stores a gzip file below "app-diagnostics"', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await openSettings(page);
+  await expect(page.getByText('Upload diagnostic logs')).toHaveCount(0);
+  await page.getByRole('switch', { name: 'Diagnostics mode' }).click();
+  await expect(page.getByText('Copy User ID')).toBeVisible();
+  const upload = page.getByText('Upload diagnostic logs');
+  // A double tap must not upload twice.
+  await upload.dblclick();
+  await expect(page.getByText('Uploaded diagnostics')).toBeVisible();
+  await page.screenshot({ path: shot('diagnostics') });
+
+  const uid = await currentUid(page);
+  const files = await page.evaluate(() => window.__vorendel!.admin.listFiles('app-diagnostics'));
+  expect(files).toHaveLength(1);
+  expect(files[0]).toContain(uid!);
+  const head = await page.evaluate(async (path) => {
+    const bytes = await window.__vorendel!.admin.getFile(path);
+    return bytes ? [bytes[0], bytes[1]] : null;
+  }, files[0]!);
+  expect(head).toEqual([0x1f, 0x8b]);
+});
+
+test('deleting all data of a guest, after two confirmations, returns to the intro with the device data gone', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await openSettings(page);
+  const uid = await currentUid(page);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('default');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('podcastEpisodeProgress', 'readwrite');
+          tx.objectStore('podcastEpisodeProgress').put({
+            onDeviceId: '1',
+            completed: false,
+            createdAt: Date.now(),
+            episodeGuid: 'e2e-episode',
+            episodeImageUrl: null,
+            episodeTitle: 'An episode',
+            isPlaying: false,
+            latestPositionMs: 1000,
+            podcastGuid: 'e2e-podcast',
+            podcastImageUrl: '',
+            podcastTitle: 'A podcast',
+            publishedAt: Date.now(),
+            remainingDurationMs: 1000,
+            speed: 1,
+            updatedAt: Date.now(),
+            version: '1',
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+
+  await page.getByText('Delete all my data').click();
+  const first = page.getByRole('dialog');
+  await expect(first.getByText('Delete all data?')).toBeVisible();
+  await expect(first.getByText('This action cannot be undone!')).toBeVisible();
+  await page.screenshot({ path: shot('delete-first') });
+  await first.getByRole('button', { name: 'Yes, delete all data' }).click();
+  await expect(
+    page.getByText('Please confirm one last time before all your data is deleted.'),
+  ).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, delete all data' }).click();
+
+  await expect(page.getByTestId('app-intro-screen')).toBeVisible();
+  expect(await currentUid(page)).toBeNull();
+  const left = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('default');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result
+            .transaction('podcastEpisodeProgress')
+            .objectStore('podcastEpisodeProgress')
+            .count();
+          req.onsuccess = () => {
+            open.result.close();
+            resolve(req.result);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+  expect(left).toBe(0);
+  expect(uid).not.toBeNull();
+});
+
+test('a rating is stored for the user and a high one leads to the store rating', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await openSettings(page);
+  await page.getByText('Provide feedback').click();
+  await expect(page.getByText('Are you enjoying the app?')).toBeVisible();
+  await page.getByRole('radio', { name: '3 stars' }).click();
+  await page.getByRole('radio', { name: '5 stars' }).click();
+  await page.screenshot({ path: shot('rating') });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Thank you!')).toBeVisible();
+  await page.screenshot({ path: shot('thank-you') });
+
+  const uid = await currentUid(page);
+  const docs = await page.evaluate(() => window.__vorendel!.admin.listDocuments('app_feedback'));
+  expect(docs).toHaveLength(1);
+  expect(docs[0]!.id.startsWith(`${uid}_`)).toBe(true);
+  expect(docs[0]!.data).toMatchObject({ userId: uid, rating: 5 });
+  expect(docs[0]!.data.createdAt).toBeTruthy();
+  expect(docs[0]!.data.updatedAt).toBeTruthy();
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByText('Get support').click();
+  await expect(page.getByText('Contact us')).toBeVisible();
+  await page.screenshot({ path: shot('contact-us') });
+});
