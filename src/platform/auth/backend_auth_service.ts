@@ -48,6 +48,8 @@ export interface BackendAuthOptions {
   /** What the production backend's deletion trigger does: wipe the user's data. */
   onUserDeleted: (uid: string) => Promise<void>;
   now?: () => number;
+  /** Tabs of one persistent backend share their session through this channel. */
+  channelName?: string;
 }
 
 const stateKey = 'state';
@@ -91,6 +93,7 @@ export class BackendAuthService implements AuthService {
   private readonly _userObservers = new Set<Observer<PlatformUser | null>>();
   private readonly _now: () => number;
   private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _channel: BroadcastChannel | null;
 
   /** `saved` is the persisted state; a backend without one starts with no accounts. */
   constructor(
@@ -100,6 +103,16 @@ export class BackendAuthService implements AuthService {
     this._now = _options.now ?? Date.now;
     if (saved) this._state = saved;
     this._user = this._snapshot();
+    const name = _options.channelName;
+    this._channel =
+      name && typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(name) : null;
+    // Another tab signed in or out: follow it, as the production backend's tabs share one session.
+    if (this._channel)
+      this._channel.onmessage = () => {
+        this._serial(async () => undefined).catch((e: unknown) =>
+          console.error('Reading the session of another tab failed', e),
+        );
+      };
   }
 
   /** Loads the persisted accounts first, so `currentUser` is right from the start. */
@@ -243,7 +256,10 @@ export class BackendAuthService implements AuthService {
 
   /** One account operation at a time: each decides on the state the previous one left. */
   private _serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(operation);
+    const run = this._queue.then(async () => {
+      await this._refresh();
+      return operation();
+    });
     // The queue only orders; each caller gets its own failure.
     this._queue = run.then(
       () => undefined,
@@ -327,11 +343,23 @@ export class BackendAuthService implements AuthService {
   /** Persists, then takes the state and tells observers: what they see has been stored. */
   private async _commit(next: AuthState): Promise<void> {
     await this._options.tables.put('auth', stateKey, next);
+    this._adopt(next);
+    this._channel?.postMessage('changed');
+  }
+
+  /** Takes state another tab may have written, so no operation builds on a stale account list. */
+  private async _refresh(): Promise<void> {
+    const saved = await this._options.tables.get<AuthState>('auth', stateKey);
+    if (saved) this._adopt(saved);
+  }
+
+  private _adopt(next: AuthState): void {
+    const beforeRecord = JSON.stringify(this._currentRecord());
+    const beforeUid = this._state.currentUid;
     this._state = next;
-    const before = this._user;
+    if (JSON.stringify(this._currentRecord()) === beforeRecord) return;
     this._user = this._snapshot();
-    if (before?.uid !== this._user?.uid)
-      for (const o of [...this._authObservers]) o.next(this._user);
+    if (beforeUid !== next.currentUid) for (const o of [...this._authObservers]) o.next(this._user);
     for (const o of [...this._userObservers]) o.next(this._user);
   }
 }

@@ -27,6 +27,7 @@ export async function createLocalAuth(options: {
   tables: BackendTables;
   onUserDeleted: (uid: string) => Promise<void>;
   now?: () => number;
+  channelName?: string;
   choose?: (accounts: readonly GoogleAccount[]) => Promise<GoogleAccount | null>;
 }): Promise<BackendAuthService> {
   const identity = new GoogleIdentity();
@@ -36,6 +37,7 @@ export async function createLocalAuth(options: {
     google: new LocalGoogleSignIn(identity, demoGoogleAccounts, options.choose),
     onUserDeleted: options.onUserDeleted,
     now: options.now,
+    channelName: options.channelName,
   });
   return service satisfies AuthService;
 }

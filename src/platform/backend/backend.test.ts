@@ -437,3 +437,25 @@ describe('local backend persistence', () => {
     expect((await reopened.admin.crashReports()).map((r) => r.error)).toEqual(['Error: kept']);
   });
 });
+
+describe('local backend in two tabs', () => {
+  it('keeps accounts made in either tab and follows the other tab’s sign-out', async () => {
+    const first = await harnesses[1]![1]();
+    const second = await first.reopen!();
+    const { user: adaUser } = await first.backend.auth.signInWithCredential(
+      await googleCredential(first, ada),
+    );
+    // The second tab never saw Ada's account; its own sign-in must not drop it.
+    first.pick(ben);
+    await second.auth.signInWithCredential((await second.auth.google.signIn())!);
+    await vi.waitFor(() => expect(first.backend.auth.currentUser?.uid).not.toBe(adaUser.uid));
+
+    await second.auth.signOut();
+    await vi.waitFor(() => expect(first.backend.auth.currentUser).toBeNull());
+    const again = await first.backend.auth.signInWithCredential(await googleCredential(first, ada));
+    expect({ uid: again.user.uid, isNewUser: again.isNewUser }).toEqual({
+      uid: adaUser.uid,
+      isNewUser: false,
+    });
+  });
+});

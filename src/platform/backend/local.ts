@@ -35,6 +35,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     tables,
     choose: options.chooseGoogleAccount,
     now: options.now,
+    channelName: `${dbName}-auth`,
     onUserDeleted: userDeletionTrigger(() => ({ documents: documents!, storage: storage! })),
   });
   const currentUid = () => auth.currentUser?.uid ?? null;
