@@ -98,6 +98,8 @@ function sameResult(a: readonly StoredDoc[], b: readonly StoredDoc[]): boolean {
 
 export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
   private readonly _docs = new Map<string, StoredDoc>();
+  /** The same documents by collection, so a query reads only its own. */
+  private readonly _collections = new Map<string, Map<string, StoredDoc>>();
   /** Last version per path, kept after deletion so a re-created document differs. */
   private readonly _versions = new Map<string, number>();
   private _seq = 0;
@@ -120,6 +122,10 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
 
   private async _load(): Promise<void> {
     if (!this._persistence) return;
+    // Heard before loading, applied after it: a commit made meanwhile elsewhere is not lost.
+    this._persistence.onRemoteChanges?.((changes) => {
+      void this._enqueue(() => this._apply(changes));
+    });
     let stored: Array<{ ref: DocRef; data: StoredMap }>;
     try {
       stored = await this._persistence.load();
@@ -130,9 +136,6 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
       );
     }
     for (const { ref, data } of stored) this._put(ref, data);
-    this._persistence.onRemoteChanges?.((changes) => {
-      void this._enqueue(async () => this._apply(changes));
-    });
   }
 
   /**
@@ -151,8 +154,16 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
   private _put(ref: DocRef, data: StoredMap | null): void {
     const version = ++this._seq;
     this._versions.set(ref.path, version);
-    if (data === null) this._docs.delete(ref.path);
-    else this._docs.set(ref.path, { ref, data, version });
+    let collection = this._collections.get(ref.collectionPath);
+    if (!collection) this._collections.set(ref.collectionPath, (collection = new Map()));
+    if (data === null) {
+      this._docs.delete(ref.path);
+      collection.delete(ref.path);
+    } else {
+      const doc = { ref, data, version };
+      this._docs.set(ref.path, doc);
+      collection.set(ref.path, doc);
+    }
   }
 
   private _snapshot(ref: DocRef): StoreDocumentSnapshot {
@@ -160,7 +171,7 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
   }
 
   private _query(q: PreparedQuery): StoredDoc[] {
-    return runQuery(this._docs.values(), q);
+    return runQuery(this._collections.get(q.collectionPath)?.values() ?? [], q);
   }
 
   private _apply(changes: readonly DocumentChange[]): void {
