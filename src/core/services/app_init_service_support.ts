@@ -14,7 +14,7 @@ export function firstLoadedValue<T>(
       done = true;
       queueMicrotask(() => off?.());
       if (v.status === 'data') resolve(v.value);
-      else reject(v.error instanceof Error ? v.error : new Error(String(v.error)));
+      else reject(v.error);
     };
     // Subscribing keeps the provider alive while we wait for it.
     off = container.listen(provider, settle);

@@ -75,29 +75,44 @@ describe('account operations', () => {
     });
   });
 
-  it('deletes the account and wipes the device and its backend documents, keeping user settings', async () => {
-    const t = setup();
-    const { controller, platform } = t;
-    await controller().signInAnonymously();
-    const uid = controller().currentUserOrFail().uid;
-    await seedDeviceRecords(t);
-    await platform.admin.putDocument('playlists', `${uid}_favorites`, { userId: uid });
-    await platform.admin.putDocument('playlists', 'other_favorites', { userId: 'other' });
+  it.each([
+    ['a guest', false],
+    ['a Google account, after re-authentication', true],
+  ])(
+    'deletes %s and wipes the device and its backend documents, keeping user settings',
+    async (_case, withGoogle) => {
+      const t = setup();
+      const { controller, platform, google } = t;
+      if (withGoogle) {
+        google.nextPick = ada;
+        await controller().signInWithGoogle();
+      } else {
+        await controller().signInAnonymously();
+      }
+      const uid = controller().currentUserOrFail().uid;
+      await seedDeviceRecords(t);
+      await platform.admin.putDocument('playlists', `${uid}_favorites`, { userId: uid });
+      await platform.admin.putDocument('playlists', 'other_favorites', { userId: 'other' });
 
-    await controller().deleteAccount();
+      await controller().deleteAccount();
 
-    expect(controller().currentUser).toBeNull();
-    expect(await deviceRecordCounts(t)).toEqual({
-      progress: 0,
-      downloads: 0,
-      downloadFiles: 0,
-      diagnosticsFile: false,
-      currentlyPlaying: false,
-      userSettingKept: true,
-    });
-    const left = (await platform.admin.listDocuments('playlists')).map((d) => d.id);
-    expect(left).toEqual(['other_favorites']);
-  });
+      expect(controller().currentUser).toBeNull();
+      expect(await deviceRecordCounts(t)).toEqual({
+        progress: 0,
+        downloads: 0,
+        downloadFiles: 0,
+        diagnosticsFile: false,
+        currentlyPlaying: false,
+        userSettingKept: true,
+      });
+      const left = (await platform.admin.listDocuments('playlists')).map((d) => d.id);
+      expect(left).toEqual(['other_favorites']);
+      const reauthenticated = t.logger
+        .messages('info')
+        .some((m) => m.startsWith('Re-authenticated with AuthenticationProvider.google'));
+      expect(reauthenticated).toBe(withGoogle);
+    },
+  );
 
   it('keeps everything when a Google account cancels the re-authentication', async () => {
     const t = setup();
