@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { Podcast } from '@/core/models/podcast';
+import { PodcastEpisode } from '@/core/models/podcast_episode';
+import { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
+import { PodcastEpisodeProgress } from './podcast_episode_progress';
+
+describe('device records', () => {
+  it('builds progress from a podcast and an episode and writes all fifteen keys', () => {
+    const podcast = Podcast.ephemeral({ podcastGuid: 'p', title: 'P', artworkUrl: 'a.jpg' });
+    const episode = PodcastEpisode.appIntroEpisode;
+    const p = PodcastEpisodeProgress.fromPodcastAndEpisode(podcast, episode, {
+      positionMs: 1234.9,
+      remainingDurationMs: null,
+      isPlaying: true,
+      completed: false,
+      speed: 1.25,
+    });
+    expect(p.latestPositionMs).toBe(1234);
+    expect(p.version).toBe('v2');
+    expect(p.podcastImageUrl).toBe('a.jpg');
+    const json = p.toJson();
+    expect(Object.keys(json)).toEqual([
+      'podcastGuid',
+      'version',
+      'episodeGuid',
+      'podcastTitle',
+      'episodeTitle',
+      'publishedAt',
+      'podcastImageUrl',
+      'episodeImageUrl',
+      'latestPositionMs',
+      'remainingDurationMs',
+      'isPlaying',
+      'completed',
+      'speed',
+      'createdAt',
+      'updatedAt',
+    ]);
+    expect(json['createdAt']).toBeNull();
+    expect(PodcastEpisodeProgress.fromStored(p.toStored()).equals(p)).toBe(true);
+  });
+
+  it('gives an engagement its text form and keeps only device fields in the record', () => {
+    const e = new PodcastEngagement({
+      podcastGuid: 'p',
+      iTunesCollectionId: null,
+      podcastTitle: 'P',
+      userId: 'u',
+      needsRefresh: true,
+      expiresAt: new Date(0),
+      createdAt: null,
+      updatedAt: new Date(1000),
+      previousEngagementAt: null,
+      feedUrl: null,
+    });
+    expect(String(e)).toBe(
+      'PodcastEngagement(podcastGuid: p, iTunesCollectionId: null, podcastTitle: P, userId: u, ' +
+        'needsRefresh: true, expiresAt: 1970-01-01T00:00:00.000000Z, createdAt: null, ' +
+        'updatedAt: 1970-01-01T00:00:01.000000Z, previousEngagementAt: null, feedUrl: null)',
+    );
+    const back = PodcastEngagement.fromStored(e.toStored());
+    expect(back.equals(e.copyWith({ needsRefresh: null, expiresAt: null }))).toBe(true);
+  });
+});
