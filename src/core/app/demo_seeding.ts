@@ -9,9 +9,15 @@ import { backendProvider } from '@/platform/providers';
 export async function seedLocalDemoDirectory(container: Container): Promise<void> {
   const admin = container.read(backendProvider).admin;
   if (!admin) return;
+  const logger = container.read(loggerProvider);
   try {
-    await seedDemoDirectory(admin);
+    const { documentsWritten, filesWritten } = await seedDemoDirectory(admin);
+    if (documentsWritten + filesWritten > 0) {
+      logger.info(
+        `Seeded the demo directory: ${documentsWritten} documents, ${filesWritten} files.`,
+      );
+    }
   } catch (e) {
-    container.read(loggerProvider).error('Could not seed the demo directory.', e);
+    logger.error('Could not seed the demo directory.', e);
   }
 }
