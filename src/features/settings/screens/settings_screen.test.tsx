@@ -42,7 +42,9 @@ beforeEach(() => {
   answers = [];
   vi.mocked(DialogUtil.showAlertDialog).mockImplementation(async (options) => {
     dialogs.push({ title: options.title, label: options.proceedLabel, content: options.content });
-    if (answers.shift()) options.onProceed();
+    const proceed = answers.shift() ?? false;
+    if (proceed) options.onProceed();
+    return proceed;
   });
 });
 

@@ -8,15 +8,7 @@ export interface Confirmation {
   readonly label: string;
 }
 
-export async function confirm({ title, content, label }: Confirmation): Promise<boolean> {
-  let proceeded = false;
-  await DialogUtil.showAlertDialog({
-    content,
-    onProceed: () => {
-      proceeded = true;
-    },
-    proceedLabel: label,
-    title,
-  });
-  return proceeded;
+export function confirm({ title, content, label }: Confirmation): Promise<boolean> {
+  // The answer is the dialog's result; nothing else runs on proceed.
+  return DialogUtil.showAlertDialog({ content, onProceed: () => {}, proceedLabel: label, title });
 }
