@@ -2,7 +2,6 @@
 // (the seeding is idempotent). A failure leaves the app usable with what the
 // backend already holds.
 import type { Container } from '@/core/providers';
-import { seedDemoDirectory } from '@/core/services/demo_directory';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { backendProvider } from '@/platform/providers';
 
@@ -11,6 +10,8 @@ export async function seedLocalDemoDirectory(container: Container): Promise<void
   if (!admin) return;
   const logger = container.read(loggerProvider);
   try {
+    // Only our own backends are seeded: the seeding code stays out of a production bundle's entry.
+    const { seedDemoDirectory } = await import('@/core/services/demo_directory');
     const { documentsWritten, filesWritten } = await seedDemoDirectory(admin);
     if (documentsWritten + filesWritten > 0) {
       logger.info(

@@ -1,6 +1,5 @@
 // Compresses the diagnostics log and stores it in cloud storage below
 // "app-diagnostics" for the support team.
-import { gzipSync } from 'fflate';
 import { provider } from '@/core/providers';
 import type { AppDocuments } from '@/platform/app_documents/contract';
 import type { FileStorage } from '@/platform/file_storage/contract';
@@ -66,6 +65,8 @@ export class DiagnosticsRepository {
     );
     // Lines still queued for the file belong in the upload.
     await this._logger.flush();
+    // The compressor loads only when someone uploads, not with the first screen.
+    const { gzipSync } = await import('fflate');
     const zipped = gzipSync(await file.readBytes());
     await this._appDocuments.file(`${diagnosticsLogName}.gz`).writeBytes(zipped);
     const objectPath = diagnosticsObjectPath(userId, this._now());
