@@ -29,16 +29,17 @@ function setDialogs(next: readonly OpenDialog[]): void {
 
 export const DialogUtil = {
   /**
-   * Shows the dialog; completes when it is closed. The dialog is gone before
-   * `onProceed` or `onCancel` runs; a tap outside closes it without either.
+   * Shows the dialog; completes when it is closed, true when the user
+   * proceeded. The dialog is gone before `onProceed` or `onCancel` runs; a tap
+   * outside closes it without either.
    */
-  showAlertDialog(options: AlertDialogOptions): Promise<void> {
-    return new Promise<void>((resolve) => {
+  showAlertDialog(options: AlertDialogOptions): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
       const id = ++nextId;
       const close = (how: 'proceed' | 'cancel' | 'dismiss') => {
         if (!dialogs.some((d) => d.id === id)) return;
         setDialogs(dialogs.filter((d) => d.id !== id));
-        resolve();
+        resolve(how === 'proceed');
         if (how === 'proceed') options.onProceed();
         else if (how === 'cancel') options.onCancel?.();
       };

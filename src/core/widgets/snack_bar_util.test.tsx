@@ -70,13 +70,13 @@ describe('SnackBarUtil', () => {
 
 describe('DialogUtil', () => {
   it.each([
-    ['Cancel', 'cancel'],
-    ['Delete', 'proceed'],
-  ])('%s closes the dialog and runs its one callback', async (button, called) => {
+    ['Cancel', false, 'cancel'],
+    ['Delete', true, 'proceed'],
+  ])('%s closes the dialog, answers and runs its one callback', async (button, answer, called) => {
     mountHost();
     const calls: string[] = [];
     const record = (name: string) => () => void calls.push(name);
-    let shown!: Promise<void>;
+    let shown!: Promise<boolean>;
     act(() => {
       shown = DialogUtil.showAlertDialog({
         title: 'Delete account?',
@@ -87,7 +87,7 @@ describe('DialogUtil', () => {
       });
     });
     await userEvent.click(await screen.findByRole('button', { name: button }));
-    await expect(shown).resolves.toBeUndefined();
+    await expect(shown).resolves.toBe(answer);
     expect(calls).toEqual([called]);
     await waitFor(() => expect(screen.queryByText('This cannot be undone.')).toBeNull());
   });
