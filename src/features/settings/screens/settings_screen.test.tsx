@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { DialogUtil } from '@/core/widgets/dialog_util';
 import { UnsupportedOperationError } from '@/features/settings/controllers/user_settings_controller';
+import { clipboardProvider } from '@/platform/clipboard/provider';
 import { SettingsScreen } from './settings_screen';
 import { fakeAuth, fakeSettings, guest, member, renderWithKit } from './settings_test_kit';
 
@@ -229,6 +230,25 @@ describe('settings screen', () => {
     expect(renderContent(dialogs[0]!.content).container.textContent).toBe(
       'You are signed in as: ada@example.comAre you sure you want to sign out?',
     );
+  });
+
+  it('Copy User ID puts the product name and the id on the clipboard', async () => {
+    const written: string[] = [];
+    const clipboard = { writeText: async (t: string) => void written.push(t) };
+    const { analytics } = renderWithKit(<SettingsScreen />, {
+      settings: fakeSettings({ diagnosticsEnabled: true }),
+      overrides: [clipboardProvider.overrideWithValue(clipboard)],
+    });
+    expect(screen.getByText('guest-uid')).toBeTruthy();
+    fireEvent.click(screen.getByText('Copy User ID'));
+    await waitFor(() =>
+      expect(SnackBarUtil.showInfoInSnackBar).toHaveBeenCalledWith('Copied User ID.'),
+    );
+    expect(written).toEqual(['Vorendel User Id: guest-uid']);
+    expect(analytics.calls).toContainEqual({
+      method: 'logUserSettingAction',
+      args: ['copyUserId'],
+    });
   });
 
   it('web site tiles open their pages', async () => {
