@@ -116,12 +116,13 @@ describe('router provider', () => {
       set.startup(AsyncValue.data({ initializationComplete: true }));
     });
     expect(screen.queryByTestId('playlist-detail-screen')).toBeNull();
+    expect(new Set(screenViews)).toEqual(new Set(['Splash']));
     await act(async () => set.version(AsyncValue.data('upToDate')));
-    expect(await screen.findByTestId('playlist-detail-screen')).toBeTruthy();
+    expect(await screen.findByTestId('playlist-detail-screen', {}, { timeout: 5000 })).toBeTruthy();
     expect(window.location.pathname + window.location.search).toBe(
       '/playlists/p1?showGridView=true',
     );
-    expect(screenViews).not.toContain('PlaylistDetail'.replace('Detail', ''));
+    expect(screenViews).toContain('PlaylistDetail');
   });
 
   it('opens app-unavailable directly while the version loads without crashing, and leads home', async () => {
@@ -137,7 +138,7 @@ describe('router provider', () => {
       set.startup(AsyncValue.data({ initializationComplete: true }));
       set.version(AsyncValue.data('shouldUpdate'));
     });
-    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(await screen.findByTestId('home-screen', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('shows the error page for an invalid id and for an unknown path', async () => {

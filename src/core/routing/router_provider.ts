@@ -53,5 +53,6 @@ export const routerProvider = provider<AppRouter>(
     ref.onDispose(() => router.dispose());
     return router;
   },
-  { autoDispose: true },
+  // Kept for the container: the root view watches it for the whole run, and an
+  // auto-disposed router could be disposed under a re-subscribing view.
 );

@@ -8,6 +8,9 @@ import { GenericError } from './generic_error';
 import { StandardPrimaryButton } from './standard_primary_button';
 import { FollowButton } from './follow_button';
 
+vi.mock('@/features/feedback/widgets/feedback_button', () => ({ FeedbackButton: () => null }));
+vi.mock('./snack_bar_util', () => ({ SnackBarUtil: { showErrorSnackBar: vi.fn() } }));
+
 afterEach(cleanup);
 
 function mount(ui: ReactNode) {
