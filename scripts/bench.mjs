@@ -10,7 +10,7 @@
 // worker blocked, so precaching does not count); without Chromium it falls back
 // to index.html's script/modulepreload/stylesheet links and their static
 // imports. Exits non-zero when the first screen is over budget.
-import { spawn, spawnSync, execSync } from 'node:child_process';
+import { spawnSync, execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -116,30 +116,46 @@ function findChromium() {
   return null;
 }
 
-async function waitForServer(url, ms) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return true;
-    } catch {
-      // not up yet
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.gz': 'application/gzip',
+};
+
+// A plain static server of dist/ with the app's fallback to index.html, so the
+// bench needs no preview server (Vite allows one per project at a time).
+async function serveDist() {
+  const { createServer } = await import('node:http');
+  const { extname } = await import('node:path');
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = join(dist, path);
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dist, 'index.html');
     }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return false;
+    res.writeHead(200, {
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+    });
+    res.end(readFileSync(file));
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  return server;
 }
 
 async function measuredFirstScreen(chromiumPath) {
-  const port = 4391;
-  const base = `http://127.0.0.1:${port}`;
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    { cwd: root, stdio: 'ignore', detached: true },
-  );
+  const server = await serveDist();
+  const base = `http://127.0.0.1:${server.address().port}`;
   try {
-    if (!(await waitForServer(base, 30_000))) throw new Error('preview server did not start');
     const { chromium } = await import('@playwright/test');
     const browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -171,11 +187,7 @@ async function measuredFirstScreen(chromiumPath) {
       await browser.close();
     }
   } finally {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    server.close();
   }
 }
 
