@@ -11,7 +11,7 @@ afterEach(() => {
   for (const c of containers.splice(0)) c.dispose();
 });
 
-function setup(device: Parameters<typeof appFactsContainer>[0]['device'] = {}) {
+function setup(device: NonNullable<Parameters<typeof appFactsContainer>[0]>['device'] = {}) {
   const facts = appFactsContainer({ device });
   containers.push(facts.container);
   return facts;
