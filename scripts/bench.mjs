@@ -3,6 +3,7 @@
 //
 //   npm run bench               build, then measure
 //   npm run bench -- --no-build measure the existing dist/
+//   npm run bench -- --composition  also list what the entry chunk is made of
 //
 // Size: the gzip size of the JavaScript and CSS that the first screen loads,
 // and of the whole build. The first screen is measured in Chromium (every
@@ -233,6 +234,52 @@ async function timingBenchmarks() {
   }
 }
 
+// --- composition of the entry chunk, from a source-mapped build in a temp folder ---
+
+async function composition() {
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { SourceMapConsumer } = await import('source-map-js');
+  const out = mkdtempSync(join(tmpdir(), 'vorendel-bench-'));
+  try {
+    const r = spawnSync(
+      'npx',
+      ['vite', 'build', '--sourcemap', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+      { cwd: root, stdio: 'inherit' },
+    );
+    if (r.status !== 0) throw new Error('source-mapped build failed');
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const entry = htmlAssets(html).find((u) => u.endsWith('.js'));
+    if (!entry) return;
+    const code = readFileSync(join(out, entry), 'utf8');
+    const map = JSON.parse(readFileSync(join(out, `${entry}.map`), 'utf8'));
+    const bytes = new Map();
+    let prev = null;
+    new SourceMapConsumer(map).eachMapping((m) => {
+      if (prev && prev.line === m.generatedLine) {
+        bytes.set(prev.key, (bytes.get(prev.key) ?? 0) + m.generatedColumn - prev.column);
+      }
+      let key = m.source ?? '?';
+      const nm = key.lastIndexOf('node_modules/');
+      if (nm >= 0) {
+        const parts = key.slice(nm + 'node_modules/'.length).split('/');
+        key = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+      } else {
+        const src = key.indexOf('src/');
+        key = (src >= 0 ? key.slice(src) : key).split('/').slice(0, 3).join('/');
+      }
+      prev = { line: m.generatedLine, column: m.generatedColumn, key };
+    });
+    console.log(`\nEntry chunk ${entry} by origin (minified bytes, before gzip):`);
+    for (const [key, n] of [...bytes].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+      const share = ((100 * n) / code.length).toFixed(1);
+      console.log(`  ${key.padEnd(40)} ${kb(n).padStart(10)} ${share.padStart(5)} %`);
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
 // --- report ---
 
 function table(title, urls) {
@@ -281,6 +328,7 @@ async function main() {
     .filter((u) => /\.(m?js|css)$/.test(u) && !/\/(sw|workbox-[^/]*)\.js$/.test(u));
   table('Whole build (JavaScript and CSS, service worker excluded):', all);
 
+  if (args.has('--composition')) await composition();
   await timingBenchmarks();
 
   const pass = firstTotal <= budgetBytes;
