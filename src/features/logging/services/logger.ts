@@ -11,7 +11,8 @@ import { DiagnosticsFileOutput, defaultMaxDiagnosticsBytes } from './diagnostics
 import { JsonLogPrinter } from './json_log_printer';
 import type { LogEvent, LogLevel } from './log_event';
 
-export const diagnosticsLogName = 'Vorendel' + '_diagnostics.log';
+const productName = 'Vorendel';
+export const diagnosticsLogName = `${productName}_diagnostics.log`;
 
 export interface DiagnosticsModeAwareLoggerOptions {
   /** Resolved on use, so logging works before the documents directory is configured. */
@@ -52,9 +53,9 @@ export class DiagnosticsModeAwareLogger {
   log(level: LogLevel, message: unknown, error?: unknown, stackTrace?: string | null): void {
     try {
       this._console.log({ level, message, error, stackTrace, time: this._now() });
-    } catch (e) {
-      // A console that throws (a closed devtools bridge, a broken polyfill) must not fail the caller.
-      void e;
+    } catch {
+      // A console that throws (a broken polyfill, a closed bridge) has nowhere to report to,
+      // and must not fail the caller.
     }
     this._fileLogger?.log({ level, message, error, stackTrace, time: this._now() });
   }
