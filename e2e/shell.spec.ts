@@ -18,38 +18,52 @@ function tab(page: Page, name: 'home' | 'search' | 'playlists' | 'settings') {
   return page.getByTestId(`tab-${name}`);
 }
 
-test('first run: splash, intro pages, guest account, then home with the tab bar', async ({
-  page,
-}) => {
-  const failures: string[] = [];
-  page.on('pageerror', (e) => failures.push(e.message));
-  // Holding the home screen's code back keeps the splash up long enough to see it.
-  let releaseHome: () => void = () => {};
-  const homeHeld = new Promise<void>((r) => (releaseHome = r));
-  await page.route(/home_screen.*\.js$/, async (route) => {
-    await homeHeld;
-    await route.continue();
+test.describe('first run', () => {
+  // Requests must reach the network so the test can hold one back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('intro pages, guest account, then home with the tab bar; the splash on relaunch', async ({
+    page,
+  }) => {
+    const failures: string[] = [];
+    page.on('pageerror', (e) => failures.push(e.message));
+    await page.goto('/');
+    await expect(page.getByTestId('app-intro-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/app-intro$/);
+    await expect(page.getByText('Swipe to discover more')).toBeVisible();
+    await page.getByRole('button', { name: 'Page 2' }).click();
+    await expect(page.getByText("Don't just listen to podcasts")).toBeInViewport();
+    // Let the pager settle on its page before the picture is taken.
+    await expect
+      .poll(() =>
+        page.getByTestId('intro-pager').evaluate((el) => el.scrollLeft === el.clientWidth),
+      )
+      .toBe(true);
+    await page.screenshot({ path: shot('intro') });
+
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    await page.screenshot({ path: shot('home') });
+
+    // Holding the home screen's code back keeps the splash up on relaunch.
+    let releaseHome: () => void = () => {};
+    const homeHeld = new Promise<void>((r) => (releaseHome = r));
+    await page.route(/home_screen[^/]*\.js$/, async (route) => {
+      await homeHeld;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page.getByText('Initializing...')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    await page.screenshot({ path: shot('splash') });
+    releaseHome();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(failures).toEqual([]);
   });
-
-  await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await expect(page.getByText('Initializing...')).toBeVisible();
-  await page.screenshot({ path: shot('splash') });
-
-  await expect(page.getByTestId('app-intro-screen')).toBeVisible();
-  await expect(page).toHaveURL(/\/app-intro$/);
-  await expect(page.getByText('Swipe to discover more')).toBeVisible();
-  await page.getByRole('button', { name: 'Page 2' }).click();
-  await expect(page.getByText("Don't just listen to podcasts")).toBeInViewport();
-  await page.screenshot({ path: shot('intro') });
-
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  releaseHome();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
-  await page.screenshot({ path: shot('home') });
-  expect(failures).toEqual([]);
 });
 
 test('each tab opens, and a tab keeps its stack while the user is elsewhere', async ({ page }) => {

@@ -70,6 +70,7 @@ describe('global redirect', () => {
     ['/app-unavailable', { ...signedIn, version: 'mustUpdate' }, '/app-unavailable'],
     ['/sign-in?signUp=true', signedOut, '/sign-in?signUp=true'],
     ['/app-intro', signedOut, '/app-intro'],
+    ['/app-intro', signedIn, '/home'],
     ['/home', signedOut, '/app-intro'],
     [null, signedIn, '/home'],
   ])('a held %s goes on to the right place', (held, inputs, expected) => {

@@ -69,7 +69,15 @@ export function releaseHeldLocation(held: string | null, inputs: RouterInputs): 
     return heldPath === '/sign-in' || heldPath === '/app-intro' ? (held as string) : '/app-intro';
   }
   if (inputs.version === 'mustUpdate') return '/app-unavailable';
-  if (held === null || heldPath === '/splash' || heldPath === '/app-unavailable') return '/home';
+  // The splash, the intro and the unavailable screen are no place for a signed-in user to return to.
+  if (
+    held === null ||
+    heldPath === '/splash' ||
+    heldPath === '/app-unavailable' ||
+    heldPath === '/app-intro'
+  ) {
+    return '/home';
+  }
   return held;
 }
 

@@ -61,10 +61,27 @@ export const routerVersionKeyProvider = provider('routerVersionKeyProvider', (re
   versionKey(ref.watch(versionStatusProvider)),
 );
 
-export const routerInputsProvider = provider('routerInputsProvider', (ref) =>
-  inputsFromKeys(
+/**
+ * Holds one listener on each source for the container's lifetime. The user
+ * stream is auto-disposed: were its last listener to drop for a moment (a
+ * view re-subscribing), it would be disposed under the router and stop
+ * following sign-in and sign-out.
+ */
+export const routerSourcesPinProvider = provider('routerSourcesPinProvider', (ref) => {
+  const offs = [
+    ref.container.listen(currentUserStreamProvider, () => {}),
+    ref.container.listen(appInitServiceProvider, () => {}),
+    ref.container.listen(versionStatusProvider, () => {}),
+  ];
+  ref.onDispose(() => offs.forEach((off) => off()));
+  return true;
+});
+
+export const routerInputsProvider = provider('routerInputsProvider', (ref) => {
+  ref.read(routerSourcesPinProvider);
+  return inputsFromKeys(
     ref.watch(routerUserKeyProvider),
     ref.watch(routerStartupKeyProvider),
     ref.watch(routerVersionKeyProvider),
-  ),
-);
+  );
+});

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
 import Link from '@mui/material/Link';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { useContainer } from '@/core/providers';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
@@ -155,7 +156,7 @@ export function AppIntroScreen() {
 function IntroPageView({ page, settingUp }: { page: IntroPage; settingUp: boolean }) {
   const title = settingUp ? '✨' : page.title;
   const body = settingUp ? setupPageBody : page.body;
-  const showLogo = settingUp || page.emoji === '';
+  const icon = settingUp ? null : page.icon;
   return (
     <Box
       data-testid={`intro-page-${page.key}`}
@@ -182,11 +183,11 @@ function IntroPageView({ page, settingUp }: { page: IntroPage; settingUp: boolea
           justifyContent: 'center',
         }}
       >
-        {showLogo ? (
+        {icon === null ? (
           <OrientationAwareAppLogo />
         ) : (
-          <Box component="span" sx={{ fontSize: '30vw' }}>
-            {page.emoji}
+          <Box component="span" sx={{ fontSize: '30vw', color: 'primary.main' }}>
+            <FontAwesomeIcon icon={icon} />
           </Box>
         )}
       </Box>

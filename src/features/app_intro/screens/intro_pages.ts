@@ -1,30 +1,36 @@
 // The first-run pages, in order.
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { faFileLines } from '@fortawesome/free-solid-svg-icons/faFileLines';
+import { faBookmark } from '@fortawesome/free-solid-svg-icons/faBookmark';
+import { faHandPointer } from '@fortawesome/free-solid-svg-icons/faHandPointer';
+
 export interface IntroPage {
   readonly key: string;
   readonly title: string | null;
   readonly body: string;
-  readonly emoji: string;
+  /** The page's picture; none shows the app logo. */
+  readonly icon: IconDefinition | null;
 }
 
 export const introPages: readonly IntroPage[] = [
-  { key: 'welcome', title: null, body: 'Swipe to discover more', emoji: '' },
+  { key: 'welcome', title: null, body: 'Swipe to discover more', icon: null },
   {
     key: 'transcripts',
     title: "Don't just listen to podcasts",
     body: 'Every episode has a transcript you can read, search, bookmark, or screenshot.',
-    emoji: '📜',
+    icon: faFileLines,
   },
   {
     key: 'bookmarks',
     title: 'Heard something insightful?',
     body: 'Swipe the transcript to bookmark, share, or copy the segment. Easily find it later.',
-    emoji: '🔖',
+    icon: faBookmark,
   },
   {
     key: 'playlists',
     title: 'Everything is a swipe',
     body: 'Swipe episodes to add them to playlists, download, or share.',
-    emoji: '👆',
+    icon: faHandPointer,
   },
 ];
 
