@@ -85,17 +85,27 @@ export class AppInfoService extends AsyncNotifier<AppInfo> {
         next: () => this._guard(this.refreshBatteryInfo(), 'battery'),
         error: (e) => this._reportError('Error updating battery state', e, stackOf(e)),
       }),
-      this.ref.read(authServiceProvider).onAuthStateChanged({
+      this._followCurrentUser(),
+    );
+  }
+
+  private _followCurrentUser(): Unsubscribe {
+    const report = (e: unknown) =>
+      this._reportError('Error updating current user properties', e, stackOf(e));
+    try {
+      return this.ref.read(authServiceProvider).onAuthStateChanged({
         next: (user) => {
           this._analytics
             .updateCurrentUserProperties(user ? { uid: user.uid } : null)
-            .catch((e: unknown) =>
-              this._reportError('Error updating current user properties', e, stackOf(e)),
-            );
+            .catch(report);
         },
-        error: (e) => this._reportError('Error updating current user properties', e, stackOf(e)),
-      }),
-    );
+        error: report,
+      });
+    } catch (e) {
+      // No backend yet (a test, or a report made very early): the facts still load.
+      this._logger.error('Error updating current user properties', e, stackOf(e));
+      return () => {};
+    }
   }
 
   protected override onDispose(): void {
@@ -111,9 +121,13 @@ export class AppInfoService extends AsyncNotifier<AppInfo> {
   }
 
   private _reportError(message: string, error: unknown, stackTrace: string | null): void {
-    void this.ref.container
-      .read(errorReportingServiceProvider)
-      .reportError(message, error, stackTrace ?? undefined);
+    try {
+      void this.ref.container
+        .read(errorReportingServiceProvider)
+        .reportError(message, error, stackTrace ?? undefined);
+    } catch (e) {
+      this._logger.error('Could not report an app-info failure', e, stackOf(e));
+    }
   }
 
   /** Re-reads the battery; before the first snapshot exists, fetches it all. */

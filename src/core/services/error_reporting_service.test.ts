@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AsyncValue } from '@/core/providers';
+import { AsyncValue, createContainer } from '@/core/providers';
 import type { Container } from '@/core/providers';
 import type { CrashReporter } from '@/platform/crash_reporting/contract';
 import { crashReporterProvider } from '@/platform/providers';
-import { appFactsContainer } from './app_info_test_support';
+import { loggerProvider } from '@/features/logging/services/logger';
+import { appFactsContainer, recordingLogger } from './app_info_test_support';
 import { appInfoServiceProvider } from './app_info_service';
 import { errorReportingServiceProvider } from './error_reporting_service';
 
@@ -111,6 +112,17 @@ describe('ErrorReportingService.reportError', () => {
 
     expect(reporter.calls).toBeLessThanOrEqual(1);
     expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+  it('reports quietly when no backend is configured yet', async () => {
+    const container = createContainer({
+      overrides: [loggerProvider.overrideWithValue(recordingLogger([]))],
+    });
+    disposeLater.push(container);
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(
+      container.read(errorReportingServiceProvider).reportError('early', new Error('early')),
+    ).resolves.toBeUndefined();
+    expect(consoleError).toHaveBeenCalled();
   });
 });
 

@@ -58,7 +58,7 @@ function stackOf(error: unknown): string | undefined {
 
 // A failure inside reporting is written to the console once and goes no
 // further: reporting it would come straight back here.
-function reportingFailed(what: string, e: unknown): void {
+function reportingFailedOnConsole(what: string, e: unknown): void {
   try {
     console.error(`Error reporting: ${what} failed`, e);
   } catch {
@@ -70,8 +70,9 @@ let reentrancyDepth = 0;
 
 export interface ErrorReportingDeps {
   readonly logger: ErrorReportingLogger;
-  readonly analytics: ErrorReportingAnalytics;
-  readonly crashReporter: CrashReporter;
+  /** Read when reporting, so a report made before the backend is ready fails quietly. */
+  readonly analytics: () => ErrorReportingAnalytics;
+  readonly crashReporter: () => CrashReporter;
   readonly auth: () => AuthService | null;
   readonly appInfo: AsyncValue<AppInfo>;
   /** Handlers read the service through it when they report. */
@@ -106,7 +107,14 @@ export class ErrorReportingService {
     error: unknown,
     stackTrace: string | null,
   ): Promise<void> {
-    const { logger, analytics, crashReporter } = this._deps;
+    const { logger } = this._deps;
+    // Each kind of failure is written to the console once per report.
+    const told = new Set<string>();
+    const reportingFailed = (what: string, e: unknown) => {
+      if (told.has(what)) return;
+      told.add(what);
+      reportingFailedOnConsole(what, e);
+    };
     const hasMessage = message !== null && message !== undefined && message !== '';
     try {
       logger.error(hasMessage ? message : error, error, stackTrace);
@@ -114,7 +122,8 @@ export class ErrorReportingService {
       reportingFailed('the log line', e);
     }
     try {
-      void analytics
+      void this._deps
+        .analytics()
         .logError(message, error)
         .catch((e: unknown) => reportingFailed('the analytics event', e));
     } catch (e) {
@@ -125,15 +134,20 @@ export class ErrorReportingService {
     const logLine = hasMessage ? message : textOf(error);
     const recorded = error === null || error === undefined ? message : error;
     const appInfo = AsyncValue.valueOrUndefined(this._deps.appInfo);
+    // A failing breadcrumb or key does not keep the report itself from being recorded.
+    const unawaited = (what: string, call: () => Promise<void>) => {
+      try {
+        void call().catch((e: unknown) => reportingFailed(what, e));
+      } catch (e) {
+        reportingFailed(what, e);
+      }
+    };
     const run = async () => {
+      const crashReporter = this._deps.crashReporter();
       await crashReporter.setUserIdentifier(userId);
-      void crashReporter
-        .log(logLine)
-        .catch((e: unknown) => reportingFailed('the crash log line', e));
+      unawaited('the crash log line', () => crashReporter.log(logLine));
       for (const [key, value] of crashCustomKeys(appInfo)) {
-        void crashReporter
-          .setCustomKey(key, value)
-          .catch((e: unknown) => reportingFailed('a crash key', e));
+        unawaited('a crash key', () => crashReporter.setCustomKey(key, value));
       }
       await crashReporter.recordError(recorded, stackTrace, { fatal: false });
     };
@@ -150,7 +164,7 @@ export class ErrorReportingService {
     try {
       return this._deps.auth()?.currentUser?.uid ?? null;
     } catch (e) {
-      reportingFailed('reading the user', e);
+      reportingFailedOnConsole('reading the user', e);
       return null;
     }
   }
@@ -188,7 +202,7 @@ export function createErrorHandlers(
   const send = (message: string, error: unknown, stack: string | undefined) => {
     const now = Date.now();
     if (running.has(message) || (quietUntil.get(message) ?? 0) > now) {
-      reportingFailed('a report (the same error came again while being reported)', error);
+      reportingFailedOnConsole('a report (the same error came again while being reported)', error);
       return;
     }
     running.add(message);
@@ -202,7 +216,7 @@ export function createErrorHandlers(
       void report().reportError(message, error, stack).finally(done);
     } catch (e) {
       done();
-      reportingFailed('a global handler', e);
+      reportingFailedOnConsole('a global handler', e);
     }
   };
   const onError = (event: Event) => {
@@ -253,8 +267,8 @@ export const errorReportingServiceProvider = provider<ErrorReportingService>(
   (ref) =>
     new ErrorReportingService({
       logger: ref.read(loggerProvider),
-      analytics: ref.read(analyticsServiceProvider),
-      crashReporter: ref.read(crashReporterProvider),
+      analytics: () => ref.container.read(analyticsServiceProvider),
+      crashReporter: () => ref.container.read(crashReporterProvider),
       auth: () => ref.container.read(authServiceProvider),
       appInfo: ref.watch(appInfoServiceProvider),
       container: ref.container,

@@ -56,7 +56,12 @@ export const SnackBarUtil = {
     const stackTrace = options.stackTrace ?? stackOf(error);
     // Reported even when no snack bar can be shown.
     snackBarStore.report((container) => {
-      void container.read(errorReportingServiceProvider).reportError(message, error, stackTrace);
+      try {
+        void container.read(errorReportingServiceProvider).reportError(message, error, stackTrace);
+      } catch (e) {
+        // Showing the message matters more than its report; the console keeps the failure.
+        console.error('Could not report the failure behind a snack bar', e);
+      }
     });
     snackBarStore.showSnack({
       id: snackBarStore.nextId(),
