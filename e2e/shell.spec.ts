@@ -82,6 +82,9 @@ test('each tab opens, and a tab keeps its stack while the user is elsewhere', as
   await tab(page, 'search').click();
   await expect(page).toHaveURL(/\/podcasts\/category\/Arts$/);
   await expect(page.getByTestId('podcast-category-screen')).toBeVisible();
+  await expect(tab(page, 'search')).toHaveClass(/Mui-selected/);
+  await expect(tab(page, 'home')).not.toHaveClass(/Mui-selected/);
+  await page.waitForTimeout(400); // let the label and ripple transitions end for the picture
   await page.screenshot({ path: shot('search-stack') });
   // Tapping the tab that is shown pops it to its root.
   await tab(page, 'search').click();
@@ -102,6 +105,7 @@ test('an unknown path and an invalid id show the error screen', async ({ page })
   await page.goto('/no/such/place');
   await expect(page.getByTestId('generic-error-screen')).toBeVisible();
   await expect(page.getByText('We have a problem.')).toBeVisible();
+  await page.screenshot({ path: shot('error') });
   await page.goto('/podcasts/__reserved__');
   await expect(page.getByTestId('generic-error-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Go Home' }).click();

@@ -30,6 +30,8 @@ import { ScreenView } from './screen_view';
 import type { ScreenViewParameters } from './screen_view';
 import { PlayerPage } from './player_page';
 
+export const maxRedirectsInARow = 5;
+
 export interface RouteTableDeps {
   inputs: RouterInputs;
   memory: BranchMemory;
@@ -66,6 +68,7 @@ function guidLoader(parameter: string) {
 }
 
 export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps): RouteObject[] {
+  let redirectsInARow = 0;
   const rootLoader = ({ request }: LoaderFunctionArgs) => {
     const url = new URL(request.url);
     const decision = globalRedirect(
@@ -77,7 +80,15 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
     if (url.pathname === '/splash' && decision.redirectTo !== null) held.location = null;
     if (decision.systemUi === 'enable') DistractionFreeMode.enable();
     else if (decision.systemUi === 'disable') DistractionFreeMode.disable();
-    if (decision.redirectTo !== null) throw redirect(decision.redirectTo);
+    if (decision.redirectTo !== null) {
+      redirectsInARow += 1;
+      if (redirectsInARow > maxRedirectsInARow) {
+        redirectsInARow = 0;
+        throw new Error(`Redirect loop: more than ${maxRedirectsInARow} redirects in a row`);
+      }
+      throw redirect(decision.redirectTo);
+    }
+    redirectsInARow = 0;
     return null;
   };
 
