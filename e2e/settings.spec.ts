@@ -201,6 +201,6 @@ test('a rating is stored for the user and a high one leads to the store rating',
 
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByText('Get support').click();
-  await expect(page.getByText('Contact us')).toBeVisible();
+  await expect(page.getByText('Contact us', { exact: true })).toBeVisible();
   await page.screenshot({ path: shot('contact-us') });
 });
