@@ -75,7 +75,8 @@ export function DialogHost() {
       <DialogContent>{options.content}</DialogContent>
       <DialogActions>
         <Button onClick={() => close('cancel')}>Cancel</Button>
-        <Button variant="contained" color="secondary" onClick={() => close('proceed')}>
+        {/* The theme carries the tertiary colour as its warning palette. */}
+        <Button variant="contained" color="warning" onClick={() => close('proceed')}>
           {options.proceedLabel}
         </Button>
       </DialogActions>

@@ -117,7 +117,8 @@ function SnackView({ snack }: { snack: SnackRequest }) {
     >
       <SnackbarContent
         role={isError ? 'alert' : 'status'}
-        sx={isError ? { backgroundColor: theme.palette.error.main, color: textColor } : undefined}
+        // The theme keeps the error container in error.light and its text colour in contrastText.
+        sx={isError ? { backgroundColor: theme.palette.error.light, color: textColor } : undefined}
         message={
           <Typography variant="body2" component="span" sx={{ color: textColor }}>
             {snack.message}
