@@ -204,3 +204,20 @@ test('a rating is stored for the user and a high one leads to the store rating',
   await expect(page.getByText('Contact us', { exact: true })).toBeVisible();
   await page.screenshot({ path: shot('contact-us') });
 });
+
+test('the Google button takes three quarters of the width, between 200 and 400', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Create account' }).first().click();
+  const button = page.getByRole('button', { name: 'Sign up with Google' });
+  for (const [width, expected] of [
+    [240, 200],
+    [412, 309],
+    [800, 400],
+  ] as const) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect.poll(async () => Math.round((await button.boundingBox())!.width)).toBe(expected);
+  }
+});
