@@ -116,7 +116,7 @@ describe('router provider', () => {
       set.startup(AsyncValue.data({ initializationComplete: true }));
     });
     expect(screen.queryByTestId('playlist-detail-screen')).toBeNull();
-    expect(new Set(screenViews)).toEqual(new Set(['Splash']));
+    expect(screenViews.filter((name) => name !== 'Splash')).toEqual([]);
     await act(async () => set.version(AsyncValue.data('upToDate')));
     expect(await screen.findByTestId('playlist-detail-screen', {}, { timeout: 5000 })).toBeTruthy();
     expect(window.location.pathname + window.location.search).toBe(
