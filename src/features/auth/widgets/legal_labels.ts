@@ -1,3 +1,5 @@
 // Names of the legal pages as the app shows them wherever it links to them.
-export const termsOfUseLabel = 'Terms of Service';
-export const privacyPolicyLabel = 'Privacy Policy';
+import { VorendelApp } from '@/core/app/vorendel_app';
+
+export const termsOfUseLabel = VorendelApp.termsOfUseLabel;
+export const privacyPolicyLabel = VorendelApp.privacyPolicyLabel;
