@@ -194,12 +194,31 @@ async function measuredFirstScreen(chromiumPath) {
 
 // --- timing benchmarks of the decoders, when their fixtures exist ---
 
+// The diagnostics log's printer runs on every logged event while diagnostics mode is on.
+async function loggingBenchmarks(server) {
+  const { JsonLogPrinter } = await server.ssrLoadModule(
+    '/src/features/logging/services/json_log_printer.ts',
+  );
+  const printer = new JsonLogPrinter();
+  const error = new Error('Could not load podcast: token=abc');
+  const stack = Array.from(
+    { length: 40 },
+    (_, i) => `    at Foo${i}.bar (${root}/src/features/podcasts/x.ts:${i}:1)`,
+  ).join('\n');
+  const time = new Date();
+  return {
+    'print 1,000 info lines (live stack)': () => {
+      for (let i = 0; i < 1000; i++) printer.log({ level: 'info', message: `Loaded ${i}.`, time });
+    },
+    'print 1,000 error lines (40-frame stack)': () => {
+      for (let i = 0; i < 1000; i++) {
+        printer.log({ level: 'error', message: 'Failed.', error, stackTrace: stack, time });
+      }
+    },
+  };
+}
+
 async function timingBenchmarks() {
-  const fixtures = join(root, 'bench', 'fixtures.ts');
-  if (!existsSync(fixtures)) {
-    console.log('\nTiming: bench/fixtures.ts not found, skipped.');
-    return;
-  }
   const { createServer } = await import('vite');
   const server = await createServer({
     root,
@@ -208,11 +227,13 @@ async function timingBenchmarks() {
     appType: 'custom',
   });
   try {
-    const mod = await server.ssrLoadModule('/bench/fixtures.ts');
-    const cases = Object.entries(mod.benchmarks ?? {});
-    if (cases.length === 0) {
-      console.log('\nTiming: bench/fixtures.ts exports no `benchmarks`, skipped.');
-      return;
+    const cases = Object.entries(await loggingBenchmarks(server));
+    const fixtures = join(root, 'bench', 'fixtures.ts');
+    if (existsSync(fixtures)) {
+      const mod = await server.ssrLoadModule('/bench/fixtures.ts');
+      cases.push(...Object.entries(mod.benchmarks ?? {}));
+    } else {
+      console.log('\nTiming: bench/fixtures.ts not found, decoder timings skipped.');
     }
     console.log('\nTiming (median of runs after a warm-up):');
     for (const [name, run] of cases) {

@@ -1,7 +1,8 @@
 // One log event as one compact JSON line of the diagnostics file.
 import type { LogEvent } from './log_event';
 import { localTimeText, utcTimeText } from './log_time';
-import { firstApplicationFrame, framesOf, maxStackFrames } from './stack_frames';
+import { callerOf, firstApplicationFrame, framesOf, maxStackFrames } from './stack_frames';
+import { redactText } from './redaction';
 import { textForm } from './text_form';
 
 function currentStack(): string {
@@ -31,13 +32,14 @@ export class JsonLogPrinter {
       message: textForm(event.message),
     };
     const hasError = event.error !== undefined && event.error !== null;
-    const frames = framesOf(stackOf(event));
-    const appFrame = firstApplicationFrame(frames);
+    // Without an error only the caller is written: the stack is parsed no further than that.
+    const frames = hasError ? framesOf(stackOf(event)) : null;
+    const appFrame = frames ? firstApplicationFrame(frames) : callerOf(stackOf(event));
     if (appFrame) {
-      line.caller = appFrame.caller;
+      line.caller = redactText(appFrame.caller);
       line.source = appFrame.source;
     }
-    if (hasError) {
+    if (frames) {
       line.error = textForm(event.error);
       line.stack = frames;
     }

@@ -4,11 +4,12 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
+let zoneFormat: Intl.DateTimeFormat | null = null;
+
 function zoneAbbreviation(time: Date): string {
   try {
-    const part = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' })
-      .formatToParts(time)
-      .find((p) => p.type === 'timeZoneName');
+    zoneFormat ??= new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' });
+    const part = zoneFormat.formatToParts(time).find((p) => p.type === 'timeZoneName');
     return part?.value ?? 'UTC';
   } catch {
     return 'UTC';

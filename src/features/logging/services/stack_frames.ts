@@ -36,11 +36,20 @@ function stripLocation(url: string): string {
   return s;
 }
 
+/** Splits "path:12:5" into "path" and ":12:5" (line and column are optional). */
+function splitPosition(location: string): [string, string] {
+  let end = location.length;
+  for (let k = 0; k < 2; k++) {
+    const colon = location.lastIndexOf(':', end - 1);
+    if (colon < 0 || colon === end - 1 || !/^\d+$/.test(location.slice(colon + 1, end))) break;
+    end = colon;
+  }
+  return [location.slice(0, end), location.slice(end)];
+}
+
 function relativeSource(location: string): string {
-  const m = /^(.*?)((?::\d+){0,2})$/.exec(location);
-  const path = m?.[1] ?? location;
-  const position = m?.[2] ?? '';
   if (sourceRootPrefix === null) return location;
+  const [path, position] = splitPosition(location);
   const stripped = stripLocation(path);
   if (!stripped.startsWith(sourceRootPrefix)) return location;
   return stripped.slice(sourceRootPrefix.length) + position;
@@ -49,23 +58,39 @@ function relativeSource(location: string): string {
 const v8Frame = /^\s*at\s+(?:(.+?)\s+\((.+)\)|(.+))\s*$/;
 const geckoFrame = /^\s*([^@\s]*)@(.+:\d+:\d+)\s*$/;
 
-/** Rewrites V8 ("    at fn (url:1:2)") and Gecko ("fn@url:1:2") lines; other lines stay as they are. */
-export function normalizeStackText(stack: string): string[] {
+function normalizeLine(line: string, n: number): string | null {
+  const v8 = v8Frame.exec(line);
+  if (v8) {
+    const caller = v8[1] ?? '<anonymous>';
+    const location = (v8[2] ?? v8[3] ?? '').trim();
+    return `#${n}      ${caller} (${relativeSource(location.replace(/\s/g, '%20'))})`;
+  }
+  const gecko = geckoFrame.exec(line);
+  if (gecko) {
+    const caller = gecko[1] || '<anonymous>';
+    return `#${n}      ${caller} (${relativeSource((gecko[2] ?? '').replace(/\s/g, '%20'))})`;
+  }
+  return null;
+}
+
+/** Rewrites V8 ("    at fn (url:1:2)") and Gecko ("fn@url:1:2") lines of the first 50; other lines stay as they are. */
+export function* normalizedStackLines(stack: string): Generator<string> {
   let n = 0;
-  return stack.split(/\r?\n/).map((line) => {
-    const v8 = v8Frame.exec(line);
-    if (v8) {
-      const caller = v8[1] ?? '<anonymous>';
-      const location = (v8[2] ?? v8[3] ?? '').trim();
-      return `#${n++}      ${caller} (${relativeSource(location.replace(/\s/g, '%20'))})`;
+  let count = 0;
+  for (const line of stack.split(/\r?\n/)) {
+    if (count++ >= maxStackFrames) return;
+    const frame = normalizeLine(line, n);
+    if (frame === null) {
+      yield line;
+    } else {
+      n++;
+      yield frame;
     }
-    const gecko = geckoFrame.exec(line);
-    if (gecko) {
-      const caller = gecko[1] || '<anonymous>';
-      return `#${n++}      ${caller} (${relativeSource((gecko[2] ?? '').replace(/\s/g, '%20'))})`;
-    }
-    return line;
-  });
+  }
+}
+
+export function normalizeStackText(stack: string): string[] {
+  return [...normalizedStackLines(stack)];
 }
 
 export function parseFrame(line: string): StackFrame {
@@ -89,9 +114,18 @@ export function parseFrame(line: string): StackFrame {
   }
 }
 
-/** The first 50 lines of a stack's text as frames; never throws. */
+/** The first 50 lines of a stack's text as frames, secrets masked; never throws. */
 export function framesOf(stack: string): StackFrame[] {
-  return normalizeStackText(redactText(stack)).slice(0, maxStackFrames).map(parseFrame);
+  return normalizeStackText(redactText(stack)).map(parseFrame);
+}
+
+/** The first app frame among the first 50 lines, parsing no further than needed. */
+export function callerOf(stack: string): { caller: string; source: string } | null {
+  for (const line of normalizedStackLines(stack)) {
+    const found = firstApplicationFrame([parseFrame(line)]);
+    if (found) return found;
+  }
+  return null;
 }
 
 const skippedRoots = [
