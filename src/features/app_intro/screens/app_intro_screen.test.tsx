@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { ProviderScope, createContainer } from '@/core/providers';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { loggerProvider } from '@/features/logging/services/logger';
+import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
+import { AppIntroScreen } from './app_intro_screen';
+
+vi.mock('@/core/widgets/snack_bar_util', () => ({ SnackBarUtil: { showErrorSnackBar: vi.fn() } }));
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function mount(auth: { currentUser: unknown; signInAnonymously: () => Promise<void> }) {
+  const analytics = {
+    logIntroDone: vi.fn(async () => {}),
+    logIntroNextStep: vi.fn(async () => {}),
+  };
+  const container = createContainer({
+    overrides: [
+      authControllerProvider.overrideWithValue(auth as never),
+      analyticsServiceProvider.overrideWithValue(analytics as never),
+      loggerProvider.overrideWithValue({ error: vi.fn() } as never),
+    ],
+  });
+  const router = createMemoryRouter(
+    [
+      { path: '/app-intro', element: <AppIntroScreen /> },
+      { path: '/sign-in', element: <p>sign-in page</p> },
+    ],
+    { initialEntries: ['/app-intro'] },
+  );
+  render(
+    <ProviderScope container={container}>
+      <RouterProvider router={router} />
+    </ProviderScope>,
+  );
+  return { analytics, router };
+}
+
+const getStarted = () => screen.getByRole('button', { name: 'Get Started' });
+
+describe('AppIntroScreen', () => {
+  it('shows the setup page for at least 300 ms and ignores taps meanwhile', async () => {
+    vi.useFakeTimers();
+    const signIn = vi.fn(async () => {});
+    const { analytics, router } = mount({ currentUser: null, signInAnonymously: signIn });
+    fireEvent.click(getStarted());
+    expect(analytics.logIntroDone).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('Setting up the app...')).toHaveLength(4);
+    fireEvent.click(getStarted());
+    fireEvent.click(screen.getByText('Sign in.'));
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(router.state.location.pathname).toBe('/app-intro');
+    await act(async () => vi.advanceTimersByTimeAsync(299));
+    expect(screen.getAllByText('Setting up the app...')).toHaveLength(4);
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(screen.queryByText('Setting up the app...')).toBeNull();
+  });
+
+  it('a failed guest sign-up shows a lasting error snack bar and frees the intro again', async () => {
+    const failure = new Error('offline');
+    mount({
+      currentUser: null,
+      signInAnonymously: async () => {
+        throw failure;
+      },
+    });
+    await act(async () => {
+      fireEvent.click(getStarted());
+      await new Promise((r) => setTimeout(r, 350));
+    });
+    expect(SnackBarUtil.showErrorSnackBar).toHaveBeenCalledWith(
+      'Could not set up the app: Error: offline',
+      expect.objectContaining({ autoDismiss: false, error: failure }),
+    );
+    expect((getStarted() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('with somebody signed in, Get Started only logs', () => {
+    const signIn = vi.fn(async () => {});
+    const { analytics } = mount({ currentUser: { uid: 'u1' }, signInAnonymously: signIn });
+    fireEvent.click(getStarted());
+    expect(analytics.logIntroDone).toHaveBeenCalledTimes(1);
+    expect(signIn).not.toHaveBeenCalled();
+    expect(screen.queryByText('Setting up the app...')).toBeNull();
+  });
+});
