@@ -7,6 +7,10 @@ import { errorReportingServiceProvider } from '@/core/services/error_reporting_s
 import { GenericError } from './generic_error';
 import { StandardPrimaryButton } from './standard_primary_button';
 import { FollowButton } from './follow_button';
+import { SnackBarUtil } from './snack_bar_util';
+import { SwipeActionPane } from './swipe_action_pane';
+import { StandardSlidableDeleteAction } from './standard_slidable_action';
+import { StandardSearchBar } from './standard_search_bar';
 
 vi.mock('@/features/feedback/widgets/feedback_button', () => ({ FeedbackButton: () => null }));
 vi.mock('./snack_bar_util', () => ({ SnackBarUtil: { showErrorSnackBar: vi.fn() } }));
@@ -117,5 +121,61 @@ describe('busy buttons', () => {
     expect(button.disabled).toBe(true);
     fireEvent.click(button);
     expect(screen.getByText('Follow')).toBeTruthy();
+  });
+});
+
+describe('swipe delete action', () => {
+  it('without auto-close: a failure shows the snack bar and the spinner goes', async () => {
+    const failure = new Error('denied');
+    mount(
+      <SwipeActionPane
+        endActions={[
+          <StandardSlidableDeleteAction key="d" onDelete={async () => Promise.reject(failure)} />,
+        ]}
+      >
+        <p>tile</p>
+      </SwipeActionPane>,
+    );
+    await act(async () => fireEvent.click(screen.getByText('Delete')));
+    expect(SnackBarUtil.showErrorSnackBar).toHaveBeenCalledWith(
+      'Could not delete item!',
+      expect.objectContaining({ error: failure }),
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('StandardSearchBar', () => {
+  function binding(showSearchResults = false) {
+    return {
+      showSearchResults,
+      inputText: '',
+      updateInputText: vi.fn(),
+      submitSearch: vi.fn(),
+      resetSearch: vi.fn(),
+    };
+  }
+
+  it('passes typing and submitting on, and the cross empties the field', () => {
+    const search = binding();
+    const Bar = ({ text }: { text: string }) => (
+      <StandardSearchBar search={{ ...search, inputText: text }} hintText="Search podcasts" />
+    );
+    const { rerender } = mount(<Bar text="" />);
+    const field = screen.getByLabelText('Search podcasts') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'history' } });
+    expect(search.updateInputText).toHaveBeenLastCalledWith('history');
+    fireEvent.submit(field.closest('form') as HTMLFormElement);
+    expect(search.submitSearch).toHaveBeenCalledWith('history');
+    rerender(<Bar text="history" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(search.updateInputText).toHaveBeenLastCalledWith('');
+  });
+
+  it('the back arrow resets the search', () => {
+    const search = binding(true);
+    mount(<StandardSearchBar search={search} hintText="Search" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(search.resetSearch).toHaveBeenCalledTimes(1);
   });
 });
