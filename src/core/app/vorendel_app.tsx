@@ -1,6 +1,6 @@
 // The root view: the always-dark theme around the router of routerProvider.
-// A new router from the provider replaces the old one; snack bars show above
-// every screen.
+// A new router from the provider replaces the old one; snack bars and the
+// confirmation dialogs show above every screen.
 import { useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -8,6 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useWatch } from '@/core/providers';
 import { routerProvider } from '@/core/routing/router_provider';
 import { themeRepositoryProvider } from '@/core/theme/theme_repository';
+import { DialogHost } from '@/core/widgets/dialog_util';
 import { SnackBarHost } from '@/core/widgets/snack_bar_util';
 
 export const appTitle = 'Vorendel';
@@ -26,6 +27,7 @@ function VorendelAppView() {
       <CssBaseline />
       <RouterProvider router={router} />
       <SnackBarHost />
+      <DialogHost />
     </ThemeProvider>
   );
 }
