@@ -74,6 +74,25 @@ describe('provider container', () => {
     expect(builds).toHaveBeenCalledTimes(2);
   });
 
+  it('a remount in the same turn keeps an auto-disposed build in use', async () => {
+    const disposed = vi.fn();
+    const p = provider(
+      'churn',
+      (ref) => {
+        ref.onDispose(disposed);
+        return {};
+      },
+      { autoDispose: true },
+    );
+    const c = createContainer();
+    c.listen(p, () => {})();
+    c.listen(p, () => {});
+    const before = c.read(p);
+    await tick();
+    expect(disposed).not.toHaveBeenCalled();
+    expect(c.read(p)).toBe(before);
+  });
+
   it('kept-alive providers survive their watchers; container dispose ends them', async () => {
     const disposed = vi.fn();
     const p = provider('kept', (ref) => {

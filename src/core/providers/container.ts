@@ -49,6 +49,8 @@ interface ContainerState {
   builds: Map<Provider<unknown>, Array<() => void>>;
   /** Providers whose current build was disposed while unmounted and must be rebuilt. */
   stale: Set<Provider<unknown>>;
+  /** Mounted (watched) auto-disposed providers; a quick unmount-remount must not dispose a build in use. */
+  mounted: Map<Provider<unknown>, number>;
   disposed: boolean;
 }
 
@@ -77,6 +79,7 @@ export class Container {
       overrides: new Map(options.overrides?.map((o) => [o.provider, o.build])),
       builds: new Map(),
       stale: new Set(),
+      mounted: new Map(),
       disposed: false,
     };
     store.set(containerStateAtom as never, this._state as never);
@@ -164,13 +167,24 @@ function makeProvider<T>(name: string, build: Build<T>, options: InternalOptions
       if (command === 'invalidate') {
         set(refresh, (n) => n + 1);
       } else if (command === 'unmount') {
-        runAll(state.builds.get(me));
-        state.builds.delete(me);
-        state.stale.add(me);
-        options.onUnmounted?.();
-      } else if (command === 'mount' && state.stale.has(me)) {
-        state.stale.delete(me);
-        set(refresh, (n) => n + 1);
+        // Only bookkeeping here: this runs inside the store's flush. The disposal
+        // waits a microtask so a remount in the same turn (a re-render, a
+        // strict-mode double effect) keeps the build.
+        state.mounted.set(me, (state.mounted.get(me) ?? 1) - 1);
+        queueMicrotask(() => {
+          if ((state.mounted.get(me) ?? 0) > 0 || state.disposed) return;
+          state.mounted.delete(me);
+          runAll(state.builds.get(me));
+          state.builds.delete(me);
+          state.stale.add(me);
+          options.onUnmounted?.();
+        });
+      } else if (command === 'mount') {
+        state.mounted.set(me, (state.mounted.get(me) ?? 0) + 1);
+        if (state.stale.has(me)) {
+          state.stale.delete(me);
+          set(refresh, (n) => n + 1);
+        }
       }
     },
   );
@@ -178,10 +192,7 @@ function makeProvider<T>(name: string, build: Build<T>, options: InternalOptions
   if (autoDispose) {
     a.onMount = (setSelf) => {
       setSelf('mount');
-      return () => {
-        // Unmount runs inside the store's flush; defer so the rebuild flag is set cleanly.
-        queueMicrotask(() => setSelf('unmount'));
-      };
+      return () => setSelf('unmount');
     };
   }
   self = {

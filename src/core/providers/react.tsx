@@ -1,5 +1,5 @@
 // React bindings of the provider container.
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Container, Provider } from './container';
 
@@ -24,9 +24,12 @@ export function useContainer(): Container {
 /** Watch a provider: the component re-renders when its value changes. */
 export function useWatch<T>(provider: Provider<T>): T {
   const container = useContainer();
-  return useSyncExternalStore(
-    (onChange) => container.listen(provider, onChange),
-    () => container.read(provider),
-    () => container.read(provider),
+  // A stable subscribe function: a new one per render would unsubscribe and
+  // resubscribe on every render, churning auto-disposed providers.
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(provider, onChange),
+    [container, provider],
   );
+  const read = useCallback(() => container.read(provider), [container, provider]);
+  return useSyncExternalStore(subscribe, read, read);
 }
