@@ -155,25 +155,29 @@ test('deleting all data of a guest, after two confirmations, returns to the intr
 
   await expect(page.getByTestId('app-intro-screen')).toBeVisible();
   expect(await currentUid(page)).toBeNull();
-  const left = await page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('default');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result
-            .transaction('podcastEpisodeProgress')
-            .objectStore('podcastEpisodeProgress')
-            .count();
-          req.onsuccess = () => {
-            open.result.close();
-            resolve(req.result);
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-  );
-  expect(left).toBe(0);
+  // The device data goes right after the account, while the intro is already shown.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const open = indexedDB.open('default');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const req = open.result
+                .transaction('podcastEpisodeProgress')
+                .objectStore('podcastEpisodeProgress')
+                .count();
+              req.onsuccess = () => {
+                open.result.close();
+                resolve(req.result);
+              };
+              req.onerror = () => reject(req.error);
+            };
+          }),
+      ),
+    )
+    .toBe(0);
   expect(uid).not.toBeNull();
 });
 
