@@ -225,3 +225,26 @@ test('the Google button takes three quarters of the width, between 200 and 400',
     await expect.poll(async () => Math.round((await button.boundingBox())!.width)).toBe(expected);
   }
 });
+
+test('a Google member signs out after confirming and returns to the intro', async ({ page }) => {
+  await startAsGuest(page);
+  await openSettings(page);
+  await page.getByText('Sign in to existing account').click();
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose an account' })
+    .getByRole('button', { name: 'Cleo Tuner <cleo@example.com>' })
+    .click();
+  // Another account means a new router, which starts again and leads home.
+  await expect(page).toHaveURL(/\/home$/);
+  await openSettings(page);
+  await expect(profileCard(page).getByText('cleo@example.com')).toBeVisible();
+
+  await page.getByText('Sign out', { exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('You are signed in as: cleo@example.com')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Yes, sign me out' }).click();
+  await expect(page.getByTestId('app-intro-screen')).toBeVisible();
+  expect(await currentUid(page)).toBeNull();
+});
