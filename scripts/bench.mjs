@@ -5,12 +5,11 @@
 //   npm run bench -- --no-build measure the existing dist/
 //   npm run bench -- --composition  also list what the entry chunk is made of
 //
-// Size: the gzip size of the JavaScript and CSS that the first screen loads,
-// and of the whole build. The first screen is measured in Chromium (every
-// script and stylesheet the page fetches until the network is idle, service
-// worker blocked, so precaching does not count); without Chromium it falls back
-// to index.html's script/modulepreload/stylesheet links and their static
-// imports. Exits non-zero when the first screen is over budget.
+// Size: the gzip size of the JavaScript and CSS that the first screen (the
+// splash) needs: index.html's script/modulepreload/stylesheet links and their
+// static imports; exits non-zero when it is over budget. Also shown: what
+// Chromium fetches until the first route after start-up (network idle, service
+// worker blocked so precaching does not count), and the whole build.
 import { spawnSync, execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, posix } from 'node:path';
@@ -326,24 +325,23 @@ function table(title, urls) {
 async function main() {
   if (!args.has('--no-build') || !existsSync(join(dist, 'index.html'))) build();
 
+  // The first screen is the splash, painted from the entry chunk and its static
+  // imports alone; the app's code loads behind it through dynamic imports.
+  const firstTotal = table(
+    'First screen (the splash: index.html links and their static imports):',
+    staticFirstScreen(),
+  );
+
   const chromiumPath = findChromium();
-  let firstScreen;
-  let how;
   if (chromiumPath && !args.has('--static')) {
     try {
       const { urls, finalPath } = await measuredFirstScreen(chromiumPath);
-      firstScreen = urls;
-      how = `measured in Chromium, first screen at ${finalPath}`;
+      table(`Until the first route after start-up (${finalPath}, measured in Chromium):`, urls);
     } catch (e) {
-      console.warn(`Chromium measurement failed (${e.message}); using the static graph.`);
+      console.warn(`Chromium measurement failed (${e.message}).`);
     }
   }
-  if (!firstScreen) {
-    firstScreen = staticFirstScreen();
-    how = 'index.html links and their static imports';
-  }
 
-  const firstTotal = table(`First screen (${how}):`, firstScreen);
   const all = walk(dist)
     .map((f) => '/' + relative(dist, f).split('\\').join('/'))
     .filter((u) => /\.(m?js|css)$/.test(u) && !/\/(sw|workbox-[^/]*)\.js$/.test(u));

@@ -48,26 +48,7 @@ export function StandardLoadingIndicator({ subject }: { subject: string }) {
   );
 }
 
-export const appLogoUrl = '/favicon.svg';
-
-/** The app logo, as wide as it may be in portrait and as high in landscape. */
-export function OrientationAwareAppLogo() {
-  return (
-    <Box
-      component="img"
-      src={appLogoUrl}
-      alt="Vorendel"
-      sx={{
-        objectFit: 'contain',
-        width: '100%',
-        height: '100%',
-        maxWidth: '100%',
-        maxHeight: '100%',
-        '@media (orientation: landscape)': { width: 'auto', height: '100%' },
-      }}
-    />
-  );
-}
+export { appLogoUrl, OrientationAwareAppLogo } from './app_logo';
 
 export function StandardPopupMenuItemIcon({ icon }: { icon: IconDefinition }) {
   return (

@@ -1,0 +1,22 @@
+// The app's logo; kept apart so the first paint's bundle carries nothing else.
+import Box from '@mui/material/Box';
+
+export const appLogoUrl = '/favicon.svg';
+
+export function OrientationAwareAppLogo() {
+  return (
+    <Box
+      component="img"
+      src={appLogoUrl}
+      alt="Vorendel"
+      sx={{
+        objectFit: 'contain',
+        width: '100%',
+        height: '100%',
+        maxWidth: '100%',
+        maxHeight: '100%',
+        '@media (orientation: landscape)': { width: 'auto', height: '100%' },
+      }}
+    />
+  );
+}

@@ -1,0 +1,57 @@
+// The splash's look, shared by the first paint (before the app's code has
+// loaded) and the splash route, so the hand-over between them is invisible.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { OrientationAwareAppLogo } from '@/core/widgets/app_logo';
+
+export function SplashLayout({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      data-testid="splash-screen"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 6,
+          minHeight: 0,
+        }}
+      >
+        <OrientationAwareAppLogo />
+      </Box>
+      <Box
+        sx={{
+          height: '20dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export function SplashProgress() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+      <CircularProgress size={20} thickness={4} color="primary" />
+      <Typography variant="body2">Initializing...</Typography>
+    </Box>
+  );
+}
