@@ -136,7 +136,8 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
     }
 
     const user = this.ref.read(authControllerProvider).currentUser;
-    logger.info(`Setting Analytics defaults for user: ${String(user)}`);
+    // The uid only: the text form holds the display name and e-mail, and the log is uploaded.
+    logger.info(`Setting Analytics defaults for user: ${user?.uid ?? 'null'}`);
     await analytics.updateCurrentUserProperties(user);
     if (!user) {
       logger.info('User not logged in, skipping.');

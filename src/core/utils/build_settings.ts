@@ -39,10 +39,9 @@ export const buildSettings = {
   supportEmail: text('VITE_SUPPORT_EMAIL', 'support@vorendel.app'),
   feedbackEmail: text('VITE_FEEDBACK_EMAIL', 'feedback@vorendel.app'),
   communityForumUrl: text('VITE_COMMUNITY_FORUM_URL', 'https://community.vorendel.app'),
-  /** Base of the legal pages: "<base>/terms" and "<base>/privacy". */
-  legalBaseUrl: text('VITE_LEGAL_BASE_URL', 'https://vorendel.app/legal'),
-  termsOfServiceUrl: text('VITE_TERMS_URL', 'https://vorendel.app/legal/terms'),
-  privacyPolicyUrl: text('VITE_PRIVACY_URL', 'https://vorendel.app/legal/privacy'),
+  /** The legal pages live on the app's web site. */
+  termsOfServiceUrl: `${text('VITE_WEB_BASE', 'https://vorendel.app')}/terms`,
+  privacyPolicyUrl: `${text('VITE_WEB_BASE', 'https://vorendel.app')}/privacy-policy`,
   /** The built-in introductory episode and its show (the demo directory holds them). */
   appIntro: {
     podcastGuid: text('VITE_APP_INTRO_PODCAST_GUID', 'vorendel-app'),

@@ -109,14 +109,14 @@ export class AuthService {
   }
 
   async signOut(): Promise<void> {
-    this._logger.info(`Signing out: ${String(this.currentUser)}`);
+    this._logger.info(`Signing out: ${this.currentUser?.uid ?? 'null'}`);
     await this._signOutUsingGoogleIfApplicable();
     await this._auth.signOut();
   }
 
   async deleteAccount(): Promise<void> {
     const appUser = this.currentUser;
-    this._logger.info(`Initiating account deletion: ${String(appUser)}`);
+    this._logger.info(`Initiating account deletion: ${appUser?.uid ?? 'null'}`);
     const user = this._auth.currentUser;
     const authProvider = appUser?.primaryAuthProvider ?? null;
     if (user && authProvider) {
