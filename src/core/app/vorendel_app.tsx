@@ -10,6 +10,7 @@ import { routerProvider } from '@/core/routing/router_provider';
 import { themeRepositoryProvider } from '@/core/theme/theme_repository';
 import { DialogHost } from '@/core/widgets/dialog_util';
 import { SnackBarHost } from '@/core/widgets/snack_bar_util';
+import { privacyPolicyLabel, termsOfUseLabel } from './legal_labels';
 
 export const appTitle = 'Vorendel';
 
@@ -33,6 +34,6 @@ function VorendelAppView() {
 }
 
 export const VorendelApp = Object.assign(VorendelAppView, {
-  privacyPolicyLabel: 'Privacy Policy',
-  termsOfUseLabel: 'Terms of Service',
+  privacyPolicyLabel,
+  termsOfUseLabel,
 });

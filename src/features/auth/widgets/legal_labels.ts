@@ -1,5 +1,2 @@
-// Names of the legal pages as the app shows them wherever it links to them.
-import { VorendelApp } from '@/core/app/vorendel_app';
-
-export const termsOfUseLabel = VorendelApp.termsOfUseLabel;
-export const privacyPolicyLabel = VorendelApp.privacyPolicyLabel;
+// The legal links' labels, shared by the sign-in disclaimer and the settings screen.
+export { privacyPolicyLabel, termsOfUseLabel } from '@/core/app/legal_labels';
