@@ -46,8 +46,15 @@ export abstract class ValueObject<F extends object> {
   }
 
   toString(): string {
-    const parts = Object.entries(this._fields()).map(([k, v]) => `${k}: ${textOf(v)}`);
+    const parts = Object.entries(this._fields()).map(
+      ([k, v]) => `${k}: ${this._fieldText(k as keyof F & string, v)}`,
+    );
     return `${this.#typeName}(${parts.join(', ')})`;
+  }
+
+  /** One field's value in the text form; a field with a text form of its own (an enumeration) overrides it. */
+  protected _fieldText(_key: keyof F & string, value: unknown): string {
+    return textOf(value);
   }
 }
 
