@@ -6,7 +6,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
 import { keyframes } from '@emotion/react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faHouse as faHouseSolid } from '@fortawesome/free-solid-svg-icons/faHouse';
 import { faHouse as faHouseRegular } from '@fortawesome/free-regular-svg-icons/faHouse';

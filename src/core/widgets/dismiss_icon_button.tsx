@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { faCircleXmark } from '@fortawesome/free-solid-svg-icons/faCircleXmark';
 
 export function DismissIconButton({

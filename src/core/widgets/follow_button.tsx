@@ -1,7 +1,7 @@
 // Shows the state a tap is heading for. Without an action it is disabled:
 // a tap would show a state nothing ever sets.
 import Button from '@mui/material/Button';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { faStar as faStarSolid } from '@fortawesome/free-solid-svg-icons/faStar';
 import { faStar as faStarRegular } from '@fortawesome/free-regular-svg-icons/faStar';
 import { SnackBarUtil } from './snack_bar_util';

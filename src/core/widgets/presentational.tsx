@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faPodcast } from '@fortawesome/free-solid-svg-icons/faPodcast';
 import { faArrowUp } from '@fortawesome/free-solid-svg-icons/faArrowUp';

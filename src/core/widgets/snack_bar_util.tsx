@@ -2,7 +2,7 @@
 // included). <SnackBarHost/> in the root view shows them.
 import { useEffect, useSyncExternalStore } from 'react';
 import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { Box, Button, Snackbar, SnackbarContent, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useContainer } from '@/core/providers';

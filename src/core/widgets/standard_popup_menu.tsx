@@ -6,7 +6,7 @@ import Popover from '@mui/material/Popover';
 import Card from '@mui/material/Card';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faEllipsisVertical } from '@fortawesome/free-solid-svg-icons/faEllipsisVertical';
 import { StandardPopupMenuItemIcon } from './presentational';

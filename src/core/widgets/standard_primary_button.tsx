@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { ProgressIndicatorButtonIcon } from './progress_indicator_button_icon';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
 import { useSwipePane } from './swipe_action_pane';
 import { ProgressIndicatorButtonIcon } from './progress_indicator_button_icon';

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { faRotateRight } from '@fortawesome/free-solid-svg-icons/faRotateRight';
 
 export function TryAgainButton({

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
 import Link from '@mui/material/Link';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { useContainer } from '@/core/providers';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';

@@ -1,7 +1,7 @@
 // Shown instead of the app when an update is mandatory. There is no way back:
 // the router leaves it only when the version status changes.
 import { faCircleExclamation, faStore } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { faComments } from '@fortawesome/free-solid-svg-icons/faComments';
 import { FeedbackSheet } from './feedback_sheet';
 import { ModalBottomSheet } from './modal_sheet';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { faStar } from '@fortawesome/free-solid-svg-icons/faStar';
 import { faStar as faStarOutline } from '@fortawesome/free-regular-svg-icons/faStar';
 import { useContainer, useWatch } from '@/core/providers';
