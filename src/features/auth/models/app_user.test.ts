@@ -59,6 +59,20 @@ describe('AppUser', () => {
     const a = AppUser.fromFirebaseUser(platformUser());
     expect(a.equals(AppUser.fromFirebaseUser(platformUser()))).toBe(true);
     expect(a.equals(a.copyWith({ lastSignInTime: new Date(0) }))).toBe(false);
+    expect(a.familyKey()).toBe(AppUser.fromFirebaseUser(platformUser()).familyKey());
+    expect(a.hashCode()).toBe(AppUser.fromFirebaseUser(platformUser()).hashCode());
+    expect(a.equals(a.copyWith({ primaryAuthProvider: AuthenticationProvider.google }))).toBe(
+      false,
+    );
     expect(String(AuthenticationProvider.google)).toBe('AuthenticationProvider.google');
+  });
+
+  it('prints the provider by its own text form', () => {
+    const user = AppUser.fromFirebaseUser(
+      platformUser({ isAnonymous: false, providerData: [info('google.com')] }),
+    );
+    expect(String(user)).toMatch(
+      /^AppUser\(uid: u1, .*isAnonymous: false, primaryAuthProvider: AuthenticationProvider\.google, creationTime: 2024-03-01T10:00:00\.0+Z, lastSignInTime: null, isFake: false\)$/,
+    );
   });
 });

@@ -1,5 +1,6 @@
 // The signed-in account as the app sees it: a snapshot, never the platform's
 // user object (which carries tokens).
+import { ValueObject } from '@/core/models/value_object';
 import type { PlatformUser } from '@/platform/auth/contract';
 import { AuthenticationProvider } from './authentication_provider';
 
@@ -16,7 +17,7 @@ export interface AppUserFields {
   readonly isFake: boolean;
 }
 
-const FIELD_ORDER: ReadonlyArray<keyof AppUserFields> = [
+const FIELD_ORDER = [
   'uid',
   'displayName',
   'email',
@@ -27,7 +28,7 @@ const FIELD_ORDER: ReadonlyArray<keyof AppUserFields> = [
   'creationTime',
   'lastSignInTime',
   'isFake',
-];
+] as const satisfies readonly (keyof AppUserFields)[];
 
 function parseTime(text: string | null): Date | null {
   if (!text) return null;
@@ -35,42 +36,22 @@ function parseTime(text: string | null): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-function sameTime(a: Date | null, b: Date | null): boolean {
-  return a === b || (a !== null && b !== null && a.getTime() === b.getTime());
-}
-
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (v instanceof Date) return v.toISOString();
-  return String(v);
-}
-
 const FAKE_NAMES = ['Ada Lovelace', 'Grace Hopper', 'Alan Turing', 'Katherine Johnson'];
 
-export class AppUser implements AppUserFields {
-  readonly uid: string;
-  readonly displayName: string;
-  readonly email: string;
-  readonly emailVerified: boolean;
-  readonly photoUrl: string;
-  readonly isAnonymous: boolean;
-  readonly primaryAuthProvider: AuthenticationProvider | null;
-  readonly creationTime: Date | null;
-  readonly lastSignInTime: Date | null;
-  readonly isFake: boolean;
+export class AppUser extends ValueObject<AppUserFields> implements AppUserFields {
+  declare readonly uid: string;
+  declare readonly displayName: string;
+  declare readonly email: string;
+  declare readonly emailVerified: boolean;
+  declare readonly photoUrl: string;
+  declare readonly isAnonymous: boolean;
+  declare readonly primaryAuthProvider: AuthenticationProvider | null;
+  declare readonly creationTime: Date | null;
+  declare readonly lastSignInTime: Date | null;
+  declare readonly isFake: boolean;
 
   constructor(fields: AppUserFields) {
-    this.uid = fields.uid;
-    this.displayName = fields.displayName;
-    this.email = fields.email;
-    this.emailVerified = fields.emailVerified;
-    this.photoUrl = fields.photoUrl;
-    this.isAnonymous = fields.isAnonymous;
-    this.primaryAuthProvider = fields.primaryAuthProvider;
-    this.creationTime = fields.creationTime;
-    this.lastSignInTime = fields.lastSignInTime;
-    this.isFake = fields.isFake;
-    Object.freeze(this);
+    super('AppUser', FIELD_ORDER, fields);
   }
 
   static fromFirebaseUser(user: PlatformUser): AppUser {
@@ -109,29 +90,6 @@ export class AppUser implements AppUserFields {
     });
   }
 
-  copyWith(changes: Partial<AppUserFields>): AppUser {
-    return new AppUser({ ...this, ...changes });
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof AppUser)) return false;
-    return FIELD_ORDER.every((k) =>
-      k === 'creationTime' || k === 'lastSignInTime'
-        ? sameTime(this[k], other[k])
-        : this[k] === other[k],
-    );
-  }
-
-  hashCode(): number {
-    let h = 17;
-    for (const ch of `AppUser|${this.toString()}`) h = (Math.imul(h, 31) + ch.charCodeAt(0)) | 0;
-    return h;
-  }
-
-  familyKey(): string {
-    return this.toString();
-  }
-
   toJson(): Record<string, unknown> {
     return {
       uid: this.uid,
@@ -147,7 +105,9 @@ export class AppUser implements AppUserFields {
     };
   }
 
-  toString(): string {
-    return `AppUser(${FIELD_ORDER.map((k) => `${k}: ${textOf(this[k])}`).join(', ')})`;
+  protected override _fieldText(key: keyof AppUserFields, value: unknown): string {
+    return key === 'primaryAuthProvider' && this.primaryAuthProvider
+      ? this.primaryAuthProvider.toString()
+      : super._fieldText(key, value);
   }
 }
