@@ -26,8 +26,13 @@ export abstract class ValueObject<F extends object> {
 
   /** A new value of the same type with the given fields replaced. */
   copyWith(changes: Partial<F>): this {
+    return this._rebuild({ ...this._fields(), ...changes });
+  }
+
+  /** A value of this type from all its fields; a subclass whose constructor takes other arguments overrides it. */
+  protected _rebuild(fields: F): this {
     const Ctor = this.constructor as new (fields: F) => this;
-    return new Ctor({ ...this._fields(), ...changes });
+    return new Ctor(fields);
   }
 
   equals(other: unknown): boolean {

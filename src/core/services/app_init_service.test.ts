@@ -169,3 +169,16 @@ describe('introductory episode', () => {
       });
   });
 });
+
+describe('AppInitializationStatus', () => {
+  it('is a value with its own text form and a copy that keeps the type', () => {
+    const done = AppInitializationStatus.complete;
+    expect(String(done)).toBe('AppInitializationStatus(initializationComplete: true)');
+    expect(done.equals(new AppInitializationStatus(true))).toBe(true);
+    expect(done.hashCode()).toBe(new AppInitializationStatus(true).hashCode());
+    const pending = done.copyWith({ initializationComplete: false });
+    expect(pending).toBeInstanceOf(AppInitializationStatus);
+    expect(pending.initializationComplete).toBe(false);
+    expect(done.equals(pending)).toBe(false);
+  });
+});

@@ -3,6 +3,7 @@
 // so the splash and the router never wait for them.
 import { AsyncValue, Notifier, notifierProvider, provider } from '@/core/providers';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
+import { ValueObject } from '@/core/models/value_object';
 import { appInfoServiceProvider } from '@/core/services/app_info_service';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
@@ -20,26 +21,24 @@ import { audioServiceConfig, audioServiceProvider } from '@/features/player/serv
 import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
 import { firstLoadedValue } from './app_init_service_support';
 
-export class AppInitializationStatus {
+export interface AppInitializationStatusFields {
+  readonly initializationComplete: boolean;
+}
+
+export class AppInitializationStatus
+  extends ValueObject<AppInitializationStatusFields>
+  implements AppInitializationStatusFields
+{
   static readonly complete = new AppInitializationStatus(true);
 
-  constructor(readonly initializationComplete: boolean) {
-    Object.freeze(this);
+  declare readonly initializationComplete: boolean;
+
+  constructor(initializationComplete: boolean) {
+    super('AppInitializationStatus', ['initializationComplete'], { initializationComplete });
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AppInitializationStatus &&
-      other.initializationComplete === this.initializationComplete
-    );
-  }
-
-  hashCode(): number {
-    return this.initializationComplete ? 1231 : 1237;
-  }
-
-  toString(): string {
-    return `AppInitializationStatus(initializationComplete: ${this.initializationComplete})`;
+  protected override _rebuild(fields: AppInitializationStatusFields): this {
+    return new AppInitializationStatus(fields.initializationComplete) as this;
   }
 }
 
