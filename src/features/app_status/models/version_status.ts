@@ -1,4 +1,6 @@
 // Where the installed app stands against the version gate.
+import { ValueObject } from '@/core/models/value_object';
+
 export const VersionStatus = {
   upToDate: 'upToDate',
   shouldUpdate: 'shouldUpdate',
@@ -13,31 +15,25 @@ export function versionStatusText(status: VersionStatus): string {
   return `VersionStatus.${status}`;
 }
 
-export class AppStatus {
-  constructor(readonly versionStatus: VersionStatus) {
-    Object.freeze(this);
+export interface AppStatusFields {
+  readonly versionStatus: VersionStatus;
+}
+
+export class AppStatus extends ValueObject<AppStatusFields> implements AppStatusFields {
+  declare readonly versionStatus: VersionStatus;
+
+  constructor(versionStatus: VersionStatus) {
+    super('AppStatus', ['versionStatus'], { versionStatus });
   }
 
-  copyWith(changes: { versionStatus?: VersionStatus }): AppStatus {
-    return new AppStatus(changes.versionStatus ?? this.versionStatus);
+  // The constructor takes the status alone; a change given as undefined keeps it.
+  protected override _rebuild(fields: AppStatusFields): this {
+    return new AppStatus(fields.versionStatus ?? this.versionStatus) as this;
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof AppStatus && other.versionStatus === this.versionStatus;
-  }
-
-  hashCode(): number {
-    let h = 7;
-    for (const ch of `AppStatus|${this.versionStatus}`)
-      h = (Math.imul(h, 31) + ch.charCodeAt(0)) | 0;
-    return h;
-  }
-
-  familyKey(): string {
-    return this.toString();
-  }
-
-  toString(): string {
-    return `AppStatus(versionStatus: ${versionStatusText(this.versionStatus)})`;
+  protected override _fieldText(key: keyof AppStatusFields, value: unknown): string {
+    return key === 'versionStatus'
+      ? versionStatusText(this.versionStatus)
+      : super._fieldText(key, value);
   }
 }
