@@ -1,4 +1,6 @@
 // The device's five on/off settings. Each is stored under its field name.
+import { ValueObject } from '@/core/models/value_object';
+
 export interface UserSettingsFields {
   readonly diagnosticsEnabled: boolean;
   readonly homeOurFavoritesSectionVisible: boolean;
@@ -17,48 +19,25 @@ export const userSettingsDefaults: UserSettingsFields = {
   continuousPlayback: true,
 };
 
-export const userSettingKeys: readonly UserSettingKey[] = [
+export const userSettingKeys = [
   'diagnosticsEnabled',
   'homeOurFavoritesSectionVisible',
   'downloadOverCellular',
   'migratedToDownloadsV2',
   'continuousPlayback',
-];
+] as const satisfies readonly UserSettingKey[];
 
-export class UserSettings implements UserSettingsFields {
-  readonly diagnosticsEnabled: boolean;
-  readonly homeOurFavoritesSectionVisible: boolean;
-  readonly downloadOverCellular: boolean;
-  readonly migratedToDownloadsV2: boolean;
-  readonly continuousPlayback: boolean;
+export class UserSettings extends ValueObject<UserSettingsFields> implements UserSettingsFields {
+  declare readonly diagnosticsEnabled: boolean;
+  declare readonly homeOurFavoritesSectionVisible: boolean;
+  declare readonly downloadOverCellular: boolean;
+  declare readonly migratedToDownloadsV2: boolean;
+  declare readonly continuousPlayback: boolean;
 
+  /** A setting not given takes its default. */
   constructor(fields: Partial<UserSettingsFields> = {}) {
-    const f = { ...userSettingsDefaults, ...fields };
-    this.diagnosticsEnabled = f.diagnosticsEnabled;
-    this.homeOurFavoritesSectionVisible = f.homeOurFavoritesSectionVisible;
-    this.downloadOverCellular = f.downloadOverCellular;
-    this.migratedToDownloadsV2 = f.migratedToDownloadsV2;
-    this.continuousPlayback = f.continuousPlayback;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Partial<UserSettingsFields>): UserSettings {
-    return new UserSettings({ ...this, ...changes });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof UserSettings && userSettingKeys.every((k) => this[k] === other[k]);
-  }
-
-  hashCode(): number {
-    return userSettingKeys.reduce((h, k) => (h * 31 + (this[k] ? 1 : 2)) | 0, 0x5e771);
-  }
-
-  familyKey(): string {
-    return this.toString();
-  }
-
-  toString(): string {
-    return `UserSettings(${userSettingKeys.map((k) => `${k}: ${this[k]}`).join(', ')})`;
+    const f = { ...userSettingsDefaults };
+    for (const k of userSettingKeys) f[k] = fields[k] ?? userSettingsDefaults[k];
+    super('UserSettings', userSettingKeys, f);
   }
 }
