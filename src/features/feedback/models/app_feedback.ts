@@ -1,4 +1,6 @@
 // One rating of the app, as stored in "app_feedback".
+import { ValueObject } from '@/core/models/value_object';
+
 export interface AppFeedbackFields {
   readonly userId: string;
   readonly rating: number;
@@ -7,28 +9,23 @@ export interface AppFeedbackFields {
   readonly appBuildNumber: string | null;
 }
 
-const FIELD_ORDER: ReadonlyArray<keyof AppFeedbackFields> = [
+const FIELD_ORDER = [
   'userId',
   'rating',
   'os',
   'appVersion',
   'appBuildNumber',
-];
+] as const satisfies readonly (keyof AppFeedbackFields)[];
 
-export class AppFeedback implements AppFeedbackFields {
-  readonly userId: string;
-  readonly rating: number;
-  readonly os: string | null;
-  readonly appVersion: string | null;
-  readonly appBuildNumber: string | null;
+export class AppFeedback extends ValueObject<AppFeedbackFields> implements AppFeedbackFields {
+  declare readonly userId: string;
+  declare readonly rating: number;
+  declare readonly os: string | null;
+  declare readonly appVersion: string | null;
+  declare readonly appBuildNumber: string | null;
 
   constructor(fields: AppFeedbackFields) {
-    this.userId = fields.userId;
-    this.rating = fields.rating;
-    this.os = fields.os;
-    this.appVersion = fields.appVersion;
-    this.appBuildNumber = fields.appBuildNumber;
-    Object.freeze(this);
+    super('AppFeedback', FIELD_ORDER, fields);
   }
 
   static fromJson(json: Record<string, unknown>): AppFeedback {
@@ -42,21 +39,6 @@ export class AppFeedback implements AppFeedbackFields {
     });
   }
 
-  copyWith(changes: Partial<AppFeedbackFields>): AppFeedback {
-    return new AppFeedback({ ...this, ...changes });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AppFeedback && FIELD_ORDER.every((k) => this[k] === other[k]);
-  }
-
-  hashCode(): number {
-    let h = 17;
-    for (const ch of `AppFeedback|${this.toString()}`)
-      h = (Math.imul(h, 31) + ch.charCodeAt(0)) | 0;
-    return h;
-  }
-
   toJson(): Record<string, unknown> {
     return {
       userId: this.userId,
@@ -65,9 +47,5 @@ export class AppFeedback implements AppFeedbackFields {
       appVersion: this.appVersion,
       appBuildNumber: this.appBuildNumber,
     };
-  }
-
-  toString(): string {
-    return `AppFeedback(${FIELD_ORDER.map((k) => `${k}: ${this[k] ?? 'null'}`).join(', ')})`;
   }
 }
