@@ -8,6 +8,7 @@ const noJotai = {
   paths: [
     { name: 'jotai', message: 'Use the provider container in src/core/providers.' },
     { name: 'jotai-family', message: 'Use the provider container in src/core/providers.' },
+    { name: 'zod', message: 'Use zod/mini: the full build is too large for the start-up bundle.' },
   ],
   patterns: [{ group: ['jotai/*'], message: 'Use the provider container in src/core/providers.' }],
 };

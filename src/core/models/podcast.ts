@@ -1,6 +1,6 @@
 // One podcast of the backend directory.
 import type { DocumentSnapshot } from '@/platform/documents/contract';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { formatIsoDateTime } from '@/core/utils/converters';
 import {
   FirebaseTimestampConverter,

@@ -1,6 +1,6 @@
 // One episode of the backend directory.
 import type { DocumentSnapshot } from '@/platform/documents/contract';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { buildSettings } from '@/core/utils/build_settings';
 import { DurationInSecondsConverter, formatIsoDateTime } from '@/core/utils/converters';
 import {
@@ -91,8 +91,8 @@ export const PODCAST_EPISODE_TIMESTAMP_FIELDS = [
   'transcriptGeneratedAt',
 ] as const;
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     ephemeral: Fields.boolOr(false),
     podcastGuid: Fields.text(),
     episodeGuid: Fields.text(),
@@ -112,18 +112,22 @@ const schema = z
     publishedAt: Fields.dateTime(),
     transcriptUrl: Fields.optionalText(),
     chaptersUrl: Fields.optionalText(),
-    chapters: chaptersValueSchema.nullish().transform((v) => v ?? null),
+    chapters: z.pipe(
+      z.nullish(chaptersValueSchema),
+      z.transform((v: PodcastEpisodeChapters | null | undefined) => v ?? null),
+    ),
     transcriptStorageLocation: Fields.optionalText(),
     transcriptVersion: enumField(TranscriptVersion),
     transcriptRequestedAt: Fields.optionalDateTime(),
     transcriptGeneratedAt: Fields.optionalDateTime(),
     createdAt: Fields.optionalDateTime(),
     updatedAt: Fields.optionalDateTime(),
-  })
-  .transform(({ durationSeconds, ...rest }): PodcastEpisodeFields => ({
+  }),
+  z.transform(({ durationSeconds, ...rest }): PodcastEpisodeFields => ({
     ...rest,
     duration: durationSeconds,
-  }));
+  })),
+);
 
 /** What a playlist entry knows of its episode. */
 export interface EpisodeOfEntry {

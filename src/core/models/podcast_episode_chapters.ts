@@ -1,5 +1,5 @@
 // Chapters of one episode, stored inside the episode document.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { DurationInSecondsConverter } from '@/core/utils/converters';
 import { Fields, decodeWith, enumField } from '@/core/utils/document_conventions';
 import { defineEnum, namesOf } from './enumeration';
@@ -19,7 +19,10 @@ export interface ChapterMarkerFields {
 
 export const chapterMarkerSchema = z.object({
   title: Fields.text(),
-  startTime: z.number().transform((v) => DurationInSecondsConverter.fromJson(Math.trunc(v))),
+  startTime: z.pipe(
+    z.number(),
+    z.transform((v: number) => DurationInSecondsConverter.fromJson(Math.trunc(v))),
+  ),
 });
 
 export class ChapterMarker extends ValueObject<ChapterMarkerFields> {
@@ -47,11 +50,16 @@ export interface PodcastEpisodeChaptersFields {
 
 export const chaptersSchema = z.object({
   source: enumField(PodcastEpisodeChaptersSource),
-  version: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? ''),
-  markers: z.array(chapterMarkerSchema.transform((m) => new ChapterMarker(m))),
+  version: z.pipe(
+    z.nullish(z.string()),
+    z.transform((v: string | null | undefined) => v ?? ''),
+  ),
+  markers: z.array(
+    z.pipe(
+      chapterMarkerSchema,
+      z.transform((m) => new ChapterMarker(m)),
+    ),
+  ),
 });
 
 export class PodcastEpisodeChapters extends ValueObject<PodcastEpisodeChaptersFields> {
@@ -80,4 +88,7 @@ export class PodcastEpisodeChapters extends ValueObject<PodcastEpisodeChaptersFi
 }
 
 /** The chapters object as a decoded value (used inside the episode's schema too). */
-export const chaptersValueSchema = chaptersSchema.transform((f) => new PodcastEpisodeChapters(f));
+export const chaptersValueSchema = z.pipe(
+  chaptersSchema,
+  z.transform((f) => new PodcastEpisodeChapters(f)),
+);

@@ -1,7 +1,8 @@
 // Rules every backend record shares: timestamps become ISO texts before a
 // model decodes them, every write carries audit fields, and decoding reports
 // the field that does not fit.
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import { en } from 'zod/locales';
 import { DecodingError } from '@/core/exceptions/decoding_error';
 import {
   Timestamp,
@@ -11,6 +12,9 @@ import {
   type FieldValue,
 } from '@/platform/documents/contract';
 import { describe, isoFromEpoch, parseIsoInstant } from './converters';
+
+// The mini build ships no messages; decoding errors quote zod's English ones.
+z.config(en());
 
 interface TimestampLike {
   readonly seconds: number;
@@ -91,7 +95,7 @@ export function withFirebaseAuditFields(json: DocumentData): DocumentData {
 }
 
 /** Decodes outside input with a schema; a failure names the field that does not fit. */
-export function decodeWith<S extends z.ZodType>(
+export function decodeWith<S extends z.ZodMiniType>(
   schema: S,
   input: unknown,
   typeName: string,
@@ -130,7 +134,13 @@ function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
 
 // Field schemas used by the models.
 
-const nullable = <T extends z.ZodType>(s: T) => s.nullish().transform((v) => v ?? null);
+const nullable = <T extends z.ZodMiniType>(s: T) =>
+  z.pipe(
+    z.nullish(s),
+    z.transform((v: z.output<T> | null | undefined) => v ?? null),
+  );
+
+const truncated = () => z.pipe(z.number(), z.transform(Math.trunc));
 
 export const Fields = {
   text: () => z.string(),
@@ -138,27 +148,27 @@ export const Fields = {
   bool: () => z.boolean(),
   /** A bool that reads as `fallback` when absent or null. */
   boolOr: (fallback: boolean) =>
-    z
-      .boolean()
-      .nullish()
-      .transform((v) => v ?? fallback),
+    z.pipe(
+      z.nullish(z.boolean()),
+      z.transform((v: boolean | null | undefined) => v ?? fallback),
+    ),
   /** Any number, truncated toward zero. */
-  truncatedInt: () => z.number().transform((v) => Math.trunc(v)),
-  optionalTruncatedInt: () => nullable(z.number().transform((v) => Math.trunc(v))),
+  truncatedInt: truncated,
+  optionalTruncatedInt: () => nullable(truncated()),
   optionalNumber: () => nullable(z.number()),
   /** Whole seconds (an integer) as milliseconds. */
   optionalSeconds: () =>
     nullable(
-      z
-        .number()
-        .int({ error: 'must be an integer number of seconds' })
-        .transform((v) => v * 1000),
+      z.pipe(
+        z.number().check(z.int({ error: 'must be an integer number of seconds' })),
+        z.transform((v: number) => v * 1000),
+      ),
     ),
-  dateTime: () => z.string().transform(parseDate),
-  optionalDateTime: () => nullable(z.string().transform(parseDate)),
+  dateTime: () => z.pipe(z.string(), z.transform(parseDate)),
+  optionalDateTime: () => nullable(z.pipe(z.string(), z.transform(parseDate))),
 } as const;
 
-function parseDate(text: string, ctx: z.core.$RefinementCtx<string>): Date {
+function parseDate(text: string, ctx: z.core.ParsePayload): Date {
   try {
     const { seconds, micros } = parseIsoInstant(text);
     return new Date(seconds * 1000 + Math.floor(micros / 1000));
@@ -178,8 +188,8 @@ function parseDate(text: string, ctx: z.core.$RefinementCtx<string>): Date {
 export function enumField<M extends string>(e: {
   fromJson(t: string | null | undefined): M | null;
 }) {
-  return z
-    .string()
-    .nullish()
-    .transform((v) => e.fromJson(v));
+  return z.pipe(
+    z.nullish(z.string()),
+    z.transform((v: string | null | undefined) => e.fromJson(v)),
+  );
 }

@@ -1,18 +1,21 @@
 // The version-gate document kept as one Remote Config text value.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const platformEntry = z.object({
   version: z.object({ minimum: z.string(), latest: z.string() }),
-  download_url: z.string().optional(),
-  status: z.object({ active: z.boolean(), message: z.record(z.string(), z.unknown()).optional() }),
+  download_url: z.optional(z.string()),
+  status: z.object({
+    active: z.boolean(),
+    message: z.optional(z.record(z.string(), z.unknown())),
+  }),
 });
 
 export const versionGateDocument = z.object({
-  android: platformEntry.optional(),
-  iOS: platformEntry.optional(),
-  macOS: platformEntry.optional(),
-  windows: platformEntry.optional(),
-  linux: platformEntry.optional(),
+  android: z.optional(platformEntry),
+  iOS: z.optional(platformEntry),
+  macOS: z.optional(platformEntry),
+  windows: z.optional(platformEntry),
+  linux: z.optional(platformEntry),
 });
 
 export type VersionGateDocument = z.infer<typeof versionGateDocument>;

@@ -1,5 +1,5 @@
 // Where a downloaded episode's files are and how far the download got.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { ValueObject } from '@/core/models/value_object';
 import { Fields, decodeWith } from '@/core/utils/document_conventions';
 

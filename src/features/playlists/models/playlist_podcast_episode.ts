@@ -1,7 +1,7 @@
 // An episode entry of a playlist in the backend and, on the device, the
 // download record of one episode.
 import type { DocumentSnapshot } from '@/platform/documents/contract';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { episodeGuidForAnalytics } from '@/core/models/analytics_episode_guid';
 import { ValueObject } from '@/core/models/value_object';
 import { DurationInSecondsConverter, formatIsoDateTime } from '@/core/utils/converters';
@@ -67,8 +67,8 @@ export const PLAYLIST_PODCAST_EPISODE_TIMESTAMP_FIELDS = [
   'updatedAt',
 ] as const;
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     ephemeral: Fields.boolOr(false),
     id: Fields.text(),
     playlistId: Fields.text(),
@@ -84,22 +84,28 @@ const schema = z
     episodeType: Fields.optionalText(),
     episodeArtworkUrl: Fields.optionalText(),
     sortingIndex: Fields.optionalNumber(),
-    downloadMetadata: downloadMetadataSchema
-      .transform((m) => new PodcastEpisodeDownloadMetadata(m))
-      .nullish()
-      .transform((v) => v ?? null),
-    downloadStatus: z
-      .enum(['none', 'inProgress', 'completed', 'failed'])
-      .nullish()
-      .transform((v): DownloadStatus => v ?? 'none'),
+    downloadMetadata: z.pipe(
+      z.nullish(
+        z.pipe(
+          downloadMetadataSchema,
+          z.transform((m) => new PodcastEpisodeDownloadMetadata(m)),
+        ),
+      ),
+      z.transform((v: PodcastEpisodeDownloadMetadata | null | undefined) => v ?? null),
+    ),
+    downloadStatus: z.pipe(
+      z.nullish(z.enum(['none', 'inProgress', 'completed', 'failed'])),
+      z.transform((v): DownloadStatus => v ?? 'none'),
+    ),
     publishedAt: Fields.dateTime(),
     createdAt: Fields.optionalDateTime(),
     updatedAt: Fields.optionalDateTime(),
-  })
-  .transform(({ durationSeconds, ...rest }): PlaylistPodcastEpisodeFields => ({
+  }),
+  z.transform(({ durationSeconds, ...rest }): PlaylistPodcastEpisodeFields => ({
     ...rest,
     duration: durationSeconds,
-  }));
+  })),
+);
 
 /** The device collection's stored form; dates as epoch milliseconds (UTC). */
 export interface StoredPlaylistPodcastEpisode {
