@@ -10,7 +10,10 @@ const noJotai = {
     { name: 'jotai-family', message: 'Use the provider container in src/core/providers.' },
     { name: 'zod', message: 'Use zod/mini: the full build is too large for the start-up bundle.' },
   ],
-  patterns: [{ group: ['jotai/*'], message: 'Use the provider container in src/core/providers.' }],
+  patterns: [
+    { group: ['jotai/*'], message: 'Use the provider container in src/core/providers.' },
+    { group: ['zod/v3', 'zod/v4', 'zod/v4/classic'], message: 'Use zod/mini.' },
+  ],
 };
 const platformImpl = {
   group: [
