@@ -44,6 +44,17 @@ describe('AppInfoService', () => {
     expect(probe!.params).toMatchObject({ connectivity: 'mobile', device: 'Google Pixel 7' });
   });
 
+  it('reports a failing change stream through error reporting, with the device keys', async () => {
+    const { container, platform, device } = setup({ connectivity: ['wifi'] });
+    container.read(appInfoServiceProvider);
+    await loaded(container);
+    device.emitConnectivityError(new Error('radio gone'));
+    await vi.waitFor(async () => expect(await platform.admin.crashReports()).toHaveLength(1));
+    const [report] = await platform.admin.crashReports();
+    expect(report).toMatchObject({ fatal: false, error: expect.stringContaining('radio gone') });
+    expect(report!.customKeys).toMatchObject({ Connectivity: 'wifi' });
+  });
+
   it('keeps a failed read absent and logs it, without failing the fetch', async () => {
     const { container, lines } = setup({
       device: new Error('no record'),
