@@ -14,6 +14,7 @@ import type {
 import { deviceInfoProvider } from '@/platform/device_info/provider';
 import { authServiceProvider } from '@/platform/providers';
 import { AppInfo, BatteryInfo, DeviceInfo, lifecycleStateText } from './app_info';
+import { errorReportingServiceProvider } from './error_reporting_service';
 
 const connectivityPreference: readonly ConnectionType[] = [
   'wifi',
@@ -120,18 +121,13 @@ export class AppInfoService extends AsyncNotifier<AppInfo> {
   }
 
   private _reportError(message: string, error: unknown, stackTrace: string | null): void {
-    // Reached lazily: error reporting watches this service for its crash keys,
-    // so a static import would tie the two modules in a circle.
-    const container = this.ref.container;
-    void import('./error_reporting_service')
-      .then(({ errorReportingServiceProvider }) =>
-        container
-          .read(errorReportingServiceProvider)
-          .reportError(message, error, stackTrace ?? undefined),
-      )
-      .catch((e: unknown) => {
-        this._logger.error('Could not report an app-info failure', e, stackOf(e));
-      });
+    try {
+      void this.ref.container
+        .read(errorReportingServiceProvider)
+        .reportError(message, error, stackTrace ?? undefined);
+    } catch (e) {
+      this._logger.error('Could not report an app-info failure', e, stackOf(e));
+    }
   }
 
   /** Re-reads the battery; before the first snapshot exists, fetches it all. */
