@@ -4,6 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.__vorendel !== undefined);
+  // Start-up fetches Remote Config; waiting for it to leave the splash keeps that
+  // fetch from racing a test's own writes.
+  await page.waitForURL(/\/(app-intro|home)$/);
 }
 
 test('data written through the local backend survives a reload', async ({ page }) => {

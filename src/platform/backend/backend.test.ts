@@ -316,6 +316,21 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
       await new Promise((r) => setTimeout(r, 20));
       expect(updates).toHaveLength(1);
     });
+    it('a listener that throws does not keep the update from the others', async () => {
+      const { backend } = await make();
+      const rc = backend.remoteConfig;
+      await rc.fetchAndActivate();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const heard: string[] = [];
+      rc.onConfigUpdated({
+        next: () => {
+          throw new Error('listener broke');
+        },
+      });
+      rc.onConfigUpdated({ next: (u) => heard.push(...u.updatedKeys) });
+      await backend.admin.setRemoteConfigValues({ k: 'v' });
+      await vi.waitFor(() => expect(heard).toEqual(['k']));
+    });
   });
 
   describe('functions', () => {

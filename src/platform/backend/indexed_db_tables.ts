@@ -13,6 +13,17 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+// A write counts as done once its transaction has committed: a request's success
+// comes earlier, and another tab reading right then would still see the old value.
+function committed<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tx = r.transaction!;
+    tx.oncomplete = () => resolve(r.result);
+    tx.onerror = () => reject(tx.error ?? r.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 function openDatabase(name: string): Promise<IDBDatabase> {
   const open = indexedDB.open(name, 1);
   open.onupgradeneeded = () => {
@@ -42,17 +53,17 @@ export class IndexedDbBackendTables implements BackendTables {
     return (await request((await this._store(table, 'readonly')).get(key))) as T | undefined;
   }
   async put(table: TableName, key: string, value: unknown): Promise<void> {
-    await request((await this._store(table, 'readwrite')).put(value, key));
+    await committed((await this._store(table, 'readwrite')).put(value, key));
   }
   async delete(table: TableName, key: string): Promise<void> {
-    await request((await this._store(table, 'readwrite')).delete(key));
+    await committed((await this._store(table, 'readwrite')).delete(key));
   }
   async keys(table: TableName): Promise<string[]> {
     const keys = await request((await this._store(table, 'readonly')).getAllKeys());
     return keys.map(String).sort();
   }
   async append(log: LogName, value: unknown): Promise<void> {
-    await request((await this._store(log, 'readwrite')).add(value));
+    await committed((await this._store(log, 'readwrite')).add(value));
   }
   async readLog<T>(log: LogName): Promise<T[]> {
     return (await request((await this._store(log, 'readonly')).getAll())) as T[];

@@ -140,7 +140,14 @@ export class BackendRemoteConfig implements RemoteConfig {
     const updatedKeys = new Set([...keys].filter((k) => before[k] !== template.values[k]));
     await this._save({ ...this._state, fetched: template, lastFetchAt: this._now() });
     if (updatedKeys.size === 0) return;
-    for (const l of [...this._listeners]) l.next({ updatedKeys });
+    // One failing listener must not keep the update from the others.
+    for (const l of [...this._listeners]) {
+      try {
+        l.next({ updatedKeys });
+      } catch (e) {
+        console.error('Remote Config update listener failed', e);
+      }
+    }
   }
 
   private async _save(next: ClientState): Promise<void> {
