@@ -74,9 +74,10 @@ function staticImports(code, fromUrl) {
   ];
   for (const p of patterns) {
     for (const m of code.matchAll(p)) {
-      const spec = m[1];
-      if (spec.startsWith('.')) out.push(posix.normalize(posix.join(posix.dirname(fromUrl), spec)));
-      else if (spec.startsWith('/')) out.push(spec);
+      const specifier = m[1];
+      if (specifier.startsWith('.'))
+        out.push(posix.normalize(posix.join(posix.dirname(fromUrl), specifier)));
+      else if (specifier.startsWith('/')) out.push(specifier);
     }
   }
   return out;
