@@ -52,6 +52,7 @@ interface ContainerState {
   /** Mounted (watched) auto-disposed providers; a quick unmount-remount must not dispose a build in use. */
   mounted: Map<Provider<unknown>, number>;
   disposed: boolean;
+  container: Container;
 }
 
 const containerStateAtom = atom<ContainerState | null>(null);
@@ -81,9 +82,9 @@ export class Container {
       stale: new Set(),
       mounted: new Map(),
       disposed: false,
+      container: this,
     };
-    store.set(containerStateAtom as never, this._state as never);
-    containers.set(this._state, this);
+    store.set(containerStateAtom, this._state);
   }
 
   read<T>(provider: Provider<T>): T {
@@ -113,14 +114,6 @@ export class Container {
   }
 }
 
-const containers = new WeakMap<ContainerState, Container>();
-
-function containerOf(state: ContainerState): Container {
-  const c = containers.get(state);
-  if (!c) throw new Error('Provider read outside a container');
-  return c;
-}
-
 export function createContainer(options: { overrides?: Override[] } = {}): Container {
   return new Container(options);
 }
@@ -132,8 +125,6 @@ interface InternalOptions extends ProviderOptions {
 function makeProvider<T>(name: string, build: Build<T>, options: InternalOptions): Provider<T> {
   const refresh = atom(0);
   const autoDispose = options.autoDispose ?? false;
-  // eslint-disable-next-line prefer-const
-  let self: Provider<T>;
   const a = atom<T, [ProviderCommand], void>(
     (get, { signal }) => {
       const state = get(containerStateAtom);
@@ -145,7 +136,7 @@ function makeProvider<T>(name: string, build: Build<T>, options: InternalOptions
       state.builds.set(self as Provider<unknown>, disposers);
       state.stale.delete(self as Provider<unknown>);
       signal.addEventListener('abort', () => runAll(disposers));
-      const container = containerOf(state);
+      const container = state.container;
       const ref: RefWithGet = {
         _get: (x) => get(x),
         watch: (p) => get(p._atom),
@@ -195,7 +186,8 @@ function makeProvider<T>(name: string, build: Build<T>, options: InternalOptions
       return () => setSelf('unmount');
     };
   }
-  self = {
+  // Declared last: the atom's functions above only run after it exists.
+  const self: Provider<T> = {
     name,
     autoDispose,
     _atom: a,
@@ -283,8 +275,8 @@ export function streamProvider<T>(
   );
 }
 
-function watchAtom<T>(ref: Ref, a: Atom<T>): T {
-  // Async and stream providers keep their settled value in a private per-build atom.
+/** @internal Async, stream and notifier providers keep their value in a private per-build atom. */
+export function watchAtom<T>(ref: Ref, a: Atom<T>): T {
   return (ref as RefWithGet)._get(a);
 }
 
@@ -359,5 +351,3 @@ export function streamProviderFamily<K, T>(
     options,
   );
 }
-
-export const _internal = { containerStateAtom };

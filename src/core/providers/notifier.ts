@@ -3,7 +3,7 @@
 import { atom } from 'jotai';
 import type { PrimitiveAtom } from 'jotai';
 import { AsyncValue } from './async_value';
-import { providerFamily, provider } from './container';
+import { providerFamily, provider, watchAtom } from './container';
 import type { Family, Provider, ProviderOptions, Ref } from './container';
 
 export abstract class Notifier<S> {
@@ -90,7 +90,7 @@ export function notifierProvider<N extends Notifier<StateOf<N>>>(
     name,
     (ref) => {
       const n = ref.watch(notifier);
-      return (ref as Ref & { _get<T>(a: PrimitiveAtom<T>): T })._get(n._stateAtom!);
+      return watchAtom(ref, n._stateAtom!);
     },
     options,
   );
@@ -115,7 +115,7 @@ export function notifierProviderFamily<K, N extends Notifier<StateOf<N>>>(
     name,
     (ref, key) => {
       const n = ref.watch(notifiers(key));
-      return (ref as Ref & { _get<T>(a: PrimitiveAtom<T>): T })._get(n._stateAtom!);
+      return watchAtom(ref, n._stateAtom!);
     },
     options,
   );
