@@ -1,18 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { startAsGuest } from './journeys';
 
 // Journeys through the settings tab against the local backend: linking a
 // guest to Google, the switches, the diagnostics upload, account deletion and
 // a rating. Each test starts from a fresh browser profile.
 
 const shot = (name: string) => `test-results/settings-${name}.png`;
-
-async function startAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-intro-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('tab-settings').click();

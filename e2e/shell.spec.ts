@@ -1,18 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { startAsGuest } from './journeys';
 
 // Journeys through the shell: first run, the four tabs, links, the version gate
 // and the offline app shell. Each test starts from a fresh browser profile.
 
 const shot = (name: string) => `test-results/shell-${name}.png`;
-
-async function startAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-intro-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 function tab(page: Page, name: 'home' | 'search' | 'playlists' | 'settings') {
   return page.getByTestId(`tab-${name}`);

@@ -1,0 +1,11 @@
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+/** First run from a fresh profile: the intro, a guest account, then home. */
+export async function startAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-intro-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
