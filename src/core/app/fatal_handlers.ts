@@ -3,6 +3,7 @@
 // Uncaught errors and unhandled rejections are recorded as fatal crashes with
 // the signed-in uid, or "unknown" before anyone signs in.
 import { buildSettings } from '@/core/utils/build_settings';
+import { stackOf } from '@/core/utils/stack_trace';
 import type { CrashReporter } from '@/platform/crash_reporting/contract';
 
 export interface FatalHandlerDeps {
@@ -15,10 +16,6 @@ let uninstallCurrent: (() => void) | null = null;
 
 export function crashUserId(uid: string | null): string {
   return uid ?? 'unknown';
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
 }
 
 // A failing crash reporter must not raise a new unhandled rejection, which
@@ -39,7 +36,7 @@ export function installFatalHandlers(deps: FatalHandlerDeps): () => void {
     const error: unknown = e.error ?? e.message;
     void (async () => {
       await crashReporter.setUserIdentifier(userId());
-      await crashReporter.recordError(error, stackOf(error), {
+      await crashReporter.recordError(error, stackOf(error) ?? null, {
         fatal: true,
         reason: 'uncaught error',
       });
@@ -54,7 +51,7 @@ export function installFatalHandlers(deps: FatalHandlerDeps): () => void {
     crashReporter
       .setUserIdentifier(userId())
       .then(() =>
-        crashReporter.recordError(reason, stackOf(reason), {
+        crashReporter.recordError(reason, stackOf(reason) ?? null, {
           fatal: true,
           reason: 'unhandled rejection',
         }),

@@ -3,6 +3,7 @@
 // process; every new snapshot becomes the analytics default parameters.
 import { AsyncNotifier, AsyncValue, notifierProvider } from '@/core/providers';
 import { buildSettings } from '@/core/utils/build_settings';
+import { stackOf } from '@/core/utils/stack_trace';
 import type { Unsubscribe } from '@/core/utils/stream';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
@@ -120,11 +121,11 @@ export class AppInfoService extends AsyncNotifier<AppInfo> {
     });
   }
 
-  private _reportError(message: string, error: unknown, stackTrace: string | null): void {
+  private _reportError(message: string, error: unknown, stackTrace: string | undefined): void {
     try {
       void this.ref.container
         .read(errorReportingServiceProvider)
-        .reportError(message, error, stackTrace ?? undefined);
+        .reportError(message, error, stackTrace);
     } catch (e) {
       this._logger.error('Could not report an app-info failure', e, stackOf(e));
     }
@@ -270,10 +271,6 @@ export class AppInfoService extends AsyncNotifier<AppInfo> {
       return null;
     }
   }
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
 }
 
 export const appInfoServiceProvider = notifierProvider(

@@ -8,6 +8,7 @@ import { appInfoServiceProvider } from '@/core/services/app_info_service';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { simulateFailures } from '@/core/utils/simulate_failures';
+import { stackOf } from '@/core/utils/stack_trace';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { featureAccessControlServiceProvider } from '@/features/app_status/services/feature_access_control_service';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
@@ -177,7 +178,7 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
     try {
       void this.ref
         .read(errorReportingServiceProvider)
-        .reportError(`Start-up action ${traceName} failed`, error, (error as Error | null)?.stack);
+        .reportError(`Start-up action ${traceName} failed`, error, stackOf(error));
     } catch (e) {
       logger.error(`Could not report the failure of ${traceName}: ${String(e)}`, e);
     }

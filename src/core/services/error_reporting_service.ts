@@ -3,6 +3,7 @@
 // and six device-state keys. Reporting itself never fails and never loops.
 import { provider, AsyncValue } from '@/core/providers';
 import type { Container } from '@/core/providers';
+import { stackOf } from '@/core/utils/stack_trace';
 import { uninstallFatalHandlers } from '@/core/app/fatal_handlers';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
@@ -50,10 +51,6 @@ function textOf(value: unknown): string {
   } catch {
     return Object.prototype.toString.call(value);
   }
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
 }
 
 // A failure inside reporting is written to the console once and goes no

@@ -6,7 +6,8 @@ import { faStar as faStarSolid } from '@fortawesome/free-solid-svg-icons/faStar'
 import { faStar as faStarRegular } from '@fortawesome/free-regular-svg-icons/faStar';
 import { SnackBarUtil } from './snack_bar_util';
 import { useBusyFlag, useMountedRef } from './use_busy_flag';
-import { useReportError, stackOf } from './report_error';
+import { stackOf } from '@/core/utils/stack_trace';
+import { useReportError } from './report_error';
 
 export interface FollowButtonProps {
   following: boolean;

@@ -10,7 +10,8 @@ import { useNavigate } from 'react-router';
 import { FeedbackButton } from '@/features/feedback/widgets/feedback_button';
 import { StandardPrimaryButton } from './standard_primary_button';
 import { TryAgainButton } from './try_again_button';
-import { stackOf, useReportError } from './report_error';
+import { stackOf } from '@/core/utils/stack_trace';
+import { useReportError } from './report_error';
 
 export interface GenericErrorProps {
   message?: string;

@@ -19,6 +19,5 @@ export function useReportError(): ReportError {
   );
 }
 
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+// Views outside core import it from here.
+export { stackOf } from '@/core/utils/stack_trace';

@@ -8,6 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useContainer } from '@/core/providers';
 import type { Container } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
+import { stackOf } from '@/core/utils/stack_trace';
 import { snackBarStore } from './snack_bar_store';
 import type { SnackRequest, ToastRequest } from './snack_bar_store';
 
@@ -33,10 +34,6 @@ function isOptions(value: unknown): value is ErrorSnackBarOptions {
   if (value === null || typeof value !== 'object') return false;
   if (Object.getPrototypeOf(value) !== Object.prototype) return false;
   return Object.keys(value).every((k) => optionKeys.has(k));
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
 }
 
 export const SnackBarUtil = {

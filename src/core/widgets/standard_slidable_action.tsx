@@ -8,7 +8,7 @@ import { useSwipePane } from './swipe_action_pane';
 import { ProgressIndicatorButtonIcon } from './progress_indicator_button_icon';
 import { SnackBarUtil } from './snack_bar_util';
 import { useBusyFlag, useMountedRef } from './use_busy_flag';
-import { stackOf } from './report_error';
+import { stackOf } from '@/core/utils/stack_trace';
 
 export interface StandardSlidableActionProps {
   backgroundColor: string;
