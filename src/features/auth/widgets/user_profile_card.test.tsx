@@ -6,18 +6,6 @@ import { UserProfileCard } from './user_profile_card';
 vi.mock('@/core/widgets/generic_error', () => ({
   GenericError: ({ message }: { message: string }) => <p role="alert">{message}</p>,
 }));
-vi.mock(
-  '@/features/auth/controllers/auth_controller',
-  () => import('@/features/settings/screens/test_stubs/auth_controller'),
-);
-vi.mock(
-  '@/features/settings/controllers/user_settings_controller',
-  () => import('@/features/settings/screens/test_stubs/user_settings_controller'),
-);
-vi.mock(
-  '@/features/analytics/services/analytics_service',
-  () => import('@/features/settings/screens/test_stubs/analytics_service'),
-);
 
 afterEach(cleanup);
 

@@ -15,18 +15,6 @@ vi.mock('@/core/widgets/snack_bar_util', () => ({
   },
 }));
 vi.mock('@/features/app_status/widgets/version_info', () => ({ VersionInfo: () => null }));
-vi.mock(
-  '@/features/auth/controllers/auth_controller',
-  () => import('@/features/settings/screens/test_stubs/auth_controller'),
-);
-vi.mock(
-  '@/features/settings/controllers/user_settings_controller',
-  () => import('@/features/settings/screens/test_stubs/user_settings_controller'),
-);
-vi.mock(
-  '@/features/analytics/services/analytics_service',
-  () => import('@/features/settings/screens/test_stubs/analytics_service'),
-);
 
 afterEach(cleanup);
 beforeEach(() => vi.clearAllMocks());

@@ -17,18 +17,6 @@ vi.mock('@/core/widgets/snack_bar_util', () => ({
 }));
 vi.mock('@/core/widgets/dialog_util', () => ({ DialogUtil: { showAlertDialog: vi.fn() } }));
 vi.mock('@/features/app_status/widgets/version_info', () => ({ VersionInfo: () => null }));
-vi.mock(
-  '@/features/auth/controllers/auth_controller',
-  () => import('./test_stubs/auth_controller'),
-);
-vi.mock(
-  '@/features/settings/controllers/user_settings_controller',
-  () => import('./test_stubs/user_settings_controller'),
-);
-vi.mock(
-  '@/features/analytics/services/analytics_service',
-  () => import('./test_stubs/analytics_service'),
-);
 
 type DialogCall = { title: string; label: string; content: ReactNode };
 let dialogs: DialogCall[] = [];
