@@ -18,11 +18,11 @@ import {
   type Transaction,
   type WriteBatch,
 } from './contract';
-import { autoId, checkCollectionPath, checkDocumentId, DocRef, toDocRef } from './paths';
+import { autoId, checkCollectionPath, checkDocumentId, DocRef, invalid, toDocRef } from './paths';
 import { prepareQuery, runQuery, type PreparedQuery, type StoredDoc } from './query_engine';
 import { checkWrite } from './rules';
 import { StoreDocumentSnapshot, StoreQuerySnapshot } from './snapshots';
-import { copyValue, invalid, valuesEqual, type StoredMap } from './values';
+import { copyValue, valuesEqual, type StoredMap } from './values';
 import { applyWrite, prepareWrite, type WriteOp } from './writes';
 
 export interface DocumentChange {

@@ -4,7 +4,8 @@ import { DocumentStoreError, type DocumentReference } from './contract';
 const MAX_ID_BYTES = 1500;
 const RESERVED = /^__.*__$/;
 
-function invalid(message: string): DocumentStoreError {
+/** The store's error for a refused argument, shared by every check of the store. */
+export function invalid(message: string): DocumentStoreError {
   return new DocumentStoreError('invalid-argument', message);
 }
 

@@ -2,12 +2,11 @@
 // ordering (implicit inequality fields and the document id tie-break), cursors
 // and limits, with the backend's validation of each.
 import { DOCUMENT_ID, type DocumentSnapshot, type Query, type WhereOp } from './contract';
-import { checkCollectionPath, checkDocumentId, DocRef } from './paths';
+import { checkCollectionPath, checkDocumentId, DocRef, invalid } from './paths';
 import {
   compareStrings,
   compareValues,
   getField,
-  invalid,
   normalizeQueryValue,
   sameTypeOrder,
   splitFieldPath,

@@ -1,13 +1,9 @@
 // Stored values as the backend keeps them: what may be written, how values of
 // different types order against each other, and field-path access.
-import { DocumentStoreError, FieldValue, Timestamp, type DocumentData } from './contract';
-import { DocRef } from './paths';
+import { FieldValue, Timestamp, type DocumentData } from './contract';
+import { DocRef, invalid } from './paths';
 
 export type StoredMap = { [field: string]: unknown };
-
-export function invalid(message: string): DocumentStoreError {
-  return new DocumentStoreError('invalid-argument', message);
-}
 
 export function isPlainMap(v: unknown): v is StoredMap {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;

@@ -5,10 +5,9 @@ import {
   type DocumentData,
   type DocumentReference,
 } from './contract';
-import { toDocRef, type DocRef } from './paths';
+import { invalid, toDocRef, type DocRef } from './paths';
 import {
   copyValue,
-  invalid,
   isPlainMap,
   mergeInto,
   normalizeData,
