@@ -2,7 +2,11 @@
 // shows the dialogs; one asked for before it is mounted waits for it.
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 
 export interface AlertDialogOptions {
   readonly content: ReactNode;

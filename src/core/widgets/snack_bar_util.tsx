@@ -3,7 +3,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
-import { Box, Button, Snackbar, SnackbarContent, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useContainer } from '@/core/providers';
 import type { Container } from '@/core/providers';
