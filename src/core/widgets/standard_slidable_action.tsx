@@ -103,23 +103,16 @@ export function StandardSlidableDeleteAction({
   const fail = (e: unknown) =>
     SnackBarUtil.showErrorSnackBar('Could not delete item!', { error: e, stackTrace: stackOf(e) });
 
+  // Closed at once, or left open with a spinner until the deletion ends.
   const run = async () => {
-    if (autoClose) {
-      pane.close();
-      try {
-        await onDelete();
-      } catch (e) {
-        fail(e);
-      }
-      return;
-    }
-    busy.set(true);
+    if (autoClose) pane.close();
+    else busy.set(true);
     try {
       await onDelete();
     } catch (e) {
       fail(e);
     }
-    if (mounted.current) {
+    if (!autoClose && mounted.current) {
       pane.close();
       busy.set(false);
     }
