@@ -7,6 +7,7 @@ import type { Observer, Unsubscribe } from '@/core/utils/stream';
 import type { DocumentStoreAdmin } from './admin';
 import {
   DocumentStoreError,
+  query,
   Timestamp,
   type DocumentData,
   type DocumentReference,
@@ -371,13 +372,7 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
   }
 
   async adminList(collectionPath: string): Promise<Array<{ id: string; data: DocumentData }>> {
-    const all = await this.getDocs({
-      collectionPath,
-      filters: [],
-      orderBy: [],
-      limit: null,
-      startAfter: null,
-    });
+    const all = await this.getDocs(query(collectionPath));
     return all.docs.map((d) => ({ id: d.id, data: d.data()! }));
   }
 
