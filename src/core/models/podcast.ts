@@ -1,7 +1,7 @@
 // One podcast of the backend directory.
 import type { DocumentSnapshot } from '@/platform/documents/contract';
 import * as z from 'zod/mini';
-import { formatIsoDateTime } from '@/core/utils/converters';
+import { formatOptionalIsoDateTime } from '@/core/utils/converters';
 import {
   FirebaseTimestampConverter,
   Fields,
@@ -165,7 +165,6 @@ export class Podcast extends ValueObject<PodcastFields> {
   }
 
   toJson(): Record<string, unknown> {
-    const iso = (d: Date | null) => (d === null ? null : formatIsoDateTime(d));
     return {
       ephemeral: this.ephemeral,
       podcastGuid: this.podcastGuid,
@@ -176,9 +175,9 @@ export class Podcast extends ValueObject<PodcastFields> {
       feedUrl: this.feedUrl,
       artworkUrl: this.artworkUrl,
       primaryCategory: this.primaryCategory,
-      feedLastUpdated: iso(this.feedLastUpdated),
-      feedLastCrawledAt: iso(this.feedLastCrawledAt),
-      latestEpisodePublishedAt: iso(this.latestEpisodePublishedAt),
+      feedLastUpdated: formatOptionalIsoDateTime(this.feedLastUpdated),
+      feedLastCrawledAt: formatOptionalIsoDateTime(this.feedLastCrawledAt),
+      latestEpisodePublishedAt: formatOptionalIsoDateTime(this.latestEpisodePublishedAt),
       featureType: this.featureType === null ? null : FeatureType.toJson(this.featureType),
     };
   }

@@ -2,7 +2,11 @@
 import type { DocumentSnapshot } from '@/platform/documents/contract';
 import * as z from 'zod/mini';
 import { buildSettings } from '@/core/utils/build_settings';
-import { DurationInSecondsConverter, formatIsoDateTime } from '@/core/utils/converters';
+import {
+  DurationInSecondsConverter,
+  formatIsoDateTime,
+  formatOptionalIsoDateTime,
+} from '@/core/utils/converters';
 import {
   FirebaseTimestampConverter,
   Fields,
@@ -304,7 +308,6 @@ export class PodcastEpisode extends ValueObject<PodcastEpisodeFields> {
   }
 
   toJson(): Record<string, unknown> {
-    const iso = (d: Date | null) => (d === null ? null : formatIsoDateTime(d));
     return {
       ephemeral: this.ephemeral,
       podcastGuid: this.podcastGuid,
@@ -330,10 +333,10 @@ export class PodcastEpisode extends ValueObject<PodcastEpisodeFields> {
       transcriptStorageLocation: this.transcriptStorageLocation,
       transcriptVersion:
         this.transcriptVersion === null ? null : TranscriptVersion.toJson(this.transcriptVersion),
-      transcriptRequestedAt: iso(this.transcriptRequestedAt),
-      transcriptGeneratedAt: iso(this.transcriptGeneratedAt),
-      createdAt: iso(this.createdAt),
-      updatedAt: iso(this.updatedAt),
+      transcriptRequestedAt: formatOptionalIsoDateTime(this.transcriptRequestedAt),
+      transcriptGeneratedAt: formatOptionalIsoDateTime(this.transcriptGeneratedAt),
+      createdAt: formatOptionalIsoDateTime(this.createdAt),
+      updatedAt: formatOptionalIsoDateTime(this.updatedAt),
     };
   }
 }

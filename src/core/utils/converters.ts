@@ -12,6 +12,11 @@ export function formatIsoDateTime(date: Date): string {
   return isoFromEpoch(Math.floor(ms / 1000), (ms - Math.floor(ms / 1000) * 1000) * 1000);
 }
 
+/** formatIsoDateTime of an optional instant; null stays null. */
+export function formatOptionalIsoDateTime(date: Date | null): string | null {
+  return date === null ? null : formatIsoDateTime(date);
+}
+
 /** ISO-8601 in UTC of whole seconds since the epoch plus microseconds. */
 export function isoFromEpoch(seconds: number, micros: number): string {
   const d = new Date(seconds * 1000);
