@@ -115,9 +115,10 @@ export class AuthService {
   }
 
   async deleteAccount(): Promise<void> {
-    const appUser = this.currentUser;
-    this._logger.info(`Initiating account deletion: ${appUser?.uid ?? 'null'}`);
+    // One read: the account logged, re-authenticated and deleted is the same one.
     const user = this._auth.currentUser;
+    const appUser = this._convertUser(user);
+    this._logger.info(`Initiating account deletion: ${appUser?.uid ?? 'null'}`);
     const authProvider = appUser?.primaryAuthProvider ?? null;
     if (user && authProvider) {
       this._logger.info(`Determining re-authentication provider for: ${String(authProvider)}`);
