@@ -39,7 +39,7 @@ export interface AuthState {
 }
 
 /** How long a sign-in counts as recent for deleting the account. */
-export const recentLoginMillis = 5 * 60 * 1000;
+const recentLoginMillis = 5 * 60 * 1000;
 
 export interface BackendAuthOptions {
   tables: BackendTables;

@@ -41,7 +41,7 @@ export function userDeletionTrigger(parts: () => Pick<BackendParts, 'documents' 
   };
 }
 
-export function createBackendAdmin(parts: BackendParts): BackendAdmin {
+function createBackendAdmin(parts: BackendParts): BackendAdmin {
   const { documents, storage } = parts;
   return {
     putDocument: (collectionPath, id, data) => documents.adminPut(collectionPath, id, data),

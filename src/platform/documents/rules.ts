@@ -21,11 +21,11 @@ const OWNER_FIELD: Readonly<Record<string, string>> = {
   podcast_episode_transcript_requests: 'requestedBy',
 };
 
-export function ownerField(collectionPath: string): string {
+function ownerField(collectionPath: string): string {
   return OWNER_FIELD[collectionPath] ?? 'userId';
 }
 
-export function isAppReadOnlyCollection(collectionPath: string): boolean {
+function isAppReadOnlyCollection(collectionPath: string): boolean {
   return collectionPath.startsWith('podcast') && !WRITABLE_PODCAST_COLLECTIONS.has(collectionPath);
 }
 

@@ -19,7 +19,7 @@ interface NormalizeContext {
 }
 
 /** Marker left in a normalized map where the caller asked for a field to be removed. */
-export const DELETE_MARK: unique symbol = Symbol('delete');
+const DELETE_MARK: unique symbol = Symbol('delete');
 
 /**
  * Turns written data into its stored form (Date → Timestamp, placeholders
@@ -208,7 +208,7 @@ export function compareValues(a: unknown, b: unknown): number {
   }
 }
 
-export function compareRefs(a: DocRef, b: DocRef): number {
+function compareRefs(a: DocRef, b: DocRef): number {
   return compareStrings(a.collectionPath, b.collectionPath) || compareStrings(a.id, b.id);
 }
 

@@ -14,7 +14,7 @@ export interface StoredObject {
 const diagnosticsRoot = 'app-diagnostics';
 
 /** Object paths are "/"-separated names; empty, "." and ".." segments never name an object. */
-export function checkObjectPath(path: string): void {
+function checkObjectPath(path: string): void {
   const segments = path.split('/');
   if (
     path.length === 0 ||
@@ -27,7 +27,7 @@ export function checkObjectPath(path: string): void {
 }
 
 /** Whether the signed-in `uid` may write `path`: below app-diagnostics/<yyyy>/<MM>/<dd>/<uid>/. */
-export function mayUpload(path: string, uid: string | null): boolean {
+function mayUpload(path: string, uid: string | null): boolean {
   if (uid === null) return false;
   const [root, yyyy, mm, dd, owner, ...rest] = path.split('/');
   return (
