@@ -140,36 +140,15 @@ export function renderWithKit(ui: ReactElement, options: KitOptions = {}) {
     ],
   });
   const path = options.path ?? '/settings';
+  // Each route the views open shows the same view, so a test reads where it went.
+  const page = (
+    <>
+      {ui}
+      <Location />
+    </>
+  );
   const router = createMemoryRouter(
-    [
-      {
-        path: '/settings',
-        element: (
-          <>
-            {ui}
-            <Location />
-          </>
-        ),
-      },
-      {
-        path: '/sign-in',
-        element: (
-          <>
-            {ui}
-            <Location />
-          </>
-        ),
-      },
-      {
-        path: '/link',
-        element: (
-          <>
-            {ui}
-            <Location />
-          </>
-        ),
-      },
-    ],
+    ['/settings', '/sign-in', '/link'].map((p) => ({ path: p, element: page })),
     { initialEntries: [path] },
   );
   const view = render(
