@@ -55,7 +55,8 @@ export class RecordingPerformance implements Performance {
       name,
       (t) => {
         const write = this._tables.append('traces', t);
-        this._pending = this._pending.then(() => write);
+        // The trace reports its own failure; a failed write must not stop `traces` waiting for later ones.
+        this._pending = this._pending.then(() => write.catch(() => undefined));
         return write;
       },
       this._now,
@@ -64,7 +65,7 @@ export class RecordingPerformance implements Performance {
 
   /** Recorded traces, after the writes of every stopped one. */
   async traces(): Promise<RecordedTrace[]> {
-    await this._pending.catch(() => undefined);
+    await this._pending;
     return this._tables.readLog<RecordedTrace>('traces');
   }
 }
