@@ -56,6 +56,8 @@ export class LoadingStateProvider {
 
 export interface LoadingState {
   readonly value: boolean;
+  /** The flag as it is now, not as of the last render: a tap in the same frame sees the first. */
+  current(): boolean;
   setValue(value: boolean): boolean | undefined;
 }
 
@@ -69,5 +71,9 @@ export function useLoadingState(): LoadingState {
     return () => flag._release(container);
   }, [flag, container]);
   const value = useWatch(flag.provider);
-  return { value, setValue: (v) => flag.setValue(container, v) };
+  return {
+    value,
+    current: () => flag.value(container),
+    setValue: (v) => flag.setValue(container, v),
+  };
 }

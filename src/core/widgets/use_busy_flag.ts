@@ -1,6 +1,8 @@
-// The busy flag a control owns: created with the control, false at first.
-// The ref answers at once, so a second tap in the same frame is refused too.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The busy flag a control owns (its LoadingStateProvider): created with the
+// control, false at first. It is read from the container, not from the last
+// render, so a second tap in the same frame is refused too.
+import { useEffect, useRef } from 'react';
+import { useLoadingState } from '@/core/utils/loading_state';
 
 export interface BusyFlag {
   readonly busy: boolean;
@@ -10,18 +12,16 @@ export interface BusyFlag {
 }
 
 export function useBusyFlag(): BusyFlag {
-  const [busy, setBusy] = useState(false);
-  const current = useRef(false);
-  const set = useCallback((value: boolean) => {
-    current.current = value;
-    setBusy(value);
-  }, []);
-  const tryEnter = useCallback(() => {
-    if (current.current) return false;
-    set(true);
-    return true;
-  }, [set]);
-  return { busy, tryEnter, set };
+  const flag = useLoadingState();
+  return {
+    busy: flag.value,
+    tryEnter: () => {
+      if (flag.current()) return false;
+      flag.setValue(true);
+      return true;
+    },
+    set: (value) => void flag.setValue(value),
+  };
 }
 
 /** Whether the component is still mounted, for work that finishes after a tap. */
