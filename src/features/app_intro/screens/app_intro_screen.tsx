@@ -13,7 +13,6 @@ import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { StandardPrimaryButton } from '@/core/widgets/standard_primary_button';
 import { BottomSheetAwareSafeArea } from '@/core/widgets/bottom_sheet_aware_safe_area';
 import { OrientationAwareAppLogo } from '@/core/widgets/presentational';
-import { stackOf } from '@/core/widgets/report_error';
 import { useBusyFlag } from '@/core/widgets/use_busy_flag';
 import { useRouteNavigator } from '@/core/routing/navigation';
 import { introPages, minimumSetupMillis, setupPageBody } from './intro_pages';
@@ -51,7 +50,6 @@ export function AppIntroScreen() {
         SnackBarUtil.showErrorSnackBar(`Could not set up the app: ${String(e)}`, {
           autoDismiss: false,
           error: e,
-          stackTrace: stackOf(e),
         });
       }
     } finally {

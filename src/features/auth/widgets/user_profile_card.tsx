@@ -10,7 +10,6 @@ import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { useWatch } from '@/core/providers';
 import { applyOpacity } from '@/core/utils/formatting';
 import { GenericError } from '@/core/widgets/generic_error';
-import { FeedbackButton } from '@/features/feedback/widgets/feedback_button';
 import { currentUserAndTokenStreamProvider } from '../controllers/auth_controller';
 import { AppUser } from '../models/app_user';
 import { CreateAccountButton } from './create_account_button';
@@ -98,14 +97,7 @@ export function UserProfileCard() {
   const state = useWatch(currentUserAndTokenStreamProvider);
   let content;
   if (state.status === 'error') {
-    content = (
-      <GenericError
-        message="Could not load current user!"
-        error={state.error}
-        stackTrace={state.error instanceof Error ? state.error.stack : undefined}
-        contact={<FeedbackButton />}
-      />
-    );
+    content = <GenericError message="Could not load current user!" error={state.error} />;
   } else if (state.status === 'data' && state.value) {
     content = <UserInfo user={state.value} />;
   } else {
