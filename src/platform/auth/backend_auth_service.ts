@@ -3,6 +3,7 @@
 // the user across reloads. Users handed out are immutable snapshots: a change
 // emits a new object.
 import type { Observer, Unsubscribe } from '@/core/utils/stream';
+import { openBackendChannel } from '../backend/channel';
 import type { BackendTables } from '../backend/tables';
 import {
   AuthError,
@@ -103,9 +104,7 @@ export class BackendAuthService implements AuthService {
     this._now = _options.now ?? Date.now;
     if (saved) this._state = saved;
     this._user = this._snapshot();
-    const name = _options.channelName;
-    this._channel =
-      name && typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(name) : null;
+    this._channel = openBackendChannel(_options.channelName);
     // Another tab signed in or out: follow it, as the production backend's tabs share one session.
     if (this._channel)
       this._channel.onmessage = () => {

@@ -3,6 +3,7 @@
 // and written through in one transaction per commit. Other tabs of the same
 // origin hear of each commit over a BroadcastChannel.
 import Dexie, { type Table } from 'dexie';
+import { openBackendChannel } from '../backend/channel';
 import type { DocumentStoreAdmin } from './admin';
 import type { DocumentStore } from './contract';
 import {
@@ -50,10 +51,7 @@ class IndexedDbDocumentPersistence implements DocumentPersistence {
 
   constructor(dbName: string) {
     this._db = new DocumentsDatabase(dbName);
-    this._channel =
-      typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${dbName}:changes`) : null;
-    // Node's channel would keep a test process alive; browsers have no unref.
-    (this._channel as unknown as { unref?: () => void } | null)?.unref?.();
+    this._channel = openBackendChannel(`${dbName}:changes`);
   }
 
   async load(): Promise<Array<{ ref: DocRef; data: StoredMap }>> {

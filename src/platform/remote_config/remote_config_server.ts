@@ -1,6 +1,7 @@
 // The server side of Remote Config in our own backends: the published template
 // (values and a version) in the backend tables. Other tabs of the local backend
 // hear of a change through a BroadcastChannel.
+import { openBackendChannel } from '../backend/channel';
 import type { BackendTables } from '../backend/tables';
 import type { RemoteConfigAdmin } from './contract';
 
@@ -20,10 +21,7 @@ export class RemoteConfigServer implements RemoteConfigAdmin {
     /** Name of the channel shared with other tabs; none for a backend of one process. */
     channelName: string | null = null,
   ) {
-    this._channel =
-      channelName !== null && typeof BroadcastChannel !== 'undefined'
-        ? new BroadcastChannel(channelName)
-        : null;
+    this._channel = openBackendChannel(channelName);
     if (this._channel) this._channel.onmessage = () => this._notify();
   }
 
