@@ -1,19 +1,28 @@
 // The app's own failures: each carries the one message shown or logged for it.
 export class AppException extends Error {
-  constructor(message: string) {
+  // Names are spelled out: a minified build renames classes, and crash reports
+  // show the name.
+  constructor(message: string, name = 'AppException') {
     super(message);
-    this.name = new.target.name;
+    this.name = name;
   }
 }
 
 /** Linking a guest to a Google account that already exists. */
 export class AccountAlreadyExistsException extends AppException {
   constructor(message?: string | null) {
-    super(message && message.length > 0 ? message : 'Account already exists');
+    super(
+      message && message.length > 0 ? message : 'Account already exists',
+      'AccountAlreadyExistsException',
+    );
   }
 }
 
 export class QuotaExceededException extends AppException {
+  constructor(message: string) {
+    super(message, 'QuotaExceededException');
+  }
+
   /** A directory batch asked for more podcasts than one call may fetch. */
   static tooManyPodcasts(count: number): QuotaExceededException {
     return new QuotaExceededException(
@@ -30,4 +39,8 @@ export class QuotaExceededException extends AppException {
 }
 
 /** Failures of the playlists area. */
-export class PlaylistException extends AppException {}
+export class PlaylistException extends AppException {
+  constructor(message: string) {
+    super(message, 'PlaylistException');
+  }
+}
