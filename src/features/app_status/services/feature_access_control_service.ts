@@ -3,6 +3,7 @@
 import { provider } from '@/core/providers';
 import type { Container } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
+import { stackOf } from '@/core/utils/stack_trace';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type {
@@ -93,7 +94,7 @@ export class FeatureAccessControlService {
 function reportUpdateError(container: Container, error: unknown): void {
   void container
     .read(errorReportingServiceProvider)
-    .reportError('Error updating Remote Config', error, (error as Error | null)?.stack);
+    .reportError('Error updating Remote Config', error, stackOf(error));
 }
 
 export const featureAccessControlServiceProvider = provider(

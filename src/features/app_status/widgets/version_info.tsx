@@ -3,9 +3,10 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { useContainer, useWatch } from '@/core/providers';
+import { useWatch } from '@/core/providers';
 import { appInfoServiceProvider } from '@/core/services/app_info_service';
-import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
+import { stackOf } from '@/core/utils/stack_trace';
+import { useReportError } from '@/core/widgets/report_error';
 
 function Column({ label, value }: { label: string; value: string }) {
   const sx = { color: 'text.primary', opacity: 0.5 } as const;
@@ -22,20 +23,14 @@ function Column({ label, value }: { label: string; value: string }) {
 }
 
 export function VersionInfo() {
-  const container = useContainer();
+  const report = useReportError();
   const appInfo = useWatch(appInfoServiceProvider);
   const error = appInfo.status === 'error' ? appInfo.error : null;
 
   useEffect(() => {
     if (error === null) return;
-    void container
-      .read(errorReportingServiceProvider)
-      .reportError(
-        `Could not load package info: ${String(error)}!`,
-        error,
-        (error as Error)?.stack,
-      );
-  }, [container, error]);
+    report(`Could not load package info: ${String(error)}!`, error, stackOf(error));
+  }, [report, error]);
 
   if (appInfo.status !== 'data') return null;
   const { appVersion, appBuildNumber } = appInfo.value;
