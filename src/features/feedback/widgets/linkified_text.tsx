@@ -3,8 +3,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { useContainer } from '@/core/providers';
-import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
-import { urlLauncherProvider } from '@/platform/url_launcher/provider';
+import { openExternalUrl } from './open_external_url';
 
 type Piece = { kind: 'text'; text: string } | { kind: 'link'; shown: string; url: string };
 
@@ -35,16 +34,6 @@ export function linkify(text: string): Piece[] {
 
 export function LinkifiedText({ text }: { text: string }) {
   const container = useContainer();
-  const open = async (url: string) => {
-    let opened: boolean;
-    try {
-      opened = await container.read(urlLauncherProvider).launch(url, 'externalApplication');
-    } catch (e) {
-      SnackBarUtil.showErrorSnackBar(`Could not open ${url}`, e);
-      return;
-    }
-    if (!opened) SnackBarUtil.showErrorSnackBar(`Could not open ${url}`);
-  };
   return (
     <Typography variant="body1" component="p" sx={{ whiteSpace: 'pre-line', textAlign: 'left' }}>
       {linkify(text).map((p, i) =>
@@ -55,7 +44,7 @@ export function LinkifiedText({ text }: { text: string }) {
             key={i}
             component="button"
             type="button"
-            onClick={() => void open(p.url)}
+            onClick={() => void openExternalUrl(container, p.url)}
             sx={{ color: 'primary.main', verticalAlign: 'baseline', font: 'inherit' }}
           >
             {p.shown}

@@ -1,0 +1,16 @@
+// Opens a web or e-mail address outside the app; a refusal or failure is shown
+// to the user, never thrown into the tap handler.
+import type { Container } from '@/core/providers';
+import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
+import { urlLauncherProvider } from '@/platform/url_launcher/provider';
+
+export async function openExternalUrl(container: Container, url: string): Promise<void> {
+  let opened: boolean;
+  try {
+    opened = await container.read(urlLauncherProvider).launch(url, 'externalApplication');
+  } catch (e) {
+    SnackBarUtil.showErrorSnackBar(`Could not open ${url}`, e);
+    return;
+  }
+  if (!opened) SnackBarUtil.showErrorSnackBar(`Could not open ${url}`);
+}
