@@ -1,5 +1,6 @@
 // What the analytics events read of the app's values. Structural, so the
 // directory, playlist and transcript types fit without this module knowing them.
+import { episodeGuidForAnalytics as guidWithoutPodcastPrefix } from '@/core/models/analytics_episode_guid';
 
 export interface AnalyticsPodcast {
   readonly podcastGuid: string;
@@ -53,16 +54,10 @@ export interface AnalyticsUser {
   readonly uid: string;
 }
 
-/**
- * The episode guid without its podcast prefix (the podcast guid with every
- * character other than a–z, A–Z, 0–9 turned into "_", then "_").
- */
+/** The episode guid without its podcast prefix, for a record holding both guids. */
 export function episodeGuidForAnalytics(record: {
   readonly podcastGuid: string;
   readonly episodeGuid: string;
 }): string {
-  const prefix = `${record.podcastGuid.replace(/[^a-zA-Z0-9]/g, '_')}_`;
-  return record.episodeGuid.startsWith(prefix)
-    ? record.episodeGuid.slice(prefix.length)
-    : record.episodeGuid;
+  return guidWithoutPodcastPrefix(record.podcastGuid, record.episodeGuid);
 }
