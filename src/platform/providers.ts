@@ -1,60 +1,106 @@
 // Providers of the platform facilities. Features read these and the contract
 // types only; which implementation stands behind them is decided at start-up
-// (src/platform/resolve.ts) or by a test's overrides.
+// (src/platform/resolve.ts) or by a test (src/platform/testing.ts). Both hand
+// over a whole `PlatformFacilities`, so no facility can be left unconfigured,
+// and none falls back to a browser implementation under test.
 import { provider } from '@/core/providers';
+import type { Override, Provider } from '@/core/providers';
+import type { AnalyticsSink } from './analytics/contract';
+import type { AppCheck } from './app_check/contract';
 import type { AppDocuments } from './app_documents/contract';
+import type { AuthService } from './auth/contract';
 import type { Backend } from './backend/contract';
+import type { Clipboard } from './clipboard/contract';
+import type { CrashReporter } from './crash_reporting/contract';
+import type { DeviceInfoSource } from './device_info/contract';
+import type { DocumentStore } from './documents/contract';
+import type { FileStorage } from './file_storage/contract';
+import type { Functions } from './functions/contract';
 import type { KeyValueStore } from './key_value/contract';
+import type { Performance } from './performance/contract';
+import type { RemoteConfig } from './remote_config/contract';
+import type { ShareSheet } from './share/contract';
+import type { StoreReview } from './store_review/contract';
+import type { UrlLauncher } from './url_launcher/contract';
 
-function unconfigured(name: string): never {
-  throw new Error(
-    `${name} is not configured: start the app through resolvePlatform or override it in tests`,
-  );
+function facility<T>(name: string): Provider<T> {
+  return provider<T>(name, () => {
+    throw new Error(
+      `${name} is not configured: start the app through resolvePlatform or use createMemoryPlatform in tests`,
+    );
+  });
 }
 
-export const backendProvider = provider<Backend>('backendProvider', () =>
-  unconfigured('backendProvider'),
-);
-export const appDocumentsProvider = provider<AppDocuments>('appDocumentsProvider', () =>
-  unconfigured('appDocumentsProvider'),
-);
-export const keyValueStoreProvider = provider<KeyValueStore>('keyValueStoreProvider', () =>
-  unconfigured('keyValueStoreProvider'),
-);
+export const backendProvider = facility<Backend>('backendProvider');
+export const appDocumentsProvider = facility<AppDocuments>('appDocumentsProvider');
+export const keyValueStoreProvider = facility<KeyValueStore>('keyValueStoreProvider');
+export const clipboardProvider = facility<Clipboard>('clipboardProvider');
+export const deviceInfoProvider = facility<DeviceInfoSource>('deviceInfoProvider');
+export const shareSheetProvider = facility<ShareSheet>('shareSheetProvider');
+export const storeReviewProvider = facility<StoreReview>('storeReviewProvider');
+export const urlLauncherProvider = facility<UrlLauncher>('urlLauncherProvider');
 
-export const documentStoreProvider = provider(
+/** Every facility of one platform: what resolve.ts and testing.ts each build. */
+export interface PlatformFacilities {
+  readonly backend: Backend;
+  readonly appDocuments: AppDocuments;
+  readonly keyValue: KeyValueStore;
+  readonly clipboard: Clipboard;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly shareSheet: ShareSheet;
+  readonly storeReview: StoreReview;
+  readonly urlLauncher: UrlLauncher;
+}
+
+/** The container overrides that stand one platform behind the providers above. */
+export function platformOverrides(f: PlatformFacilities): Override[] {
+  return [
+    backendProvider.overrideWithValue(f.backend),
+    appDocumentsProvider.overrideWithValue(f.appDocuments),
+    keyValueStoreProvider.overrideWithValue(f.keyValue),
+    clipboardProvider.overrideWithValue(f.clipboard),
+    deviceInfoProvider.overrideWithValue(f.deviceInfo),
+    shareSheetProvider.overrideWithValue(f.shareSheet),
+    storeReviewProvider.overrideWithValue(f.storeReview),
+    urlLauncherProvider.overrideWithValue(f.urlLauncher),
+  ];
+}
+
+// The backend's facilities share the signed-in user, so they are created
+// together as one `Backend` and reached one by one through these.
+export const documentStoreProvider = provider<DocumentStore>(
   'documentStoreProvider',
   (ref) => ref.watch(backendProvider).documents,
 );
-export const authServiceProvider = provider(
+export const authServiceProvider = provider<AuthService>(
   'authServiceProvider',
   (ref) => ref.watch(backendProvider).auth,
 );
-export const fileStorageProvider = provider(
+export const fileStorageProvider = provider<FileStorage>(
   'fileStorageProvider',
   (ref) => ref.watch(backendProvider).storage,
 );
-export const functionsProvider = provider(
+export const functionsProvider = provider<Functions>(
   'functionsProvider',
   (ref) => ref.watch(backendProvider).functions,
 );
-export const remoteConfigProvider = provider(
+export const remoteConfigProvider = provider<RemoteConfig>(
   'remoteConfigProvider',
   (ref) => ref.watch(backendProvider).remoteConfig,
 );
-export const analyticsSinkProvider = provider(
+export const analyticsSinkProvider = provider<AnalyticsSink>(
   'analyticsSinkProvider',
   (ref) => ref.watch(backendProvider).analytics,
 );
-export const performanceProvider = provider(
+export const performanceProvider = provider<Performance>(
   'performanceProvider',
   (ref) => ref.watch(backendProvider).performance,
 );
-export const crashReporterProvider = provider(
+export const crashReporterProvider = provider<CrashReporter>(
   'crashReporterProvider',
   (ref) => ref.watch(backendProvider).crashReporter,
 );
-export const appCheckProvider = provider(
+export const appCheckProvider = provider<AppCheck>(
   'appCheckProvider',
   (ref) => ref.watch(backendProvider).appCheck,
 );

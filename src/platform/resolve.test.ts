@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from '@/core/providers';
-import { appDocumentsProvider, backendProvider, keyValueStoreProvider } from './providers';
+import * as providers from './providers';
+import { backendProvider, keyValueStoreProvider } from './providers';
+import { resolvePlatform } from './resolve';
 import { createMemoryPlatform } from './testing';
 
 afterEach(() => {
@@ -9,21 +11,41 @@ afterEach(() => {
   delete window.__vorendel;
 });
 
+// Every provider the platform exports, so a new facility cannot be left out of a platform.
+const allProviders = Object.entries(providers).filter(([name]) =>
+  name.endsWith('Provider'),
+) as Array<[string, typeof backendProvider]>;
+
+describe('platform providers', () => {
+  it('refuse to build without a platform instead of falling back to a browser implementation', () => {
+    const container = createContainer();
+    for (const [name, p] of allProviders)
+      expect(() => container.read(p), name).toThrow('is not configured');
+  });
+
+  it('are all served by the resolved platform and by the memory platform', async () => {
+    for (const overrides of [await resolvePlatform(), createMemoryPlatform().overrides]) {
+      const container = createContainer({ overrides });
+      for (const [name, p] of allProviders) expect(container.read(p), name).toBeTruthy();
+    }
+  });
+});
+
 describe('resolvePlatform', () => {
   it('stands the local backend behind the providers and installs the browser-test hook', async () => {
-    const { resolvePlatform } = await import('./resolve');
     const container = createContainer({ overrides: await resolvePlatform() });
     const backend = container.read(backendProvider);
     expect(backend.kind).toBe('local');
-    expect(container.read(appDocumentsProvider).rootPath).toBe('/documents');
+    expect(container.read(providers.appDocumentsProvider).rootPath).toBe('/documents');
     expect(window.__vorendel?.admin).toBe(backend.admin);
     expect(window.__vorendel?.keyValue).toBe(container.read(keyValueStoreProvider));
   });
 
   it('refuses the production backend until its adapter exists', async () => {
+    vi.resetModules();
     vi.doMock('@/core/utils/build_settings', () => ({ buildSettings: { backend: 'firebase' } }));
-    const { resolvePlatform } = await import('./resolve');
-    await expect(resolvePlatform()).rejects.toThrow(
+    const { resolvePlatform: resolveFirebase } = await import('./resolve');
+    await expect(resolveFirebase()).rejects.toThrow(
       'Firebase backend adapter is not available in this build',
     );
   });
@@ -35,6 +57,8 @@ describe('createMemoryPlatform', () => {
     const container = createContainer({ overrides: platform.overrides });
     expect(container.read(backendProvider)).toBe(platform.backend);
     expect(container.read(keyValueStoreProvider)).toBe(platform.keyValue);
+    expect(container.read(providers.deviceInfoProvider)).toBe(platform.deviceInfo);
+    expect(container.read(providers.storeReviewProvider)).toBe(platform.storeReview);
     expect(platform.documents).toBe(platform.backend.documents);
     await expect(platform.backend.appCheck.getLimitedUseToken()).resolves.toMatch(
       /^local-app-check\./,

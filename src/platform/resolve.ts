@@ -1,12 +1,18 @@
 // Chooses the platform implementations for this build. The local backend is
 // loaded on demand, as the production adapter will be, so neither weighs on
-// the first screen's bundle more than needed.
+// the first screen's bundle more than needed. The device facilities are the
+// browser's in every build.
 import type { Override } from '@/core/providers';
 import { buildSettings } from '@/core/utils/build_settings';
 import type { AppDocuments } from './app_documents/contract';
 import type { Backend, BackendAdmin } from './backend/contract';
+import { createBrowserClipboard } from './clipboard/browser';
+import { createBrowserDeviceInfo } from './device_info/browser';
 import type { KeyValueStore } from './key_value/contract';
-import { appDocumentsProvider, backendProvider, keyValueStoreProvider } from './providers';
+import { platformOverrides } from './providers';
+import { createBrowserShareSheet } from './share/browser';
+import { createBrowserStoreReview } from './store_review/browser';
+import { createBrowserUrlLauncher } from './url_launcher/browser';
 
 /** Dev and browser-test hook of the local backend: what a server console would offer. */
 export interface LocalBackendHook {
@@ -36,9 +42,19 @@ export async function resolvePlatform(): Promise<Override[]> {
   const keyValue = createLocalKeyValueStore();
   if (typeof window !== 'undefined')
     window.__vorendel = { admin: backend.admin, backend, appDocuments, keyValue };
-  return [
-    backendProvider.overrideWithValue(backend),
-    appDocumentsProvider.overrideWithValue(appDocuments),
-    keyValueStoreProvider.overrideWithValue(keyValue),
-  ];
+  const clipboard = createBrowserClipboard();
+  const urlLauncher = createBrowserUrlLauncher();
+  return platformOverrides({
+    backend,
+    appDocuments,
+    keyValue,
+    clipboard,
+    deviceInfo: createBrowserDeviceInfo(),
+    shareSheet: createBrowserShareSheet(clipboard),
+    storeReview: createBrowserStoreReview({
+      storeListingUrl: buildSettings.storeListingUrl,
+      launcher: urlLauncher,
+    }),
+    urlLauncher,
+  });
 }

@@ -1,5 +1,5 @@
-// The platform for tests: every facility in memory, with the server-side admin
-// and the programmable Google chooser at hand.
+// The platform for tests: every facility in memory, with the server-side admin,
+// the programmable Google chooser and each twin's test knobs at hand.
 import type { Override } from '@/core/providers';
 import { createMemoryAppDocuments, type MemoryAppDocuments } from './app_documents/memory';
 import type { BackendAdmin } from './backend/contract';
@@ -8,10 +8,31 @@ import {
   type MemoryBackend,
   type MemoryBackendOptions,
 } from './backend/memory';
+import { createMemoryClipboard, type MemoryClipboard } from './clipboard/memory';
+import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './device_info/memory';
 import type { DocumentStore } from './documents/contract';
 import type { KeyValueStore } from './key_value/contract';
 import { createMemoryKeyValueStore } from './key_value/memory';
-import { appDocumentsProvider, backendProvider, keyValueStoreProvider } from './providers';
+import { platformOverrides } from './providers';
+import { createMemoryShareSheet, type MemoryShareSheet } from './share/memory';
+import { createMemoryStoreReview, type MemoryStoreReview } from './store_review/memory';
+import { createMemoryUrlLauncher, type MemoryUrlLauncher } from './url_launcher/memory';
+
+export type {
+  MemoryAppDocuments,
+  MemoryClipboard,
+  MemoryDeviceInfo,
+  MemoryShareSheet,
+  MemoryStoreReview,
+  MemoryUrlLauncher,
+};
+
+export interface MemoryPlatformOptions extends MemoryBackendOptions {
+  /** Device facts the memory device starts with. */
+  device?: Partial<MemoryDeviceInfo['values']>;
+  /** Decides which links the memory launcher opens (all openable ones by default). */
+  canOpenUrl?: (url: string) => boolean;
+}
 
 export interface MemoryPlatform {
   readonly overrides: Override[];
@@ -20,26 +41,34 @@ export interface MemoryPlatform {
   readonly documents: DocumentStore;
   readonly keyValue: KeyValueStore;
   readonly appDocuments: MemoryAppDocuments;
+  readonly clipboard: MemoryClipboard;
+  readonly deviceInfo: MemoryDeviceInfo;
+  readonly shareSheet: MemoryShareSheet;
+  readonly storeReview: MemoryStoreReview;
+  readonly urlLauncher: MemoryUrlLauncher;
 }
 
 /** App attestation starts activated, as the program entry activates it before anything runs. */
-export function createMemoryPlatform(options: MemoryBackendOptions = {}): MemoryPlatform {
-  const backend = createMemoryBackend(options);
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const { device, canOpenUrl, ...backendOptions } = options;
+  const backend = createMemoryBackend(backendOptions);
   backend.appCheck
     .activate()
     .catch((e: unknown) => console.error('App Check activation failed', e));
-  const keyValue = createMemoryKeyValueStore();
-  const appDocuments = createMemoryAppDocuments();
-  return {
-    overrides: [
-      backendProvider.overrideWithValue(backend),
-      appDocumentsProvider.overrideWithValue(appDocuments),
-      keyValueStoreProvider.overrideWithValue(keyValue),
-    ],
+  const facilities = {
     backend,
+    keyValue: createMemoryKeyValueStore(),
+    appDocuments: createMemoryAppDocuments(),
+    clipboard: createMemoryClipboard(),
+    deviceInfo: createMemoryDeviceInfo(device),
+    shareSheet: createMemoryShareSheet(),
+    storeReview: createMemoryStoreReview(),
+    urlLauncher: createMemoryUrlLauncher({ canOpen: canOpenUrl }),
+  };
+  return {
+    ...facilities,
+    overrides: platformOverrides(facilities),
     admin: backend.admin,
     documents: backend.documents,
-    keyValue,
-    appDocuments,
   };
 }

@@ -12,8 +12,7 @@ import type {
   ConnectionType,
   DeviceInfoSource,
 } from '@/platform/device_info/contract';
-import { deviceInfoProvider } from '@/platform/device_info/provider';
-import { authServiceProvider } from '@/platform/providers';
+import { authServiceProvider, deviceInfoProvider } from '@/platform/providers';
 import { AppInfo, BatteryInfo, DeviceInfo, lifecycleStateText } from './app_info';
 import { errorReportingServiceProvider } from './error_reporting_service';
 

@@ -4,10 +4,8 @@ import { createContainer } from '@/core/providers';
 import type { Override } from '@/core/providers';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type { DiagnosticsModeAwareLogger } from '@/features/logging/services/logger';
-import { deviceInfoProvider } from '@/platform/device_info/provider';
-import { createMemoryDeviceInfo } from '@/platform/device_info/testing';
-import type { MemoryDeviceInfo } from '@/platform/device_info/testing';
 import { createMemoryPlatform } from '@/platform/testing';
+import type { MemoryDeviceInfo } from '@/platform/testing';
 
 export interface LoggedLine {
   level: string;
@@ -32,13 +30,12 @@ export function recordingLogger(lines: LoggedLine[]): DiagnosticsModeAwareLogger
 export function appFactsContainer(
   options: { device?: Partial<MemoryDeviceInfo['values']>; overrides?: Override[] } = {},
 ) {
-  const platform = createMemoryPlatform();
-  const device = createMemoryDeviceInfo(options.device);
+  const platform = createMemoryPlatform({ device: options.device });
+  const device = platform.deviceInfo;
   const lines: LoggedLine[] = [];
   const container = createContainer({
     overrides: [
       ...platform.overrides,
-      deviceInfoProvider.overrideWithValue(device),
       loggerProvider.overrideWithValue(recordingLogger(lines)),
       ...(options.overrides ?? []),
     ],

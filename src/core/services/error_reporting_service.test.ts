@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue, createContainer } from '@/core/providers';
 import type { Container } from '@/core/providers';
 import type { CrashReporter } from '@/platform/crash_reporting/contract';
-import { crashReporterProvider } from '@/platform/providers';
+import { crashReporterProvider, deviceInfoProvider } from '@/platform/providers';
+import { createMemoryPlatform } from '@/platform/testing';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { appFactsContainer, recordingLogger } from './app_info_test_support';
 import { appInfoServiceProvider } from './app_info_service';
@@ -114,8 +115,12 @@ describe('ErrorReportingService.reportError', () => {
     expect(consoleError).toHaveBeenCalledTimes(1);
   });
   it('reports quietly when no backend is configured yet', async () => {
+    // The device facts are there from the first moment; the backend is not.
     const container = createContainer({
-      overrides: [loggerProvider.overrideWithValue(recordingLogger([]))],
+      overrides: [
+        deviceInfoProvider.overrideWithValue(createMemoryPlatform().deviceInfo),
+        loggerProvider.overrideWithValue(recordingLogger([])),
+      ],
     });
     disposeLater.push(container);
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});

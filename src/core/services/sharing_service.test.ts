@@ -3,8 +3,6 @@ import { createContainer } from '@/core/providers';
 import type { Container } from '@/core/providers';
 import { buildSettings } from '@/core/utils/build_settings';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { shareSheetProvider } from '@/platform/share/provider';
-import { createMemoryShareSheet } from '@/platform/share/testing';
 import { createMemoryPlatform } from '@/platform/testing';
 import { recordingLogger } from './app_info_test_support';
 import { SharingService, sharingServiceProvider } from './sharing_service';
@@ -125,13 +123,9 @@ describe('SharingService', () => {
 
   function setup() {
     const platform = createMemoryPlatform();
-    const sheet = createMemoryShareSheet();
+    const sheet = platform.shareSheet;
     const container = createContainer({
-      overrides: [
-        ...platform.overrides,
-        shareSheetProvider.overrideWithValue(sheet),
-        loggerProvider.overrideWithValue(recordingLogger([])),
-      ],
+      overrides: [...platform.overrides, loggerProvider.overrideWithValue(recordingLogger([]))],
     });
     containers.push(container);
     return { container, platform, sheet };

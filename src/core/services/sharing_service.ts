@@ -14,7 +14,7 @@ import { analyticsServiceProvider } from '@/features/analytics/services/analytic
 import type { AnalyticsService } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type { ShareAnchor, ShareResult, ShareSheet } from '@/platform/share/contract';
-import { shareSheetProvider } from '@/platform/share/provider';
+import { shareSheetProvider } from '@/platform/providers';
 
 /** The tapped control, whose bounds anchor the sheet; null when it is gone. */
 export type ShareContext = Element | null;

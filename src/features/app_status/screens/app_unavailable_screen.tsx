@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { AsyncValue, useContainer } from '@/core/providers';
 import { appInfoServiceProvider } from '@/core/services/app_info_service';
 import { StandardPrimaryButton } from '@/core/widgets/standard_primary_button';
-import { urlLauncherProvider } from '@/platform/url_launcher/provider';
+import { urlLauncherProvider } from '@/platform/providers';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { appStatusConfig } from '../services/app_status_config';
 

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useContainer } from '@/core/providers';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { appLinks } from '@/features/feedback/services/app_links';
-import { urlLauncherProvider } from '@/platform/url_launcher/provider';
+import { urlLauncherProvider } from '@/platform/providers';
 import { privacyPolicyLabel, termsOfUseLabel } from './legal_labels';
 
 export function TermsAndConditionsDisclaimer() {

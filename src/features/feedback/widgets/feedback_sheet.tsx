@@ -4,7 +4,7 @@ import { useContainer } from '@/core/providers';
 import { StandardTextButton } from '@/core/widgets/standard_text_button';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { reportUnawaited } from '@/features/settings/widgets/report_unawaited';
-import { urlLauncherProvider } from '@/platform/url_launcher/provider';
+import { urlLauncherProvider } from '@/platform/providers';
 import { appLinks } from '../services/app_links';
 import { LinkifiedText } from './linkified_text';
 

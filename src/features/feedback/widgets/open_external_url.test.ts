@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createContainer } from '@/core/providers';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import type { UrlLauncher } from '@/platform/url_launcher/contract';
-import { urlLauncherProvider } from '@/platform/url_launcher/provider';
+import { urlLauncherProvider } from '@/platform/providers';
 import { openExternalUrl } from './open_external_url';
 
 vi.mock('@/core/widgets/snack_bar_util', () => ({

@@ -2,7 +2,7 @@
 // to the user, never thrown into the tap handler.
 import type { Container } from '@/core/providers';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
-import { urlLauncherProvider } from '@/platform/url_launcher/provider';
+import { urlLauncherProvider } from '@/platform/providers';
 
 export async function openExternalUrl(container: Container, url: string): Promise<void> {
   let opened: boolean;

@@ -5,7 +5,7 @@ import { StandardTextButton } from '@/core/widgets/standard_text_button';
 import { useMountedRef } from '@/core/widgets/use_busy_flag';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { reportUnawaited } from '@/features/settings/widgets/report_unawaited';
-import { storeReviewProvider } from '@/platform/store_review/provider';
+import { storeReviewProvider } from '@/platform/providers';
 import type { StoreReview } from '@/platform/store_review/contract';
 import { useSheetHandle } from './modal_sheet';
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { renderWithKit } from '@/features/settings/screens/settings_test_kit';
 import { SettingsScreen } from '@/features/settings/screens/settings_screen';
-import { storeReviewProvider } from '@/platform/store_review/provider';
+import { storeReviewProvider } from '@/platform/providers';
 import type { StoreReview } from '@/platform/store_review/contract';
 import { appFeedbackControllerProvider } from '../controllers/app_feedback_controller';
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { DialogUtil } from '@/core/widgets/dialog_util';
 import { UnsupportedOperationError } from '@/features/settings/controllers/user_settings_controller';
-import { clipboardProvider } from '@/platform/clipboard/provider';
+import { clipboardProvider } from '@/platform/providers';
 import { SettingsScreen } from './settings_screen';
 import { fakeAuth, fakeSettings, guest, member, renderWithKit } from './settings_test_kit';
 

@@ -18,7 +18,7 @@ import { userSettingsControllerProvider } from '@/features/settings/controllers/
 import { UserSettings } from '@/features/settings/models/user_settings';
 import { currentEpisodeGuidProvider } from '@/features/player/widgets/current_episode';
 import type { LaunchMode, UrlLauncher } from '@/platform/url_launcher/contract';
-import { urlLauncherProvider } from '@/platform/url_launcher/provider';
+import { urlLauncherProvider } from '@/platform/providers';
 
 export const guest = new AppUser({
   uid: 'guest-uid',

@@ -12,7 +12,7 @@ import { userSettingsControllerProvider } from '@/features/settings/controllers/
 import { modalSheetProvider } from '@/features/feedback/widgets/modal_sheet';
 import { RateTheAppSheet } from '@/features/feedback/widgets/rate_the_app_sheet';
 import { FeedbackSheet } from '@/features/feedback/widgets/feedback_sheet';
-import { clipboardProvider } from '@/platform/clipboard/provider';
+import { clipboardProvider } from '@/platform/providers';
 import { ActionableSettingTile } from './actionable_setting_tile';
 import { useSetting } from './general_app_settings_section';
 import { reportUnawaited } from './report_unawaited';
