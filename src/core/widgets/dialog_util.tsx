@@ -1,12 +1,12 @@
 // The app's confirmation dialog as a promise. <DialogHost/> in the root view
 // shows the dialogs; one asked for before it is mounted waits for it.
-import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { RequestStore, useCurrentRequest } from './request_store';
 
 export interface AlertDialogOptions {
   readonly content: ReactNode;
@@ -16,20 +16,17 @@ export interface AlertDialogOptions {
   readonly onCancel?: () => void;
 }
 
-interface OpenDialog {
-  readonly id: number;
+type Closing = 'proceed' | 'cancel' | 'dismiss';
+
+interface DialogRequest {
   readonly options: AlertDialogOptions;
-  readonly close: (how: 'proceed' | 'cancel' | 'dismiss') => void;
+  readonly answer: (proceeded: boolean) => void;
+  readonly close: (how: Closing) => void;
 }
 
-let dialogs: readonly OpenDialog[] = [];
-const listeners = new Set<() => void>();
-let nextId = 0;
-
-function setDialogs(next: readonly OpenDialog[]): void {
-  dialogs = next;
-  for (const l of [...listeners]) l();
-}
+// Dialogs wait their turn: the first asked for is shown until it closes. One
+// that leaves any other way (cleared, dismissed) answers false.
+const dialogs = new RequestStore<DialogRequest>('queue', (r) => r.value.answer(false));
 
 export const DialogUtil = {
   /**
@@ -39,37 +36,31 @@ export const DialogUtil = {
    */
   showAlertDialog(options: AlertDialogOptions): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      const id = ++nextId;
-      const close = (how: 'proceed' | 'cancel' | 'dismiss') => {
-        if (!dialogs.some((d) => d.id === id)) return;
-        setDialogs(dialogs.filter((d) => d.id !== id));
-        resolve(how === 'proceed');
-        if (how === 'proceed') options.onProceed();
-        else if (how === 'cancel') options.onCancel?.();
-      };
-      setDialogs([...dialogs, { id, options, close }]);
+      const id = dialogs.open({
+        options,
+        answer: resolve,
+        close: (how) => {
+          if (!dialogs.isOpen(id)) return;
+          resolve(how === 'proceed');
+          dialogs.close(id);
+          if (how === 'proceed') options.onProceed();
+          else if (how === 'cancel') options.onCancel?.();
+        },
+      });
     });
   },
 
-  /** For tests: closes every dialog without callbacks. */
+  /** Closes every dialog without its callbacks; each answers false. */
   dismissAll(): void {
-    for (const d of [...dialogs]) d.close('dismiss');
+    dialogs.closeAll();
   },
 };
 
 /** Render once in the root view, inside the theme. */
 export function DialogHost() {
-  const open = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => dialogs,
-    () => dialogs,
-  );
-  const current = open[0];
+  const current = useCurrentRequest(dialogs);
   if (!current) return null;
-  const { options, close } = current;
+  const { options, close } = current.value;
   const titleId = `alert-dialog-title-${current.id}`;
   return (
     <Dialog key={current.id} open onClose={() => close('dismiss')} aria-labelledby={titleId}>

@@ -1,5 +1,6 @@
 // The app's snack bars and success toast, callable from anywhere (services
-// included). <SnackBarHost/> in the root view shows them.
+// included). <SnackBarHost/> in the root view shows them and makes the reports
+// of error snack bars through its container.
 import { useEffect, useSyncExternalStore } from 'react';
 import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
@@ -10,11 +11,10 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useContainer } from '@/core/providers';
-import type { Container } from '@/core/providers';
-import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { stackOf } from '@/core/utils/stack_trace';
-import { snackBarStore } from './snack_bar_store';
-import type { SnackRequest, ToastRequest } from './snack_bar_store';
+import { reportThrough } from './report_error';
+import { RequestStore, useCurrentRequest } from './request_store';
+import type { Request } from './request_store';
 
 export interface ErrorSnackBarOptions {
   autoDismiss?: boolean;
@@ -27,6 +27,26 @@ export interface InfoSnackBarOptions {
   btnLabel?: string;
   onBtnPressed?: () => void;
 }
+
+interface SnackRequest {
+  readonly kind: 'error' | 'info';
+  readonly message: string;
+  readonly autoDismiss: boolean;
+  readonly btnLabel: string;
+  readonly onBtnPressed?: () => void;
+}
+
+interface ReportRequest {
+  readonly message: string;
+  readonly error: unknown;
+  readonly stackTrace: string | undefined;
+}
+
+// A new snack bar or toast replaces the one shown: there is no queue. Reports
+// wait in order for a host, so one asked for before the root is mounted is made.
+const snacks = new RequestStore<SnackRequest>('replace');
+const toasts = new RequestStore<string>('replace');
+const reports = new RequestStore<ReportRequest>('queue');
 
 const shownMs = 3_000;
 const stickyMs = 300_000;
@@ -54,18 +74,9 @@ export const SnackBarUtil = {
       ? errorOrOptions
       : { ...maybeOptions, error: errorOrOptions ?? maybeOptions.error };
     const error = options.error;
-    const stackTrace = options.stackTrace ?? stackOf(error);
     // Reported even when no snack bar can be shown.
-    snackBarStore.report((container) => {
-      try {
-        void container.read(errorReportingServiceProvider).reportError(message, error, stackTrace);
-      } catch (e) {
-        // Showing the message matters more than its report; the console keeps the failure.
-        console.error('Could not report the failure behind a snack bar', e);
-      }
-    });
-    snackBarStore.showSnack({
-      id: snackBarStore.nextId(),
+    reports.open({ message, error, stackTrace: options.stackTrace ?? stackOf(error) });
+    snacks.open({
       kind: 'error',
       message,
       autoDismiss: options.autoDismiss ?? true,
@@ -74,8 +85,7 @@ export const SnackBarUtil = {
   },
 
   showInfoInSnackBar(message: string, options: InfoSnackBarOptions = {}): void {
-    snackBarStore.showSnack({
-      id: snackBarStore.nextId(),
+    snacks.open({
       kind: 'info',
       message,
       autoDismiss: options.autoDismiss ?? true,
@@ -86,24 +96,20 @@ export const SnackBarUtil = {
 
   /** The centred check-mark toast; a second one replaces the first. */
   showSuccessToast(message: string): void {
-    snackBarStore.showToast({ id: snackBarStore.nextId(), message });
+    toasts.open(message);
   },
 
   hideCurrentSnackBar(): void {
-    snackBarStore.hideSnack();
-  },
-
-  /** The container error snack bars report through; the host binds its own. */
-  bindContainer(container: Container | null): void {
-    snackBarStore.bind(container);
+    snacks.close();
   },
 };
 
-function SnackView({ snack }: { snack: SnackRequest }) {
+function SnackView({ request }: { request: Request<SnackRequest> }) {
+  const { id, value: snack } = request;
   const theme = useTheme();
   const isError = snack.kind === 'error';
   const onAction = () => {
-    snackBarStore.hideSnack(snack.id);
+    snacks.close(id);
     snack.onBtnPressed?.();
   };
   const textColor = isError ? theme.palette.error.contrastText : undefined;
@@ -112,7 +118,7 @@ function SnackView({ snack }: { snack: SnackRequest }) {
       open
       autoHideDuration={snack.autoDismiss ? shownMs : stickyMs}
       onClose={(_e, reason) => {
-        if (reason !== 'clickaway') snackBarStore.hideSnack(snack.id);
+        if (reason !== 'clickaway') snacks.close(id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
@@ -135,17 +141,17 @@ function SnackView({ snack }: { snack: SnackRequest }) {
   );
 }
 
-function ToastView({ toast }: { toast: ToastRequest }) {
+function ToastView({ toast }: { toast: Request<string> }) {
   const theme = useTheme();
   useEffect(() => {
-    const timer = setTimeout(() => snackBarStore.hideToast(toast.id), toastMs);
+    const timer = setTimeout(() => toasts.close(toast.id), toastMs);
     return () => clearTimeout(timer);
   }, [toast.id]);
   const surface = theme.palette.background.paper;
   return (
     <Box
       role="status"
-      onClick={() => snackBarStore.hideToast()}
+      onClick={() => toasts.closeAll()}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -183,7 +189,7 @@ function ToastView({ toast }: { toast: ToastRequest }) {
             textOverflow: 'ellipsis',
           }}
         >
-          {toast.message}
+          {toast.value}
         </Typography>
       </Box>
     </Box>
@@ -193,18 +199,17 @@ function ToastView({ toast }: { toast: ToastRequest }) {
 /** Render once in the root view, inside the provider scope and the theme. */
 export function SnackBarHost() {
   const container = useContainer();
-  const { snack, toast } = useSyncExternalStore(
-    snackBarStore.subscribe,
-    snackBarStore.getSnapshot,
-    snackBarStore.getSnapshot,
-  );
+  const snack = useCurrentRequest(snacks);
+  const toast = useCurrentRequest(toasts);
+  const pending = useSyncExternalStore(reports.subscribe, reports.getSnapshot, reports.getSnapshot);
   useEffect(() => {
-    snackBarStore.bind(container);
-    return () => snackBarStore.bind(null);
-  }, [container]);
+    // close() answers false for a report another host has taken already.
+    for (const { id, value } of pending)
+      if (reports.close(id)) reportThrough(container, value.message, value.error, value.stackTrace);
+  }, [pending, container]);
   return (
     <>
-      {snack && <SnackView key={snack.id} snack={snack} />}
+      {snack && <SnackView key={snack.id} request={snack} />}
       {toast && <ToastView toast={toast} />}
     </>
   );

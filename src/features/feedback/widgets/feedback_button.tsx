@@ -1,35 +1,28 @@
-import { useState } from 'react';
 import Button from '@mui/material/Button';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { faComments } from '@fortawesome/free-solid-svg-icons/faComments';
 import { FeedbackSheet } from './feedback_sheet';
-import { ModalBottomSheet } from './modal_sheet';
+import { ModalSheetUtil } from '@/core/widgets/modal_sheet';
 
 /** The support entry of error panels: opens the feedback sheet. */
 export function FeedbackButton() {
-  const [open, setOpen] = useState(false);
   return (
-    <>
-      <Button
-        onClick={() => setOpen(true)}
-        startIcon={<FontAwesomeIcon icon={faComments} style={{ marginRight: 10 }} />}
-        sx={(t) => ({
-          bgcolor: t.palette.primary.main,
-          color: t.palette.primary.contrastText,
-          '& .MuiButton-startIcon': { color: t.palette.text.primary },
-          fontWeight: 700,
-          fontSize: t.typography.subtitle1.fontSize,
-          textTransform: 'none',
-          px: '30px',
-          py: '15px',
-          '&:hover': { bgcolor: t.palette.primary.dark },
-        })}
-      >
-        Contact Support
-      </Button>
-      <ModalBottomSheet open={open} onClose={() => setOpen(false)}>
-        <FeedbackSheet title="Contact Support" />
-      </ModalBottomSheet>
-    </>
+    <Button
+      onClick={() => ModalSheetUtil.showModalBottomSheet(<FeedbackSheet title="Contact Support" />)}
+      startIcon={<FontAwesomeIcon icon={faComments} style={{ marginRight: 10 }} />}
+      sx={(t) => ({
+        bgcolor: t.palette.primary.main,
+        color: t.palette.primary.contrastText,
+        '& .MuiButton-startIcon': { color: t.palette.text.primary },
+        fontWeight: 700,
+        fontSize: t.typography.subtitle1.fontSize,
+        textTransform: 'none',
+        px: '30px',
+        py: '15px',
+        '&:hover': { bgcolor: t.palette.primary.dark },
+      })}
+    >
+      Contact Support
+    </Button>
   );
 }

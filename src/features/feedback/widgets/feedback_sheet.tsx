@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useContainer } from '@/core/providers';
 import { StandardTextButton } from '@/core/widgets/standard_text_button';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
-import { reportUnawaited } from '@/features/settings/widgets/report_unawaited';
+import { reportUnawaited } from '@/core/widgets/report_error';
 import { urlLauncherProvider } from '@/platform/providers';
 import { appLinks } from '../services/app_links';
 import { LinkifiedText } from './linkified_text';

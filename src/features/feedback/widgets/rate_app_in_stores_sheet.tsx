@@ -4,10 +4,10 @@ import { useContainer } from '@/core/providers';
 import { StandardTextButton } from '@/core/widgets/standard_text_button';
 import { useMountedRef } from '@/core/widgets/use_busy_flag';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
-import { reportUnawaited } from '@/features/settings/widgets/report_unawaited';
+import { reportUnawaited } from '@/core/widgets/report_error';
 import { storeReviewProvider } from '@/platform/providers';
 import type { StoreReview } from '@/platform/store_review/contract';
-import { useSheetHandle } from './modal_sheet';
+import { useSheetHandle } from '@/core/widgets/modal_sheet';
 
 export function RateAppInStoresSheet({ review }: { review?: StoreReview }) {
   const container = useContainer();

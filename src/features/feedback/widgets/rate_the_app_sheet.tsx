@@ -10,14 +10,14 @@ import { StandardTextButton } from '@/core/widgets/standard_text_button';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { useBusyFlag, useMountedRef } from '@/core/widgets/use_busy_flag';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
-import { reportUnawaited } from '@/features/settings/widgets/report_unawaited';
+import { reportUnawaited } from '@/core/widgets/report_error';
 import {
   appFeedbackControllerProvider,
   ratingProvider,
 } from '../controllers/app_feedback_controller';
 import { FeedbackSheet } from './feedback_sheet';
 import { RateAppInStoresSheet } from './rate_app_in_stores_sheet';
-import { useSheetHandle } from './modal_sheet';
+import { useSheetHandle } from '@/core/widgets/modal_sheet';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 

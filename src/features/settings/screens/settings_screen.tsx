@@ -4,7 +4,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { capitalize } from '@/core/utils/string_extensions';
 import { BottomSheetAwareSafeArea } from '@/core/widgets/bottom_sheet_aware_safe_area';
-import { ModalSheetOutlet } from '@/features/feedback/widgets/modal_sheet';
 import { UserSettingsListview } from '../widgets/user_settings_listview';
 
 export function SettingsScreen() {
@@ -20,7 +19,6 @@ export function SettingsScreen() {
       <BottomSheetAwareSafeArea>
         <UserSettingsListview />
       </BottomSheetAwareSafeArea>
-      <ModalSheetOutlet />
     </Box>
   );
 }

@@ -16,6 +16,7 @@ import { AppUser } from '@/features/auth/models/app_user';
 import { AuthenticationProvider } from '@/features/auth/models/authentication_provider';
 import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
 import { UserSettings } from '@/features/settings/models/user_settings';
+import { ModalSheetHost } from '@/core/widgets/modal_sheet';
 import { currentEpisodeGuidProvider } from '@/features/player/widgets/current_episode';
 import type { LaunchMode, UrlLauncher } from '@/platform/url_launcher/contract';
 import { urlLauncherProvider } from '@/platform/providers';
@@ -155,6 +156,7 @@ export function renderWithKit(ui: ReactElement, options: KitOptions = {}) {
     <ProviderScope container={container}>
       <ThemeProvider theme={createTheme({ palette: { mode: 'dark' } })}>
         <RouterProvider router={router} />
+        <ModalSheetHost />
       </ThemeProvider>
     </ProviderScope>,
   );

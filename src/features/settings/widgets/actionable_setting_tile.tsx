@@ -13,7 +13,7 @@ import { UnsupportedOperationError } from '@/features/settings/controllers/user_
 import { confirm } from './confirm_dialog';
 import type { Confirmation } from './confirm_dialog';
 import { SettingsTile, TileIcon } from './settings_tile';
-import { reportUnawaited } from './report_unawaited';
+import { reportUnawaited } from '@/core/widgets/report_error';
 
 export interface ActionableSettingTileProps {
   icon: IconDefinition;

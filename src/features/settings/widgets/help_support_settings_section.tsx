@@ -5,17 +5,17 @@ import { faCopy } from '@fortawesome/free-solid-svg-icons/faCopy';
 import { faMicrophoneLines } from '@fortawesome/free-solid-svg-icons/faMicrophoneLines';
 import { faMessage } from '@fortawesome/free-solid-svg-icons/faMessage';
 import { useContainer } from '@/core/providers';
+import { ModalSheetUtil } from '@/core/widgets/modal_sheet';
+import { reportUnawaited } from '@/core/widgets/report_error';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
-import { modalSheetProvider } from '@/features/feedback/widgets/modal_sheet';
 import { RateTheAppSheet } from '@/features/feedback/widgets/rate_the_app_sheet';
 import { FeedbackSheet } from '@/features/feedback/widgets/feedback_sheet';
 import { clipboardProvider } from '@/platform/providers';
 import { ActionableSettingTile } from './actionable_setting_tile';
 import { useSetting } from './general_app_settings_section';
-import { reportUnawaited } from './report_unawaited';
 import { SettingsSection } from './settings_section';
 import { SettingsTile, SwitchSettingsTile, TileIcon } from './settings_tile';
 
@@ -78,7 +78,7 @@ export function CopyUserIdSettingsTile() {
 export function ProvideFeedbackSettingsTile() {
   const container = useContainer();
   const onTap = () => {
-    container.read(modalSheetProvider.notifier).show(<RateTheAppSheet />);
+    ModalSheetUtil.showModalBottomSheet(<RateTheAppSheet />);
     reportUnawaited(
       container,
       container
@@ -98,7 +98,7 @@ export function ProvideFeedbackSettingsTile() {
 export function GetSupportSettingsTile() {
   const container = useContainer();
   const onTap = () => {
-    container.read(modalSheetProvider.notifier).show(<FeedbackSheet title="Contact us" />);
+    ModalSheetUtil.showModalBottomSheet(<FeedbackSheet title="Contact us" />);
     reportUnawaited(
       container,
       container

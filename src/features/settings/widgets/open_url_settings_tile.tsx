@@ -2,9 +2,9 @@ import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faGlobe } from '@fortawesome/free-solid-svg-icons/faGlobe';
 import { useContainer } from '@/core/providers';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
-import { openExternalUrl } from '@/features/feedback/widgets/open_external_url';
+import { openExternalUrl } from '@/core/widgets/open_external_url';
 import { SettingsTile, TileIcon } from './settings_tile';
-import { reportUnawaited } from './report_unawaited';
+import { reportUnawaited } from '@/core/widgets/report_error';
 
 export function OpenUrlSettingsTile({
   title,

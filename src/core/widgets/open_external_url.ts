@@ -1,7 +1,7 @@
 // Opens a web or e-mail address outside the app; a refusal or failure is shown
 // to the user, never thrown into the tap handler.
 import type { Container } from '@/core/providers';
-import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
+import { SnackBarUtil } from './snack_bar_util';
 import { urlLauncherProvider } from '@/platform/providers';
 
 export async function openExternalUrl(container: Container, url: string): Promise<void> {
