@@ -1,17 +1,47 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AsyncValue,
   Notifier,
   createContainer,
   futureProvider,
   notifierProvider,
+  notifierProviderFamily,
   provider,
   providerFamily,
+  select,
   streamProvider,
 } from './index';
+import type { Ref } from './index';
 import { BehaviorSubject, streamOf } from '../utils/stream';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
+const microtask = () => Promise.resolve();
+
+class Counter extends Notifier<{ count: number }> {
+  disposedFlag = () => this.disposed;
+  build() {
+    return { count: 0 };
+  }
+  increment() {
+    this.state = { count: this.state.count + 1 };
+  }
+}
+
+/** An auto-disposed provider that records its builds and disposals. */
+function tracked(name: string, build: (ref: Ref) => unknown = () => ({})) {
+  const builds = vi.fn();
+  const disposed = vi.fn();
+  const p = provider(
+    name,
+    (ref) => {
+      builds();
+      ref.onDispose(disposed);
+      return build(ref);
+    },
+    { autoDispose: true },
+  );
+  return { p, builds, disposed };
+}
 
 describe('provider container', () => {
   it('builds once, rebuilds on watched change and on invalidation, read does not depend', async () => {
@@ -47,18 +77,35 @@ describe('provider container', () => {
     expect(createContainer().read(p)).toBe('real');
   });
 
-  it('auto-disposed providers end their subscriptions when the last watcher goes and rebuild later', async () => {
+  it('kept-alive providers survive their watchers; container dispose ends them', async () => {
     const disposed = vi.fn();
-    const builds = vi.fn();
-    const p = provider(
-      'timer',
-      (ref) => {
-        builds();
-        ref.onDispose(disposed);
-        return 1;
-      },
-      { autoDispose: true },
-    );
+    const p = provider('kept', (ref) => {
+      ref.onDispose(disposed);
+      return 1;
+    });
+    const c = createContainer();
+    c.listen(p, () => {})();
+    c.read(p);
+    await tick();
+    expect(disposed).not.toHaveBeenCalled();
+    c.dispose();
+    expect(disposed).toHaveBeenCalledTimes(1);
+  });
+
+  it('invalidation ends the current build at once, even with nobody to rebuild it', () => {
+    const { p, builds, disposed } = tracked('invalidated');
+    const c = createContainer();
+    c.read(p);
+    c.invalidate(p);
+    expect(disposed).toHaveBeenCalledTimes(1);
+    c.read(p);
+    expect(builds).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('auto-disposed providers', () => {
+  it('end their subscriptions when the last watcher goes and rebuild later', async () => {
+    const { p, builds, disposed } = tracked('timer');
     const c = createContainer();
     const off1 = c.listen(p, () => {});
     const off2 = c.listen(p, () => {});
@@ -70,20 +117,12 @@ describe('provider container', () => {
     expect(disposed).toHaveBeenCalledTimes(1);
     c.listen(p, () => {});
     await tick();
-    expect(c.read(p)).toBe(1);
+    c.read(p);
     expect(builds).toHaveBeenCalledTimes(2);
   });
 
-  it('a remount in the same turn keeps an auto-disposed build in use', async () => {
-    const disposed = vi.fn();
-    const p = provider(
-      'churn',
-      (ref) => {
-        ref.onDispose(disposed);
-        return {};
-      },
-      { autoDispose: true },
-    );
+  it('keep a build that is re-watched in the same turn', async () => {
+    const { p, disposed } = tracked('churn');
     const c = createContainer();
     c.listen(p, () => {})();
     c.listen(p, () => {});
@@ -93,21 +132,204 @@ describe('provider container', () => {
     expect(c.read(p)).toBe(before);
   });
 
-  it('kept-alive providers survive their watchers; container dispose ends them', async () => {
-    const disposed = vi.fn();
-    const p = provider('kept', (ref) => {
-      ref.onDispose(disposed);
-      return 1;
+  it('hand an operation read while watched the watched build', async () => {
+    const counterProvider = notifierProvider('watchedCounter', () => new Counter(), {
+      autoDispose: true,
+    });
+    const c = createContainer();
+    const seen: number[] = [];
+    c.listen(counterProvider, (s) => seen.push(s.count));
+    c.read(counterProvider.notifier).increment();
+    await tick();
+    c.read(counterProvider.notifier).increment();
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it('build anew for a read after the last watcher left, so late operations land', async () => {
+    const counterProvider = notifierProvider('lateCounter', () => new Counter(), {
+      autoDispose: true,
+    });
+    const c = createContainer();
+    const off = c.listen(counterProvider, () => {});
+    const first = c.read(counterProvider.notifier);
+    first.increment();
+    first.increment();
+    off();
+    await tick();
+    expect(first.disposedFlag()).toBe(true);
+
+    // A media-session handler or snack-bar action firing after the screen closed.
+    const late = c.read(counterProvider.notifier);
+    expect(late).not.toBe(first);
+    expect(late.disposedFlag()).toBe(false);
+    late.increment();
+    expect(c.read(counterProvider)).toEqual({ count: 1 });
+
+    // A watcher arriving in the same task sees that build and its state.
+    const seen: number[] = [];
+    c.listen(counterProvider, (s) => seen.push(s.count));
+    await tick();
+    c.read(counterProvider.notifier).increment();
+    expect(c.read(counterProvider.notifier)).toBe(late);
+    expect(seen).toEqual([2]);
+  });
+
+  it('are disposed at the end of the task when only read, and built anew by the next read', async () => {
+    const { p, builds, disposed } = tracked('readOnly');
+    const c = createContainer();
+    const first = c.read(p);
+    expect(c.read(p)).toBe(first);
+    await microtask();
+    expect(disposed).not.toHaveBeenCalled();
+    await tick();
+    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(c.read(p)).not.toBe(first);
+    expect(builds).toHaveBeenCalledTimes(2);
+  });
+
+  it('are kept by a live build that watched or read them while building', async () => {
+    const watched = tracked('watchedDep');
+    const read = tracked('readDep');
+    const holder = provider('holder', (ref) => [ref.watch(watched.p), ref.read(read.p)]);
+    const c = createContainer();
+    c.read(holder);
+    await tick();
+    expect(watched.disposed).not.toHaveBeenCalled();
+    expect(read.disposed).not.toHaveBeenCalled();
+
+    // The holder's next build reaches them again: nothing is disposed in between.
+    c.invalidate(holder);
+    c.read(holder);
+    await tick();
+    expect(watched.builds).toHaveBeenCalledTimes(1);
+    expect(read.builds).toHaveBeenCalledTimes(1);
+
+    c.invalidate(holder);
+    await tick();
+    expect(watched.disposed).toHaveBeenCalledTimes(1);
+    expect(read.disposed).toHaveBeenCalledTimes(1);
+  });
+
+  it('dispose in a chain: an unwatched auto-disposed reader lets go of what it reached', async () => {
+    const dep = tracked('chainDep');
+    const reader = tracked('chainReader', (ref) => ref.watch(dep.p));
+    const c = createContainer();
+    const off = c.listen(reader.p, () => {});
+    await tick();
+    expect(dep.disposed).not.toHaveBeenCalled();
+    off();
+    await tick();
+    expect(reader.disposed).toHaveBeenCalledTimes(1);
+    expect(dep.disposed).toHaveBeenCalledTimes(1);
+  });
+
+  it('are not kept by reads an operation makes after its build', async () => {
+    const dep = tracked('operationDep');
+    class Reader extends Notifier<number> {
+      build() {
+        return 0;
+      }
+      useDep() {
+        return this.ref.read(dep.p);
+      }
+    }
+    const readerProvider = notifierProvider('reader', () => new Reader());
+    const c = createContainer();
+    c.read(readerProvider.notifier).useDep();
+    await tick();
+    expect(dep.disposed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a kept-alive provider that watches a stream keeps it following, read or not', async () => {
+    const subject = new BehaviorSubject(1);
+    const unsubscribed = vi.fn();
+    const live = streamProvider(
+      'followed',
+      () =>
+        streamOf<number>((o) => {
+          const off = subject.subscribe(o);
+          return () => {
+            unsubscribed();
+            off();
+          };
+        }),
+      { autoDispose: true },
+    );
+    const key = provider('key', (ref) => AsyncValue.valueOrUndefined(ref.watch(live)));
+    const c = createContainer();
+    expect(c.read(key)).toBe(1);
+    // A view that watched the stream too, and left.
+    c.listen(live, () => {})();
+    await tick();
+    subject.next(2);
+    expect(c.read(key)).toBe(2);
+    expect(unsubscribed).not.toHaveBeenCalled();
+  });
+
+  it('keepAlive holds a build without watchers until released', async () => {
+    let release = () => {};
+    const { p, disposed } = tracked('pinned', (ref) => {
+      release = ref.keepAlive();
+      return {};
     });
     const c = createContainer();
     c.listen(p, () => {})();
     await tick();
     expect(disposed).not.toHaveBeenCalled();
-    c.dispose();
+    release();
+    await tick();
     expect(disposed).toHaveBeenCalledTimes(1);
   });
 
-  it('families key by value and give one provider per equal key', () => {
+  it('keep a view read until the view subscribes, and let it go if it never does', async () => {
+    vi.useFakeTimers();
+    const { p, builds, disposed } = tracked('viewed');
+    const c = createContainer();
+    c._readForView(p);
+    await vi.advanceTimersByTimeAsync(100);
+    const off = c.listen(p, () => {});
+    expect(builds).toHaveBeenCalledTimes(1);
+    off();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(disposed).toHaveBeenCalledTimes(1);
+
+    c._readForView(p);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(disposed).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(disposed).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a build', () => {
+  it('ignores invalidateSelf once replaced and runs late onDispose at once', async () => {
+    let ref1: Ref | null = null;
+    const builds = vi.fn();
+    const p = provider('self', (ref) => {
+      builds();
+      ref1 ??= ref;
+      return builds.mock.calls.length;
+    });
+    const c = createContainer();
+    c.read(p);
+    c.invalidate(p);
+    expect(c.read(p)).toBe(2);
+    ref1!.invalidateSelf();
+    await microtask();
+    expect(c.read(p)).toBe(2);
+
+    const late = vi.fn();
+    ref1!.onDispose(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('families', () => {
+  it('key by value and give one provider per equal key', () => {
     const fam = providerFamily(
       'fam',
       (_ref, key: { id: string; page: number }) => `${key.id}:${key.page}`,
@@ -118,27 +340,30 @@ describe('provider container', () => {
     expect(c.read(fam({ id: 'b', page: 3 }))).toBe('b:3');
   });
 
-  it('auto-disposed family members are forgotten with their last watcher', async () => {
-    const builds = vi.fn();
-    const fam = providerFamily(
-      'gone',
-      (_ref, key: string) => {
-        builds(key);
-        return key;
-      },
-      { autoDispose: true },
-    );
+  it('hand a late holder of an auto-disposed member the build a new screen watches', async () => {
+    const fam = notifierProviderFamily('counters', (_ref, _key: string) => new Counter(), {
+      autoDispose: true,
+    });
     const c = createContainer();
-    const first = fam('x');
-    c.listen(first, () => {})();
+    const held = fam('x');
+    c.listen(held, () => {})();
     await tick();
-    expect(fam('x')).not.toBe(first);
-  });
 
-  it('future providers go loading → data, or error', async () => {
+    const seen: number[] = [];
+    c.listen(fam('x'), (s) => seen.push(s.count));
+    c.read(held.notifier).increment();
+    expect(seen).toEqual([1]);
+  });
+});
+
+describe('async providers', () => {
+  it('future providers go loading → data, or error, also for a build that throws', async () => {
     const ok = futureProvider('ok', async () => 5);
     const bad = futureProvider('bad', async () => {
       throw new Error('nope');
+    });
+    const thrown = futureProvider('thrown', () => {
+      throw new Error('at once');
     });
     const c = createContainer();
     const seen: string[] = [];
@@ -149,6 +374,29 @@ describe('provider container', () => {
     expect(c.read(ok)).toEqual(AsyncValue.data(5));
     expect(seen).toEqual(['data']);
     expect(c.read(bad).status).toBe('error');
+    expect(c.read(thrown)).toMatchObject({ status: 'error', error: new Error('at once') });
+  });
+
+  it('a future provider rebuilt while loading shows only the newer result', async () => {
+    let input = 0;
+    const inputs = provider('futureInput', () => ++input);
+    const resolvers: Array<(v: number) => void> = [];
+    const p = futureProvider(
+      'racing',
+      (ref) =>
+        new Promise<number>((resolve) => {
+          const n = ref.watch(inputs);
+          resolvers.push((v) => resolve(v * n));
+        }),
+    );
+    const c = createContainer();
+    c.listen(p, () => {});
+    c.invalidate(inputs);
+    resolvers[1]!(10);
+    await tick();
+    resolvers[0]!(10);
+    await tick();
+    expect(c.read(p)).toEqual(AsyncValue.data(20));
   });
 
   it('stream providers follow the stream, take synchronous first events and unsubscribe on dispose', async () => {
@@ -177,14 +425,6 @@ describe('provider container', () => {
   });
 
   it('notifiers hold immutable state changed by operations', () => {
-    class Counter extends Notifier<{ count: number }> {
-      build() {
-        return { count: 0 };
-      }
-      increment() {
-        this.state = { count: this.state.count + 1 };
-      }
-    }
     const counterProvider = notifierProvider('counterProvider', () => new Counter());
     const c = createContainer();
     const seen: number[] = [];
@@ -193,5 +433,74 @@ describe('provider container', () => {
     c.read(counterProvider.notifier).increment();
     expect(c.read(counterProvider)).toEqual({ count: 2 });
     expect(seen).toEqual([1, 2]);
+  });
+});
+
+describe('select', () => {
+  interface Playback {
+    readonly position: number;
+    readonly playing: boolean;
+  }
+  class Player extends Notifier<Playback> {
+    build(): Playback {
+      return { position: 0, playing: false };
+    }
+    tick() {
+      this.state = { ...this.state, position: this.state.position + 200 };
+    }
+    toggle() {
+      this.state = { ...this.state, playing: !this.state.playing };
+    }
+  }
+  const position = (s: Playback) => s.position;
+  const playing = (s: Playback) => s.playing;
+
+  it('tells a listener only when its field changes, and is one provider per pick', () => {
+    const player = notifierProvider('player', () => new Player(), { autoDispose: true });
+    expect(select(player, playing)).toBe(select(player, playing));
+    const c = createContainer();
+    const playingSeen: boolean[] = [];
+    const positionSeen: number[] = [];
+    c.listen(select(player, playing), (v) => playingSeen.push(v));
+    c.listen(select(player, position), (v) => positionSeen.push(v));
+    const n = c.read(player.notifier);
+    n.tick();
+    n.tick();
+    n.toggle();
+    expect(positionSeen).toEqual([200, 400]);
+    expect(playingSeen).toEqual([true]);
+  });
+
+  it('rebuilds a watching build only when its field changes, for family members too', () => {
+    const players = notifierProviderFamily('players', (_ref, _id: string) => new Player(), {
+      autoDispose: true,
+    });
+    const builds = vi.fn();
+    const label = provider(
+      'playLabel',
+      (ref) => {
+        builds();
+        return ref.watch(select(players('a'), playing)) ? 'Pause' : 'Play';
+      },
+      { autoDispose: true },
+    );
+    const c = createContainer();
+    c.listen(label, () => {});
+    c.read(players('a').notifier).tick();
+    c.read(players('a').notifier).tick();
+    expect(builds).toHaveBeenCalledTimes(1);
+    c.read(players('a').notifier).toggle();
+    expect(c.read(label)).toBe('Pause');
+    expect(builds).toHaveBeenCalledTimes(2);
+  });
+
+  it('compares with the given equals', () => {
+    const player = notifierProvider('secondsPlayer', () => new Player());
+    const c = createContainer();
+    const seconds: number[] = [];
+    const sameSecond = (a: number, b: number) => Math.floor(a / 1000) === Math.floor(b / 1000);
+    c.listen(select(player, position, sameSecond), (v) => seconds.push(v));
+    for (let i = 0; i < 10; i++) c.read(player.notifier).tick();
+    expect(seconds).toEqual([1000, 2000]);
   });
 });

@@ -1,12 +1,14 @@
 // The provider container. This is the only module (with its React bindings)
 // that touches Jotai: every service, repository and controller is a named
 // provider declared through these functions.
+//
+// Jotai caches values and propagates changes. The lifecycle (what keeps a
+// build alive, when it is disposed) is the container's own: Jotai only knows
+// subscribed atoms, while here a build that merely read another provider, or
+// a view that rendered but has not subscribed yet, keeps it too.
 import { atom, createStore } from 'jotai';
-import type { Atom, PrimitiveAtom, WritableAtom } from 'jotai';
-import { atomFamily } from 'jotai-family';
-import type { Stream } from '../utils/stream';
-import { AsyncValue } from './async_value';
-import { familyKeyOf } from './family_key';
+import type { Atom, Getter, WritableAtom } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -15,15 +17,17 @@ export interface Ref {
   watch<T>(provider: Provider<T>): T;
   /** Read another provider once, without depending on it. */
   read<T>(provider: Provider<T>): T;
-  /** Runs when this build is replaced (rebuild, invalidation) or disposed. */
+  /** Runs when this build is replaced (rebuild, invalidation) or disposed; at once if it already was. */
   onDispose(fn: () => void): void;
-  /** Throw away this build; the next read builds anew. */
+  /** Throw away this build; the next read builds anew. Ignored once the build was replaced. */
   invalidateSelf(): void;
+  /** Keeps an auto-disposed build alive without watchers until the returned function is called. */
+  keepAlive(): () => void;
   readonly container: Container;
 }
 
 export interface ProviderOptions {
-  /** Dispose the built value when its last watcher goes (default: kept alive for the container). */
+  /** Dispose the built value once nothing keeps it (default: kept alive for the container). */
   autoDispose?: boolean;
 }
 
@@ -31,34 +35,54 @@ type Build<T> = (ref: Ref) => T;
 
 export type Override = { provider: Provider<unknown>; build: Build<unknown> };
 
+/** @internal What a selected provider picks from which source. */
+export interface Selection<S, R> {
+  readonly source: Provider<S>;
+  // Methods, not function properties: a selection of any type must fit `Provider<unknown>`.
+  pick(value: S): R;
+  equals(a: R, b: R): boolean;
+}
+
 export interface Provider<T> {
   readonly name: string;
   readonly autoDispose: boolean;
   /** @internal */
-  readonly _atom: WritableAtom<T, [ProviderCommand], void>;
+  readonly _atom: WritableAtom<T, [], void>;
+  /** @internal */
+  readonly _build: Build<T>;
+  /** @internal set on providers made by `select` */
+  readonly _selection?: Selection<unknown, T>;
   overrideWithValue(value: T): Override;
   overrideWith(build: Build<T>): Override;
 }
 
-type ProviderCommand = 'invalidate' | 'mount' | 'unmount';
+/** A render may take this long to commit and subscribe before its read build is let go. */
+const VIEW_READ_GRACE_MS = 5_000;
 
-interface ContainerState {
-  store: Store;
-  overrides: Map<Provider<unknown>, Build<unknown>>;
-  /** Disposers of the current build of each provider. */
-  builds: Map<Provider<unknown>, Array<() => void>>;
-  /** Providers whose current build was disposed while unmounted and must be rebuilt. */
-  stale: Set<Provider<unknown>>;
-  /** Mounted (watched) auto-disposed providers; a quick unmount-remount must not dispose a build in use. */
-  mounted: Map<Provider<unknown>, number>;
-  disposed: boolean;
-  container: Container;
+interface BuildRecord {
+  readonly disposers: Array<() => void>;
+  /** False once replaced or disposed. */
+  live: boolean;
+  /** True while the build function runs: its watches and reads keep what they reach. */
+  building: boolean;
+  readonly held: Set<Provider<unknown>>;
 }
 
-const containerStateAtom = atom<ContainerState | null>(null);
+/** One provider's bookkeeping in one container. */
+interface Entry {
+  /** Listeners, live builds that reached it while building, keep-alive links, a pending view read. */
+  keepers: number;
+  listeners: number;
+  build: BuildRecord | null;
+  viewLease: ReturnType<typeof setTimeout> | null;
+  taskCheck: boolean;
+}
 
-function runAll(fns: Array<() => void> | undefined): void {
-  if (!fns) return;
+type BuildRef = Ref & { _get<T>(a: Atom<T>): T };
+
+const containerAtom = atom<Container | null>(null);
+
+function runAll(fns: Array<() => void>): void {
   for (const fn of fns.splice(0)) {
     try {
       fn();
@@ -69,132 +93,200 @@ function runAll(fns: Array<() => void> | undefined): void {
   }
 }
 
+function endBuild(record: BuildRecord): void {
+  record.live = false;
+  record.building = false;
+  runAll(record.disposers);
+}
+
+function once(fn: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+}
+
 export class Container {
-  /** @internal */
-  readonly _state: ContainerState;
+  private readonly _jotai: Store = createStore();
+  private readonly _overrides: Map<Provider<unknown>, Build<unknown>>;
+  private readonly _entries = new Map<Provider<unknown>, Entry>();
+  private _disposed = false;
 
   constructor(options: { overrides?: Override[] } = {}) {
-    const store = createStore();
-    this._state = {
-      store,
-      overrides: new Map(options.overrides?.map((o) => [o.provider, o.build])),
-      builds: new Map(),
-      stale: new Set(),
-      mounted: new Map(),
-      disposed: false,
-      container: this,
-    };
-    store.set(containerStateAtom, this._state);
+    this._overrides = new Map(options.overrides?.map((o) => [o.provider, o.build]));
+    this._jotai.set(containerAtom, this);
   }
 
+  /**
+   * The provider's current build, built anew if it was disposed. An auto-disposed
+   * provider that nothing keeps is disposed again at the end of this task.
+   */
   read<T>(provider: Provider<T>): T {
-    return this._state.store.get(provider._atom);
+    try {
+      return this._jotai.get(provider._atom);
+    } finally {
+      const entry = this._entries.get(provider);
+      if (provider.autoDispose && entry && entry.keepers === 0)
+        this._checkAfterTask(provider, entry);
+    }
   }
 
   /** Subscribe to a provider's value; the provider stays alive while subscribed. */
   listen<T>(provider: Provider<T>, listener: (value: T) => void): () => void {
-    const store = this._state.store;
-    return store.sub(provider._atom, () => listener(store.get(provider._atom)));
+    const entry = this._entry(provider);
+    entry.listeners += 1;
+    const release = this._retain(provider);
+    this._endViewLease(provider, entry);
+    const store = this._jotai;
+    const unsubscribe = store.sub(provider._atom, () => listener(store.get(provider._atom)));
+    return once(() => {
+      unsubscribe();
+      entry.listeners -= 1;
+      release();
+    });
   }
 
+  /** Ends the current build now; watchers rebuild at once, anyone else on their next read. */
   invalidate(provider: Provider<unknown>): void {
-    this._state.store.set(provider._atom, 'invalidate');
+    const entry = this._entries.get(provider);
+    if (entry?.build) {
+      endBuild(entry.build);
+      entry.build = null;
+    }
+    this._jotai.set(provider._atom);
+    if (entry && provider.autoDispose) this._checkSoon(provider);
   }
 
   /** Ends every build's subscriptions and timers; the container is unusable afterwards. */
   dispose(): void {
-    this._state.disposed = true;
-    for (const fns of this._state.builds.values()) runAll(fns);
-    this._state.builds.clear();
+    this._disposed = true;
+    for (const entry of this._entries.values()) {
+      if (entry.viewLease) clearTimeout(entry.viewLease);
+      if (entry.build) endBuild(entry.build);
+    }
+    this._entries.clear();
   }
 
-  /** @internal for the React bindings */
+  /** @internal for notifiers and async providers, whose values live in private atoms */
   get _store(): Store {
-    return this._state.store;
+    return this._jotai;
+  }
+
+  /** @internal A view's render read: kept until the view subscribes, or for a grace if it never commits. */
+  _readForView<T>(provider: Provider<T>): T {
+    const entry = this._entry(provider);
+    if (provider.autoDispose && entry.listeners === 0) {
+      if (entry.viewLease) clearTimeout(entry.viewLease);
+      else entry.keepers += 1;
+      entry.viewLease = setTimeout(() => this._endViewLease(provider, entry), VIEW_READ_GRACE_MS);
+    }
+    return this._jotai.get(provider._atom);
+  }
+
+  /** @internal Runs one build of a provider; called from the provider's atom. */
+  _runBuild<T>(provider: Provider<T>, get: Getter): T {
+    const entry = this._entry(provider);
+    if (entry.build) endBuild(entry.build);
+    const record: BuildRecord = { disposers: [], live: true, building: true, held: new Set() };
+    entry.build = record;
+    const hold = (p: Provider<unknown>) => {
+      if (!p.autoDispose || !record.building || record.held.has(p)) return;
+      record.held.add(p);
+      record.disposers.push(this._retain(p));
+    };
+    const ref: BuildRef = {
+      container: this,
+      _get: (a) => get(a),
+      watch: (p) => {
+        hold(p);
+        return get(p._atom);
+      },
+      read: (p) => {
+        hold(p);
+        return this.read(p);
+      },
+      onDispose: (fn) => {
+        if (record.live) record.disposers.push(fn);
+        else fn();
+      },
+      invalidateSelf: () =>
+        queueMicrotask(() => {
+          if (record.live) this.invalidate(provider);
+        }),
+      keepAlive: () => {
+        if (!record.live) return () => {};
+        const release = this._retain(provider);
+        record.disposers.push(release);
+        return release;
+      },
+    };
+    const build = (this._overrides.get(provider) as Build<T> | undefined) ?? provider._build;
+    try {
+      return build(ref);
+    } finally {
+      record.building = false;
+    }
+  }
+
+  private _entry(provider: Provider<unknown>): Entry {
+    let entry = this._entries.get(provider);
+    if (!entry) {
+      entry = { keepers: 0, listeners: 0, build: null, viewLease: null, taskCheck: false };
+      this._entries.set(provider, entry);
+    }
+    return entry;
+  }
+
+  private _retain(provider: Provider<unknown>): () => void {
+    if (!provider.autoDispose) return () => {};
+    const entry = this._entry(provider);
+    entry.keepers += 1;
+    return once(() => {
+      entry.keepers -= 1;
+      if (entry.keepers === 0) this._checkSoon(provider);
+    });
+  }
+
+  private _endViewLease(provider: Provider<unknown>, entry: Entry): void {
+    if (!entry.viewLease) return;
+    clearTimeout(entry.viewLease);
+    entry.viewLease = null;
+    entry.keepers -= 1;
+    if (entry.keepers === 0) this._checkSoon(provider);
+  }
+
+  // A microtask, so that a re-subscription in the same turn (a re-render, a
+  // strict-mode double effect, a rebuild re-reaching its dependencies) keeps the build.
+  private _checkSoon(provider: Provider<unknown>): void {
+    queueMicrotask(() => this._check(provider));
+  }
+
+  // A one-off read leaves the build to the code of the same task (an event
+  // handler and the promise callbacks it settles at once).
+  private _checkAfterTask(provider: Provider<unknown>, entry: Entry): void {
+    if (entry.taskCheck) return;
+    entry.taskCheck = true;
+    setTimeout(() => {
+      entry.taskCheck = false;
+      this._check(provider);
+    }, 0);
+  }
+
+  private _check(provider: Provider<unknown>): void {
+    const entry = this._entries.get(provider);
+    if (this._disposed || !entry || entry.keepers > 0) return;
+    this._entries.delete(provider);
+    if (!entry.build) return;
+    endBuild(entry.build);
+    // The next read, of this provider or of anything built on it, builds anew.
+    this._jotai.set(provider._atom);
   }
 }
 
 export function createContainer(options: { overrides?: Override[] } = {}): Container {
   return new Container(options);
-}
-
-interface InternalOptions extends ProviderOptions {
-  onUnmounted?: () => void;
-}
-
-function makeProvider<T>(name: string, build: Build<T>, options: InternalOptions): Provider<T> {
-  const refresh = atom(0);
-  const autoDispose = options.autoDispose ?? false;
-  const a = atom<T, [ProviderCommand], void>(
-    (get, { signal }) => {
-      const state = get(containerStateAtom);
-      if (!state) throw new Error(`Provider "${name}" read outside a container`);
-      get(refresh);
-      const disposers: Array<() => void> = [];
-      const previous = state.builds.get(self as Provider<unknown>);
-      runAll(previous);
-      state.builds.set(self as Provider<unknown>, disposers);
-      state.stale.delete(self as Provider<unknown>);
-      signal.addEventListener('abort', () => runAll(disposers));
-      const container = state.container;
-      const ref: RefWithGet = {
-        _get: (x) => get(x),
-        watch: (p) => get(p._atom),
-        read: (p) => container.read(p),
-        onDispose: (fn) => {
-          disposers.push(fn);
-        },
-        invalidateSelf: () => queueMicrotask(() => container.invalidate(self as Provider<unknown>)),
-        container,
-      };
-      const chosen =
-        (state.overrides.get(self as Provider<unknown>) as Build<T> | undefined) ?? build;
-      return chosen(ref);
-    },
-    (get, set, command: ProviderCommand) => {
-      const state = get(containerStateAtom);
-      if (!state) return;
-      const me = self as Provider<unknown>;
-      if (command === 'invalidate') {
-        set(refresh, (n) => n + 1);
-      } else if (command === 'unmount') {
-        // Only bookkeeping here: this runs inside the store's flush. The disposal
-        // waits a microtask so a remount in the same turn (a re-render, a
-        // strict-mode double effect) keeps the build.
-        state.mounted.set(me, (state.mounted.get(me) ?? 1) - 1);
-        queueMicrotask(() => {
-          if ((state.mounted.get(me) ?? 0) > 0 || state.disposed) return;
-          state.mounted.delete(me);
-          runAll(state.builds.get(me));
-          state.builds.delete(me);
-          state.stale.add(me);
-          options.onUnmounted?.();
-        });
-      } else if (command === 'mount') {
-        state.mounted.set(me, (state.mounted.get(me) ?? 0) + 1);
-        if (state.stale.has(me)) {
-          state.stale.delete(me);
-          set(refresh, (n) => n + 1);
-        }
-      }
-    },
-  );
-  a.debugLabel = name;
-  if (autoDispose) {
-    a.onMount = (setSelf) => {
-      setSelf('mount');
-      return () => setSelf('unmount');
-    };
-  }
-  // Declared last: the atom's functions above only run after it exists.
-  const self: Provider<T> = {
-    name,
-    autoDispose,
-    _atom: a,
-    overrideWithValue: (value) => ({ provider: self as Provider<unknown>, build: () => value }),
-    overrideWith: (b) => ({ provider: self as Provider<unknown>, build: b as Build<unknown> }),
-  };
-  return self;
 }
 
 /** A provider of a synchronously built value (service, repository, controller). */
@@ -203,151 +295,25 @@ export function provider<T>(
   build: Build<T>,
   options: ProviderOptions = {},
 ): Provider<T> {
-  return makeProvider(name, build, options);
-}
-
-/** A provider whose build is asynchronous; watchers see loading, data or error. */
-export function futureProvider<T>(
-  name: string,
-  build: (ref: Ref) => Promise<T>,
-  options: ProviderOptions = {},
-): Provider<AsyncValue<T>> {
-  const inner = makeProvider<Promise<T>>(`${name}#future`, build, options);
-  // One settled-value atom per promise, so settling does not rebuild the promise.
-  const settled = makeProvider<{ valueAtom: Atom<AsyncValue<T>> }>(
-    `${name}#settled`,
-    (ref) => {
-      const valueAtom = atom<AsyncValue<T>>(AsyncValue.loading<T>());
-      const store = ref.container._store;
-      let current = true;
-      ref.onDispose(() => {
-        current = false;
-      });
-      ref.watch(inner).then(
-        (v) => current && store.set(valueAtom, AsyncValue.data(v)),
-        (e: unknown) => current && store.set(valueAtom, AsyncValue.error(e)),
-      );
-      return { valueAtom };
-    },
-    options,
-  );
-  return makeProvider<AsyncValue<T>>(
+  const a = atomWithRefresh<T>((get) => {
+    const container = get(containerAtom);
+    if (!container) throw new Error(`Provider "${name}" read outside a container`);
+    return container._runBuild(self, get);
+  });
+  a.debugLabel = name;
+  // Declared last: the atom's read only runs after it exists.
+  const self: Provider<T> = {
     name,
-    (ref) => watchAtom(ref, ref.watch(settled).valueAtom),
-    options,
-  );
-}
-
-/** A provider of a live stream's latest event (loading until the first one). */
-export function streamProvider<T>(
-  name: string,
-  build: (ref: Ref) => Stream<T>,
-  options: ProviderOptions = {},
-): Provider<AsyncValue<T>> {
-  const source = makeProvider<Stream<T>>(`${name}#stream`, build, options);
-  const latest = makeProvider<{ valueAtom: Atom<AsyncValue<T>> }>(
-    `${name}#latest`,
-    (ref) => {
-      const store = ref.container._store;
-      const stream = ref.watch(source);
-      // Events that arrive while subscribing become the initial value: setting
-      // an atom during another atom's read is not allowed.
-      let initial: AsyncValue<T> = AsyncValue.loading<T>();
-      let valueAtom: PrimitiveAtom<AsyncValue<T>> | null = null;
-      const push = (v: AsyncValue<T>) => {
-        if (valueAtom) store.set(valueAtom, v);
-        else initial = v;
-      };
-      const unsubscribe = stream.subscribe({
-        next: (v) => push(AsyncValue.data(v)),
-        error: (e) => push(AsyncValue.error(e)),
-      });
-      ref.onDispose(unsubscribe);
-      valueAtom = atom(initial);
-      return { valueAtom };
-    },
-    options,
-  );
-  return makeProvider<AsyncValue<T>>(
-    name,
-    (ref) => watchAtom(ref, ref.watch(latest).valueAtom),
-    options,
-  );
+    autoDispose: options.autoDispose ?? false,
+    _atom: a,
+    _build: build,
+    overrideWithValue: (value) => ({ provider: self as Provider<unknown>, build: () => value }),
+    overrideWith: (b) => ({ provider: self as Provider<unknown>, build: b as Build<unknown> }),
+  };
+  return self;
 }
 
 /** @internal Async, stream and notifier providers keep their value in a private per-build atom. */
 export function watchAtom<T>(ref: Ref, a: Atom<T>): T {
-  return (ref as RefWithGet)._get(a);
-}
-
-type RefWithGet = Ref & { _get<T>(a: Atom<T>): T };
-
-/** Families: one provider per key, keys compared by value. */
-export interface Family<K, T> {
-  (key: K): Provider<T>;
-  readonly name: string;
-}
-
-function makeFamily<K, T>(
-  name: string,
-  create: (key: K, keyText: string, options: InternalOptions) => Provider<T>,
-  options: ProviderOptions,
-): Family<K, T> {
-  const keys = new Map<string, K>();
-  const members = atomFamily((keyText: string) => {
-    const memberOptions: InternalOptions = {
-      ...options,
-      // An auto-disposed member is forgotten with its last watcher, so keys do not pile up.
-      onUnmounted: options.autoDispose
-        ? () => {
-            members.remove(keyText);
-            keys.delete(keyText);
-          }
-        : undefined,
-    };
-    return create(keys.get(keyText) as K, keyText, memberOptions) as unknown as Atom<unknown>;
-  });
-  const fam = ((key: K) => {
-    const keyText = familyKeyOf(key);
-    if (!keys.has(keyText)) keys.set(keyText, key);
-    return members(keyText) as unknown as Provider<T>;
-  }) as Family<K, T>;
-  Object.defineProperty(fam, 'name', { value: name });
-  return fam;
-}
-
-export function providerFamily<K, T>(
-  name: string,
-  build: (ref: Ref, key: K) => T,
-  options: ProviderOptions = {},
-): Family<K, T> {
-  return makeFamily(
-    name,
-    (key, text, o) => makeProvider(`${name}(${text})`, (ref) => build(ref, key), o),
-    options,
-  );
-}
-
-export function futureProviderFamily<K, T>(
-  name: string,
-  build: (ref: Ref, key: K) => Promise<T>,
-  options: ProviderOptions = {},
-): Family<K, AsyncValue<T>> {
-  return makeFamily(
-    name,
-    (key, text, o) => futureProvider(`${name}(${text})`, (ref) => build(ref, key), o),
-    options,
-  );
-}
-
-export function streamProviderFamily<K, T>(
-  name: string,
-  build: (ref: Ref, key: K) => Stream<T>,
-  options: ProviderOptions = {},
-): Family<K, AsyncValue<T>> {
-  return makeFamily(
-    name,
-    (key, text, o) => streamProvider(`${name}(${text})`, (ref) => build(ref, key), o),
-    options,
-  );
+  return (ref as BuildRef)._get(a);
 }

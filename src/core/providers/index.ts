@@ -1,15 +1,10 @@
 // The one entry to the provider container; nothing else imports Jotai.
-export {
-  Container,
-  createContainer,
-  provider,
-  futureProvider,
-  streamProvider,
-  providerFamily,
-  futureProviderFamily,
-  streamProviderFamily,
-} from './container';
-export type { Family, Override, Provider, ProviderOptions, Ref } from './container';
+export { Container, createContainer, provider } from './container';
+export type { Override, Provider, ProviderOptions, Ref } from './container';
+export { futureProvider, streamProvider } from './async_providers';
+export { providerFamily, futureProviderFamily, streamProviderFamily } from './family';
+export type { Family, Keyed } from './family';
+export { select } from './select';
 export { AsyncValue } from './async_value';
 export { familyKeyOf } from './family_key';
 export type { HasFamilyKey } from './family_key';

@@ -3,8 +3,10 @@
 import { atom } from 'jotai';
 import type { PrimitiveAtom } from 'jotai';
 import { AsyncValue } from './async_value';
-import { providerFamily, provider, watchAtom } from './container';
-import type { Family, Provider, ProviderOptions, Ref } from './container';
+import { provider, watchAtom } from './container';
+import type { Provider, ProviderOptions, Ref } from './container';
+import { family } from './family';
+import type { Keyed } from './family';
 
 export abstract class Notifier<S> {
   private _ref: Ref | null = null;
@@ -101,25 +103,9 @@ export function notifierProviderFamily<K, N extends Notifier<StateOf<N>>>(
   name: string,
   create: (ref: Ref, key: K) => N,
   options: ProviderOptions = {},
-): { (key: K): NotifierProvider<N, StateOf<N>>; readonly name: string } {
-  const notifiers: Family<K, N> = providerFamily<K, N>(
-    `${name}.notifier`,
-    (ref, key) => {
-      const n = create(ref, key);
-      n._attach(ref);
-      return n;
-    },
-    options,
+): Keyed<K, NotifierProvider<N, StateOf<N>>> {
+  // One member holds both its state and its notifier provider, so the two share a lifetime.
+  return family(name, (key: K, text) =>
+    notifierProvider<N>(`${name}(${text})`, (ref) => create(ref, key), options),
   );
-  const states = providerFamily<K, StateOf<N>>(
-    name,
-    (ref, key) => {
-      const n = ref.watch(notifiers(key));
-      return watchAtom(ref, n._stateAtom!);
-    },
-    options,
-  );
-  const fam = (key: K) => Object.assign(states(key), { notifier: notifiers(key) });
-  Object.defineProperty(fam, 'name', { value: name });
-  return fam as { (key: K): NotifierProvider<N, StateOf<N>>; readonly name: string };
 }

@@ -1,5 +1,5 @@
 // React bindings of the provider container.
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Container, Provider } from './container';
 
@@ -21,15 +21,37 @@ export function useContainer(): Container {
   return c;
 }
 
-/** Watch a provider: the component re-renders when its value changes. */
+interface LastPick {
+  readonly source: unknown;
+  readonly pick: unknown;
+  readonly value: unknown;
+}
+
+/**
+ * Watch a provider: the component re-renders when its value changes. For a
+ * `select(...)` provider it subscribes to the source once and applies this
+ * render's pick, so an inline pick does not resubscribe on every render.
+ */
 export function useWatch<T>(provider: Provider<T>): T {
   const container = useContainer();
+  const selection = provider._selection;
+  const source: Provider<unknown> = selection ? selection.source : provider;
   // A stable subscribe function: a new one per render would unsubscribe and
   // resubscribe on every render, churning auto-disposed providers.
   const subscribe = useCallback(
-    (onChange: () => void) => container.listen(provider, onChange),
-    [container, provider],
+    (onChange: () => void) => container.listen(source, onChange),
+    [container, source],
   );
-  const read = useCallback(() => container.read(provider), [container, provider]);
+  const last = useRef<LastPick | null>(null);
+  const read = (): T => {
+    const value = container._readForView(source);
+    if (!selection) return value as T;
+    const memo = last.current;
+    if (memo && memo.source === value && memo.pick === selection.pick) return memo.value as T;
+    const picked = selection.pick(value);
+    const kept = memo && selection.equals(memo.value as T, picked) ? (memo.value as T) : picked;
+    last.current = { source: value, pick: selection.pick, value: kept };
+    return kept;
+  };
   return useSyncExternalStore(subscribe, read, read);
 }
