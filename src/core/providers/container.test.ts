@@ -43,6 +43,29 @@ function tracked(name: string, build: (ref: Ref) => unknown = () => ({})) {
   return { p, builds, disposed };
 }
 
+/** An auto-disposed stream provider over a subject, recording its unsubscriptions. */
+function trackedStream(name: string) {
+  const subject = new BehaviorSubject(1);
+  const unsubscribed = vi.fn();
+  const p = streamProvider(
+    name,
+    () =>
+      streamOf<number>((o) => {
+        const off = subject.subscribe(o);
+        return () => {
+          unsubscribed();
+          off();
+        };
+      }),
+    { autoDispose: true },
+  );
+  return { subject, unsubscribed, p };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('provider container', () => {
   it('builds once, rebuilds on watched change and on invalidation, read does not depend', async () => {
     const base = provider('base', () => ({ n: 1 }));
@@ -241,20 +264,7 @@ describe('auto-disposed providers', () => {
   });
 
   it('a kept-alive provider that watches a stream keeps it following, read or not', async () => {
-    const subject = new BehaviorSubject(1);
-    const unsubscribed = vi.fn();
-    const live = streamProvider(
-      'followed',
-      () =>
-        streamOf<number>((o) => {
-          const off = subject.subscribe(o);
-          return () => {
-            unsubscribed();
-            off();
-          };
-        }),
-      { autoDispose: true },
-    );
+    const { subject, unsubscribed, p: live } = trackedStream('followed');
     const key = provider('key', (ref) => AsyncValue.valueOrUndefined(ref.watch(live)));
     const c = createContainer();
     expect(c.read(key)).toBe(1);
@@ -322,10 +332,6 @@ describe('a build', () => {
     ref1!.onDispose(late);
     expect(late).toHaveBeenCalledTimes(1);
   });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('families', () => {
@@ -400,20 +406,7 @@ describe('async providers', () => {
   });
 
   it('stream providers follow the stream, take synchronous first events and unsubscribe on dispose', async () => {
-    const subject = new BehaviorSubject(1);
-    const unsubscribed = vi.fn();
-    const p = streamProvider(
-      'live',
-      () =>
-        streamOf<number>((o) => {
-          const off = subject.subscribe(o);
-          return () => {
-            unsubscribed();
-            off();
-          };
-        }),
-      { autoDispose: true },
-    );
+    const { subject, unsubscribed, p } = trackedStream('live');
     const c = createContainer();
     const off = c.listen(p, () => {});
     expect(c.read(p)).toEqual(AsyncValue.data(1));
