@@ -2,6 +2,7 @@
 // transcript must end with its audio.
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
 import type { DemoManifest } from '../src/core/services/demo_directory';
 
 const manifest = JSON.parse(
@@ -10,7 +11,8 @@ const manifest = JSON.parse(
     'utf8',
   ),
 ) as DemoManifest;
-const episodes = manifest.podcasts.flatMap((p) => p.episodes);
+const podcasts = [...manifest.podcasts, ...manifest.catalogueOnly];
+const episodes = podcasts.flatMap((p) => p.episodes);
 
 function seconds(text: string): number {
   const parts = text.split(':').map(Number);
@@ -19,48 +21,75 @@ function seconds(text: string): number {
 
 test.describe('demo directory media', () => {
   for (const episode of episodes) {
-    test(`${episode.episodeGuid} loads, plays and matches its transcript`, async ({ page }) => {
+    test(`${episode.episodeGuid} loads, plays and matches its transcript`, async ({
+      page,
+      request,
+    }) => {
       // Any same-origin page of the preview server will do; this one has no app code.
       await page.goto('/demo/artwork/vorendel-app.jpg');
-      const result = await page.evaluate(async (url) => {
-        const audio = document.createElement('audio');
-        audio.preload = 'auto';
-        audio.muted = true;
-        document.body.append(audio);
-        await new Promise<void>((resolve, reject) => {
-          audio.addEventListener('loadedmetadata', () => resolve(), { once: true });
-          audio.addEventListener(
-            'error',
-            () => reject(new Error(`media error ${audio.error?.code}`)),
-            {
-              once: true,
-            },
-          );
-          audio.src = url;
-        });
-        const duration = audio.duration;
-        await audio.play();
-        const started = audio.currentTime;
-        await new Promise((r) => setTimeout(r, 700));
-        const advanced = audio.currentTime - started;
-        audio.pause();
-        return { duration, advanced, paused: audio.paused };
-      }, episode.enclosureUrl);
+      // Long episodes start late in the file, as the player opens them at 12:34: a seek over ranges.
+      const startAt = episode.durationSeconds >= 900 ? 754 : 0;
+      const result = await page.evaluate(
+        async ({ url, startAt }) => {
+          const audio = document.createElement('audio');
+          audio.preload = 'auto';
+          audio.muted = true;
+          document.body.append(audio);
+          await new Promise<void>((resolve, reject) => {
+            audio.addEventListener('loadedmetadata', () => resolve(), { once: true });
+            audio.addEventListener(
+              'error',
+              () => reject(new Error(`media error ${audio.error?.code}`)),
+              {
+                once: true,
+              },
+            );
+            audio.src = url;
+          });
+          const duration = audio.duration;
+          if (startAt > 0) {
+            const seeked = new Promise((resolve) =>
+              audio.addEventListener('seeked', resolve, { once: true }),
+            );
+            audio.currentTime = startAt;
+            await seeked;
+          }
+          await audio.play();
+          const started = audio.currentTime;
+          await new Promise<void>((resolve) => {
+            const check = () => {
+              if (audio.currentTime - started <= 0.2) return;
+              audio.removeEventListener('timeupdate', check);
+              resolve();
+            };
+            audio.addEventListener('timeupdate', check);
+          });
+          const advanced = audio.currentTime - started;
+          audio.pause();
+          return { duration, advanced, started };
+        },
+        { url: episode.enclosureUrl, startAt },
+      );
 
       expect(result.duration).toBeGreaterThan(0);
       expect(Math.abs(result.duration - episode.audioSeconds)).toBeLessThan(0.2);
       expect(Math.abs(result.duration - episode.durationSeconds)).toBeLessThan(1);
       expect(result.advanced).toBeGreaterThan(0.2);
+      expect(result.started).toBeGreaterThanOrEqual(startAt);
 
-      if (episode.transcript) {
-        const last = episode.transcript.content.segments.at(-1)!;
-        expect(Math.abs(seconds(last.stop) - result.duration)).toBeLessThan(0.5);
-      }
+      // The transcript file as the downloader and the storage layer fetch it: gzip bytes, not re-encoded.
+      const transcript = await request.get(episode.transcript.url);
+      expect(transcript.headers()['content-type']).toBe('application/gzip');
+      expect(transcript.headers()['content-encoding']).toBeUndefined();
+      const { segments } = JSON.parse(gunzipSync(await transcript.body()).toString('utf8')) as {
+        segments: Array<{ stop: string }>;
+      };
+      expect(Math.abs(seconds(segments.at(-1)!.stop) - result.duration)).toBeLessThan(0.5);
     });
   }
 
   test('artwork is served as images', async ({ request }) => {
-    for (const p of manifest.podcasts) {
+    for (const p of podcasts) {
       const response = await request.get(p.artworkUrl);
       expect(response.ok()).toBe(true);
       expect(response.headers()['content-type']).toContain('image/jpeg');

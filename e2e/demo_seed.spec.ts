@@ -16,7 +16,7 @@ test('the local backend holds the demo directory after the first start', async (
     ...manifest.podcasts.map((p) => p.podcastGuid),
     ...manifest.podcasts.flatMap((p) => p.episodes.map((e) => e.episodeGuid)),
     ...manifest.podcasts.flatMap((p) =>
-      p.episodes.flatMap((e) => (e.transcript ? [e.transcript.storageLocation] : [])),
+      p.episodes.flatMap((e) => (e.transcript.ready ? [e.transcript.objectPath] : [])),
     ),
   ];
   // Every key of the local backend's databases, whatever their layout.

@@ -1,12 +1,15 @@
 #!/usr/bin/env node
-// Builds the demo directory: speech audio, artwork and the manifest the local
-// backend is seeded from. Needs espeak-ng, sox, ffmpeg and ImageMagick; the app
-// itself never does. Run from the repository root: node scripts/demo/generate.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// Builds the demo directory from content.mjs: speech audio, transcripts,
+// artwork, RSS feeds and the manifest the local backend is seeded from.
+// Needs espeak-ng, sox, ffmpeg and ImageMagick (the app itself never does).
+// Run from the repository root: node scripts/demo/generate.mjs
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { podcasts, voices } from './content.mjs';
+import { gzipSync } from 'node:zlib';
+import { feedLastCrawledAt, podcasts, voices } from './content.mjs';
+import { rssFeed } from './rss.mjs';
 
 const RATE = 22050; // espeak-ng's own output rate, so no resampling shifts the times
 const GAP_SAMPLES = Math.round(0.35 * RATE);
@@ -14,6 +17,32 @@ const LEAD_SAMPLES = Math.round(0.25 * RATE);
 const TAIL_SAMPLES = Math.round(0.2 * RATE);
 const OUT = 'public/demo';
 const MANIFEST = 'src/core/services/demo_directory_manifest.json';
+// Bump when anything of the demo changes: browsers seeded earlier re-seed.
+const MANIFEST_VERSION = 2;
+// Feeds and their media carry external-looking addresses; the local server maps
+// the feed addresses to their files and the media origin to its own.
+const FEED_ORIGIN = 'https://feeds.vorendel-demo.example';
+const MEDIA_ORIGIN = 'https://media.vorendel-demo.example';
+const BUDGET_BYTES = 25 * 1000 * 1000;
+
+const TOOLS = [
+  ['espeak-ng', 'espeak-ng'],
+  ['sox', 'sox'],
+  ['soxi', 'sox'],
+  ['ffmpeg', 'ffmpeg'],
+  ['convert', 'imagemagick'],
+];
+
+function checkTools() {
+  const missing = TOOLS.filter(
+    ([cmd]) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status !== 0,
+  );
+  if (missing.length === 0) return;
+  const packages = [...new Set(missing.map(([, pkg]) => pkg))].join(' ');
+  console.error(`Missing ${missing.map(([cmd]) => cmd).join(', ')}. On Debian or Ubuntu:`);
+  console.error(`  sudo apt-get update && sudo apt-get install -y ${packages}`);
+  process.exit(1);
+}
 
 const run = (cmd, args) => execFileSync(cmd, args, { encoding: 'utf8' }).trim();
 const samplesOf = (file) => Number(run('soxi', ['-s', file]));
@@ -34,6 +63,15 @@ function timeText(seconds) {
   const f = ms % 1000;
   const p = (n, w) => String(n).padStart(w, '0');
   return `${p(h, 2)}:${p(m, 2)}:${p(s, 2)}.${p(f, 3)}`;
+}
+
+/** "MM:SS", or "H:MM:SS" from an hour on: the form listeners write in show notes. */
+function clockText(wholeSeconds) {
+  const h = Math.floor(wholeSeconds / 3600);
+  const m = Math.floor((wholeSeconds % 3600) / 60);
+  const s = wholeSeconds % 60;
+  const p = (n) => String(n).padStart(2, '0');
+  return h > 0 ? `${h}:${p(m)}:${p(s)}` : `${p(m)}:${p(s)}`;
 }
 
 function episodeGuidOf(podcastGuid, item) {
@@ -69,142 +107,210 @@ function artwork(podcast) {
   return `/demo/artwork/${podcast.podcastGuid}.jpg`;
 }
 
+/**
+ * Start sample of every segment: the first after the lead-in, pinned ones at
+ * their time, and the spare time of each stretch spread over its pauses so
+ * the last segment ends just before the episode's length.
+ */
+function layOut(episode, lengths) {
+  const n = lengths.length;
+  const target = episode.targetSeconds * RATE;
+  const anchors = [{ index: 0, at: LEAD_SAMPLES }];
+  episode.segments.forEach(([, , options], i) => {
+    if (options?.at !== undefined && i > 0) anchors.push({ index: i, at: options.at * RATE });
+  });
+  // The end of the last segment, seen as the start of one past it.
+  anchors.push({ index: n, at: target - TAIL_SAMPLES });
+  const starts = new Array(n);
+  for (let a = 0; a + 1 < anchors.length; a++) {
+    const { index: from, at } = anchors[a];
+    const { index: to, at: next } = anchors[a + 1];
+    let speech = 0;
+    for (let i = from; i < to; i++) speech += lengths[i];
+    const pauses = to === n ? to - from - 1 : to - from;
+    const spare = next - at - speech;
+    if (spare < pauses * GAP_SAMPLES)
+      throw new Error(
+        `${episode.title}: segments ${from}-${to - 1} do not fit before ${next / RATE}s`,
+      );
+    const gap = pauses === 0 ? 0 : Math.floor(spare / pauses);
+    let t = at;
+    for (let i = from; i < to; i++) {
+      starts[i] = t;
+      t += lengths[i] + gap;
+    }
+  }
+  return starts;
+}
+
 function speak(dir, episode) {
   const parts = episode.segments.map(([speaker, text], i) => {
     const file = join(dir, `seg${i}.wav`);
-    const voice = voices[speaker] ?? 'en-us';
+    const voice = voices[speaker];
+    if (!voice) throw new Error(`${episode.title}: no voice for ${speaker}`);
     run('espeak-ng', ['-v', voice, '-s', '150', '-w', file, text]);
     const raw = join(dir, `seg${i}r.wav`);
     run('sox', [file, '-r', String(RATE), '-c', '1', '-b', '16', raw]);
     return { speaker, text, file: raw, samples: samplesOf(raw) };
   });
-  const speech = parts.reduce((sum, p) => sum + p.samples, 0);
-  let gap = GAP_SAMPLES;
-  if (episode.targetSeconds) {
-    // Spread the spare time over the gaps so the speech ends just before the fixed length.
-    const spare = episode.targetSeconds * RATE - TAIL_SAMPLES - LEAD_SAMPLES - speech;
-    if (spare < 0)
-      throw new Error(`${episode.title}: speech is longer than ${episode.targetSeconds}s`);
-    gap = Math.floor(spare / (parts.length - 1));
-  }
-  const files = [silence(dir, 'lead', LEAD_SAMPLES)];
-  const gapFile = silence(dir, 'gap', gap);
+  const starts = layOut(
+    episode,
+    parts.map((p) => p.samples),
+  );
+  const files = [];
   const segments = [];
-  let at = LEAD_SAMPLES;
+  let at = 0;
   parts.forEach((p, i) => {
-    if (i > 0) {
-      files.push(gapFile);
-      at += gap;
-    }
+    files.push(silence(dir, `pause${i}`, starts[i] - at));
     files.push(p.file);
     segments.push({
       segmentIndex: i,
-      start: timeText(at / RATE),
-      stop: timeText((at + p.samples) / RATE),
+      start: timeText(starts[i] / RATE),
+      stop: timeText((starts[i] + p.samples) / RATE),
       speaker: p.speaker,
       text: p.text,
     });
-    at += p.samples;
+    at = starts[i] + p.samples;
   });
-  const total = episode.targetSeconds ? episode.targetSeconds * RATE - at : TAIL_SAMPLES;
-  files.push(silence(dir, 'tail', total));
+  const total = episode.targetSeconds * RATE;
+  files.push(silence(dir, 'tail', total - at));
   const wav = join(dir, 'episode.wav');
   run('sox', [...files, wav]);
-  const expected = at + total;
-  if (samplesOf(wav) !== expected)
+  if (samplesOf(wav) !== total)
     throw new Error(`${episode.title}: audio length does not match the segments`);
-  return { wav, segments, seconds: expected / RATE };
+  return { wav, segments, seconds: total / RATE, startSeconds: starts.map((s) => s / RATE) };
+}
+
+function encodeOpus(wav, file) {
+  run('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-i',
+    wav,
+    '-ac',
+    '1',
+    '-c:a',
+    'libopus',
+    '-b:a',
+    '14k',
+    '-application',
+    'voip',
+    '-map_metadata',
+    '-1',
+    file,
+  ]);
+}
+
+function fillTimestamps(description, startSeconds) {
+  return description.replace(/\{\{t:(\d+)\}\}/g, (_, n) => {
+    const seconds = startSeconds[Number(n)];
+    if (seconds === undefined) throw new Error(`no segment ${n} for a timestamp`);
+    return clockText(Math.floor(seconds));
+  });
+}
+
+function buildEpisode(podcast, episode, artworkUrl) {
+  const episodeGuid = episodeGuidOf(podcast.podcastGuid, episode.item);
+  const dir = mkdtempSync(join(tmpdir(), 'vorendel-demo-'));
+  try {
+    const { wav, segments, seconds, startSeconds } = speak(dir, episode);
+    const audioFile = `${OUT}/audio/${episodeGuid}.opus`;
+    encodeOpus(wav, audioFile);
+    const labels = [...new Set(segments.map((s) => s.speaker))];
+    const transcriptFile = `${OUT}/transcripts/${episodeGuid}.json.gz`;
+    writeFileSync(
+      transcriptFile,
+      gzipSync(JSON.stringify({ speakers: { count: labels.length, labels }, segments })),
+    );
+    return {
+      episodeGuid,
+      guid: `${podcast.podcastGuid}/${episode.item}`,
+      title: episode.title,
+      description: fillTimestamps(episode.description, startSeconds),
+      publishedAt: episode.publishedAt,
+      durationSeconds: Math.round(seconds),
+      audioSeconds: Number(seconds.toFixed(3)),
+      enclosureUrl: `/demo/audio/${episodeGuid}.opus`,
+      enclosureType: 'audio/ogg',
+      enclosureSizeBytes: statSync(audioFile).size,
+      imageUrl: artworkUrl,
+      episodeNum: episode.episodeNum ?? null,
+      seasonNum: episode.seasonNum ?? null,
+      episodeType: episode.episodeType ?? 'full',
+      isExplicit: episode.isExplicit ?? false,
+      chapters: episode.chapters
+        ? {
+            source: episode.chapters.source,
+            version: episode.chapters.version,
+            markers: episode.chapters.at.map(([seg, title]) => ({
+              title,
+              startTime: seg === 0 ? 0 : Math.floor(startSeconds[seg]),
+            })),
+          }
+        : null,
+      transcript: {
+        objectPath: `transcripts/${episodeGuid}.json.gz`,
+        url: `/demo/transcripts/${episodeGuid}.json.gz`,
+        version: 'JSONv2',
+        ready: episode.transcriptReady,
+      },
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function buildPodcast(podcast) {
+  const artworkUrl = artwork(podcast);
+  const result = {
+    podcastGuid: podcast.podcastGuid,
+    iTunesCollectionId: podcast.iTunesCollectionId,
+    title: podcast.title,
+    artistName: podcast.artistName,
+    description: podcast.description,
+    feedSubtitle: podcast.feedSubtitle,
+    feedUrl: `${FEED_ORIGIN}/${podcast.podcastGuid}/rss.xml`,
+    feedFile: `/demo/feeds/${podcast.podcastGuid}.xml`,
+    feedLastCrawledAt,
+    artworkUrl,
+    primaryCategory: podcast.primaryCategory,
+    featureType: podcast.featureType,
+    episodes: podcast.episodes.map((e) => buildEpisode(podcast, e, artworkUrl)),
+  };
+  writeFileSync(`${OUT}${result.feedFile.slice('/demo'.length)}`, rssFeed(result, MEDIA_ORIGIN));
+  return result;
+}
+
+function sizeOf(dir) {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    total += entry.isDirectory() ? sizeOf(p) : statSync(p).size;
+  }
+  return total;
 }
 
 function main() {
-  for (const sub of ['audio', 'artwork']) mkdirSync(`${OUT}/${sub}`, { recursive: true });
-  const manifest = { version: 1, podcasts: [] };
-  for (const podcast of podcasts) {
-    const artworkUrl = artwork(podcast);
-    const episodes = [];
-    for (const episode of podcast.episodes) {
-      const episodeGuid = episodeGuidOf(podcast.podcastGuid, episode.item);
-      const dir = mkdtempSync(join(tmpdir(), 'vorendel-demo-'));
-      try {
-        const { wav, segments, seconds } = speak(dir, episode);
-        const audioFile = `${OUT}/audio/${episodeGuid}.opus`;
-        run('ffmpeg', [
-          '-y',
-          '-loglevel',
-          'error',
-          '-i',
-          wav,
-          '-ac',
-          '1',
-          '-c:a',
-          'libopus',
-          '-b:a',
-          '14k',
-          '-application',
-          'voip',
-          '-map_metadata',
-          '-1',
-          audioFile,
-        ]);
-        const labels = [...new Set(segments.map((s) => s.speaker))];
-        episodes.push({
-          episodeGuid,
-          guid: `${podcast.podcastGuid}/${episode.item}`,
-          title: episode.title,
-          description: episode.description,
-          publishedAt: episode.publishedAt,
-          durationSeconds: Math.round(seconds),
-          audioSeconds: Number(seconds.toFixed(3)),
-          enclosureUrl: `/demo/audio/${episodeGuid}.opus`,
-          enclosureType: 'audio/ogg',
-          enclosureSizeBytes: statSync(audioFile).size,
-          imageUrl: artworkUrl,
-          episodeNum: episode.episodeNum ?? null,
-          seasonNum: episode.seasonNum ?? null,
-          episodeType: episode.episodeType ?? 'full',
-          isExplicit: episode.isExplicit ?? false,
-          chapters: episode.chapters
-            ? {
-                source: episode.chapters.source,
-                version: episode.chapters.version,
-                markers: episode.chapters.at.map(([seg, title]) => ({
-                  title,
-                  startTime: seg === 0 ? 0 : Math.floor(timeSeconds(segments[seg].start)),
-                })),
-              }
-            : null,
-          transcript: episode.transcript
-            ? {
-                storageLocation: `transcripts/${episodeGuid}.json.gz`,
-                version: 'JSONv2',
-                content: { speakers: { count: labels.length, labels }, segments },
-              }
-            : null,
-        });
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    }
-    manifest.podcasts.push({
-      podcastGuid: podcast.podcastGuid,
-      title: podcast.title,
-      artistName: podcast.artistName,
-      description: podcast.description,
-      feedSubtitle: podcast.feedSubtitle,
-      feedUrl: `https://vorendel.app/demo/feeds/${podcast.podcastGuid}.xml`,
-      artworkUrl,
-      primaryCategory: podcast.primaryCategory,
-      featureType: podcast.featureType,
-      episodes,
-    });
+  checkTools();
+  for (const sub of ['audio', 'artwork', 'transcripts', 'feeds']) {
+    rmSync(`${OUT}/${sub}`, { recursive: true, force: true });
+    mkdirSync(`${OUT}/${sub}`, { recursive: true });
   }
+  const built = podcasts.map((p) => ({ inDirectory: p.inDirectory, podcast: buildPodcast(p) }));
+  const manifest = {
+    version: MANIFEST_VERSION,
+    feedMediaOrigin: MEDIA_ORIGIN,
+    podcasts: built.filter((b) => b.inDirectory).map((b) => b.podcast),
+    catalogueOnly: built.filter((b) => !b.inDirectory).map((b) => b.podcast),
+  };
   writeFileSync(MANIFEST, `${JSON.stringify(manifest, null, 2)}\n`);
-  console.log(`Wrote ${MANIFEST}`);
-}
-
-function timeSeconds(text) {
-  const [h, m, s] = text.split(':');
-  return Number(h) * 3600 + Number(m) * 60 + Number(s);
+  const bytes = sizeOf(OUT) + statSync(MANIFEST).size;
+  console.log(`Wrote ${MANIFEST} and ${OUT}: ${(bytes / 1e6).toFixed(1)} MB`);
+  if (bytes > BUDGET_BYTES) {
+    console.error(`The demo is over its budget of ${BUDGET_BYTES / 1e6} MB.`);
+    process.exit(1);
+  }
 }
 
 main();

@@ -1,6 +1,6 @@
 // Our own backends start empty: the demo directory is written on first start
-// (the seeding is idempotent). A failure leaves the app usable with what the
-// backend already holds.
+// and again when the app ships a new version of it. A failure leaves the app
+// usable with what the backend already holds.
 import type { Container } from '@/core/providers';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { backendProvider } from '@/platform/providers';
@@ -12,10 +12,11 @@ export async function seedLocalDemoDirectory(container: Container): Promise<void
   try {
     // Only our own backends are seeded: the seeding code stays out of a production bundle's entry.
     const { seedDemoDirectory } = await import('@/core/services/demo_directory');
-    const { documentsWritten, filesWritten } = await seedDemoDirectory(admin);
-    if (documentsWritten + filesWritten > 0) {
+    const r = await seedDemoDirectory(admin);
+    if (r.documentsWritten + r.filesWritten + r.documentsDeleted + r.filesDeleted > 0) {
       logger.info(
-        `Seeded the demo directory: ${documentsWritten} documents, ${filesWritten} files.`,
+        `Seeded the demo directory: ${r.documentsWritten} documents, ${r.filesWritten} files` +
+          ` written; ${r.documentsDeleted} documents, ${r.filesDeleted} files removed.`,
       );
     }
   } catch (e) {

@@ -1,82 +1,46 @@
-// Seeds the local backend with the demo directory: podcasts and episodes in
-// the backend's document form, and the transcript files the episodes name.
-// The audio and artwork are static files under /demo/.
-import { gzipSync, strToU8 } from 'fflate';
+// Seeds our own backends with the demo directory: podcasts and episodes in the
+// backend's document form, and the transcript files the episodes name. The
+// audio, artwork, transcripts and feeds are files under /demo/ (the local
+// server serves them). A browser seeded from an older manifest is re-seeded.
 import { Podcast, PODCAST_TIMESTAMP_FIELDS } from '@/core/models/podcast';
 import { PodcastEpisode, PODCAST_EPISODE_TIMESTAMP_FIELDS } from '@/core/models/podcast_episode';
+import { buildSettings } from '@/core/utils/build_settings';
 import { assertSafeGuid } from '@/core/utils/guid';
 import { isoToTimestamp, withFirebaseAuditFields } from '@/core/utils/document_conventions';
 import type { BackendAdmin } from '@/platform/backend/contract';
 import type { DocumentData } from '@/platform/documents/contract';
+import type { DemoEpisode, DemoManifest, DemoPodcast } from './demo_manifest';
+
+export type { DemoEpisode, DemoManifest, DemoPodcast } from './demo_manifest';
 
 export const PODCASTS_COLLECTION = 'podcasts';
 export const PODCAST_EPISODES_COLLECTION = 'podcast_episodes';
-
-export interface DemoTranscriptSegment {
-  segmentIndex: number;
-  start: string;
-  stop: string;
-  speaker: string;
-  text: string;
-}
-
-export interface DemoEpisode {
-  episodeGuid: string;
-  guid: string;
-  title: string;
-  description: string;
-  publishedAt: string;
-  durationSeconds: number;
-  audioSeconds: number;
-  enclosureUrl: string;
-  enclosureType: string;
-  enclosureSizeBytes: number;
-  imageUrl: string;
-  episodeNum: number | null;
-  seasonNum: number | null;
-  episodeType: string | null;
-  isExplicit: boolean;
-  chapters: {
-    source: string;
-    version: string;
-    markers: Array<{ title: string; startTime: number }>;
-  } | null;
-  transcript: {
-    storageLocation: string;
-    version: string;
-    content: {
-      speakers: { count: number; labels: string[] };
-      segments: DemoTranscriptSegment[];
-    };
-  } | null;
-}
-
-export interface DemoPodcast {
-  podcastGuid: string;
-  title: string;
-  artistName: string;
-  description: string;
-  feedSubtitle: string | null;
-  feedUrl: string;
-  artworkUrl: string;
-  primaryCategory: string;
-  featureType: string | null;
-  episodes: DemoEpisode[];
-}
-
-export interface DemoManifest {
-  version: number;
-  podcasts: DemoPodcast[];
-}
+/** What our own backend seeded, kept beside the data (no rule lets a client reach it). */
+export const DEMO_SEED_STATE_COLLECTION = 'local_backend_state';
+export const DEMO_SEED_STATE_ID = 'demo_directory';
 
 export interface SeedResult {
   documentsWritten: number;
   filesWritten: number;
+  documentsDeleted: number;
+  filesDeleted: number;
+}
+
+interface SeedState {
+  version: number;
+  podcastGuids: string[];
+  episodeGuids: string[];
+  files: string[];
 }
 
 export async function loadDemoManifest(): Promise<DemoManifest> {
   const module = (await import('./demo_directory_manifest.json')) as { default: DemoManifest };
   return module.default;
+}
+
+/** The object's location as the backend writes it: the storage bucket, then the object path. */
+export function transcriptStorageLocationOf(objectPath: string, bucket: string): string {
+  return `${bucket}/${objectPath}`;
 }
 
 /** The podcast as the directory holds it. */
@@ -97,14 +61,19 @@ export function demoPodcastOf(p: DemoPodcast): Podcast {
     artworkUrl: p.artworkUrl,
     primaryCategory: p.primaryCategory,
     feedLastUpdated: latest,
-    feedLastCrawledAt: '2024-08-01T00:00:00Z',
+    feedLastCrawledAt: p.feedLastCrawledAt,
     latestEpisodePublishedAt: latest,
     featureType: p.featureType,
   });
 }
 
-/** The episode as the directory holds it. */
-export function demoEpisodeOf(p: DemoPodcast, e: DemoEpisode): PodcastEpisode {
+/** The episode as the directory holds it; a transcript not ready yet is not named. */
+export function demoEpisodeOf(
+  p: DemoPodcast,
+  e: DemoEpisode,
+  bucket = buildSettings.firebase.storageBucket,
+): PodcastEpisode {
+  const transcript = e.transcript.ready ? e.transcript : null;
   return PodcastEpisode.fromJson({
     ephemeral: false,
     podcastGuid: p.podcastGuid,
@@ -126,10 +95,12 @@ export function demoEpisodeOf(p: DemoPodcast, e: DemoEpisode): PodcastEpisode {
     transcriptUrl: null,
     chaptersUrl: null,
     chapters: e.chapters,
-    transcriptStorageLocation: e.transcript?.storageLocation ?? null,
-    transcriptVersion: e.transcript?.version ?? null,
+    transcriptStorageLocation: transcript
+      ? transcriptStorageLocationOf(transcript.objectPath, bucket)
+      : null,
+    transcriptVersion: transcript?.version ?? null,
     transcriptRequestedAt: null,
-    transcriptGeneratedAt: e.transcript ? e.publishedAt : null,
+    transcriptGeneratedAt: transcript ? e.publishedAt : null,
     createdAt: null,
     updatedAt: null,
   });
@@ -149,46 +120,88 @@ export function toBackendDocument(
   return withFirebaseAuditFields(doc);
 }
 
-export function transcriptFileBytes(content: unknown): Uint8Array {
-  return gzipSync(strToU8(JSON.stringify(content)));
+/** The podcast's directory document: the model's fields plus the iTunes id the lookups query. */
+export function demoPodcastDocument(p: DemoPodcast): DocumentData {
+  return {
+    ...toBackendDocument(demoPodcastOf(p).toJson(), PODCAST_TIMESTAMP_FIELDS),
+    iTunesCollectionId: p.iTunesCollectionId,
+  };
+}
+
+export function demoEpisodeDocument(p: DemoPodcast, e: DemoEpisode, bucket?: string): DocumentData {
+  return toBackendDocument(demoEpisodeOf(p, e, bucket).toJson(), PODCAST_EPISODE_TIMESTAMP_FIELDS);
+}
+
+function seedStateOf(data: DocumentData | null): SeedState | null {
+  if (data === null || typeof data['version'] !== 'number') return null;
+  const texts = (v: unknown) =>
+    Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  return {
+    version: data['version'],
+    podcastGuids: texts(data['podcastGuids']),
+    episodeGuids: texts(data['episodeGuids']),
+    files: texts(data['files']),
+  };
 }
 
 /**
- * Writes whatever of the demo directory the backend does not hold yet; a
- * second run writes nothing.
+ * Writes the demo directory unless the backend holds this manifest's version
+ * already. A new version replaces the directory documents and transcript files
+ * the last seeding wrote and removes those the manifest no longer has; nothing
+ * else (the users' documents, podcasts imported since) is touched. The record
+ * of what was seeded is written last, so an interrupted seeding runs again.
  */
 export async function seedDemoDirectory(
   admin: BackendAdmin,
   manifest?: DemoManifest,
 ): Promise<SeedResult> {
+  const result: SeedResult = {
+    documentsWritten: 0,
+    filesWritten: 0,
+    documentsDeleted: 0,
+    filesDeleted: 0,
+  };
   const m = manifest ?? (await loadDemoManifest());
-  let documentsWritten = 0;
-  let filesWritten = 0;
+  const previous = seedStateOf(
+    await admin.getDocument(DEMO_SEED_STATE_COLLECTION, DEMO_SEED_STATE_ID),
+  );
+  if (previous?.version === m.version) return result;
+
+  const next: SeedState = { version: m.version, podcastGuids: [], episodeGuids: [], files: [] };
   for (const p of m.podcasts) {
     const podcastGuid = assertSafeGuid(p.podcastGuid);
-    if ((await admin.getDocument(PODCASTS_COLLECTION, podcastGuid)) === null) {
-      const doc = toBackendDocument(demoPodcastOf(p).toJson(), PODCAST_TIMESTAMP_FIELDS);
-      await admin.putDocument(PODCASTS_COLLECTION, podcastGuid, doc);
-      documentsWritten++;
-    }
+    await admin.putDocument(PODCASTS_COLLECTION, podcastGuid, demoPodcastDocument(p));
+    next.podcastGuids.push(podcastGuid);
+    result.documentsWritten++;
     for (const e of p.episodes) {
       const episodeGuid = assertSafeGuid(e.episodeGuid);
-      if (e.transcript !== null) {
-        const path = e.transcript.storageLocation;
-        if ((await admin.getFile(path)) === null) {
-          await admin.putFile(path, transcriptFileBytes(e.transcript.content), 'application/gzip');
-          filesWritten++;
-        }
+      if (e.transcript.ready) {
+        const { objectPath, url } = e.transcript;
+        await admin.putFileUrl(objectPath, url, 'application/gzip');
+        next.files.push(objectPath);
+        result.filesWritten++;
       }
-      if ((await admin.getDocument(PODCAST_EPISODES_COLLECTION, episodeGuid)) === null) {
-        const doc = toBackendDocument(
-          demoEpisodeOf(p, e).toJson(),
-          PODCAST_EPISODE_TIMESTAMP_FIELDS,
-        );
-        await admin.putDocument(PODCAST_EPISODES_COLLECTION, episodeGuid, doc);
-        documentsWritten++;
-      }
+      await admin.putDocument(PODCAST_EPISODES_COLLECTION, episodeGuid, demoEpisodeDocument(p, e));
+      next.episodeGuids.push(episodeGuid);
+      result.documentsWritten++;
     }
   }
-  return { documentsWritten, filesWritten };
+
+  if (previous) {
+    const gone = <T>(old: T[], now: T[]) => old.filter((x) => !now.includes(x));
+    for (const guid of gone(previous.podcastGuids, next.podcastGuids)) {
+      await admin.deleteDocument(PODCASTS_COLLECTION, guid);
+      result.documentsDeleted++;
+    }
+    for (const guid of gone(previous.episodeGuids, next.episodeGuids)) {
+      await admin.deleteDocument(PODCAST_EPISODES_COLLECTION, guid);
+      result.documentsDeleted++;
+    }
+    for (const path of gone(previous.files, next.files)) {
+      await admin.deleteFile(path);
+      result.filesDeleted++;
+    }
+  }
+  await admin.putDocument(DEMO_SEED_STATE_COLLECTION, DEMO_SEED_STATE_ID, { ...next });
+  return result;
 }

@@ -19,8 +19,11 @@ export interface FirebaseOptions {
   readonly appCheckSiteKey: string;
 }
 
+const backend: BackendChoice = text('VITE_BACKEND', 'local') === 'firebase' ? 'firebase' : 'local';
+const isLocal = backend === 'local';
+
 export const buildSettings = {
-  backend: (text('VITE_BACKEND', 'local') === 'firebase' ? 'firebase' : 'local') as BackendChoice,
+  backend,
   firebase: {
     apiKey: text('VITE_FIREBASE_API_KEY', ''),
     appId: text('VITE_FIREBASE_APP_ID', ''),
@@ -49,6 +52,19 @@ export const buildSettings = {
     audioUrl: text('VITE_APP_INTRO_AUDIO_URL', '/demo/audio/vorendel_app_introduction.opus'),
     artworkUrl: text('VITE_APP_INTRO_ARTWORK_URL', '/demo/artwork/vorendel-app.jpg'),
   },
+  /**
+   * Base of the iTunes Search API ("/search", "/lookup", "/rss/toppodcasts/..."); the
+   * local server's fake catalogue with the local backend.
+   */
+  itunesBaseUrl: text(
+    'VITE_ITUNES_BASE_URL',
+    isLocal ? '/local-api/itunes' : 'https://itunes.apple.com',
+  ),
+  /**
+   * Where feeds are fetched: "<this>?url=<encoded feed address>" answers with the feed.
+   * Empty: straight from the feed's own address. The local server answers the demo feeds.
+   */
+  feedProxyUrl: text('VITE_FEED_PROXY_URL', isLocal ? '/local-api/feed' : ''),
   appVersion: text('VITE_APP_VERSION', '0.1.0'),
   appBuild: text('VITE_APP_BUILD', '1'),
   isDebugBuild: import.meta.env.DEV,

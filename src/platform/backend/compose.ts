@@ -46,6 +46,7 @@ function createBackendAdmin(parts: BackendParts): BackendAdmin {
   return {
     putDocument: (collectionPath, id, data) => documents.adminPut(collectionPath, id, data),
     getDocument: (collectionPath, id) => documents.adminGet(collectionPath, id),
+    deleteDocument: (collectionPath, id) => documents.adminDelete(collectionPath, id),
     listDocuments: (collectionPath) => documents.adminList(collectionPath),
     putFile: (path, data, contentType) =>
       storage.adminPut(path, { bytes: data.slice(), url: null, contentType: contentType ?? null }),
@@ -56,6 +57,7 @@ function createBackendAdmin(parts: BackendParts): BackendAdmin {
       if (!object) return null;
       return object.bytes ?? storage.getBytes(path, Number.MAX_SAFE_INTEGER);
     },
+    deleteFile: (path) => storage.adminDelete(path),
     listFiles: (prefix) => storage.list(prefix),
     setRemoteConfigValues: (values) => parts.remoteConfigServer.setServerValues(values),
     registerFunction: (name, handler) => parts.functions.register(name, handler),

@@ -30,11 +30,13 @@ export interface BackendAdmin {
   /** Writes bypassing the rules (the directory is written by the backend only). */
   putDocument(collectionPath: string, id: string, data: DocumentData): Promise<void>;
   getDocument(collectionPath: string, id: string): Promise<DocumentData | null>;
+  deleteDocument(collectionPath: string, id: string): Promise<void>;
   listDocuments(collectionPath: string): Promise<Array<{ id: string; data: DocumentData }>>;
   putFile(path: string, data: Uint8Array, contentType?: string): Promise<void>;
   /** Seeds a file served from a static URL of the app's site (the demo directory). */
   putFileUrl(path: string, url: string, contentType?: string): Promise<void>;
   getFile(path: string): Promise<Uint8Array | null>;
+  deleteFile(path: string): Promise<void>;
   listFiles(prefix: string): Promise<string[]>;
   setRemoteConfigValues(values: Record<string, string>): Promise<void>;
   /** Registers a callable function's server side. */

@@ -371,6 +371,12 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
     });
   }
 
+  async adminDelete(collectionPath: string, id: string): Promise<void> {
+    await this._commit([{ kind: 'delete', ref: this.doc(collectionPath, id) as DocRef }], {
+      admin: true,
+    });
+  }
+
   async adminList(collectionPath: string): Promise<Array<{ id: string; data: DocumentData }>> {
     const all = await this.getDocs(query(collectionPath));
     return all.docs.map((d) => ({ id: d.id, data: d.data()! }));

@@ -108,6 +108,11 @@ export class BackendFileStorage implements FileStorage {
     return object ? { ...object, bytes: object.bytes && new Uint8Array(object.bytes) } : null;
   }
 
+  async adminDelete(path: string): Promise<void> {
+    checkObjectPath(path);
+    await this._tables.delete('files', path);
+  }
+
   /** Deletes every file of the user below app-diagnostics, whatever the folders between. */
   async deleteUserFiles(uid: string): Promise<void> {
     const keys = await this.list(diagnosticsRoot);
