@@ -29,6 +29,12 @@ const platformImpl = {
   message: 'Features and core reach a platform facility through its contract and provider only.',
 };
 
+// The local server runs in Vite's Node process; only tests may call it in-process.
+const localServer = {
+  group: ['**/local_server/*'],
+  message: 'The app reaches the local server over HTTP; only tests import it.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'dev-dist', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -53,7 +59,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { ...noJotai, patterns: [...noJotai.patterns, platformImpl] },
+        { ...noJotai, patterns: [...noJotai.patterns, platformImpl, localServer] },
       ],
     },
   },
@@ -65,7 +71,7 @@ export default tseslint.config(
         'error',
         {
           ...noJotai,
-          patterns: [...noJotai.patterns, platformImpl],
+          patterns: [...noJotai.patterns, platformImpl, localServer],
         },
       ],
     },
@@ -85,6 +91,15 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.test.{ts,tsx}', 'src/features/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...noJotai, patterns: [...noJotai.patterns, platformImpl] },
       ],
     },
   },
