@@ -46,7 +46,6 @@ function viewUrl(podcast: DemoPodcast): string {
 export function itunesRecordOf(podcast: DemoPodcast, origin: string): Record<string, unknown> {
   const artwork = origin + podcast.artworkUrl;
   const genreId = genreIdOf(podcast.primaryCategory);
-  const explicit = podcast.episodes.some((e) => e.isExplicit);
   return {
     wrapperType: 'track',
     kind: 'podcast',
@@ -68,13 +67,14 @@ export function itunesRecordOf(podcast: DemoPodcast, origin: string): Record<str
     trackPrice: 0,
     collectionHdPrice: 0,
     releaseDate: appleDate(newestOf(podcast)),
-    collectionExplicitness: explicit ? 'explicit' : 'notExplicit',
-    trackExplicitness: explicit ? 'explicit' : 'notExplicit',
+    // As the feeds' channels say: no demo podcast is explicit as a whole, so "explicit=No" keeps all.
+    collectionExplicitness: 'notExplicit',
+    trackExplicitness: 'notExplicit',
     trackCount: podcast.episodes.length,
     country: 'USA',
     currency: 'USD',
     primaryGenreName: podcast.primaryCategory,
-    contentAdvisoryRating: explicit ? 'Explicit' : 'Clean',
+    contentAdvisoryRating: 'Clean',
     genreIds: [...(genreId === null ? [] : [String(genreId)]), String(ITUNES_PODCASTS_GENRE_ID)],
     genres: [podcast.primaryCategory, 'Podcasts'],
   };
