@@ -5,13 +5,16 @@ import type { Root } from 'react-dom/client';
 import { VorendelApp } from '@/core/app/vorendel_app';
 import { seedLocalDemoDirectory } from '@/core/app/demo_seeding';
 import { activateAppCheck, lockPortrait, setUpCrashReporting } from '@/core/app/start_up_steps';
+import { widgetSlotBindings } from '@/core/app/widget_slots';
 import { createContainer, ProviderScope } from '@/core/providers';
 import type { Container } from '@/core/providers';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { resolvePlatform } from '@/platform/resolve';
 
 export async function startApp(root: Root): Promise<void> {
-  const container = createContainer({ overrides: await resolvePlatform() });
+  const container = createContainer({
+    overrides: [...(await resolvePlatform()), ...widgetSlotBindings],
+  });
   await activateAppCheck(container);
   await setUpCrashReporting(container);
   await seedLocalDemoDirectory(container);

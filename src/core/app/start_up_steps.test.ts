@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from '@/core/providers';
 import { DiagnosticsModeAwareLogger, loggerProvider } from '@/features/logging/services/logger';
 import { createMemoryPlatform } from '@/platform/testing';
-import { uninstallFatalHandlers } from './fatal_handlers';
+import { uninstallFatalHandlers } from '@/core/services/fatal_handlers';
 import { lockPortrait, setUpCrashReporting } from './start_up_steps';
 
 afterEach(() => {

@@ -3,7 +3,7 @@
 import type { Container } from '@/core/providers';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { appCheckProvider, authServiceProvider, crashReporterProvider } from '@/platform/providers';
-import { installFatalHandlers } from './fatal_handlers';
+import { installFatalHandlers } from '@/core/services/fatal_handlers';
 
 export async function activateAppCheck(container: Container): Promise<void> {
   await container.read(appCheckProvider).activate();

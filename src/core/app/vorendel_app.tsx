@@ -11,7 +11,7 @@ import { themeRepositoryProvider } from '@/core/theme/theme_repository';
 import { DialogHost, DialogUtil } from '@/core/widgets/dialog_util';
 import { ModalSheetHost, ModalSheetUtil } from '@/core/widgets/modal_sheet';
 import { SnackBarHost } from '@/core/widgets/snack_bar_util';
-import { privacyPolicyLabel, termsOfUseLabel } from './legal_labels';
+import { privacyPolicyLabel, termsOfUseLabel } from '@/core/widgets/legal_labels';
 
 export const appTitle = 'Vorendel';
 

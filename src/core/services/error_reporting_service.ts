@@ -4,7 +4,7 @@
 import { provider, AsyncValue } from '@/core/providers';
 import type { Container } from '@/core/providers';
 import { stackOf } from '@/core/utils/stack_trace';
-import { uninstallFatalHandlers } from '@/core/app/fatal_handlers';
+import { uninstallFatalHandlers } from './fatal_handlers';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type { AuthService } from '@/platform/auth/contract';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { useContainer } from '@/core/providers';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { widgetLogProvider } from './widget_slots';
 
 const loadedImages = new Set<string>();
 
@@ -72,7 +72,7 @@ function NetworkImage({
         }}
         onError={() => {
           container
-            .read(loggerProvider)
+            .read(widgetLogProvider)
             .warning(`${failureLabel}. Using fallback...`, new Error(`Could not load image`));
           setState('failed');
         }}

@@ -1,15 +1,16 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useWatch } from '@/core/providers';
-import { currentEpisodeGuidProvider } from '@/features/player/widgets/current_episode';
+import { miniPlayerShownProvider } from './widget_slots';
 
 /** The share of the screen height the mini player takes while an episode is current. */
 export const miniPlayerHeightFraction = 1 / 15;
 
 /** Keeps content inside the safe area and clear of the mini player. */
 export function BottomSheetAwareSafeArea({ children }: { children: ReactNode }) {
-  const episodeGuid = useWatch(currentEpisodeGuidProvider);
-  const extra = episodeGuid ? `${(100 * miniPlayerHeightFraction).toFixed(4)}dvh` : '0px';
+  const extra = useWatch(miniPlayerShownProvider)
+    ? `${(100 * miniPlayerHeightFraction).toFixed(4)}dvh`
+    : '0px';
   return (
     <Box
       data-testid="bottom-sheet-aware-safe-area"

@@ -1,17 +1,17 @@
 // The error panel of a failed load. It reports its error once per error it is
 // given (a re-render with the same error is not a new failure).
 import { useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { useNavigate } from 'react-router';
-import { FeedbackButton } from '@/features/feedback/widgets/feedback_button';
+import { useWatch } from '@/core/providers';
 import { StandardPrimaryButton } from './standard_primary_button';
 import { TryAgainButton } from './try_again_button';
 import { stackOf } from '@/core/utils/stack_trace';
 import { useReportError } from './report_error';
+import { contactSupportButtonProvider } from './widget_slots';
 
 export interface GenericErrorProps {
   message?: string;
@@ -19,8 +19,6 @@ export interface GenericErrorProps {
   stackTrace?: string;
   showGoHome?: boolean;
   onRetry?: () => void;
-  /** The contact control under the hint; the feedback button unless given. */
-  contact?: ReactNode;
 }
 
 export function GenericError({
@@ -29,8 +27,8 @@ export function GenericError({
   stackTrace,
   showGoHome = false,
   onRetry,
-  contact = <FeedbackButton />,
 }: GenericErrorProps) {
+  const ContactSupport = useWatch(contactSupportButtonProvider);
   const report = useReportError();
   const reported = useRef<{ error: unknown; message: string | undefined } | null>(null);
   useEffect(() => {
@@ -53,7 +51,7 @@ export function GenericError({
       <Typography variant="body1">{message ?? 'We have a problem.'}</Typography>
       {showGoHome && <GoHomeButton />}
       <Typography variant="body2">If the problem persists, please contact us.</Typography>
-      {contact}
+      {ContactSupport && <ContactSupport />}
       {onRetry && <TryAgainButton onRetry={onRetry} />}
     </Stack>
   );

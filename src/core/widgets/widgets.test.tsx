@@ -12,7 +12,6 @@ import { SwipeActionPane } from './swipe_action_pane';
 import { StandardSlidableDeleteAction } from './standard_slidable_action';
 import { StandardSearchBar } from './standard_search_bar';
 
-vi.mock('@/features/feedback/widgets/feedback_button', () => ({ FeedbackButton: () => null }));
 vi.mock('./snack_bar_util', () => ({ SnackBarUtil: { showErrorSnackBar: vi.fn() } }));
 
 afterEach(cleanup);
@@ -43,7 +42,7 @@ describe('GenericError', () => {
     const error = new Error('load failed');
     const Host = ({ n, e }: { n: number; e: unknown }) => (
       <div data-n={n}>
-        <GenericError error={e} contact={null} />
+        <GenericError error={e} />
       </div>
     );
     const { reportError, rerender } = mount(<Host n={1} e={error} />);
@@ -60,7 +59,7 @@ describe('GenericError', () => {
 
   it('offers Go Home and Try Again when asked', () => {
     const retry = vi.fn();
-    mount(<GenericError error="x" message="Boom" showGoHome onRetry={retry} contact={null} />);
+    mount(<GenericError error="x" message="Boom" showGoHome onRetry={retry} />);
     expect(screen.getByText('Boom')).toBeTruthy();
     expect(screen.getByText('Go Home')).toBeTruthy();
     fireEvent.click(screen.getByText('Try Again'));

@@ -2,7 +2,7 @@
 import type { createTestContainer } from '@/core/services/app_init_service_testing';
 import { diagnosticsLogName } from '@/features/logging/services/logger';
 import { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
-import { currentlyPlayingAudioKeys } from '@/features/player/services/currently_playing_audio_keys';
+import { currentlyPlayingAudioKeys } from '@/features/player/models/currently_playing_audio_keys';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 
 type TestSetup = ReturnType<typeof createTestContainer>;

@@ -4,7 +4,7 @@
 import { provider } from '@/core/providers';
 import { localDatabaseServiceProvider } from '@/core/services/local_database_service';
 import { diagnosticsLogName, loggerProvider } from '@/features/logging/services/logger';
-import { removeCurrentlyPlayingAudioState } from '@/features/player/services/currently_playing_audio_keys';
+import { removeCurrentlyPlayingAudioState } from '@/features/player/models/currently_playing_audio_keys';
 import type { AppDocuments } from '@/platform/app_documents/contract';
 import type { KeyValueStore } from '@/platform/key_value/contract';
 import { appDocumentsProvider, keyValueStoreProvider } from '@/platform/providers';

@@ -2,9 +2,9 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useContainer } from '@/core/providers';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { appLinks } from '@/features/feedback/services/app_links';
+import { appLinks } from '@/core/utils/app_links';
 import { urlLauncherProvider } from '@/platform/providers';
-import { privacyPolicyLabel, termsOfUseLabel } from './legal_labels';
+import { privacyPolicyLabel, termsOfUseLabel } from '@/core/widgets/legal_labels';
 
 export function TermsAndConditionsDisclaimer() {
   const container = useContainer();

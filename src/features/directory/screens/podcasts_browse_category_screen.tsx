@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { PlaceholderScreen } from '@/features/common/screens/placeholder_screen';
+import { PlaceholderScreen } from '@/features/common/widgets/placeholder_screen';
 
 export function PodcastsBrowseCategoryScreen({ category }: { category: string }) {
   return (

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { PlaceholderScreen } from '@/features/common/screens/placeholder_screen';
+import { PlaceholderScreen } from '@/features/common/widgets/placeholder_screen';
 import { useRouteNavigator } from '@/core/routing/navigation';
 
 export function PodcastsScreen() {

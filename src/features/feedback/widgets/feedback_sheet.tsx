@@ -5,7 +5,7 @@ import { StandardTextButton } from '@/core/widgets/standard_text_button';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { reportUnawaited } from '@/core/widgets/report_error';
 import { urlLauncherProvider } from '@/platform/providers';
-import { appLinks } from '../services/app_links';
+import { appLinks } from '@/core/utils/app_links';
 import { LinkifiedText } from './linkified_text';
 
 export function FeedbackSheet({ title }: { title: string }) {

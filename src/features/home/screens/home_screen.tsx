@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/features/common/screens/placeholder_screen';
+import { PlaceholderScreen } from '@/features/common/widgets/placeholder_screen';
 
 export function HomeScreen() {
   return <PlaceholderScreen title="home" testId="home-screen" />;

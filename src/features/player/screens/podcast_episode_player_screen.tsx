@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
-import { PlaceholderScreen } from '@/features/common/screens/placeholder_screen';
+import { PlaceholderScreen } from '@/features/common/widgets/placeholder_screen';
 import { parseStartAt } from './parse_start_at';
 
 export interface PodcastEpisodePlayerScreenProps {

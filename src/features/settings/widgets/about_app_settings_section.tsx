@@ -1,8 +1,8 @@
 import { faCircleQuestion } from '@fortawesome/free-solid-svg-icons/faCircleQuestion';
 import { faShieldHalved } from '@fortawesome/free-solid-svg-icons/faShieldHalved';
 import { faFileLines } from '@fortawesome/free-solid-svg-icons/faFileLines';
-import { appLinks, webDomainName, webPageUrl } from '@/features/feedback/services/app_links';
-import { privacyPolicyLabel, termsOfUseLabel } from '@/features/auth/widgets/legal_labels';
+import { appLinks, webDomainName, webPageUrl } from '@/core/utils/app_links';
+import { privacyPolicyLabel, termsOfUseLabel } from '@/core/widgets/legal_labels';
 import { OpenUrlSettingsTile } from './open_url_settings_tile';
 import { SettingsSection } from './settings_section';
 

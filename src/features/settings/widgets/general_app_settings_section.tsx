@@ -6,7 +6,7 @@ import { AsyncValue, useContainer, useWatch } from '@/core/providers';
 import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
 import { userSettingsDefaults } from '@/features/settings/models/user_settings';
 import type { UserSettingKey } from '@/features/settings/models/user_settings';
-import { webPageUrl } from '@/features/feedback/services/app_links';
+import { webPageUrl } from '@/core/utils/app_links';
 import { SettingsSection } from './settings_section';
 import { SwitchSettingsTile } from './settings_tile';
 import { OpenUrlSettingsTile } from './open_url_settings_tile';

@@ -9,7 +9,7 @@ import {
   authControllerProvider,
   currentUserAndTokenStreamProvider,
 } from '@/features/auth/controllers/auth_controller';
-import { appLinks } from '@/features/feedback/services/app_links';
+import { appLinks } from '@/core/utils/app_links';
 import { ActionableSettingTile } from './actionable_setting_tile';
 import {
   FinalDeletionDialogContent,

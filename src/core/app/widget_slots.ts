@@ -1,0 +1,16 @@
+// Binds the shared views' slots to the features that fill them.
+import type { Override } from '@/core/providers';
+import {
+  contactSupportButtonProvider,
+  miniPlayerShownProvider,
+  widgetLogProvider,
+} from '@/core/widgets/widget_slots';
+import { FeedbackButton } from '@/features/feedback/widgets/feedback_button';
+import { loggerProvider } from '@/features/logging/services/logger';
+import { currentEpisodeGuidProvider } from '@/features/player/widgets/current_episode';
+
+export const widgetSlotBindings: readonly Override[] = [
+  contactSupportButtonProvider.overrideWithValue(FeedbackButton),
+  miniPlayerShownProvider.overrideWith((ref) => ref.watch(currentEpisodeGuidProvider) !== null),
+  widgetLogProvider.overrideWith((ref) => ref.watch(loggerProvider)),
+];
