@@ -1,0 +1,200 @@
+// The import tiers of src/, as one ESLint rule. Every import (static, dynamic
+// or re-export) is resolved to a file under the repository and both ends are
+// placed in a tier; the table below says which targets each tier may reach.
+// docs/architecture.md shows the same table.
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/** The base of core: these import nothing above them (nor each other's betters). */
+export const coreBaseTiers = ['providers', 'utils', 'models', 'exceptions', 'theme'];
+
+/**
+ * Features every layer may log and report through, lowest first: each imports
+ * no other feature but those before it (analytics mirrors its events into the log).
+ */
+export const foundationFeatures = ['logging', 'analytics'];
+
+/** What a feature may take from another feature. */
+export const sharedFeatureParts = ['controllers', 'models', 'widgets'];
+
+/** Core services that may import any feature, and why. */
+const featureImportingServices = new Set([
+  // Starts the features' services in their order.
+  'src/core/services/app_init_service.ts',
+  // Opens the features' device tables, until the device database is a platform facility.
+  'src/core/services/local_database_service.ts',
+]);
+
+const testLibraries = ['vitest', '@testing-library/', '@playwright/test'];
+
+/** Test code: test files, their kits and fixtures, and the test folders. */
+export function isTestFile(file) {
+  return (
+    /\.(test|spec)\.tsx?$/.test(file) ||
+    /_test_[a-z_]+\.tsx?$/.test(file) ||
+    /_testing\.tsx?$/.test(file) ||
+    /(^|\/)testing\//.test(file) ||
+    /^(tests|e2e)\//.test(file) ||
+    file === 'src/platform/testing.ts'
+  );
+}
+
+/** Where a file under the repository sits: its area and, within it, its tier. */
+export function place(file) {
+  const parts = file.replace(/\.(tsx?|jsx?|mjs|json)$/, '').split('/');
+  if (parts[0] === 'tests' && parts[1] === 'platform') return { area: 'platform', name: 'tests' };
+  if (parts[0] === 'local_server') return { area: 'server' };
+  if (parts[0] !== 'src') return { area: 'outside' };
+  const [, area, first, second] = parts;
+  if (area === 'core') {
+    const tier = first ?? '';
+    return { area: 'core', tier: coreBaseTiers.includes(tier) ? 'base' : tier, name: tier };
+  }
+  if (area === 'features') return { area: 'feature', feature: first, part: second };
+  if (area === 'platform') {
+    // A facility's file, or one of the three wiring files at the platform's root.
+    return second === undefined
+      ? { area: 'platform', name: first }
+      : { area: 'platform', facility: first, name: second };
+  }
+  return { area: 'entry' };
+}
+
+/** The files of src/platform that code outside it may import. */
+function platformAllows(source, target, sourceIsTest) {
+  if (target.facility !== undefined) return target.name === 'contract';
+  if (target.name === 'providers') return true;
+  if (target.name === 'testing') return sourceIsTest;
+  if (target.name === 'resolve') return source.area === 'core' && source.tier === 'app';
+  return false;
+}
+
+const why = {
+  platform:
+    'outside src/platform only src/platform/providers.ts and the facilities\u2019 contract.ts may be imported (src/platform/testing.ts in tests, resolve.ts by core/app)',
+  platformUp:
+    'platform code imports only the base of core (providers, utils, models, exceptions, theme)',
+  base: 'the base of core (providers, utils, models, exceptions, theme) imports nothing above it',
+  widgets:
+    'core/widgets imports no feature, nor routing or app (pass a slot or read a core provider)',
+  services:
+    'core/services imports only the base of core, other services and the logging and analytics features',
+  routing: 'core/routing imports no core/app: the root view imports the router, not the reverse',
+  foundation:
+    'logging imports no feature and analytics only logging; neither imports core/routing or core/app',
+  feature:
+    'a feature imports another feature\u2019s controllers, models and widgets only (never its screens or services)',
+  featureUp: 'features do not import core/app, the composition root',
+  server: 'the app reaches the local server over HTTP; only tests (and Vite) import local_server/',
+  test: 'only test files import test libraries (vitest, Testing Library, Playwright)',
+};
+
+/** Why `source` may not import `target`, or null when it may. */
+export function refusal(sourceFile, targetFile) {
+  const source = place(sourceFile);
+  const target = place(targetFile);
+  const sourceIsTest = isTestFile(sourceFile);
+  if (target.area === 'server' && source.area !== 'server') {
+    return sourceIsTest || source.area === 'outside' ? null : why.server;
+  }
+  if (target.area === 'platform' && source.area !== 'platform') {
+    return platformAllows(source, target, sourceIsTest) ? null : why.platform;
+  }
+  // Tests assemble tiers freely; the platform boundary above holds for them too.
+  if (sourceIsTest) return null;
+  if (source.area === 'platform') {
+    return target.area === 'platform' || (target.area === 'core' && target.tier === 'base')
+      ? null
+      : why.platformUp;
+  }
+  if (source.area === 'core') return coreRefusal(source, target, sourceFile);
+  if (source.area === 'feature') return featureRefusal(source, target);
+  return null;
+}
+
+function coreRefusal(source, target, sourceFile) {
+  const core = target.area === 'core' ? target.tier : null;
+  switch (source.tier) {
+    case 'base':
+      return core === 'base' ? null : why.base;
+    case 'widgets':
+      return ['base', 'widgets', 'services'].includes(core) ? null : why.widgets;
+    case 'services':
+      if (['base', 'services'].includes(core)) return null;
+      if (target.area === 'feature' && foundationFeatures.includes(target.feature)) return null;
+      if (featureImportingServices.has(sourceFile) && target.area === 'feature') return null;
+      return why.services;
+    case 'routing':
+      return core === 'app' ? why.routing : null;
+    default:
+      return null;
+  }
+}
+
+function featureRefusal(source, target) {
+  const rank = foundationFeatures.indexOf(source.feature);
+  if (target.area === 'core') {
+    if (target.tier === 'app') return why.featureUp;
+    return rank >= 0 && target.tier === 'routing' ? why.foundation : null;
+  }
+  if (target.area !== 'feature' || target.feature === source.feature) return null;
+  if (rank >= 0) {
+    const targetRank = foundationFeatures.indexOf(target.feature);
+    return targetRank >= 0 && targetRank < rank ? null : why.foundation;
+  }
+  if (foundationFeatures.includes(target.feature)) return null;
+  return sharedFeatureParts.includes(target.part) ? null : why.feature;
+}
+
+function isTestLibrary(specifier) {
+  return testLibraries.some((lib) =>
+    lib.endsWith('/')
+      ? specifier.startsWith(lib)
+      : specifier === lib || specifier.startsWith(`${lib}/`),
+  );
+}
+
+/** The repository path an import names, or null for a package. */
+export function resolveSpecifier(specifier, fromFile) {
+  if (specifier.startsWith('@/')) return path.posix.join('src', specifier.slice(2));
+  if (specifier.startsWith('.')) return path.posix.join(path.posix.dirname(fromFile), specifier);
+  return null;
+}
+
+export const layersRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Keeps imports inside the tiers of src/ (docs/architecture.md)' },
+    schema: [],
+    messages: { refused: '{{source}} may not import {{target}}: {{reason}}.' },
+  },
+  create(context) {
+    const file = path.relative(root, context.filename).split(path.sep).join('/');
+    if (file.startsWith('..')) return {};
+    const check = (node) => {
+      const specifier = node?.type === 'Literal' ? node.value : null;
+      if (typeof specifier !== 'string') return;
+      let reason = null;
+      let target = specifier;
+      if (isTestLibrary(specifier)) {
+        if (file.startsWith('src/') && !isTestFile(file)) reason = why.test;
+      } else {
+        const resolved = resolveSpecifier(specifier, file);
+        if (resolved === null) return;
+        target = resolved;
+        reason = refusal(file, resolved);
+      }
+      if (reason)
+        context.report({ node, messageId: 'refused', data: { source: file, target, reason } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
+export default { rules: { layers: layersRule } };
