@@ -99,6 +99,12 @@ test('an unknown path and an invalid id show the error screen', async ({ page })
   await expect(page.getByTestId('generic-error-screen')).toBeVisible();
   await expect(page.getByText('We have a problem.')).toBeVisible();
   await page.screenshot({ path: shot('error') });
+  // The support button opens its sheet over the error screen, and the sheet closes again.
+  await page.getByRole('button', { name: 'Contact Support' }).click();
+  const sheet = page.getByRole('presentation').filter({ hasText: 'Go to Reddit' });
+  await expect(sheet.getByRole('heading', { name: 'Contact Support' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
   await page.goto('/podcasts/__reserved__');
   await expect(page.getByTestId('generic-error-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Go Home' }).click();
