@@ -3,10 +3,11 @@
 // placed in a tier; the table below says which targets each tier may reach.
 // docs/architecture.md shows the same table.
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(import.meta.dirname, '..');
+const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** The base of core: these import nothing above them (nor each other's betters). */
+/** The base of core, which imports nothing above it. */
 export const coreBaseTiers = ['providers', 'utils', 'models', 'exceptions', 'theme'];
 
 /**
@@ -80,6 +81,7 @@ const why = {
     'core/widgets imports no feature, nor routing or app (pass a slot or read a core provider)',
   services:
     'core/services imports only the base of core, other services and the logging and analytics features',
+  unknownCore: 'this folder of core has no tier yet: give it one in lint/layers.js',
   routing: 'core/routing imports no core/app: the root view imports the router, not the reverse',
   foundation:
     'logging imports no feature and analytics only logging; neither imports core/routing or core/app',
@@ -127,8 +129,10 @@ function coreRefusal(source, target, sourceFile) {
       return why.services;
     case 'routing':
       return core === 'app' ? why.routing : null;
-    default:
+    case 'app':
       return null;
+    default:
+      return why.unknownCore;
   }
 }
 

@@ -56,6 +56,7 @@ const probes: Array<[string, string, string | null]> = [
   ['src/core/routing/probe.tsx', '@/core/app/vorendel_app', 'core/routing'],
   ['src/core/routing/probe.tsx', '@/features/settings/screens/settings_screen', null],
   ['src/core/app/probe.tsx', '@/features/feedback/widgets/feedback_button', null],
+  ['src/core/helpers/probe.ts', '@/core/utils/converters', 'no tier yet'],
   // Logging and analytics import no other feature (analytics logs).
   [
     'src/features/logging/services/probe.ts',
