@@ -1,12 +1,22 @@
 // Clean-up of feed descriptions and transcript text. The result is plain
 // text: render it as text, never as HTML.
 
+import { cutAtCodePoint } from './text_cut';
+
 // Real markup only: a tag starts with a letter (or "/" and a letter), "!" for
-// comments and doctypes. "a < b and c > d" is prose, not a tag.
-const markup = String.raw`<!--[\s\S]*?-->|<![A-Za-z][^<>]*>|<\/?[A-Za-z][A-Za-z0-9:-]*(?:\s[^<>]*)?\/?>`;
+// comments and doctypes. "a < b and c > d" is prose, not a tag. Each pattern
+// is tried only where a "<" or "&" stands, and none of them reaches past the
+// next "<": together with the comment search below, one pass over the text.
+const tagAt = /<\/?[A-Za-z][A-Za-z0-9:-]*(?:\s[^<>]*)?\/?>/y;
+const declarationAt = /<![A-Za-z][^<>]*>/y;
 // Real character references only: "&" directly followed by a name or a number.
-const entity = String.raw`&(?:#[0-9]{1,7}|#[xX][0-9A-Fa-f]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});`;
-const markupOrEntity = new RegExp(`${markup}|${entity}`, 'g');
+const entityAt = /&(?:#[0-9]{1,7}|#[xX][0-9A-Fa-f]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/y;
+const markupStart = /[<&]/g;
+
+// Controls other than white space, and the bidi embeddings, overrides and
+// isolates that can make shown text read differently from what it holds.
+// eslint-disable-next-line no-control-regex
+const invisibleControls = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 
 const namedEntities: Record<string, string> = {
   amp: '&',
@@ -35,16 +45,25 @@ const namedEntities: Record<string, string> = {
   times: '\u00d7',
 };
 
+// Names looked up in the browser's table, kept so a text repeating one
+// unknown name costs one lookup; bounded, as the names come from outside.
+const decodedNames = new Map<string, string | null>();
+const maxDecodedNames = 512;
+
 function decodeNamed(name: string): string | null {
   const known = namedEntities[name];
   if (known !== undefined) return known;
   // Beyond the common ones, let the browser's own table answer. A textarea's
   // content is plain text: nothing in it is parsed as markup or run.
   if (typeof document === 'undefined') return null;
+  const cached = decodedNames.get(name);
+  if (cached !== undefined) return cached;
   const area = document.createElement('textarea');
   area.innerHTML = `&${name};`;
-  const decoded = area.value;
-  return decoded === `&${name};` ? null : decoded;
+  const decoded = area.value === `&${name};` ? null : area.value;
+  if (decodedNames.size >= maxDecodedNames) decodedNames.clear();
+  decodedNames.set(name, decoded);
+  return decoded;
 }
 
 function decodeEntity(token: string): string {
@@ -65,17 +84,50 @@ export interface SanitizeOptions {
   maxChars?: number;
 }
 
+/** Every tag as one blank and every character reference decoded, in one pass. */
+function replaceMarkup(text: string): string {
+  let out = '';
+  let copied = 0;
+  // Where the next "-->" stands: -2 before the first search, -1 when there is none.
+  let commentClose = -2;
+  markupStart.lastIndex = 0;
+  for (let m = markupStart.exec(text); m !== null; m = markupStart.exec(text)) {
+    const at = m.index;
+    let end = -1;
+    let replacement = ' ';
+    if (text.startsWith('<!--', at)) {
+      // Searching afresh only past the last "-->" found keeps a text full of
+      // unterminated "<!--" linear.
+      if (commentClose !== -1 && commentClose < at + 4) {
+        commentClose = text.indexOf('-->', at + 4);
+      }
+      if (commentClose !== -1) end = commentClose + 3;
+    } else {
+      const pattern = text[at] === '&' ? entityAt : text[at + 1] === '!' ? declarationAt : tagAt;
+      pattern.lastIndex = at;
+      const found = pattern.exec(text);
+      if (found) {
+        end = at + found[0].length;
+        if (pattern === entityAt) replacement = decodeEntity(found[0]);
+      }
+    }
+    if (end < 0) continue;
+    out += text.slice(copied, at) + replacement;
+    copied = end;
+    markupStart.lastIndex = end;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
 /**
- * Cuts to `maxChars`, turns every tag into a blank, decodes character
- * references, trims, and collapses white space runs into one blank.
+ * Cuts to `maxChars` (never inside a character), turns every tag into a
+ * blank, decodes character references, drops invisible controls, trims, and
+ * collapses white space runs into one blank. Linear in the text's length.
  */
 export function sanitize(text: string, options: SanitizeOptions = {}): string {
   const { maxChars } = options;
-  const cut = maxChars !== undefined && text.length > maxChars ? text.slice(0, maxChars) : text;
-  const cleaned = cut.replace(markupOrEntity, (token) =>
-    token.startsWith('<') ? ' ' : decodeEntity(token),
-  );
-  return cleaned.trim().replace(/\s+/g, ' ');
+  const cut = maxChars !== undefined ? cutAtCodePoint(text, maxChars) : text;
+  return replaceMarkup(cut).replace(invisibleControls, '').trim().replace(/\s+/g, ' ');
 }
 
 /** First character upper case, the rest lower case. */
