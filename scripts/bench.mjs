@@ -218,6 +218,31 @@ async function loggingBenchmarks(server) {
   };
 }
 
+// Feed and transcript text is outside input: cleaning it must stay linear on
+// hostile texts (each pair shows 256 KB beside 1 MB; linear means about 4×).
+async function textBenchmarks(server) {
+  const { sanitize } = await server.ssrLoadModule('/src/core/utils/string_extensions.ts');
+  const { redactText } = await server.ssrLoadModule('/src/features/logging/services/redaction.ts');
+  const size = (kb) => kb * 1024;
+  const hostile = {
+    'unterminated "<!--"s': (n) => '<!--'.repeat(n / 4),
+    'unterminated tags': (n) => '<a '.repeat(n / 3),
+    entities: (n) => '&eacute;&#233;&zz;'.repeat(n / 18),
+  };
+  const cases = {};
+  for (const [name, make] of Object.entries(hostile)) {
+    for (const kb of [256, 1024]) {
+      const text = make(size(kb));
+      cases[`sanitize ${kb} KB of ${name}`] = () => sanitize(text);
+    }
+  }
+  for (const kb of [256, 1024]) {
+    const keys = 'a-a-eyJ-password.x:'.repeat(size(kb) / 19);
+    cases[`redact ${kb} KB of key-like runs`] = () => redactText(keys);
+  }
+  return cases;
+}
+
 async function timingBenchmarks() {
   const { createServer } = await import('vite');
   const server = await createServer({
@@ -227,7 +252,10 @@ async function timingBenchmarks() {
     appType: 'custom',
   });
   try {
-    const cases = Object.entries(await loggingBenchmarks(server));
+    const cases = [
+      ...Object.entries(await loggingBenchmarks(server)),
+      ...Object.entries(await textBenchmarks(server)),
+    ];
     const fixtures = join(root, 'bench', 'fixtures.ts');
     if (existsSync(fixtures)) {
       const mod = await server.ssrLoadModule('/bench/fixtures.ts');

@@ -1,7 +1,7 @@
 // Appends JSON lines to the diagnostics file in event order through one
 // asynchronous write queue. The file is capped: past the limit the oldest
 // half of its lines is dropped, so diagnostics can never fill the origin's
-// storage. A failed write is reported on the console and never reaches the
+// storage; a line that alone would not fit is never written. A failed write is reported on the console and never reaches the
 // code that logged.
 import type { AppFile } from '@/platform/app_documents/contract';
 
@@ -25,7 +25,20 @@ export class DiagnosticsFileOutput {
     private readonly _maxBytes: number = defaultMaxDiagnosticsBytes,
   ) {}
 
+  get maxBytes(): number {
+    return this._maxBytes;
+  }
+
+  /** Whether the line, with its line break, fits the file at all. */
+  fits(line: string): boolean {
+    // Cheap first: a UTF-8 byte is at least one UTF-16 unit, at most three.
+    if (line.length * 3 + 1 <= this._maxBytes) return true;
+    return line.length + 1 <= this._maxBytes && byteLength(line) + 1 <= this._maxBytes;
+  }
+
+  /** A line that does not fit is left to the caller to replace: trimming could not keep it. */
   write(line: string): void {
+    if (!this.fits(line)) return;
     if (this._closed) return;
     this._pending.push(line);
     if (this._scheduled) return;

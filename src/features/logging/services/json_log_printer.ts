@@ -17,14 +17,35 @@ function currentStack(): string {
 }
 
 function stackOf(event: LogEvent): string {
-  if (event.stackTrace) return event.stackTrace;
-  if (event.error instanceof Error && event.error.stack) return event.error.stack;
+  if (event.stackTrace) return String(event.stackTrace);
+  try {
+    const stack: unknown = event.error instanceof Error ? event.error.stack : undefined;
+    if (typeof stack === 'string' && stack !== '') return stack;
+  } catch {
+    // A hostile error's stack getter: the logger's own stack still names the caller.
+  }
   return currentStack();
 }
 
 export class JsonLogPrinter {
   /** Never throws for any message or error value. */
   log(event: LogEvent): string[] {
+    try {
+      return [this._line(event)];
+    } catch {
+      // textForm never throws; this is for what is left (a stack text that cannot be read).
+      return [
+        JSON.stringify({
+          timeLocal: localTimeText(event.time),
+          timeUtc: utcTimeText(event.time),
+          level: event.level,
+          message: textForm(event.message),
+        }),
+      ];
+    }
+  }
+
+  private _line(event: LogEvent): string {
     const line: Record<string, unknown> = {
       timeLocal: localTimeText(event.time),
       timeUtc: utcTimeText(event.time),
@@ -43,6 +64,6 @@ export class JsonLogPrinter {
       line.error = textForm(event.error);
       line.stack = frames;
     }
-    return [JSON.stringify(line)];
+    return JSON.stringify(line);
   }
 }

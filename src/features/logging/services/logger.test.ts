@@ -72,6 +72,22 @@ describe('DiagnosticsModeAwareLogger', () => {
     expect(kept.length).toBe(40 - first);
   });
 
+  it('leaves out a line longer than the cap instead of emptying the file', async () => {
+    const { logger, messages } = setup({ maxFileBytes: 4000 });
+    await logger.enableDiagnosticLogger();
+    logger.info('Kept.');
+    logger.info('x'.repeat(10_000));
+    logger.info('After.');
+    expect(await messages()).toEqual([
+      'Diagnostics mode enabled. Logging to /documents/Vorendel_diagnostics.log',
+      'Kept.',
+      expect.stringMatching(
+        /^A log line of \d+ characters was left out: the diagnostics file holds at most 4000 bytes\.$/,
+      ),
+      'After.',
+    ]);
+  });
+
   it('never fails the caller when the file cannot be written', async () => {
     const { documents, logger } = setup();
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -29,10 +29,18 @@ class FileLogger {
 
   log(event: LogEvent): void {
     try {
-      for (const line of this._printer.log(event)) this.output.write(line);
+      for (const line of this._printer.log(event)) {
+        this.output.write(this.output.fits(line) ? line : this._leftOut(event, line));
+      }
     } catch (e) {
       console.error('Could not print a diagnostics log line', e);
     }
+  }
+
+  // In place of a line the file could not hold: trimming to make room for it would empty the file.
+  private _leftOut(event: LogEvent, line: string): string {
+    const notice = `A log line of ${line.length} characters was left out: the diagnostics file holds at most ${this.output.maxBytes} bytes.`;
+    return this._printer.log({ level: event.level, message: notice, time: event.time })[0] ?? '';
   }
 }
 

@@ -1,9 +1,12 @@
 // Stack traces as frame objects. Browser stacks are first rewritten into
 // "#N caller (source)" lines, the source made relative to the app's source
 // root ("src/..."), so the logging frames can be told from the app's own.
+import { cutAtCodePoint } from '@/core/utils/text_cut';
 import { redactText } from './redaction';
 
 export const maxStackFrames = 50;
+/** A stack line's first line holds the error's message, which may be huge. */
+export const maxStackLineChars = 1000;
 export const appSourceRoot = 'src/';
 
 const framePattern = /#([0-9]+)\s+(.+) \((\S+)\)/;
@@ -73,12 +76,14 @@ function normalizeLine(line: string, n: number): string | null {
   return null;
 }
 
-/** Rewrites V8 ("    at fn (url:1:2)") and Gecko ("fn@url:1:2") lines of the first 50; other lines stay as they are. */
+/**
+ * Rewrites V8 ("    at fn (url:1:2)") and Gecko ("fn@url:1:2") lines of the
+ * first 50, each cut to 1,000 characters; other lines stay as they are.
+ */
 export function* normalizedStackLines(stack: string): Generator<string> {
   let n = 0;
-  let count = 0;
-  for (const line of stack.split(/\r?\n/)) {
-    if (count++ >= maxStackFrames) return;
+  for (const whole of stack.split(/\r?\n/, maxStackFrames)) {
+    const line = cutAtCodePoint(whole, maxStackLineChars);
     const frame = normalizeLine(line, n);
     if (frame === null) {
       yield line;
@@ -116,7 +121,16 @@ export function parseFrame(line: string): StackFrame {
 
 /** The first 50 lines of a stack's text as frames, secrets masked; never throws. */
 export function framesOf(stack: string): StackFrame[] {
-  return normalizeStackText(redactText(stack)).map(parseFrame);
+  // Masked as one text: no pattern reaches across a line break.
+  return redactText(normalizeStackText(stack).join('\n')).split('\n').map(parseFrame);
+}
+
+/** A stack text fit to leave the app: each line cut to 1,000 characters, secrets masked. */
+export function redactedStackText(stack: string): string {
+  return stack
+    .split('\n')
+    .map((line) => redactText(cutAtCodePoint(line, maxStackLineChars)))
+    .join('\n');
 }
 
 /** The first app frame among the first 50 lines, parsing no further than needed. */
