@@ -62,6 +62,46 @@ describe('ErrorReportingService.reportError', () => {
     expect(lines).toContainEqual({ level: 'error', message: 'Saving failed', error: failure });
   });
 
+  it('masks secrets and cuts huge texts in everything that leaves the app', async () => {
+    const { container, platform } = setup();
+    const secrets = ['hunter2', 'ya29.a0AfH6SMB', 's3cr3t-k3y', 'abc.def.ghi-123'];
+    const failure = new Error(
+      `refresh failed: access_token=${secrets[1]} ${'m'.repeat(5_000_000)}`,
+    );
+    failure.name = 'TokenRefreshError';
+    failure.stack = `TokenRefreshError: refresh failed: access_token=${secrets[1]}\n    at fetch (https://ada:${secrets[0]}@example.com/x.js:1:2)`;
+
+    await container
+      .read(errorReportingServiceProvider)
+      .reportError(
+        `Calling the API with api_key=${secrets[2]} failed`,
+        failure,
+        `    at call (src/a.ts:1:1)\nAuthorization: Bearer ${secrets[3]}`,
+      );
+    await container.read(errorReportingServiceProvider).reportError(null, failure);
+
+    const reports = await platform.admin.crashReports();
+    const appErrors = (await platform.admin.analyticsEvents()).filter(
+      (e) => e.name === 'app_error',
+    );
+    const sent = JSON.stringify({ reports, appErrors });
+    for (const secret of secrets) expect(sent).not.toContain(secret);
+    expect(reports).toHaveLength(2);
+    expect(reports[0]!.error).toMatch(
+      /^TokenRefreshError: refresh failed: access_token=\[REDACTED\]/,
+    );
+    expect(reports[0]!.stack).toBe('    at call (src/a.ts:1:1)\nAuthorization: Bearer [REDACTED]');
+    expect(reports[0]!.logs).toEqual(['Calling the API with api_key=[REDACTED] failed']);
+    // Without a stack of its own the error's, masked.
+    expect(reports[1]!.stack).toContain('https://ada:[REDACTED]@example.com/x.js:1:2');
+    expect(reports[1]!.logs![0]!.length).toBeLessThan(25_000);
+    expect(sent.length).toBeLessThan(200_000);
+    expect(appErrors[0]!.params).toMatchObject({
+      message: 'Calling the API with api_key=[REDACTED] failed',
+      error: 'TokenRefreshError',
+    });
+  });
+
   it('reports "unknown" and "???" keys while signed out and before app info exists', async () => {
     const { container, platform } = setup();
     // The first fetch never completes here: its analytics update hangs.

@@ -7,6 +7,8 @@ import { stackOf } from '@/core/utils/stack_trace';
 import { uninstallFatalHandlers } from './fatal_handlers';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
+import { redactedStackText } from '@/features/logging/services/stack_frames';
+import { textForm } from '@/features/logging/services/text_form';
 import type { AuthService } from '@/platform/auth/contract';
 import type { CrashReporter } from '@/platform/crash_reporting/contract';
 import { authServiceProvider, crashReporterProvider } from '@/platform/providers';
@@ -51,6 +53,29 @@ function textOf(value: unknown): string {
   } catch {
     return Object.prototype.toString.call(value);
   }
+}
+
+/**
+ * What the crash reporter may see of a caught value: an error keeps its name,
+ * its message and stack are cut and masked; anything else becomes its masked text.
+ */
+export function redactedForReport(value: unknown): unknown {
+  if (value === null || value === undefined) return value;
+  if (!(value instanceof Error)) return textForm(value);
+  let name = 'Error';
+  let message = '';
+  let stack: string | undefined;
+  try {
+    name = typeof value.name === 'string' ? value.name : name;
+    message = textForm(value.message);
+    stack = stackOf(value);
+  } catch {
+    // A hostile error's getters: what was read so far is reported.
+  }
+  const copy = new Error(message);
+  copy.name = name;
+  copy.stack = stack === undefined ? `${name}: ${message}` : redactedStackText(stack);
+  return copy;
 }
 
 // A failure inside reporting is written to the console once and goes no
@@ -118,18 +143,21 @@ export class ErrorReportingService {
     } catch (e) {
       reportingFailed('the log line', e);
     }
+    // The log masks its own lines; analytics and the crash reporter get masked copies.
+    const safeMessage = hasMessage ? textForm(message) : null;
+    const safeStack = stackTrace === null ? null : redactedStackText(stackTrace);
     try {
       void this._deps
         .analytics()
-        .logError(message, error)
+        .logError(safeMessage, error)
         .catch((e: unknown) => reportingFailed('the analytics event', e));
     } catch (e) {
       reportingFailed('the analytics event', e);
     }
 
     const userId = this._currentUid() ?? 'unknown';
-    const logLine = hasMessage ? message : textOf(error);
-    const recorded = error === null || error === undefined ? message : error;
+    const logLine = safeMessage ?? textForm(error);
+    const recorded = redactedForReport(error === null || error === undefined ? safeMessage : error);
     const appInfo = AsyncValue.valueOrUndefined(this._deps.appInfo);
     // A failing breadcrumb or key does not keep the report itself from being recorded.
     const unawaited = (what: string, call: () => Promise<void>) => {
@@ -146,7 +174,7 @@ export class ErrorReportingService {
       for (const [key, value] of crashCustomKeys(appInfo)) {
         unawaited('a crash key', () => crashReporter.setCustomKey(key, value));
       }
-      await crashReporter.recordError(recorded, stackTrace, { fatal: false });
+      await crashReporter.recordError(recorded, safeStack, { fatal: false });
     };
     let crash: Promise<void>;
     try {
