@@ -1,5 +1,6 @@
 // Every event's parameters pass through here: the analytics platform takes
 // keys up to 40 characters and text values up to 100, texts and numbers only.
+import { cutAtCodePoint } from '@/core/utils/text_cut';
 import type { AnalyticsParams } from '@/platform/analytics/contract';
 
 export const maxKeyLength = 40;
@@ -27,7 +28,10 @@ function textOf(value: unknown): string {
   }
 }
 
-/** Keys cut to 40, texts to 100, null as "???", truth values as "true"/"false". */
+/**
+ * Keys cut to 40, texts to 100 (never inside a character), null and
+ * non-finite numbers as "???", truth values as "true"/"false".
+ */
 export function sanitizeAnalyticsParams(
   eventName: string | null,
   params: RawAnalyticsParams | null | undefined,
@@ -40,18 +44,19 @@ export function sanitizeAnalyticsParams(
     let safeKey = key;
     if (key.length > maxKeyLength) {
       warn(`${where}: key too long (will be truncated)`);
-      safeKey = key.slice(0, maxKeyLength);
+      safeKey = cutAtCodePoint(key, maxKeyLength);
     }
     let value: string | number;
+    // NaN and Infinity are no measurement: sent as missing, not as a number the platform garbles.
     if (raw === null || raw === undefined) value = missingValue;
-    else if (typeof raw === 'number') value = raw;
+    else if (typeof raw === 'number') value = Number.isFinite(raw) ? raw : missingValue;
     else if (typeof raw === 'boolean') value = raw ? 'true' : 'false';
     else if (typeof raw === 'string') value = raw;
     // The platform has no nested values: a map or list goes as its JSON text.
     else value = textOf(raw);
     if (typeof value === 'string' && value.length > maxValueLength) {
       warn(`${where}: value too long (will be truncated): ${value}`);
-      value = value.slice(0, maxValueLength);
+      value = cutAtCodePoint(value, maxValueLength);
     }
     out[safeKey] = value;
   }

@@ -68,6 +68,18 @@ describe('sanitizeAnalyticsParams', () => {
     ['truth values become texts', { t: true, f: false }, { t: 'true', f: 'false' }, null],
     ['numbers pass as numbers', { n: 3.5, z: 0 }, { n: 3.5, z: 0 }, null],
     [
+      'non-finite numbers count as missing',
+      { a: NaN, b: Infinity, c: -Infinity },
+      { a: '???', b: '???', c: '???' },
+      null,
+    ],
+    [
+      'cuts never split a character',
+      { [`${'k'.repeat(39)}😀`]: `${'x'.repeat(99)}😀` },
+      { [k40.slice(1)]: 'x'.repeat(99) },
+      'key too long',
+    ],
+    [
       'a nested map goes as its JSON text',
       { m: { a: 1, b: [true] } },
       { m: '{"a":1,"b":[true]}' },
@@ -95,6 +107,14 @@ describe('sanitizeAnalyticsParams', () => {
   });
 });
 
+// A production build renames classes: this one's constructor name says nothing.
+class MinifiedException extends Error {
+  constructor() {
+    super('Account already exists');
+    this.name = 'AccountAlreadyExistsException';
+  }
+}
+
 describe('AnalyticsService events', () => {
   type Case = [string, (s: AnalyticsService) => Promise<void>, string, AnalyticsParams];
   const cases: Case[] = [
@@ -104,6 +124,18 @@ describe('AnalyticsService events', () => {
       (s) => s.logError('boom', new TypeError('x')),
       'app_error',
       { message: 'boom', error: 'TypeError' },
+    ],
+    [
+      'logError names a minified exception class by its own name',
+      (s) => s.logError('linking', new MinifiedException()),
+      'app_error',
+      { message: 'linking', error: 'AccountAlreadyExistsException' },
+    ],
+    [
+      'logError of values that are not errors',
+      (s) => s.logError('thrown', { code: 1 }),
+      'app_error',
+      { message: 'thrown', error: 'Object' },
     ],
     [
       'logError without error or message',

@@ -35,10 +35,19 @@ const seconds = (ms: number | null | undefined): number | null =>
 
 const bool = (v: boolean): string => (v ? 'true' : 'false');
 
+// The error's own name ("AccountAlreadyExistsException", "QuotaExceededError"):
+// a production build shortens class names, never the names errors carry.
 function errorTypeName(error: unknown): string | null {
   if (error === null || error === undefined) return null;
-  if (typeof error === 'object') return (error as object).constructor?.name ?? 'Object';
-  return typeof error === 'string' ? 'String' : typeof error;
+  try {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    const errorLike = error instanceof Error || typeof message === 'string';
+    if (errorLike && typeof name === 'string' && name !== '') return name;
+    // "String", "Number", "Object", "Array": built-in tags, which no build renames.
+    return Object.prototype.toString.call(error).slice(8, -1);
+  } catch {
+    return 'Object';
+  }
 }
 
 function playlistType(type: string): string {
