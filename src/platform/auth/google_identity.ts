@@ -62,9 +62,16 @@ export function googleSubject(email: string): string {
 
 export class GoogleIdentity {
   private readonly _issued = new Map<string, GoogleAccount>();
+  private readonly _issuedTokens: string[] = [];
+
+  /** Every id and access token handed out so far, oldest first. */
+  get issuedTokens(): readonly string[] {
+    return this._issuedTokens;
+  }
 
   issue(account: GoogleAccount): GoogleCredential {
     const credential = new GoogleCredential(randomToken('gid.'), randomToken('gat.'));
+    this._issuedTokens.push(credential.idToken, credential.accessToken);
     this._issued.set(credential.idToken, {
       email: account.email.trim(),
       displayName: account.displayName,

@@ -18,6 +18,10 @@ export class MemoryGoogleSignIn implements GoogleSignIn {
   async signOut(): Promise<void> {
     this.signOutCount++;
   }
+  /** The tokens of every credential issued, so tests can look for them where they must not be. */
+  get issuedTokens(): readonly string[] {
+    return this._identity.issuedTokens;
+  }
   /** A credential for an account without going through the chooser. */
   credentialFor(account: GoogleAccount): AuthCredential {
     return this._identity.issue(account);

@@ -5,7 +5,10 @@ import { AuthenticationProvider } from '../models/authentication_provider';
 import { authControllerProvider } from './auth_controller';
 import { seedDeviceRecords, deviceRecordCounts } from './auth_controller_test_fixtures';
 
-type Google = { nextPick: { email: string; displayName: string } | null };
+type Google = {
+  nextPick: { email: string; displayName: string } | null;
+  readonly issuedTokens: readonly string[];
+};
 
 function setup() {
   const t = createTestContainer();
@@ -20,6 +23,7 @@ const ben = { email: 'ben@example.com', displayName: 'Ben Hearer' };
 describe('account operations', () => {
   it('turns a guest into a Google account, keeping its uid', async () => {
     const { controller, google, logger, platform } = setup();
+    await logger.enableDiagnosticLogger();
     await controller().signInAnonymously();
     const guest = controller().currentUserOrFail();
     expect(guest).toMatchObject({ isAnonymous: true, primaryAuthProvider: null });
@@ -35,9 +39,16 @@ describe('account operations', () => {
     });
     const events = (await platform.admin.analyticsEvents()).map((e) => e.name);
     expect(events.filter((n) => n === 'login')).toHaveLength(2);
-    // Tokens never reach the log.
-    const token = await platform.backend.auth.currentUser!.getIdToken();
-    expect(logger.lines.some((l) => l.message.includes(token))).toBe(false);
+    // Tokens never reach the log: none of those actually issued, neither given to the
+    // logger nor written to the diagnostics file.
+    expect(google.issuedTokens.length).toBeGreaterThan(0);
+    await logger.flush();
+    const written = await (await logger.diagnosticsLogFile()).readText();
+    expect(written).toContain('login');
+    for (const token of google.issuedTokens) {
+      expect(logger.lines.filter((l) => l.message.includes(token))).toEqual([]);
+      expect(written).not.toContain(token);
+    }
   });
 
   it('refuses to link a guest to a Google account that already exists', async () => {
