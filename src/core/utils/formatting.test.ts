@@ -39,6 +39,14 @@ describe('duration formats', () => {
   ])('formatAsApproximateShortString(%i ms) = %s', (ms, text) =>
     expect(formatAsApproximateShortString(ms)).toBe(text),
   );
+
+  it.each([NaN, Infinity, -Infinity])('writes %d ms as zero in every format', (ms) => {
+    expect([
+      formatAsHhMmSs(ms),
+      formatAsShortString(ms),
+      formatAsApproximateShortString(ms),
+    ]).toEqual(['00:00', '', '0s']);
+  });
 });
 
 describe('formatBytes', () => {
@@ -49,7 +57,9 @@ describe('formatBytes', () => {
     [1536, '1.50 KB'],
     [1048575, '1024.00 KB'],
     [1048576, '1.00 MB'],
-  ])('%i bytes = %s', (bytes, text) => expect(formatBytes(bytes)).toBe(text));
+    [NaN, '0 B'],
+    [Infinity, '0 B'],
+  ])('%s bytes = %s', (bytes, text) => expect(formatBytes(bytes)).toBe(text));
 });
 
 describe('applyOpacity', () => {

@@ -1,8 +1,14 @@
 // Shared text forms of durations, file sizes and colours. Durations are
-// milliseconds, the unit the player and the models use.
+// milliseconds, the unit the player and the models use. A NaN or infinite
+// value (a stream's unknown duration, a failed division) counts as no value
+// and is written as zero.
+
+import { excerpt } from './text_cut';
+
+const finiteOrZero = (n: number) => (Number.isFinite(n) ? n : 0);
 
 function parts(ms: number): { h: number; m: number; s: number } {
-  const totalSeconds = Math.trunc(ms / 1000);
+  const totalSeconds = Math.trunc(finiteOrZero(ms) / 1000);
   const h = Math.trunc(totalSeconds / 3600);
   const m = Math.trunc(totalSeconds / 60) % 60;
   const s = totalSeconds % 60;
@@ -30,7 +36,7 @@ export function formatAsShortString(ms: number): string {
 
 /** "59s", "12m", "1h", "1.5h", "2h": hours rounded to the nearest half. */
 export function formatAsApproximateShortString(ms: number): string {
-  const seconds = Math.trunc(ms / 1000);
+  const seconds = Math.trunc(finiteOrZero(ms) / 1000);
   if (seconds < 60) return `${seconds}s`;
   const minutes = Math.trunc(seconds / 60);
   if (minutes < 60) return `${minutes}m`;
@@ -51,7 +57,7 @@ const units = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
 
 /** Binary units with two decimals: 1536 gives "1.50 KB". */
 export function formatBytes(bytes: number): string {
-  if (bytes === 0) return '0 B';
+  if (bytes === 0 || !Number.isFinite(bytes)) return '0 B';
   let value = bytes;
   let i = 0;
   while (Math.floor(value / 1024) >= 1 && i < units.length - 1) {
@@ -69,7 +75,7 @@ export const FileSizeConverter = { formatBytes } as const;
  */
 export function applyOpacity(color: string, opacity: number): string {
   const rgb = parseRgb(color);
-  if (!rgb) throw new Error(`Unsupported colour: ${color}`);
+  if (!rgb) throw new Error(`Unsupported colour: ${excerpt(color)}`);
   const clamped = Math.min(1, Math.max(0, Number.isNaN(opacity) ? 0 : opacity));
   const alpha = Math.round(clamped * 255);
   const hex = (n: number) => n.toString(16).padStart(2, '0');
