@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from '@/core/providers';
 import type { Container } from '@/core/providers';
 import { buildSettings } from '@/core/utils/build_settings';
+import { UnsafeGuidError } from '@/core/utils/guid';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { createMemoryPlatform } from '@/platform/testing';
 import { recordingLogger } from './app_info_test_support';
@@ -112,6 +113,53 @@ describe('share texts and links', () => {
     expect(SharingService.sharingUrlForEpisodeWithStartAtTime('g', { start: null }, null)).toBe(
       `${base}/podcasts/episode/g`,
     );
+  });
+});
+
+describe('links from outside values', () => {
+  const link = SharingService.sharingUrlForEpisodeWithStartAtTime;
+
+  it.each([NaN, Infinity, -Infinity])('gives the plain link for a position of %d', (ms) => {
+    expect(link('g', null, ms)).toBe(`${base}/podcasts/episode/g`);
+    expect(link('g', { start: ms }, null)).toBe(`${base}/podcasts/episode/g`);
+    // A segment's own start still serves when the position is no number.
+    expect(link('g', { start: 9_000 }, ms)).toBe(`${base}/podcasts/episode/g?startAt=9`);
+    const segmentText = SharingService.segmentShare(podcast, episode, {
+      segmentIndex: 0,
+      start: ms,
+      end: null,
+      speakerLabel: null,
+      text: 'hi',
+    }).text;
+    expect(segmentText).toBe(`"hi"\n\n"E" - P\n\n${base}/podcasts/episode/pod_1_ep`);
+    const bookmarkText = SharingService.bookmarkShare(podcast, episode, {
+      segmentIndex: 0,
+      segmentPositionInMs: ms,
+      segmentText: null,
+    }).text;
+    expect(bookmarkText).toBe(`"E" - P\n\n${base}/podcasts/episode/pod_1_ep`);
+  });
+
+  it.each(['.', '..', ''])('refuses to link the guid %j', (guid) => {
+    expect(() => link(guid, null, null)).toThrow(UnsafeGuidError);
+    expect(() => SharingService.podcastShare({ podcastGuid: guid, title: 'T' })).toThrow(
+      UnsafeGuidError,
+    );
+    expect(() => SharingService.episodeShare(podcast, { ...episode, episodeGuid: guid })).toThrow(
+      UnsafeGuidError,
+    );
+  });
+
+  it('shares nothing for an unsafe guid', async () => {
+    const platform = createMemoryPlatform();
+    const container = createContainer({
+      overrides: [...platform.overrides, loggerProvider.overrideWithValue(recordingLogger([]))],
+    });
+    await expect(
+      container.read(sharingServiceProvider).sharePodcast(null, { podcastGuid: '..', title: 'T' }),
+    ).rejects.toThrow(UnsafeGuidError);
+    expect(platform.shareSheet.requests).toEqual([]);
+    container.dispose();
   });
 });
 

@@ -3,6 +3,7 @@
 import { provider } from '@/core/providers';
 import { buildSettings } from '@/core/utils/build_settings';
 import { formatAsHhMmSs } from '@/core/utils/formatting';
+import { UnsafeGuidError } from '@/core/utils/guid';
 import { sanitize } from '@/core/utils/string_extensions';
 import type {
   AnalyticsBookmark,
@@ -30,8 +31,15 @@ function webBase(): string {
 }
 
 // Guids come from feeds: each goes into the link as one path segment, so a
-// "/", "?" or "#" in it cannot change the route or start a query.
-const segment = (guid: string) => encodeURIComponent(guid);
+// "/", "?" or "#" in it cannot change the route or start a query. Encoding
+// leaves "." and ".." as they are, and a browser resolves those segments to
+// another page; an empty one names the list instead of the item.
+function segment(guid: string): string {
+  if (guid === '' || guid === '.' || guid === '..') {
+    throw new UnsafeGuidError(guid, guid === '' ? 'is empty' : 'is "." or ".."');
+  }
+  return encodeURIComponent(guid);
+}
 
 export function episodeLink(episodeGuid: string): string {
   return `${webBase()}/podcasts/episode/${segment(episodeGuid)}`;
@@ -41,7 +49,13 @@ export function podcastLink(podcastGuid: string): string {
   return `${webBase()}/podcasts/${segment(podcastGuid)}`;
 }
 
-function timedEpisodeLink(episodeGuid: string, ms: number): string {
+// A NaN or infinite position (an unknown duration, a failed division) is no
+// position: the link then has no start time.
+const isPosition = (ms: number | null | undefined): ms is number =>
+  typeof ms === 'number' && Number.isFinite(ms);
+
+function timedEpisodeLink(episodeGuid: string, ms: number | null | undefined): string {
+  if (!isPosition(ms)) return episodeLink(episodeGuid);
   return `${episodeLink(episodeGuid)}?startAt=${Math.max(0, Math.trunc(ms / 1000))}`;
 }
 
@@ -64,19 +78,17 @@ export class SharingService {
     private readonly _logger: SharingLogger,
   ) {}
 
-  /** The position wins over the segment's start; without either, the plain link. */
+  /**
+   * The position wins over the segment's start; without either (or with only
+   * non-finite ones), the plain link. Throws `UnsafeGuidError` for a guid no
+   * link can name.
+   */
   static sharingUrlForEpisodeWithStartAtTime(
     episodeGuid: string,
     segment: Pick<AnalyticsTranscriptSegment, 'start'> | null,
     positionMs: number | null,
   ): string {
-    if (positionMs !== null && positionMs !== undefined) {
-      return timedEpisodeLink(episodeGuid, positionMs);
-    }
-    if (segment && segment.start !== null && segment.start !== undefined) {
-      return timedEpisodeLink(episodeGuid, segment.start);
-    }
-    return episodeLink(episodeGuid);
+    return timedEpisodeLink(episodeGuid, isPosition(positionMs) ? positionMs : segment?.start);
   }
 
   static episodeShare(podcast: AnalyticsPodcast, episode: AnalyticsEpisode) {
@@ -103,7 +115,8 @@ export class SharingService {
     transcriptSegment: AnalyticsTranscriptSegment,
   ) {
     const start = transcriptSegment.start;
-    const at = start !== null && Math.trunc(start / 1000) > 0 ? ` at ${formatAsHhMmSs(start)}` : '';
+    const at =
+      isPosition(start) && Math.trunc(start / 1000) > 0 ? ` at ${formatAsHhMmSs(start)}` : '';
     const url = SharingService.sharingUrlForEpisodeWithStartAtTime(
       episode.episodeGuid,
       transcriptSegment,
@@ -128,7 +141,9 @@ export class SharingService {
     const url = timedEpisodeLink(episode.episodeGuid, bookmark.segmentPositionInMs);
     const lines: string[] = [];
     if (bookmark.segmentText) lines.push(`"${sanitize(bookmark.segmentText)}"`);
-    lines.push(`${titleLine(podcast, episode)} at ${formatAsHhMmSs(bookmark.segmentPositionInMs)}`);
+    const position = bookmark.segmentPositionInMs;
+    const at = isPosition(position) ? ` at ${formatAsHhMmSs(position)}` : '';
+    lines.push(`${titleLine(podcast, episode)}${at}`);
     lines.push(url);
     return { subject: `${productName}: ${podcast.title}`, text: joinLines(lines), url };
   }
