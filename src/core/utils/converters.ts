@@ -2,6 +2,7 @@
 // ISO-8601 texts in UTC ("Z") so a value read and written back keeps its
 // instant; local time is only for display.
 import { FormatError } from '@/core/exceptions/decoding_error';
+import { excerpt } from './text_cut';
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
@@ -41,7 +42,7 @@ export interface IsoInstant {
 /** Parses ISO-8601; a text without an offset is local time. Throws FormatError otherwise. */
 export function parseIsoInstant(text: string): IsoInstant {
   const m = ISO.exec(text);
-  if (!m) throw new FormatError(`Invalid date format: ${text}`);
+  if (!m) throw new FormatError(`Invalid date format: ${excerpt(text)}`);
   const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
   const year = Number(ys);
   const month = Number(mos);
@@ -60,7 +61,7 @@ export function parseIsoInstant(text: string): IsoInstant {
     minute > 59 ||
     second > 59
   ) {
-    throw new FormatError(`Invalid date format: ${text}`);
+    throw new FormatError(`Invalid date format: ${excerpt(text)}`);
   }
   const micros = Number((frac ?? '').padEnd(6, '0').slice(0, 6));
   let epochSeconds: number;
@@ -119,7 +120,7 @@ export const DurationInTextConverter = {
   },
   fromJson(text: string): number {
     const parts = text.split(':');
-    if (parts.length < 2) throw new RangeError(`No minutes in duration text: ${text}`);
+    if (parts.length < 2) throw new RangeError(`No minutes in duration text: ${excerpt(text)}`);
     const [secText, fracText] = (parts[parts.length - 1] as string).split('.');
     const seconds = decimal(secText ?? '', text);
     const millis = fracText === undefined ? 0 : decimal(fracText.padEnd(3, '0').slice(0, 3), text);
@@ -130,7 +131,7 @@ export const DurationInTextConverter = {
 } as const;
 
 function decimal(piece: string, whole: string): number {
-  if (!/^[+-]?\d+$/.test(piece)) throw new FormatError(`Invalid duration text: ${whole}`);
+  if (!/^[+-]?\d+$/.test(piece)) throw new FormatError(`Invalid duration text: ${excerpt(whole)}`);
   return Number(piece);
 }
 

@@ -12,6 +12,7 @@ import {
   type FieldValue,
 } from '@/platform/documents/contract';
 import { describe, isoFromEpoch, parseIsoInstant } from './converters';
+import { excerpt } from './text_cut';
 
 // The mini build ships no messages; decoding errors quote zod's English ones.
 z.config(en());
@@ -31,6 +32,23 @@ function isTimestampLike(v: unknown): v is TimestampLike {
   );
 }
 
+// Offending values are quoted in messages: cut, and never a reason to throw a second time.
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+function jsonOf(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? textOf(value);
+  } catch {
+    return textOf(value);
+  }
+}
+
 /** One stored timestamp value as ISO-8601 in UTC, microseconds kept. */
 export function timestampValueToIso(value: unknown): string {
   if (isTimestampLike(value))
@@ -39,7 +57,7 @@ export function timestampValueToIso(value: unknown): string {
     const seconds = Math.floor(value / 1000);
     return isoFromEpoch(seconds, (value - seconds * 1000) * 1000);
   }
-  throw new Error(`Unknown type of Timestamp: ${describe(value)} [${String(value)}]`);
+  throw new Error(`Unknown type of Timestamp: ${describe(value)} [${excerpt(textOf(value))}]`);
 }
 
 export const FirebaseTimestampConverter = {
@@ -114,8 +132,8 @@ export function decodeWith<S extends z.ZodMiniType>(
   if (isFormat) reason = issue.message;
   else if (value === undefined || value === null) reason = 'is required but missing or null';
   else if (issue.code === 'invalid_type')
-    reason = `must be ${issue.expected}, got ${describe(value)} ${JSON.stringify(value)}`;
-  else reason = `${issue.message}, got ${describe(value)} ${JSON.stringify(value)}`;
+    reason = `must be ${issue.expected}, got ${describe(value)} ${excerpt(jsonOf(value))}`;
+  else reason = `${issue.message}, got ${describe(value)} ${excerpt(jsonOf(value))}`;
   throw new DecodingError(
     `${typeName}: "${path}" ${reason}`,
     path || null,

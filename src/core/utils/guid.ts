@@ -1,5 +1,7 @@
 // Guids come from outside (the backend, links). Before one becomes a storage
 // path segment or a document id it must be exactly one safe segment.
+import { excerpt } from './text_cut';
+
 const MAX_BYTES = 1500;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
@@ -26,7 +28,7 @@ export class UnsafeGuidError extends Error {
     readonly guid: unknown,
     reason: string,
   ) {
-    super(`Unsafe guid ${JSON.stringify(String(guid)).slice(0, 80)}: it ${reason}`);
+    super(`Unsafe guid ${excerpt(JSON.stringify(String(guid)), 80)}: it ${reason}`);
     this.name = 'UnsafeGuidError';
   }
 }

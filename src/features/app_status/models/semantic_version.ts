@@ -1,4 +1,6 @@
 // Semantic versions compared by precedence (build metadata is ignored).
+import { excerpt } from '@/core/utils/text_cut';
+
 const PATTERN =
   /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)(?:-([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?(?:\+[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?$/;
 
@@ -11,7 +13,7 @@ export interface SemanticVersion {
 
 export function parseSemanticVersion(text: string): SemanticVersion {
   const m = PATTERN.exec(text.trim());
-  if (!m) throw new Error(`Not a semantic version: ${text}`);
+  if (!m) throw new Error(`Not a semantic version: ${excerpt(text)}`);
   return {
     major: Number(m[1]),
     minor: Number(m[2]),
