@@ -11,7 +11,14 @@ import {
   type DocumentSnapshot,
   type FieldValue,
 } from '@/platform/documents/contract';
-import { describe, isoFromEpoch, parseIsoInstant } from './converters';
+import {
+  DurationInSecondsConverter,
+  describe,
+  formatIsoDateTime,
+  isoFromEpoch,
+  parseIsoInstant,
+} from './converters';
+import { field, fieldMetaOf } from './field_meta';
 import { excerpt } from './text_cut';
 
 // The mini build ships no messages; decoding errors quote zod's English ones.
@@ -150,20 +157,59 @@ function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
   return v;
 }
 
-// Field schemas used by the models.
+// Field schemas used by the models. Each carries how it is written back to
+// JSON (field_meta), so a model's schema alone gives both directions.
 
-const nullable = <T extends z.ZodMiniType>(s: T) =>
-  z.pipe(
+/** Absent or null reads as null; a value reads (and is written) as `s` does. */
+function optional<T extends z.ZodMiniType>(s: T) {
+  const out = z.pipe(
     z.nullish(s),
     z.transform((v: z.output<T> | null | undefined) => v ?? null),
   );
+  // The value's own JSON and text forms carry over; null is written and printed as null.
+  const { encode, text } = fieldMetaOf(s);
+  return field(out, { encode, text });
+}
+
+/** A list in the stored order, handed out frozen. */
+function list<T extends z.ZodMiniType>(s: T) {
+  const out = z.readonly(z.array(s));
+  const { encode } = fieldMetaOf(s);
+  return encode === undefined
+    ? out
+    : field(out, {
+        encode: (vs) => vs.map((v) => (v === null || v === undefined ? v : encode(v))),
+      });
+}
 
 const truncated = () => z.pipe(z.number(), z.transform(Math.trunc));
 
+const dateTime = () =>
+  field(z.pipe(z.string(), z.transform(parseDate)), { encode: formatIsoDateTime });
+
+/** Whole seconds (an integer) in JSON, milliseconds in the value. */
+const seconds = () =>
+  field(
+    z.pipe(
+      z.number().check(z.int({ error: 'must be an integer number of seconds' })),
+      z.transform((v: number) => v * 1000),
+    ),
+    { encode: DurationInSecondsConverter.toJson },
+  );
+
 export const Fields = {
+  optional,
+  list,
   text: () => z.string(),
-  optionalText: () => nullable(z.string()),
+  optionalText: () => optional(z.string()),
+  /** A text that reads as `fallback` when absent or null. */
+  textOr: (fallback: string) =>
+    z.pipe(
+      z.nullish(z.string()),
+      z.transform((v: string | null | undefined) => v ?? fallback),
+    ),
   bool: () => z.boolean(),
+  optionalBool: () => optional(z.boolean()),
   /** A bool that reads as `fallback` when absent or null. */
   boolOr: (fallback: boolean) =>
     z.pipe(
@@ -172,18 +218,11 @@ export const Fields = {
     ),
   /** Any number, truncated toward zero. */
   truncatedInt: truncated,
-  optionalTruncatedInt: () => nullable(truncated()),
-  optionalNumber: () => nullable(z.number()),
-  /** Whole seconds (an integer) as milliseconds. */
-  optionalSeconds: () =>
-    nullable(
-      z.pipe(
-        z.number().check(z.int({ error: 'must be an integer number of seconds' })),
-        z.transform((v: number) => v * 1000),
-      ),
-    ),
-  dateTime: () => z.pipe(z.string(), z.transform(parseDate)),
-  optionalDateTime: () => nullable(z.pipe(z.string(), z.transform(parseDate))),
+  optionalTruncatedInt: () => optional(truncated()),
+  optionalNumber: () => optional(z.number()),
+  optionalSeconds: () => optional(seconds()),
+  dateTime,
+  optionalDateTime: () => optional(dateTime()),
 } as const;
 
 function parseDate(text: string, ctx: z.core.ParsePayload): Date {
@@ -202,12 +241,16 @@ function parseDate(text: string, ctx: z.core.ParsePayload): Date {
   }
 }
 
-/** An enumeration read from its JSON text (unknown texts as the fallback member). */
+/** An enumeration read from its JSON text (unknown texts as the fallback member), written as it. */
 export function enumField<M extends string>(e: {
   fromJson(t: string | null | undefined): M | null;
+  toJson(member: M): string;
 }) {
-  return z.pipe(
-    z.nullish(z.string()),
-    z.transform((v: string | null | undefined) => e.fromJson(v)),
+  return field(
+    z.pipe(
+      z.nullish(z.string()),
+      z.transform((v: string | null | undefined) => e.fromJson(v)),
+    ),
+    { encode: e.toJson },
   );
 }
