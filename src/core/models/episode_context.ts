@@ -1,29 +1,22 @@
 // Where an episode was opened from; decides which episode plays next.
+import * as z from 'zod/mini';
+import { Fields } from '@/core/utils/document_conventions';
 import { defineEnum, namesOf } from './enumeration';
-import { ValueObject } from './value_object';
+import { valueType } from './value_object';
 
 export const EpisodeListType = defineEnum(namesOf('podcast', 'playlist', 'downloads'));
 export type EpisodeListType = (typeof EpisodeListType.values)[number];
 
-export interface EpisodeContextFields {
-  listType: EpisodeListType;
+const episodeContextSchema = z.object({
+  listType: z.enum(EpisodeListType.values),
   /** The podcast guid for `podcast`, the playlist id for `playlist` and `downloads`. */
-  id: string;
+  id: Fields.text(),
   /** The field the list is ordered by, e.g. "publishedAt" or "sortingIndex". */
-  orderBy: string;
-  descending: boolean;
-}
+  orderBy: Fields.text(),
+  descending: Fields.bool(),
+});
 
-export class EpisodeContext extends ValueObject<EpisodeContextFields> {
-  declare readonly listType: EpisodeListType;
-  declare readonly id: string;
-  declare readonly orderBy: string;
-  declare readonly descending: boolean;
-
-  constructor(fields: EpisodeContextFields) {
-    super('EpisodeContext', ['listType', 'id', 'orderBy', 'descending'], fields);
-  }
-
+export class EpisodeContext extends valueType('EpisodeContext', episodeContextSchema) {
   /** The context of a podcast's episode list. */
   static forPodcast(podcastGuid: string): EpisodeContext {
     return new EpisodeContext({
@@ -41,21 +34,8 @@ export class EpisodeContext extends ValueObject<EpisodeContextFields> {
     orderBy: string | null | undefined;
     descending: boolean | null | undefined;
   }): EpisodeContext | null {
-    const { listType, id, orderBy, descending } = values;
-    if (!EpisodeListType.isMember(listType)) return null;
-    if (typeof id !== 'string' || typeof orderBy !== 'string' || typeof descending !== 'boolean') {
-      return null;
-    }
-    return new EpisodeContext({ listType, id, orderBy, descending });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      listType: this.listType,
-      id: this.id,
-      orderBy: this.orderBy,
-      descending: this.descending,
-    };
+    const read = z.safeParse(episodeContextSchema, values);
+    return read.success ? new EpisodeContext(read.data) : null;
   }
 }
 

@@ -1,48 +1,10 @@
 // One podcast of the backend directory.
 import type { DocumentSnapshot } from '@/platform/documents/contract';
 import * as z from 'zod/mini';
-import { formatOptionalIsoDateTime } from '@/core/utils/converters';
-import {
-  FirebaseTimestampConverter,
-  Fields,
-  decodeWith,
-  enumField,
-} from '@/core/utils/document_conventions';
+import { FirebaseTimestampConverter, Fields, enumField } from '@/core/utils/document_conventions';
 import { FeatureType } from './feature_type';
 import { fakeDate, fakeGuid, fakeName, fakeSentence, fakeSentences, fakeWords } from './fake_data';
-import { ValueObject } from './value_object';
-
-export interface PodcastFields {
-  ephemeral: boolean;
-  podcastGuid: string;
-  title: string;
-  artistName: string;
-  description: string | null;
-  feedSubtitle: string | null;
-  feedUrl: string;
-  artworkUrl: string;
-  primaryCategory: string;
-  feedLastUpdated: Date | null;
-  feedLastCrawledAt: Date | null;
-  latestEpisodePublishedAt: Date | null;
-  featureType: FeatureType | null;
-}
-
-const ORDER = [
-  'ephemeral',
-  'podcastGuid',
-  'title',
-  'artistName',
-  'description',
-  'feedSubtitle',
-  'feedUrl',
-  'artworkUrl',
-  'primaryCategory',
-  'feedLastUpdated',
-  'feedLastCrawledAt',
-  'latestEpisodePublishedAt',
-  'featureType',
-] as const satisfies readonly (keyof PodcastFields)[];
+import { decodeValue, valueType } from './value_object';
 
 export const PODCAST_TIMESTAMP_FIELDS = [
   'latestEpisodePublishedAt',
@@ -50,7 +12,7 @@ export const PODCAST_TIMESTAMP_FIELDS = [
   'feedLastCrawledAt',
 ] as const;
 
-const schema = z.object({
+const podcastSchema = z.object({
   ephemeral: Fields.boolOr(false),
   podcastGuid: Fields.text(),
   title: Fields.text(),
@@ -73,27 +35,9 @@ export interface PodcastOfEntry {
   readonly podcastArtworkUrl: string | null;
 }
 
-export class Podcast extends ValueObject<PodcastFields> {
-  declare readonly ephemeral: boolean;
-  declare readonly podcastGuid: string;
-  declare readonly title: string;
-  declare readonly artistName: string;
-  declare readonly description: string | null;
-  declare readonly feedSubtitle: string | null;
-  declare readonly feedUrl: string;
-  declare readonly artworkUrl: string;
-  declare readonly primaryCategory: string;
-  declare readonly feedLastUpdated: Date | null;
-  declare readonly feedLastCrawledAt: Date | null;
-  declare readonly latestEpisodePublishedAt: Date | null;
-  declare readonly featureType: FeatureType | null;
-
-  constructor(fields: PodcastFields) {
-    super('Podcast', ORDER, fields);
-  }
-
+export class Podcast extends valueType('Podcast', podcastSchema) {
   static fromJson(json: unknown): Podcast {
-    return new Podcast(decodeWith(schema, json, 'Podcast'));
+    return decodeValue(Podcast, json);
   }
 
   static fromFirestoreDocumentSnapshot(snapshot: DocumentSnapshot): Podcast {
@@ -162,23 +106,5 @@ export class Podcast extends ValueObject<PodcastFields> {
 
   get loggerIdentifierString(): string {
     return `Podcast: ${this.title} [${this.podcastGuid}]`;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      ephemeral: this.ephemeral,
-      podcastGuid: this.podcastGuid,
-      title: this.title,
-      artistName: this.artistName,
-      description: this.description,
-      feedSubtitle: this.feedSubtitle,
-      feedUrl: this.feedUrl,
-      artworkUrl: this.artworkUrl,
-      primaryCategory: this.primaryCategory,
-      feedLastUpdated: formatOptionalIsoDateTime(this.feedLastUpdated),
-      feedLastCrawledAt: formatOptionalIsoDateTime(this.feedLastCrawledAt),
-      latestEpisodePublishedAt: formatOptionalIsoDateTime(this.latestEpisodePublishedAt),
-      featureType: this.featureType === null ? null : FeatureType.toJson(this.featureType),
-    };
   }
 }

@@ -2,17 +2,8 @@
 import type { DocumentSnapshot } from '@/platform/documents/contract';
 import * as z from 'zod/mini';
 import { buildSettings } from '@/core/utils/build_settings';
-import {
-  DurationInSecondsConverter,
-  formatIsoDateTime,
-  formatOptionalIsoDateTime,
-} from '@/core/utils/converters';
-import {
-  FirebaseTimestampConverter,
-  Fields,
-  decodeWith,
-  enumField,
-} from '@/core/utils/document_conventions';
+import { FirebaseTimestampConverter, Fields, enumField } from '@/core/utils/document_conventions';
+import { field } from '@/core/utils/field_meta';
 import {
   fakeDate,
   fakeGuid,
@@ -23,69 +14,10 @@ import {
   randomInt,
 } from './fake_data';
 import { episodeGuidForAnalytics } from './analytics_episode_guid';
-import { chaptersValueSchema, type PodcastEpisodeChapters } from './podcast_episode_chapters';
+import { PodcastEpisodeChapters } from './podcast_episode_chapters';
 import type { Podcast } from './podcast';
 import { TranscriptVersion } from './transcript_version';
-import { ValueObject } from './value_object';
-
-export interface PodcastEpisodeFields {
-  ephemeral: boolean;
-  podcastGuid: string;
-  episodeGuid: string;
-  title: string;
-  description: string | null;
-  url: string | null;
-  /** Milliseconds; "durationSeconds" (whole seconds) in JSON. */
-  duration: number | null;
-  enclosureSizeBytes: number | null;
-  enclosureType: string | null;
-  enclosureUrl: string;
-  guid: string | null;
-  episodeNum: number | null;
-  seasonNum: number | null;
-  episodeType: string | null;
-  imageUrl: string | null;
-  isExplicit: boolean;
-  publishedAt: Date;
-  transcriptUrl: string | null;
-  chaptersUrl: string | null;
-  chapters: PodcastEpisodeChapters | null;
-  transcriptStorageLocation: string | null;
-  transcriptVersion: TranscriptVersion | null;
-  transcriptRequestedAt: Date | null;
-  transcriptGeneratedAt: Date | null;
-  createdAt: Date | null;
-  updatedAt: Date | null;
-}
-
-const ORDER = [
-  'ephemeral',
-  'podcastGuid',
-  'episodeGuid',
-  'title',
-  'description',
-  'url',
-  'duration',
-  'enclosureSizeBytes',
-  'enclosureType',
-  'enclosureUrl',
-  'guid',
-  'episodeNum',
-  'seasonNum',
-  'episodeType',
-  'imageUrl',
-  'isExplicit',
-  'publishedAt',
-  'transcriptUrl',
-  'chaptersUrl',
-  'chapters',
-  'transcriptStorageLocation',
-  'transcriptVersion',
-  'transcriptRequestedAt',
-  'transcriptGeneratedAt',
-  'createdAt',
-  'updatedAt',
-] as const satisfies readonly (keyof PodcastEpisodeFields)[];
+import { decodeValue, valueField, valueType } from './value_object';
 
 export const PODCAST_EPISODE_TIMESTAMP_FIELDS = [
   'publishedAt',
@@ -95,43 +27,35 @@ export const PODCAST_EPISODE_TIMESTAMP_FIELDS = [
   'transcriptGeneratedAt',
 ] as const;
 
-const schema = z.pipe(
-  z.object({
-    ephemeral: Fields.boolOr(false),
-    podcastGuid: Fields.text(),
-    episodeGuid: Fields.text(),
-    title: Fields.text(),
-    description: Fields.optionalText(),
-    url: Fields.optionalText(),
-    durationSeconds: Fields.optionalSeconds(),
-    enclosureSizeBytes: Fields.optionalNumber(),
-    enclosureType: Fields.optionalText(),
-    enclosureUrl: Fields.text(),
-    guid: Fields.optionalText(),
-    episodeNum: Fields.optionalTruncatedInt(),
-    seasonNum: Fields.optionalTruncatedInt(),
-    episodeType: Fields.optionalText(),
-    imageUrl: Fields.optionalText(),
-    isExplicit: Fields.boolOr(false),
-    publishedAt: Fields.dateTime(),
-    transcriptUrl: Fields.optionalText(),
-    chaptersUrl: Fields.optionalText(),
-    chapters: z.pipe(
-      z.nullish(chaptersValueSchema),
-      z.transform((v: PodcastEpisodeChapters | null | undefined) => v ?? null),
-    ),
-    transcriptStorageLocation: Fields.optionalText(),
-    transcriptVersion: enumField(TranscriptVersion),
-    transcriptRequestedAt: Fields.optionalDateTime(),
-    transcriptGeneratedAt: Fields.optionalDateTime(),
-    createdAt: Fields.optionalDateTime(),
-    updatedAt: Fields.optionalDateTime(),
-  }),
-  z.transform(({ durationSeconds, ...rest }): PodcastEpisodeFields => ({
-    ...rest,
-    duration: durationSeconds,
-  })),
-);
+const podcastEpisodeSchema = z.object({
+  ephemeral: Fields.boolOr(false),
+  podcastGuid: Fields.text(),
+  episodeGuid: Fields.text(),
+  title: Fields.text(),
+  description: Fields.optionalText(),
+  url: Fields.optionalText(),
+  /** Milliseconds; "durationSeconds" (whole seconds) in JSON. */
+  duration: field(Fields.optionalSeconds(), { jsonKey: 'durationSeconds' }),
+  enclosureSizeBytes: Fields.optionalNumber(),
+  enclosureType: Fields.optionalText(),
+  enclosureUrl: Fields.text(),
+  guid: Fields.optionalText(),
+  episodeNum: Fields.optionalTruncatedInt(),
+  seasonNum: Fields.optionalTruncatedInt(),
+  episodeType: Fields.optionalText(),
+  imageUrl: Fields.optionalText(),
+  isExplicit: Fields.boolOr(false),
+  publishedAt: Fields.dateTime(),
+  transcriptUrl: Fields.optionalText(),
+  chaptersUrl: Fields.optionalText(),
+  chapters: Fields.optional(valueField(PodcastEpisodeChapters)),
+  transcriptStorageLocation: Fields.optionalText(),
+  transcriptVersion: enumField(TranscriptVersion),
+  transcriptRequestedAt: Fields.optionalDateTime(),
+  transcriptGeneratedAt: Fields.optionalDateTime(),
+  createdAt: Fields.optionalDateTime(),
+  updatedAt: Fields.optionalDateTime(),
+});
 
 /** What a playlist entry knows of its episode. */
 export interface EpisodeOfEntry {
@@ -149,40 +73,9 @@ export interface EpisodeOfEntry {
 
 const SIX_HOURS_MS = 21_600_000;
 
-export class PodcastEpisode extends ValueObject<PodcastEpisodeFields> {
-  declare readonly ephemeral: boolean;
-  declare readonly podcastGuid: string;
-  declare readonly episodeGuid: string;
-  declare readonly title: string;
-  declare readonly description: string | null;
-  declare readonly url: string | null;
-  declare readonly duration: number | null;
-  declare readonly enclosureSizeBytes: number | null;
-  declare readonly enclosureType: string | null;
-  declare readonly enclosureUrl: string;
-  declare readonly guid: string | null;
-  declare readonly episodeNum: number | null;
-  declare readonly seasonNum: number | null;
-  declare readonly episodeType: string | null;
-  declare readonly imageUrl: string | null;
-  declare readonly isExplicit: boolean;
-  declare readonly publishedAt: Date;
-  declare readonly transcriptUrl: string | null;
-  declare readonly chaptersUrl: string | null;
-  declare readonly chapters: PodcastEpisodeChapters | null;
-  declare readonly transcriptStorageLocation: string | null;
-  declare readonly transcriptVersion: TranscriptVersion | null;
-  declare readonly transcriptRequestedAt: Date | null;
-  declare readonly transcriptGeneratedAt: Date | null;
-  declare readonly createdAt: Date | null;
-  declare readonly updatedAt: Date | null;
-
-  constructor(fields: PodcastEpisodeFields) {
-    super('PodcastEpisode', ORDER, fields);
-  }
-
+export class PodcastEpisode extends valueType('PodcastEpisode', podcastEpisodeSchema) {
   static fromJson(json: unknown): PodcastEpisode {
-    return new PodcastEpisode(decodeWith(schema, json, 'PodcastEpisode'));
+    return decodeValue(PodcastEpisode, json);
   }
 
   static fromFirestoreDocumentSnapshot(snapshot: DocumentSnapshot): PodcastEpisode {
@@ -205,18 +98,21 @@ export class PodcastEpisode extends ValueObject<PodcastEpisodeFields> {
     imageUrl?: string | null;
     seasonNum?: number | null;
   }): PodcastEpisode {
+    // Picked one by one: a wider object passed in must not bring other fields along.
+    const { episodeGuid, podcastGuid, title, publishedAt } = values;
+    const { duration, episodeNum, episodeType, imageUrl, seasonNum } = values;
     return new PodcastEpisode({
-      ...EMPTY,
       ephemeral: true,
-      podcastGuid: values.podcastGuid,
-      episodeGuid: values.episodeGuid,
-      title: values.title,
-      publishedAt: values.publishedAt,
-      duration: values.duration ?? null,
-      episodeNum: values.episodeNum ?? null,
-      episodeType: values.episodeType ?? null,
-      imageUrl: values.imageUrl ?? null,
-      seasonNum: values.seasonNum ?? null,
+      enclosureUrl: '',
+      episodeGuid,
+      podcastGuid,
+      title,
+      publishedAt,
+      duration,
+      episodeNum,
+      episodeType,
+      imageUrl,
+      seasonNum,
     });
   }
 
@@ -237,7 +133,6 @@ export class PodcastEpisode extends ValueObject<PodcastEpisodeFields> {
 
   static fake(podcast: Podcast): PodcastEpisode {
     return new PodcastEpisode({
-      ...EMPTY,
       ephemeral: true,
       podcastGuid: podcast.podcastGuid,
       episodeGuid: fakeGuid(),
@@ -259,7 +154,6 @@ export class PodcastEpisode extends ValueObject<PodcastEpisodeFields> {
 
   /** The built-in introductory episode. */
   static readonly appIntroEpisode: PodcastEpisode = new PodcastEpisode({
-    ...emptyFields(),
     ephemeral: false,
     podcastGuid: buildSettings.appIntro.podcastGuid,
     episodeGuid: buildSettings.appIntro.episodeGuid,
@@ -306,69 +200,4 @@ export class PodcastEpisode extends ValueObject<PodcastEpisodeFields> {
   get loggerIdentifierString(): string {
     return `PodcastEpisode: ${this.title} [${this.episodeGuid}]`;
   }
-
-  toJson(): Record<string, unknown> {
-    return {
-      ephemeral: this.ephemeral,
-      podcastGuid: this.podcastGuid,
-      episodeGuid: this.episodeGuid,
-      title: this.title,
-      description: this.description,
-      url: this.url,
-      durationSeconds:
-        this.duration === null ? null : DurationInSecondsConverter.toJson(this.duration),
-      enclosureSizeBytes: this.enclosureSizeBytes,
-      enclosureType: this.enclosureType,
-      enclosureUrl: this.enclosureUrl,
-      guid: this.guid,
-      episodeNum: this.episodeNum,
-      seasonNum: this.seasonNum,
-      episodeType: this.episodeType,
-      imageUrl: this.imageUrl,
-      isExplicit: this.isExplicit,
-      publishedAt: formatIsoDateTime(this.publishedAt),
-      transcriptUrl: this.transcriptUrl,
-      chaptersUrl: this.chaptersUrl,
-      chapters: this.chapters === null ? null : this.chapters.toJson(),
-      transcriptStorageLocation: this.transcriptStorageLocation,
-      transcriptVersion:
-        this.transcriptVersion === null ? null : TranscriptVersion.toJson(this.transcriptVersion),
-      transcriptRequestedAt: formatOptionalIsoDateTime(this.transcriptRequestedAt),
-      transcriptGeneratedAt: formatOptionalIsoDateTime(this.transcriptGeneratedAt),
-      createdAt: formatOptionalIsoDateTime(this.createdAt),
-      updatedAt: formatOptionalIsoDateTime(this.updatedAt),
-    };
-  }
 }
-
-function emptyFields(): Omit<
-  PodcastEpisodeFields,
-  'podcastGuid' | 'episodeGuid' | 'title' | 'publishedAt'
-> {
-  return {
-    ephemeral: false,
-    description: null,
-    url: null,
-    duration: null,
-    enclosureSizeBytes: null,
-    enclosureType: null,
-    enclosureUrl: '',
-    guid: null,
-    episodeNum: null,
-    seasonNum: null,
-    episodeType: null,
-    imageUrl: null,
-    isExplicit: false,
-    transcriptUrl: null,
-    chaptersUrl: null,
-    chapters: null,
-    transcriptStorageLocation: null,
-    transcriptVersion: null,
-    transcriptRequestedAt: null,
-    transcriptGeneratedAt: null,
-    createdAt: null,
-    updatedAt: null,
-  };
-}
-
-const EMPTY = emptyFields();

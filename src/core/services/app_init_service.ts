@@ -1,9 +1,10 @@
 // Start-up actions, run once per process. Start-up is reported complete at
 // once; each action runs in the background inside its own performance trace,
 // so the splash and the router never wait for them.
+import * as z from 'zod/mini';
 import { AsyncValue, Notifier, notifierProvider, provider } from '@/core/providers';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
-import { ValueObject } from '@/core/models/value_object';
+import { valueType } from '@/core/models/value_object';
 import { appInfoServiceProvider } from '@/core/services/app_info_service';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
@@ -22,24 +23,16 @@ import { audioServiceConfig, audioServiceProvider } from '@/features/player/serv
 import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
 import { firstLoadedValue } from './app_init_service_support';
 
-export interface AppInitializationStatusFields {
-  readonly initializationComplete: boolean;
-}
+const appInitializationStatusSchema = z.object({ initializationComplete: z.boolean() });
 
-export class AppInitializationStatus
-  extends ValueObject<AppInitializationStatusFields>
-  implements AppInitializationStatusFields
-{
+export class AppInitializationStatus extends valueType(
+  'AppInitializationStatus',
+  appInitializationStatusSchema,
+) {
   static readonly complete = new AppInitializationStatus(true);
 
-  declare readonly initializationComplete: boolean;
-
   constructor(initializationComplete: boolean) {
-    super('AppInitializationStatus', ['initializationComplete'], { initializationComplete });
-  }
-
-  protected override _rebuild(fields: AppInitializationStatusFields): this {
-    return new AppInitializationStatus(fields.initializationComplete) as this;
+    super({ initializationComplete });
   }
 }
 

@@ -1,5 +1,7 @@
 // Where the installed app stands against the version gate.
-import { ValueObject } from '@/core/models/value_object';
+import * as z from 'zod/mini';
+import { valueType } from '@/core/models/value_object';
+import { field } from '@/core/utils/field_meta';
 
 export const VersionStatus = {
   upToDate: 'upToDate',
@@ -15,25 +17,12 @@ export function versionStatusText(status: VersionStatus): string {
   return `VersionStatus.${status}`;
 }
 
-export interface AppStatusFields {
-  readonly versionStatus: VersionStatus;
-}
+const appStatusSchema = z.object({
+  versionStatus: field(z.enum(VersionStatus), { text: versionStatusText }),
+});
 
-export class AppStatus extends ValueObject<AppStatusFields> implements AppStatusFields {
-  declare readonly versionStatus: VersionStatus;
-
+export class AppStatus extends valueType('AppStatus', appStatusSchema) {
   constructor(versionStatus: VersionStatus) {
-    super('AppStatus', ['versionStatus'], { versionStatus });
-  }
-
-  // The constructor takes the status alone; a change given as undefined keeps it.
-  protected override _rebuild(fields: AppStatusFields): this {
-    return new AppStatus(fields.versionStatus ?? this.versionStatus) as this;
-  }
-
-  protected override _fieldText(key: keyof AppStatusFields, value: unknown): string {
-    return key === 'versionStatus'
-      ? versionStatusText(this.versionStatus)
-      : super._fieldText(key, value);
+    super({ versionStatus });
   }
 }

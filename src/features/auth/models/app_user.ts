@@ -1,34 +1,30 @@
 // The signed-in account as the app sees it: a snapshot, never the platform's
 // user object (which carries tokens).
-import { ValueObject } from '@/core/models/value_object';
+import * as z from 'zod/mini';
+import { valueType } from '@/core/models/value_object';
+import { Fields } from '@/core/utils/document_conventions';
+import { field } from '@/core/utils/field_meta';
 import type { PlatformUser } from '@/platform/auth/contract';
 import { AuthenticationProvider } from './authentication_provider';
 
-export interface AppUserFields {
-  readonly uid: string;
-  readonly displayName: string;
-  readonly email: string;
-  readonly emailVerified: boolean;
-  readonly photoUrl: string;
-  readonly isAnonymous: boolean;
-  readonly primaryAuthProvider: AuthenticationProvider | null;
-  readonly creationTime: Date | null;
-  readonly lastSignInTime: Date | null;
-  readonly isFake: boolean;
-}
+// Times are written as the platform gives them (millisecond ISO texts).
+const isoTime = () => field(Fields.optionalDateTime(), { encode: (d) => d.toISOString() });
 
-const FIELD_ORDER = [
-  'uid',
-  'displayName',
-  'email',
-  'emailVerified',
-  'photoUrl',
-  'isAnonymous',
-  'primaryAuthProvider',
-  'creationTime',
-  'lastSignInTime',
-  'isFake',
-] as const satisfies readonly (keyof AppUserFields)[];
+const appUserSchema = z.object({
+  uid: Fields.text(),
+  displayName: Fields.text(),
+  email: Fields.text(),
+  emailVerified: Fields.bool(),
+  photoUrl: Fields.text(),
+  isAnonymous: Fields.bool(),
+  primaryAuthProvider: field(
+    Fields.optional(z.custom<AuthenticationProvider>((v) => v instanceof AuthenticationProvider)),
+    { encode: (p) => p.name },
+  ),
+  creationTime: isoTime(),
+  lastSignInTime: isoTime(),
+  isFake: Fields.bool(),
+});
 
 function parseTime(text: string | null): Date | null {
   if (!text) return null;
@@ -38,22 +34,7 @@ function parseTime(text: string | null): Date | null {
 
 const FAKE_NAMES = ['Ada Lovelace', 'Grace Hopper', 'Alan Turing', 'Katherine Johnson'];
 
-export class AppUser extends ValueObject<AppUserFields> implements AppUserFields {
-  declare readonly uid: string;
-  declare readonly displayName: string;
-  declare readonly email: string;
-  declare readonly emailVerified: boolean;
-  declare readonly photoUrl: string;
-  declare readonly isAnonymous: boolean;
-  declare readonly primaryAuthProvider: AuthenticationProvider | null;
-  declare readonly creationTime: Date | null;
-  declare readonly lastSignInTime: Date | null;
-  declare readonly isFake: boolean;
-
-  constructor(fields: AppUserFields) {
-    super('AppUser', FIELD_ORDER, fields);
-  }
-
+export class AppUser extends valueType('AppUser', appUserSchema) {
   static fromFirebaseUser(user: PlatformUser): AppUser {
     const first = user.providerData[0];
     return new AppUser({
@@ -88,26 +69,5 @@ export class AppUser extends ValueObject<AppUserFields> implements AppUserFields
       lastSignInTime: new Date(now - Math.random() * year),
       isFake: true,
     });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      uid: this.uid,
-      displayName: this.displayName,
-      email: this.email,
-      emailVerified: this.emailVerified,
-      photoUrl: this.photoUrl,
-      isAnonymous: this.isAnonymous,
-      primaryAuthProvider: this.primaryAuthProvider?.name ?? null,
-      creationTime: this.creationTime?.toISOString() ?? null,
-      lastSignInTime: this.lastSignInTime?.toISOString() ?? null,
-      isFake: this.isFake,
-    };
-  }
-
-  protected override _fieldText(key: keyof AppUserFields, value: unknown): string {
-    return key === 'primaryAuthProvider' && this.primaryAuthProvider
-      ? this.primaryAuthProvider.toString()
-      : super._fieldText(key, value);
   }
 }

@@ -1,33 +1,22 @@
 // The user's visit to one podcast: a device record and a backend document.
-import { ValueObject } from '@/core/models/value_object';
-import { formatIsoDateTime } from '@/core/utils/converters';
+import * as z from 'zod/mini';
+import { valueType } from '@/core/models/value_object';
+import { Fields } from '@/core/utils/document_conventions';
 import { databaseId, databaseKey } from '@/core/utils/database_id';
 
-export interface PodcastEngagementFields {
-  podcastGuid: string | null;
-  iTunesCollectionId: string | null;
-  podcastTitle: string;
-  userId: string;
-  needsRefresh: boolean | null;
-  expiresAt: Date | null;
-  createdAt: Date | null;
-  updatedAt: Date | null;
-  previousEngagementAt: Date | null;
-  feedUrl: string | null;
-}
-
-const ORDER = [
-  'podcastGuid',
-  'iTunesCollectionId',
-  'podcastTitle',
-  'userId',
-  'needsRefresh',
-  'expiresAt',
-  'createdAt',
-  'updatedAt',
-  'previousEngagementAt',
-  'feedUrl',
-] as const satisfies readonly (keyof PodcastEngagementFields)[];
+// Written to JSON only: the app never reads an engagement back from JSON.
+const podcastEngagementSchema = z.object({
+  podcastGuid: Fields.optionalText(),
+  iTunesCollectionId: Fields.optionalText(),
+  podcastTitle: Fields.text(),
+  userId: Fields.text(),
+  needsRefresh: Fields.optionalBool(),
+  expiresAt: Fields.optionalDateTime(),
+  createdAt: Fields.optionalDateTime(),
+  updatedAt: Fields.optionalDateTime(),
+  previousEngagementAt: Fields.optionalDateTime(),
+  feedUrl: Fields.optionalText(),
+});
 
 /** The device collection's stored form; `needsRefresh` and `expiresAt` are not kept. */
 export interface StoredPodcastEngagement {
@@ -42,36 +31,10 @@ export interface StoredPodcastEngagement {
   userId: string;
 }
 
-export class PodcastEngagement extends ValueObject<PodcastEngagementFields> {
-  declare readonly podcastGuid: string | null;
-  declare readonly iTunesCollectionId: string | null;
-  declare readonly podcastTitle: string;
-  declare readonly userId: string;
-  declare readonly needsRefresh: boolean | null;
-  declare readonly expiresAt: Date | null;
-  declare readonly createdAt: Date | null;
-  declare readonly updatedAt: Date | null;
-  declare readonly previousEngagementAt: Date | null;
-  declare readonly feedUrl: string | null;
-
-  constructor(fields: PodcastEngagementFields) {
-    super('PodcastEngagement', ORDER, fields);
-  }
-
+export class PodcastEngagement extends valueType('PodcastEngagement', podcastEngagementSchema) {
   /** Fails for an import engagement, which has no podcast guid and is never stored on the device. */
   get onDeviceId(): bigint {
     return databaseId(this.podcastGuid);
-  }
-
-  toJson(): Record<string, unknown> {
-    const iso = (d: Date | null) => (d === null ? null : formatIsoDateTime(d));
-    return {
-      ...this._fields(),
-      expiresAt: iso(this.expiresAt),
-      createdAt: iso(this.createdAt),
-      updatedAt: iso(this.updatedAt),
-      previousEngagementAt: iso(this.previousEngagementAt),
-    };
   }
 
   toStored(): StoredPodcastEngagement {

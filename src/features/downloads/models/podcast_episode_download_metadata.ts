@@ -1,30 +1,12 @@
 // Where a downloaded episode's files are and how far the download got.
 import * as z from 'zod/mini';
-import { ValueObject } from '@/core/models/value_object';
-import { Fields, decodeWith } from '@/core/utils/document_conventions';
+import { decodeValue, valueType, type FieldsOf } from '@/core/models/value_object';
+import { Fields } from '@/core/utils/document_conventions';
 
-export interface PodcastEpisodeDownloadMetadataFields {
+const downloadMetadataSchema = z.object({
   /** 0 to 100. */
-  percentProgress: number | null;
-  /** Relative to the app documents directory. */
-  directory: string | null;
-  audioFileSizeInBytes: number | null;
-  durationInSeconds: number | null;
-  audioFilename: string | null;
-  transcriptFilename: string | null;
-}
-
-const ORDER = [
-  'percentProgress',
-  'directory',
-  'audioFileSizeInBytes',
-  'durationInSeconds',
-  'audioFilename',
-  'transcriptFilename',
-] as const;
-
-export const downloadMetadataSchema = z.object({
   percentProgress: Fields.optionalNumber(),
+  /** Relative to the app documents directory. */
   directory: Fields.optionalText(),
   audioFileSizeInBytes: Fields.optionalTruncatedInt(),
   durationInSeconds: Fields.optionalTruncatedInt(),
@@ -32,31 +14,15 @@ export const downloadMetadataSchema = z.object({
   transcriptFilename: Fields.optionalText(),
 });
 
-export const EMPTY_DOWNLOAD_METADATA: PodcastEpisodeDownloadMetadataFields = {
-  percentProgress: null,
-  directory: null,
-  audioFileSizeInBytes: null,
-  durationInSeconds: null,
-  audioFilename: null,
-  transcriptFilename: null,
-};
+/** The fields as the device record keeps them. */
+export type PodcastEpisodeDownloadMetadataFields = FieldsOf<typeof downloadMetadataSchema.shape>;
 
-export class PodcastEpisodeDownloadMetadata extends ValueObject<PodcastEpisodeDownloadMetadataFields> {
-  declare readonly percentProgress: number | null;
-  declare readonly directory: string | null;
-  declare readonly audioFileSizeInBytes: number | null;
-  declare readonly durationInSeconds: number | null;
-  declare readonly audioFilename: string | null;
-  declare readonly transcriptFilename: string | null;
-
-  constructor(fields: Partial<PodcastEpisodeDownloadMetadataFields> = {}) {
-    super('PodcastEpisodeDownloadMetadata', ORDER, { ...EMPTY_DOWNLOAD_METADATA, ...fields });
-  }
-
+export class PodcastEpisodeDownloadMetadata extends valueType(
+  'PodcastEpisodeDownloadMetadata',
+  downloadMetadataSchema,
+) {
   static fromJson(json: unknown): PodcastEpisodeDownloadMetadata {
-    return new PodcastEpisodeDownloadMetadata(
-      decodeWith(downloadMetadataSchema, json, 'PodcastEpisodeDownloadMetadata'),
-    );
+    return decodeValue(PodcastEpisodeDownloadMetadata, json);
   }
 
   /** Path of the audio file relative to the app documents directory, once downloaded. */
@@ -69,9 +35,5 @@ export class PodcastEpisodeDownloadMetadata extends ValueObject<PodcastEpisodeDo
     return this.directory && this.transcriptFilename
       ? `${this.directory}/${this.transcriptFilename}`
       : null;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { ...this._fields() };
   }
 }

@@ -1,4 +1,5 @@
 // Listening progress of one episode, kept only on the device.
+import * as z from 'zod/mini';
 import {
   fakeDate,
   fakeGuid,
@@ -9,45 +10,27 @@ import {
 } from '@/core/models/fake_data';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
-import { ValueObject } from '@/core/models/value_object';
-import { formatIsoDateTime } from '@/core/utils/converters';
+import { valueType } from '@/core/models/value_object';
+import { Fields } from '@/core/utils/document_conventions';
 import { databaseId, databaseKey } from '@/core/utils/database_id';
 
-export interface PodcastEpisodeProgressFields {
-  podcastGuid: string;
-  version: string;
-  episodeGuid: string;
-  podcastTitle: string;
-  episodeTitle: string;
-  publishedAt: Date;
-  podcastImageUrl: string;
-  episodeImageUrl: string | null;
-  latestPositionMs: number;
-  remainingDurationMs: number | null;
-  isPlaying: boolean;
-  completed: boolean;
-  speed: number | null;
-  createdAt: Date | null;
-  updatedAt: Date | null;
-}
-
-const ORDER = [
-  'podcastGuid',
-  'version',
-  'episodeGuid',
-  'podcastTitle',
-  'episodeTitle',
-  'publishedAt',
-  'podcastImageUrl',
-  'episodeImageUrl',
-  'latestPositionMs',
-  'remainingDurationMs',
-  'isPlaying',
-  'completed',
-  'speed',
-  'createdAt',
-  'updatedAt',
-] as const satisfies readonly (keyof PodcastEpisodeProgressFields)[];
+const podcastEpisodeProgressSchema = z.object({
+  podcastGuid: Fields.text(),
+  version: Fields.text(),
+  episodeGuid: Fields.text(),
+  podcastTitle: Fields.text(),
+  episodeTitle: Fields.text(),
+  publishedAt: Fields.dateTime(),
+  podcastImageUrl: Fields.text(),
+  episodeImageUrl: Fields.optionalText(),
+  latestPositionMs: Fields.truncatedInt(),
+  remainingDurationMs: Fields.optionalTruncatedInt(),
+  isPlaying: Fields.bool(),
+  completed: Fields.bool(),
+  speed: Fields.optionalNumber(),
+  createdAt: Fields.optionalDateTime(),
+  updatedAt: Fields.optionalDateTime(),
+});
 
 /** The device collection's stored form; dates as epoch milliseconds (UTC). */
 export interface StoredPodcastEpisodeProgress {
@@ -71,27 +54,10 @@ export interface StoredPodcastEpisodeProgress {
 
 export const PROGRESS_VERSION = 'v2';
 
-export class PodcastEpisodeProgress extends ValueObject<PodcastEpisodeProgressFields> {
-  declare readonly podcastGuid: string;
-  declare readonly version: string;
-  declare readonly episodeGuid: string;
-  declare readonly podcastTitle: string;
-  declare readonly episodeTitle: string;
-  declare readonly publishedAt: Date;
-  declare readonly podcastImageUrl: string;
-  declare readonly episodeImageUrl: string | null;
-  declare readonly latestPositionMs: number;
-  declare readonly remainingDurationMs: number | null;
-  declare readonly isPlaying: boolean;
-  declare readonly completed: boolean;
-  declare readonly speed: number | null;
-  declare readonly createdAt: Date | null;
-  declare readonly updatedAt: Date | null;
-
-  constructor(fields: PodcastEpisodeProgressFields) {
-    super('PodcastEpisodeProgress', ORDER, fields);
-  }
-
+export class PodcastEpisodeProgress extends valueType(
+  'PodcastEpisodeProgress',
+  podcastEpisodeProgressSchema,
+) {
   static fromPodcastAndEpisode(
     podcast: Podcast,
     episode: PodcastEpisode,
@@ -118,8 +84,6 @@ export class PodcastEpisodeProgress extends ValueObject<PodcastEpisodeProgressFi
       isPlaying: facts.isPlaying,
       completed: facts.completed,
       speed: facts.speed,
-      createdAt: null,
-      updatedAt: null,
     });
   }
 
@@ -138,8 +102,6 @@ export class PodcastEpisodeProgress extends ValueObject<PodcastEpisodeProgressFi
       isPlaying: Math.random() < 0.5,
       completed: Math.random() < 0.5,
       speed: 1.0,
-      createdAt: null,
-      updatedAt: null,
     });
   }
 
@@ -154,16 +116,6 @@ export class PodcastEpisodeProgress extends ValueObject<PodcastEpisodeProgressFi
 
   get onDeviceId(): bigint {
     return databaseId(this.episodeGuid);
-  }
-
-  toJson(): Record<string, unknown> {
-    const iso = (d: Date | null) => (d === null ? null : formatIsoDateTime(d));
-    return {
-      ...this._fields(),
-      publishedAt: formatIsoDateTime(this.publishedAt),
-      createdAt: iso(this.createdAt),
-      updatedAt: iso(this.updatedAt),
-    };
   }
 
   toStored(): StoredPodcastEpisodeProgress {

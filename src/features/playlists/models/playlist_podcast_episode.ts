@@ -3,63 +3,15 @@
 import type { DocumentSnapshot } from '@/platform/documents/contract';
 import * as z from 'zod/mini';
 import { episodeGuidForAnalytics } from '@/core/models/analytics_episode_guid';
-import { ValueObject } from '@/core/models/value_object';
-import { DurationInSecondsConverter, formatIsoDateTime } from '@/core/utils/converters';
+import { decodeValue, valueField, valueType } from '@/core/models/value_object';
 import { databaseId, databaseKey } from '@/core/utils/database_id';
-import { FirebaseTimestampConverter, Fields, decodeWith } from '@/core/utils/document_conventions';
+import { FirebaseTimestampConverter, Fields } from '@/core/utils/document_conventions';
+import { field } from '@/core/utils/field_meta';
 import { DownloadStatus } from '@/features/downloads/models/download_status';
 import {
   PodcastEpisodeDownloadMetadata,
-  downloadMetadataSchema,
   type PodcastEpisodeDownloadMetadataFields,
 } from '@/features/downloads/models/podcast_episode_download_metadata';
-
-export interface PlaylistPodcastEpisodeFields {
-  ephemeral: boolean;
-  id: string;
-  playlistId: string;
-  episodeGuid: string;
-  userId: string;
-  podcastGuid: string;
-  podcastTitle: string;
-  podcastArtworkUrl: string | null;
-  episodeTitle: string;
-  /** Milliseconds; "durationSeconds" in JSON. Not kept in the device record. */
-  duration: number | null;
-  episodeNum: number | null;
-  seasonNum: number | null;
-  episodeType: string | null;
-  episodeArtworkUrl: string | null;
-  sortingIndex: number | null;
-  downloadMetadata: PodcastEpisodeDownloadMetadata | null;
-  downloadStatus: DownloadStatus;
-  publishedAt: Date;
-  createdAt: Date | null;
-  updatedAt: Date | null;
-}
-
-const ORDER = [
-  'ephemeral',
-  'id',
-  'playlistId',
-  'episodeGuid',
-  'userId',
-  'podcastGuid',
-  'podcastTitle',
-  'podcastArtworkUrl',
-  'episodeTitle',
-  'duration',
-  'episodeNum',
-  'seasonNum',
-  'episodeType',
-  'episodeArtworkUrl',
-  'sortingIndex',
-  'downloadMetadata',
-  'downloadStatus',
-  'publishedAt',
-  'createdAt',
-  'updatedAt',
-] as const satisfies readonly (keyof PlaylistPodcastEpisodeFields)[];
 
 export const PLAYLIST_PODCAST_EPISODE_TIMESTAMP_FIELDS = [
   'publishedAt',
@@ -67,45 +19,32 @@ export const PLAYLIST_PODCAST_EPISODE_TIMESTAMP_FIELDS = [
   'updatedAt',
 ] as const;
 
-const schema = z.pipe(
-  z.object({
-    ephemeral: Fields.boolOr(false),
-    id: Fields.text(),
-    playlistId: Fields.text(),
-    episodeGuid: Fields.text(),
-    userId: Fields.text(),
-    podcastGuid: Fields.text(),
-    podcastTitle: Fields.text(),
-    podcastArtworkUrl: Fields.optionalText(),
-    episodeTitle: Fields.text(),
-    durationSeconds: Fields.optionalSeconds(),
-    episodeNum: Fields.optionalTruncatedInt(),
-    seasonNum: Fields.optionalTruncatedInt(),
-    episodeType: Fields.optionalText(),
-    episodeArtworkUrl: Fields.optionalText(),
-    sortingIndex: Fields.optionalNumber(),
-    downloadMetadata: z.pipe(
-      z.nullish(
-        z.pipe(
-          downloadMetadataSchema,
-          z.transform((m) => new PodcastEpisodeDownloadMetadata(m)),
-        ),
-      ),
-      z.transform((v: PodcastEpisodeDownloadMetadata | null | undefined) => v ?? null),
-    ),
-    downloadStatus: z.pipe(
-      z.nullish(z.enum(['none', 'inProgress', 'completed', 'failed'])),
-      z.transform((v): DownloadStatus => v ?? 'none'),
-    ),
-    publishedAt: Fields.dateTime(),
-    createdAt: Fields.optionalDateTime(),
-    updatedAt: Fields.optionalDateTime(),
-  }),
-  z.transform(({ durationSeconds, ...rest }): PlaylistPodcastEpisodeFields => ({
-    ...rest,
-    duration: durationSeconds,
-  })),
-);
+const playlistPodcastEpisodeSchema = z.object({
+  ephemeral: Fields.boolOr(false),
+  id: Fields.text(),
+  playlistId: Fields.text(),
+  episodeGuid: Fields.text(),
+  userId: Fields.text(),
+  podcastGuid: Fields.text(),
+  podcastTitle: Fields.text(),
+  podcastArtworkUrl: Fields.optionalText(),
+  episodeTitle: Fields.text(),
+  /** Milliseconds; "durationSeconds" in JSON. Not kept in the device record. */
+  duration: field(Fields.optionalSeconds(), { jsonKey: 'durationSeconds' }),
+  episodeNum: Fields.optionalTruncatedInt(),
+  seasonNum: Fields.optionalTruncatedInt(),
+  episodeType: Fields.optionalText(),
+  episodeArtworkUrl: Fields.optionalText(),
+  sortingIndex: Fields.optionalNumber(),
+  downloadMetadata: Fields.optional(valueField(PodcastEpisodeDownloadMetadata)),
+  downloadStatus: z.pipe(
+    z.nullish(z.enum(DownloadStatus.values)),
+    z.transform((v): DownloadStatus => v ?? 'none'),
+  ),
+  publishedAt: Fields.dateTime(),
+  createdAt: Fields.optionalDateTime(),
+  updatedAt: Fields.optionalDateTime(),
+});
 
 /** The device collection's stored form; dates as epoch milliseconds (UTC). */
 export interface StoredPlaylistPodcastEpisode {
@@ -133,32 +72,10 @@ export interface StoredPlaylistPodcastEpisode {
   userId: string;
 }
 
-export class PlaylistPodcastEpisode extends ValueObject<PlaylistPodcastEpisodeFields> {
-  declare readonly ephemeral: boolean;
-  declare readonly id: string;
-  declare readonly playlistId: string;
-  declare readonly episodeGuid: string;
-  declare readonly userId: string;
-  declare readonly podcastGuid: string;
-  declare readonly podcastTitle: string;
-  declare readonly podcastArtworkUrl: string | null;
-  declare readonly episodeTitle: string;
-  declare readonly duration: number | null;
-  declare readonly episodeNum: number | null;
-  declare readonly seasonNum: number | null;
-  declare readonly episodeType: string | null;
-  declare readonly episodeArtworkUrl: string | null;
-  declare readonly sortingIndex: number | null;
-  declare readonly downloadMetadata: PodcastEpisodeDownloadMetadata | null;
-  declare readonly downloadStatus: DownloadStatus;
-  declare readonly publishedAt: Date;
-  declare readonly createdAt: Date | null;
-  declare readonly updatedAt: Date | null;
-
-  constructor(fields: PlaylistPodcastEpisodeFields) {
-    super('PlaylistPodcastEpisode', ORDER, fields);
-  }
-
+export class PlaylistPodcastEpisode extends valueType(
+  'PlaylistPodcastEpisode',
+  playlistPodcastEpisodeSchema,
+) {
   static generateIdFromIds(episodeGuid: string, playlistId: string): string {
     return `${playlistId}_${episodeGuid}`;
   }
@@ -171,7 +88,7 @@ export class PlaylistPodcastEpisode extends ValueObject<PlaylistPodcastEpisodeFi
   }
 
   static fromJson(json: unknown): PlaylistPodcastEpisode {
-    return new PlaylistPodcastEpisode(decodeWith(schema, json, 'PlaylistPodcastEpisode'));
+    return decodeValue(PlaylistPodcastEpisode, json);
   }
 
   static fromFirestoreDocumentSnapshot(snapshot: DocumentSnapshot): PlaylistPodcastEpisode {
@@ -189,33 +106,6 @@ export class PlaylistPodcastEpisode extends ValueObject<PlaylistPodcastEpisodeFi
 
   get episodeGuidForAnalytics(): string {
     return episodeGuidForAnalytics(this.podcastGuid, this.episodeGuid);
-  }
-
-  toJson(): Record<string, unknown> {
-    const iso = (d: Date | null) => (d === null ? null : formatIsoDateTime(d));
-    return {
-      ephemeral: this.ephemeral,
-      id: this.id,
-      playlistId: this.playlistId,
-      episodeGuid: this.episodeGuid,
-      userId: this.userId,
-      podcastGuid: this.podcastGuid,
-      podcastTitle: this.podcastTitle,
-      podcastArtworkUrl: this.podcastArtworkUrl,
-      episodeTitle: this.episodeTitle,
-      durationSeconds:
-        this.duration === null ? null : DurationInSecondsConverter.toJson(this.duration),
-      episodeNum: this.episodeNum,
-      seasonNum: this.seasonNum,
-      episodeType: this.episodeType,
-      episodeArtworkUrl: this.episodeArtworkUrl,
-      sortingIndex: this.sortingIndex,
-      downloadMetadata: this.downloadMetadata === null ? null : this.downloadMetadata.toJson(),
-      downloadStatus: this.downloadStatus,
-      publishedAt: formatIsoDateTime(this.publishedAt),
-      createdAt: iso(this.createdAt),
-      updatedAt: iso(this.updatedAt),
-    };
   }
 
   toStored(): StoredPlaylistPodcastEpisode {

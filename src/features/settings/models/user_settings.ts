@@ -1,43 +1,22 @@
-// The device's five on/off settings. Each is stored under its field name.
-import { ValueObject } from '@/core/models/value_object';
+// The device's five on/off settings. Each is stored under its field name; one
+// not stored (or given as undefined) takes its default.
+import * as z from 'zod/mini';
+import { valueType } from '@/core/models/value_object';
+import { Fields } from '@/core/utils/document_conventions';
 
-export interface UserSettingsFields {
-  readonly diagnosticsEnabled: boolean;
-  readonly homeOurFavoritesSectionVisible: boolean;
-  readonly downloadOverCellular: boolean;
-  readonly migratedToDownloadsV2: boolean;
-  readonly continuousPlayback: boolean;
-}
+const userSettingsSchema = z.object({
+  diagnosticsEnabled: Fields.boolOr(false),
+  homeOurFavoritesSectionVisible: Fields.boolOr(true),
+  downloadOverCellular: Fields.boolOr(false),
+  migratedToDownloadsV2: Fields.boolOr(false),
+  continuousPlayback: Fields.boolOr(true),
+});
 
-export type UserSettingKey = keyof UserSettingsFields;
+export class UserSettings extends valueType('UserSettings', userSettingsSchema) {}
 
-export const userSettingsDefaults: UserSettingsFields = {
-  diagnosticsEnabled: false,
-  homeOurFavoritesSectionVisible: true,
-  downloadOverCellular: false,
-  migratedToDownloadsV2: false,
-  continuousPlayback: true,
-};
+export type UserSettingKey = (typeof UserSettings.fieldNames)[number];
 
-export const userSettingKeys = [
-  'diagnosticsEnabled',
-  'homeOurFavoritesSectionVisible',
-  'downloadOverCellular',
-  'migratedToDownloadsV2',
-  'continuousPlayback',
-] as const satisfies readonly UserSettingKey[];
+export const userSettingKeys = UserSettings.fieldNames;
 
-export class UserSettings extends ValueObject<UserSettingsFields> implements UserSettingsFields {
-  declare readonly diagnosticsEnabled: boolean;
-  declare readonly homeOurFavoritesSectionVisible: boolean;
-  declare readonly downloadOverCellular: boolean;
-  declare readonly migratedToDownloadsV2: boolean;
-  declare readonly continuousPlayback: boolean;
-
-  /** A setting not given takes its default. */
-  constructor(fields: Partial<UserSettingsFields> = {}) {
-    const f = { ...userSettingsDefaults };
-    for (const k of userSettingKeys) f[k] = fields[k] ?? userSettingsDefaults[k];
-    super('UserSettings', userSettingKeys, f);
-  }
-}
+/** Every setting at its default. */
+export const userSettingsDefaults = new UserSettings();
