@@ -109,6 +109,7 @@ function snapshotOf(id: string, data: DocumentData): DocumentSnapshot {
 let podcastFixture: LargePodcastFixture | null = null;
 let snapshots: DocumentSnapshot[] | null = null;
 let transcript: LargeTranscriptFixture | null = null;
+let episodeJson: Record<string, unknown>[] | null = null;
 
 const episodeSnapshots = () => {
   podcastFixture ??= largePodcastFixture();
@@ -120,6 +121,13 @@ const episodeSnapshots = () => {
 export const benchmarks: Record<string, () => unknown> = {
   'decode 1,000 episode documents': () =>
     episodeSnapshots().map((s) => PodcastEpisode.fromFirestoreDocumentSnapshot(s)),
+  // A podcast page builds its episodes from JSON maps like these.
+  'episodes from JSON, 1,000': () => {
+    episodeJson ??= episodeSnapshots().map((s) =>
+      PodcastEpisode.fromFirestoreDocumentSnapshot(s).toJson(),
+    );
+    return episodeJson.map((j) => PodcastEpisode.fromJson(j));
+  },
   'episodes to JSON, 1,000': () => {
     const episodes = episodeSnapshots().map((s) => PodcastEpisode.fromFirestoreDocumentSnapshot(s));
     return episodes.map((e) => e.toJson());
