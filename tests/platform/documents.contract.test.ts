@@ -19,12 +19,17 @@ import {
   type Query,
   type QuerySnapshot,
 } from '@/platform/documents/contract';
+import { DocumentStoreEngine } from '@/platform/documents/document_store_engine';
+import { IndexedDbDocumentPersistence } from '@/platform/documents/indexed_db_persistence';
 import { createLocalDocumentStore } from '@/platform/documents/local';
 import { createMemoryDocumentStore } from '@/platform/documents/memory';
+import { NOTHING_MISSED, type DocumentPersistence } from '@/platform/documents/persistence';
+import type { DocumentTriggers } from '@/platform/documents/triggers';
 
 type Store = DocumentStore & DocumentStoreAdmin & { close(): void };
 interface Options {
   currentUid: () => string | null;
+  onUserChange?: (listener: () => void) => void;
   dbName?: string;
   now?: () => number;
 }
@@ -54,15 +59,26 @@ const ids = (s: QuerySnapshot): string[] => s.docs.map((d) => d.id);
 describe.each(factories)('%s document store', (_kind, create) => {
   let uid: string | null;
   let store: Store;
+  let userListeners: Array<() => void>;
   const opened: Store[] = [];
   const open = (o: Partial<Options> = {}): Store => {
-    const s = create({ currentUid: () => uid, now: () => CLOCK, ...o });
+    const s = create({
+      currentUid: () => uid,
+      onUserChange: (l) => userListeners.push(l),
+      now: () => CLOCK,
+      ...o,
+    });
     opened.push(s);
     return s;
+  };
+  const signInAs = (next: string | null) => {
+    uid = next;
+    for (const l of userListeners) l();
   };
 
   beforeEach(() => {
     uid = 'alice';
+    userListeners = [];
     store = open();
   });
   afterEach(() => {
@@ -73,7 +89,9 @@ describe.each(factories)('%s document store', (_kind, create) => {
     for (const [id, data] of Object.entries(docs)) await store.adminPut(collection, id, data);
   };
 
+  // Query semantics, apart from the rules: read with the backend's own rights.
   describe('queries', () => {
+    const admin = () => store.asAdmin();
     // Ties on "rank" and one document without it.
     const ranked = {
       e: { rank: 2, tag: 'x' },
@@ -88,28 +106,37 @@ describe.each(factories)('%s document store', (_kind, create) => {
 
     it('orders ties by document id and leaves out documents without the ordered field', async () => {
       await seed('items', ranked);
-      expect(ids(await store.getDocs(query('items', orderBy('rank'))))).toEqual(ascending);
+      expect(ids(await admin().getDocs(query('items', orderBy('rank'))))).toEqual(ascending);
       // The id tie-break follows the last ordering's direction.
-      expect(ids(await store.getDocs(query('items', orderBy('rank', 'desc'))))).toEqual(
+      expect(ids(await admin().getDocs(query('items', orderBy('rank', 'desc'))))).toEqual(
         [...ascending].reverse(),
       );
-      expect(ids(await store.getDocs(query('items')))).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+      expect(ids(await admin().getDocs(query('items')))).toEqual([
+        'a',
+        'b',
+        'c',
+        'd',
+        'e',
+        'f',
+        'g',
+      ]);
     });
 
     it.each([
-      ['a snapshot', (last: DocumentSnapshot) => startAfter(last)],
+      ['a snapshot', [orderBy('rank')], (last: DocumentSnapshot) => startAfter(last)],
       [
-        'ordering values and the id',
+        'ordering values and the id as its own ordering',
+        [orderBy('rank'), orderBy(DOCUMENT_ID)],
         (last: DocumentSnapshot) => startAfter(last.data()!['rank'], last.id),
       ],
-    ])('pages through every document exactly once after %s', async (_name, cursorOf) => {
+    ])('pages through every document exactly once after %s', async (_name, orderings, cursorOf) => {
       await seed('items', ranked);
       const seen: string[] = [];
       let last: DocumentSnapshot | null = null;
       for (let page = 0; page < 10; page++) {
-        const constraints = [orderBy('rank'), limit(2)];
+        const constraints = [...orderings, limit(2)];
         if (last) constraints.push(cursorOf(last));
-        const snap = await store.getDocs(query('items', ...constraints));
+        const snap = await admin().getDocs(query('items', ...constraints));
         if (snap.empty) break;
         seen.push(...ids(snap));
         last = snap.docs[snap.size - 1]!;
@@ -119,7 +146,7 @@ describe.each(factories)('%s document store', (_kind, create) => {
 
     it('continues after a partial cursor past every tie', async () => {
       await seed('items', ranked);
-      const snap = await store.getDocs(query('items', orderBy('rank'), startAfter(1)));
+      const snap = await admin().getDocs(query('items', orderBy('rank'), startAfter(1)));
       expect(ids(snap)).toEqual(['a', 'e', 'f', 'b']);
     });
 
@@ -149,7 +176,7 @@ describe.each(factories)('%s document store', (_kind, create) => {
         await store.adminPut('mixed', `d${String(i).padStart(2, '0')}`, { v });
       // The BMP character U+FFFD would order before the emoji by UTF-16 units too; the emoji must follow 'a'.
       await store.adminPut('mixed', 'd99', { v: '\uFFFD' });
-      const got = (await store.getDocs(query('mixed', orderBy('v')))).docs.map(
+      const got = (await admin().getDocs(query('mixed', orderBy('v')))).docs.map(
         (d) => d.data()!['v'],
       );
       const expected = [...ordered.slice(0, 10), '\uFFFD', ...ordered.slice(10)];
@@ -162,16 +189,22 @@ describe.each(factories)('%s document store', (_kind, create) => {
       p3: { age: 35, name: 'Cid', tags: [], address: { city: 'Oslo' } },
       p4: { age: '40', name: 'Dan', address: null },
       p5: { name: 'Eve', age: null },
+      p6: { name: 'Fay', age: Number.NaN },
     };
     it.each<[string, Query, string[]]>([
       ['==', query('people', where('age', '==', 30)), ['p1']],
       ['== null', query('people', where('age', '==', null)), ['p5']],
+      ['== NaN', query('people', where('age', '==', Number.NaN)), ['p6']],
       [
         '!= (skips missing and null, orders by the field)',
         query('people', where('age', '!=', 30)),
-        ['p2', 'p3', 'p4'],
+        ['p6', 'p2', 'p3', 'p4'],
       ],
-      ['< stays within the type', query('people', where('age', '<', 100)), ['p2', 'p1', 'p3']],
+      [
+        '< stays within the type (NaN orders first)',
+        query('people', where('age', '<', 100)),
+        ['p6', 'p2', 'p1', 'p3'],
+      ],
       ['range on a nested field', query('people', where('address.city', '>=', 'P')), ['p2']],
       [
         '<= and > together',
@@ -179,11 +212,12 @@ describe.each(factories)('%s document store', (_kind, create) => {
         ['p1', 'p3'],
       ],
       ['in', query('people', where('name', 'in', ['Bob', 'Eve', 'Zed'])), ['p2', 'p5']],
-      ['not-in', query('people', where('age', 'not-in', [25, 35])), ['p1', 'p4']],
+      ['in matches no null or NaN', query('people', where('age', 'in', [null, Number.NaN])), []],
+      ['not-in', query('people', where('age', 'not-in', [25, 35])), ['p6', 'p1', 'p4']],
       ['array-contains', query('people', where('tags', 'array-contains', 'b')), ['p1', 'p2']],
       ['nested ==', query('people', where('address.city', '==', 'Oslo')), ['p1', 'p3']],
       ['document id in', query('people', where(DOCUMENT_ID, 'in', ['p4', 'p2'])), ['p2', 'p4']],
-      ['document id range', query('people', where(DOCUMENT_ID, '>', 'p3')), ['p4', 'p5']],
+      ['document id range', query('people', where(DOCUMENT_ID, '>', 'p3')), ['p4', 'p5', 'p6']],
       [
         'filter, order and limit',
         query('people', where('tags', 'array-contains', 'b'), orderBy('age', 'desc'), limit(1)),
@@ -191,14 +225,14 @@ describe.each(factories)('%s document store', (_kind, create) => {
       ],
     ])('filters: %s', async (_name, q, expected) => {
       await seed('people', people);
-      expect(ids(await store.getDocs(q))).toEqual(expected);
+      expect(ids(await admin().getDocs(q))).toEqual(expected);
     });
 
     it('counts the matches of a query, limit included', async () => {
       await seed('people', people);
-      expect(await store.count(query('people'))).toBe(5);
-      expect(await store.count(query('people', where('address.city', '==', 'Oslo')))).toBe(2);
-      expect(await store.count(query('people', orderBy('name'), limit(3)))).toBe(3);
+      expect(await admin().count(query('people'))).toBe(6);
+      expect(await admin().count(query('people', where('address.city', '==', 'Oslo')))).toBe(2);
+      expect(await admin().count(query('people', orderBy('name'), limit(3)))).toBe(3);
     });
 
     it.each<[string, Query]>([
@@ -220,9 +254,20 @@ describe.each(factories)('%s document store', (_kind, create) => {
         'more cursor values than orderings',
         query('people', orderBy('age'), startAfter(1, 'p1', 'x')),
       ],
+      [
+        'a cursor value for the implicit id ordering',
+        query('people', orderBy('age'), startAfter(1, 'p1')),
+      ],
+      ['two != filters', query('people', where('age', '!=', 1), where('name', '!=', 'x'))],
+      [
+        'two not-in filters',
+        query('people', where('age', 'not-in', [1]), where('name', 'not-in', ['x'])),
+      ],
+      ['!= with not-in', query('people', where('age', '!=', 1), where('name', 'not-in', ['x']))],
+      ['not-in with in', query('people', where('age', 'not-in', [1]), where('name', 'in', ['x']))],
       ['a collection path with a slash', query('people/p1/sub')],
     ])('refuses %s', async (_name, q) => {
-      expect(await codeOf(store.getDocs(q))).toBe('invalid-argument');
+      expect(await codeOf(admin().getDocs(q))).toBe('invalid-argument');
     });
   });
 
@@ -280,6 +325,39 @@ describe.each(factories)('%s document store', (_kind, create) => {
     it('keeps timestamps to the microsecond', async () => {
       await store.setDoc(ref(), { userId: 'alice', at: new Timestamp(5, 123_456_789) });
       expect((await store.getDoc(ref())).data()!['at']).toEqual(new Timestamp(5, 123_456_000));
+      // Milliseconds keep the fraction; a date falls back to the whole millisecond before.
+      expect(new Timestamp(5, 123_456_000).toMillis()).toBe(5123.456);
+      expect(new Timestamp(-1, 999_500_000).toDate().getTime()).toBe(-1);
+    });
+
+    it.each<[string, () => DocumentData, DocumentData | null]>([
+      ['a reserved field name', () => ({ userId: 'alice', __x__: 1 }), null],
+      ['a reserved name nested in a map', () => ({ userId: 'alice', m: { __x__: 1 } }), null],
+      ['a reserved name in an update path', () => ({ 'm.__x__': 1 }), { 'm.a': 1 }],
+      ['deleteField() nested in an update map', () => ({ m: { a: deleteField() } }), { 'm.a': 1 }],
+      [
+        'a "__proto__" key from JSON carrying the owner',
+        () => JSON.parse('{"__proto__": {"userId": "alice"}, "name": "x"}') as DocumentData,
+        null,
+      ],
+    ])('refuses %s and stores nothing of it', async (_name, data, _updateOf) => {
+      const updating = _updateOf !== null;
+      if (updating) await store.setDoc(ref(), { userId: 'alice', m: { a: 1 } });
+      const before = await store.adminGet('playlists', 'alice_p');
+      const write = updating ? store.updateDoc(ref(), data()) : store.setDoc(ref(), data());
+      expect(await codeOf(write)).toBe('invalid-argument');
+      expect(await store.adminGet('playlists', 'alice_p')).toEqual(before);
+    });
+
+    it('keeps a "__proto__" key from taking over another user\'s document', async () => {
+      await seed('playlists', { bobs: { userId: 'bob', n: 1 } });
+      const takeover = JSON.parse('{"__proto__": {"userId": "alice"}}') as DocumentData;
+      for (const write of [
+        () => store.updateDoc(store.doc('playlists', 'bobs'), takeover),
+        () => store.setDoc(store.doc('playlists', 'bobs'), takeover, { merge: true }),
+      ])
+        expect(await codeOf(write())).not.toBe('no error');
+      expect(await store.adminGet('playlists', 'bobs')).toEqual({ userId: 'bob', n: 1 });
     });
 
     it.each<[string, DocumentData]>([
@@ -317,7 +395,7 @@ describe.each(factories)('%s document store', (_kind, create) => {
   });
 
   describe('transactions and batches', () => {
-    const counter = () => store.doc('usage_quotas', 'alice_q');
+    const counter = () => store.doc('playlists', 'alice_q');
 
     it('retries when a read document changed before the commit, and sees the new value', async () => {
       await store.setDoc(counter(), { userId: 'alice', n: 1 });
@@ -397,6 +475,34 @@ describe.each(factories)('%s document store', (_kind, create) => {
         userId: 'alice',
         n: 1,
       });
+    });
+
+    it('refuses, at commit and without retrying, an update of a document it read as missing', async () => {
+      let attempts = 0;
+      const result = store.runTransaction(async (tx) => {
+        attempts++;
+        await tx.get(counter());
+        tx.update(counter(), { n: 1 });
+      });
+      expect(await codeOf(result)).toBe('invalid-argument');
+      expect(attempts).toBe(1);
+      // Written first in the same transaction, the document may then be updated.
+      await store.runTransaction(async (tx) => {
+        await tx.get(counter());
+        tx.set(counter(), { userId: 'alice', n: 1 }).update(counter(), { n: 2 });
+      });
+      expect((await store.getDoc(counter())).data()!['n']).toBe(2);
+    });
+
+    it('refuses a batch used again after its commit with failed-precondition', async () => {
+      const b = store.batch();
+      b.set(counter(), { userId: 'alice', n: 1 });
+      await b.commit();
+      expect(await codeOf(() => b.set(counter(), { userId: 'alice', n: 2 }))).toBe(
+        'failed-precondition',
+      );
+      expect(await codeOf(b.commit())).toBe('failed-precondition');
+      expect((await store.getDoc(counter())).data()!['n']).toBe(1);
     });
 
     it('applies a whole batch', async () => {
@@ -524,7 +630,32 @@ describe.each(factories)('%s document store', (_kind, create) => {
         'any write while signed out',
         () => ((uid = null), store.setDoc(store.doc('playlists', 'alice_1'), { userId: 'alice' })),
       ],
+      [
+        'writing a counter of their own',
+        () => store.setDoc(store.doc('usage_quotas', 'alice_q'), { userId: 'alice', n: 1 }),
+      ],
+      [
+        'a transcript request in the name of another user',
+        () =>
+          store.setDoc(store.doc('podcast_episode_transcript_requests', 'e2'), {
+            requestedBy: 'bob',
+          }),
+      ],
+      [
+        'changing a transcript request, even their own',
+        () =>
+          store.updateDoc(store.doc('podcast_episode_transcript_requests', 'e1'), { x: 's3cr3t' }),
+      ],
+      [
+        'deleting a transcript request',
+        () => store.deleteDoc(store.doc('podcast_episode_transcript_requests', 'e1')),
+      ],
+      [
+        'writing a collection no rule names',
+        () => store.setDoc(store.doc('notes', 'alice_1'), { userId: 'alice' }),
+      ],
     ])('refuses %s, naming the document but not the data', async (_name, write) => {
+      await seed('podcast_episode_transcript_requests', { e1: { requestedBy: 'alice' } });
       await seed('playlists', {
         bobs: { userId: 'bob', secret: 'old' },
         alices: { userId: 'alice' },
@@ -538,7 +669,7 @@ describe.each(factories)('%s document store', (_kind, create) => {
       expect(error).toBeInstanceOf(DocumentStoreError);
       expect((error as DocumentStoreError).code).toBe('permission-denied');
       expect((error as DocumentStoreError).message).toMatch(
-        /(playlists|podcast\w*|app_feedback|engagements_podcasts)\/\S+/,
+        /(playlists|podcast\w*|app_feedback|engagements_podcasts|usage_quotas|notes)\/\S+/,
       );
       expect((error as DocumentStoreError).message).not.toContain('s3cr3t');
       expect(await store.adminList('playlists')).toEqual(before);
@@ -558,12 +689,106 @@ describe.each(factories)('%s document store', (_kind, create) => {
       expect((await store.getDoc(ref)).exists).toBe(false);
     });
 
-    it('lets anyone read every collection', async () => {
-      await seed('podcasts', { p: { title: 'T' } });
-      await seed('playlists', { bobs: { userId: 'bob' } });
-      uid = null;
-      expect((await store.getDoc(store.doc('podcasts', 'p'))).data()).toEqual({ title: 'T' });
-      expect(await store.count(query('playlists'))).toBe(1);
+    it('lets a user create a transcript request in their own name, once', async () => {
+      const request = store.doc('podcast_episode_transcript_requests', 'e9');
+      await store.runTransaction(async (tx) => {
+        if (!(await tx.get(request)).exists) tx.set(request, { requestedBy: 'alice' });
+      });
+      expect(await codeOf(store.setDoc(request, { requestedBy: 'alice' }))).toBe(
+        'permission-denied',
+      );
+    });
+
+    describe('reads', () => {
+      beforeEach(async () => {
+        await seed('playlists', {
+          bobs: { userId: 'bob', n: 1 },
+          alices: { userId: 'alice', n: 2 },
+        });
+        await seed('podcasts', { p: { title: 'T' } });
+        await seed('podcast_episode_transcript_requests', { e1: { requestedBy: 'bob' } });
+        await seed('usage_quotas', { q: { userId: 'alice', usageUnits: 3 } });
+        await seed('notes', { n: { userId: 'alice' } });
+      });
+
+      it.each<[string, () => Promise<unknown>]>([
+        ["another user's document", () => store.getDoc(store.doc('playlists', 'bobs'))],
+        ['a private collection without the owner filter', () => store.getDocs(query('playlists'))],
+        [
+          'a count filtered on another user',
+          () => store.count(query('playlists', where('userId', '==', 'bob'))),
+        ],
+        [
+          'a range on the owner field',
+          () => store.getDocs(query('playlists', where('userId', '>=', 'alice'))),
+        ],
+        ['a collection no rule opens', () => store.getDoc(store.doc('notes', 'n'))],
+        [
+          'the directory while signed out',
+          () => ((uid = null), store.getDoc(store.doc('podcasts', 'p'))),
+        ],
+        [
+          "another user's document inside a transaction",
+          () => store.runTransaction((tx) => tx.get(store.doc('playlists', 'bobs'))),
+        ],
+      ])('refuses reading %s', async (_name, read) => {
+        expect(await codeOf(read())).toBe('permission-denied');
+      });
+
+      it('lets a user read their own documents, the directory and every transcript request', async () => {
+        expect((await store.getDoc(store.doc('playlists', 'alices'))).data()).toEqual({
+          userId: 'alice',
+          n: 2,
+        });
+        expect(
+          ids(await store.getDocs(query('playlists', where('userId', '==', 'alice')))),
+        ).toEqual(['alices']);
+        expect(await store.count(query('usage_quotas', where('userId', '==', 'alice')))).toBe(1);
+        // A document that does not exist tells nothing about anyone.
+        expect((await store.getDoc(store.doc('playlists', 'alice_none'))).exists).toBe(false);
+        expect((await store.getDoc(store.doc('podcasts', 'p'))).exists).toBe(true);
+        expect(await store.count(query('podcasts'))).toBe(1);
+        const request = await store.getDoc(store.doc('podcast_episode_transcript_requests', 'e1'));
+        expect(request.data()).toEqual({ requestedBy: 'bob' });
+      });
+
+      it('tell listeners permission-denied, also once the document or the user changes', async () => {
+        const errors: Record<string, string> = {};
+        const listen = (
+          name: string,
+          stop: (o: { next: () => void; error: (e: unknown) => void }) => void,
+        ) =>
+          stop({ next: () => {}, error: (e) => (errors[name] = (e as DocumentStoreError).code) });
+        listen('query without the owner filter', (o) =>
+          store.onQuerySnapshot(query('playlists'), o),
+        );
+        listen("another user's document", (o) =>
+          store.onDocSnapshot(store.doc('playlists', 'bobs'), o),
+        );
+        const seen: string[][] = [];
+        store.onQuerySnapshot(query('playlists', where('userId', '==', 'alice')), {
+          next: (s) => seen.push(ids(s)),
+          error: (e) => (errors['own, after sign-out'] = (e as DocumentStoreError).code),
+        });
+        const missing: unknown[] = [];
+        store.onDocSnapshot(store.doc('playlists', 'later'), {
+          next: (s) => missing.push(s.exists),
+          error: (e) =>
+            (errors['missing, then created by another user'] = (e as DocumentStoreError).code),
+        });
+        await vi.waitFor(() => expect(seen).toEqual([['alices']]));
+        await vi.waitFor(() => expect(missing).toEqual([false]));
+        await seed('playlists', { later: { userId: 'bob' } });
+        signInAs(null);
+        await vi.waitFor(() =>
+          expect(errors).toEqual({
+            'query without the owner filter': 'permission-denied',
+            "another user's document": 'permission-denied',
+            'own, after sign-out': 'permission-denied',
+            'missing, then created by another user': 'permission-denied',
+          }),
+        );
+      });
     });
 
     it('transaction writes are checked too', async () => {
@@ -581,16 +806,14 @@ describe.each(factories)('%s document store', (_kind, create) => {
   });
 
   describe('admin', () => {
-    it('deletes every document a user owns, in every collection, and nothing else', async () => {
-      await seed('playlists', { a1: { userId: 'alice' }, b1: { userId: 'bob' } });
-      await seed('engagements_podcasts', { alice_g: { userId: 'alice' } });
-      await seed('podcasts', { p: { title: 'T' } });
-      expect(await store.deleteAllOwnedBy('alice')).toBe(2);
-      expect((await store.adminList('playlists')).map((d) => d.id)).toEqual(['b1']);
-      expect(await store.adminList('engagements_podcasts')).toEqual([]);
-      expect(await store.adminGet('podcasts', 'p')).toEqual({ title: 'T' });
+    it('reads and writes past the rules, and clears everything', async () => {
+      uid = null;
+      const admin = store.asAdmin();
+      await admin.setDoc(admin.doc('usage_quotas', 'q'), { userId: 'bob', n: 1 });
+      expect((await admin.getDocs(query('usage_quotas'))).size).toBe(1);
+      expect(await store.adminGet('usage_quotas', 'q')).toEqual({ userId: 'bob', n: 1 });
       await store.clear();
-      expect(await store.adminList('playlists')).toEqual([]);
+      expect(await store.adminList('usage_quotas')).toEqual([]);
     });
   });
 });
@@ -619,11 +842,11 @@ describe('local document store', () => {
     expect((data['nested'] as { at: unknown }).at).toBeInstanceOf(Timestamp);
     expect((data['ref'] as { path: string }).path).toBe('podcasts/p');
     expect(data['bytes']).toEqual(new Uint8Array([1, 2]));
-    expect(await second.count(query('playlists'))).toBe(1);
+    const own = (...more: ReturnType<typeof where>[]) =>
+      query('playlists', where('userId', '==', 'alice'), ...more);
+    expect(await second.count(own())).toBe(1);
     // The reference read back is a reference again: it filters like one.
-    expect(
-      await second.count(query('playlists', where('ref', '==', second.doc('podcasts', 'p')))),
-    ).toBe(1);
+    expect(await second.count(own(where('ref', '==', second.doc('podcasts', 'p'))))).toBe(1);
     second.close();
   });
 
@@ -642,4 +865,191 @@ describe('local document store', () => {
     a.close();
     b.close();
   });
+
+  describe('between tabs', () => {
+    const tabs: Store[] = [];
+    const tab = (dbName: string, triggers?: DocumentTriggers): Store => {
+      const t = createLocalDocumentStore({ currentUid: () => 'alice', dbName, triggers });
+      tabs.push(t);
+      return t;
+    };
+    afterEach(() => {
+      for (const t of tabs.splice(0)) t.close();
+    });
+    const counter = (s: Store) => s.doc('playlists', 'alice_c');
+
+    it('serialise commits: concurrent increments and edits of two tabs lose nothing and converge', async () => {
+      const dbName = freshDbName();
+      const [a, b] = [tab(dbName), tab(dbName)];
+      await a.setDoc(counter(a), { userId: 'alice', n: 0 });
+      const increment = (s: Store) =>
+        s.runTransaction(async (tx) => {
+          const n = (await tx.get(counter(s))).data()!['n'] as number;
+          tx.update(counter(s), { n: n + 1 });
+        });
+      const work = async (s: Store, field: string) => {
+        for (let i = 0; i < 8; i++) {
+          await increment(s);
+          await s.updateDoc(counter(s), { [field]: i });
+        }
+      };
+      await Promise.all([work(a, 'fromA'), work(b, 'fromB')]);
+      const expected = { userId: 'alice', n: 16, fromA: 7, fromB: 7 };
+      const fresh = tab(dbName);
+      expect((await fresh.getDoc(counter(fresh))).data()).toEqual(expected);
+      for (const s of [a, b])
+        await vi.waitFor(async () => expect((await s.getDoc(counter(s))).data()).toEqual(expected));
+    });
+
+    it("apply each other's commits in commit order, so listeners end on what is stored", async () => {
+      const dbName = freshDbName();
+      const [a, b] = [tab(dbName), tab(dbName)];
+      const seenByB: number[] = [];
+      b.onDocSnapshot(counter(b), {
+        next: (snap) => snap.exists && seenByB.push(snap.data()!['n'] as number),
+      });
+      await Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          (i % 2 ? a : b).setDoc(counter(a), { userId: 'alice', n: i }),
+        ),
+      );
+      const stored = (await tab(dbName).getDoc(counter(a))).data()!['n'];
+      await vi.waitFor(() => expect(seenByB.at(-1)).toBe(stored));
+      expect((await a.getDoc(counter(a))).data()!['n']).toBe(stored);
+    });
+
+    it('catch up from the commit log, or read everything once the log no longer reaches back', async () => {
+      const dbName = freshDbName();
+      const a = tab(dbName);
+      for (let i = 0; i < 260; i++) await a.setDoc(counter(a), { userId: 'alice', n: i });
+      const reader = new IndexedDbDocumentPersistence(dbName, () => {});
+      const { seq } = await reader.load();
+      const recent = await reader.catchUp(seq - 2);
+      expect(
+        recent.kind === 'records' && recent.records.map((r) => r.changes[0]!.data!['n']),
+      ).toEqual([258, 259]);
+      const behind = await reader.catchUp(1);
+      expect(behind.kind === 'reload' && behind.docs.map((d) => d.data['n'])).toEqual([259]);
+      reader.close();
+    });
+
+    it('run the triggers that a closed tab left unfinished at the next start, once', async () => {
+      const dbName = freshDbName();
+      const never: DocumentTriggers = { watches: () => true, run: () => new Promise(() => {}) };
+      const first = tab(dbName, never);
+      await first.setDoc(counter(first), { userId: 'alice', n: 1 });
+      first.close();
+      const seen: string[] = [];
+      const recording: DocumentTriggers = {
+        watches: () => true,
+        run: async (events) => {
+          seen.push(...events.map((e) => `${e.kind} ${e.ref.path} ${String(e.after?.['n'])}`));
+        },
+      };
+      const second = tab(dbName, recording);
+      await vi.waitFor(() => expect(seen).toEqual(['create playlists/alice_c 1']));
+      await second.idle();
+      second.close();
+      await tab(dbName, recording).idle();
+      expect(seen).toHaveLength(1);
+    });
+  });
+
+  it('sets aside rows that cannot be read, reports each once, and keeps the rest usable', async () => {
+    const dbName = freshDbName();
+    const first = createLocalDocumentStore({ currentUid: () => 'alice', dbName });
+    await first.setDoc(first.doc('playlists', 'alice_ok'), { userId: 'alice', n: 1 });
+    first.close();
+    // In key order, as they are read back.
+    const rows = [
+      { path: 'playlists/alice_moved', collectionPath: 'playlists', id: 'elsewhere', data: {} },
+      { path: 'playlists/alice_null', collectionPath: 'playlists', id: 'alice_null', data: null },
+      {
+        path: 'playlists/alice_ts',
+        collectionPath: 'playlists',
+        id: 'alice_ts',
+        data: { userId: 'alice', at: { $type: 'timestamp', seconds: 'soon', nanoseconds: 0 } },
+      },
+    ];
+    await rawPut(dbName, 'documents', rows);
+
+    const report = vi.fn();
+    const second = createLocalDocumentStore({ currentUid: () => 'alice', dbName, report });
+    expect((await second.adminList('playlists')).map((d) => d.id)).toEqual(['alice_ok']);
+    await second.setDoc(second.doc('playlists', 'alice_ok'), { userId: 'alice', n: 2 });
+    expect(report.mock.calls.map((c) => c[0] as string)).toEqual(
+      rows.map((r) => expect.stringContaining(`Set aside the stored document ${r.path}`)),
+    );
+    expect((await rawGetAll(dbName, 'quarantine')).map((q) => (q as { key: string }).key)).toEqual(
+      rows.map((r) => r.path),
+    );
+    second.close();
+
+    const again = vi.fn();
+    const third = createLocalDocumentStore({ currentUid: () => 'alice', dbName, report: again });
+    expect((await third.getDoc(third.doc('playlists', 'alice_ok'))).data()).toEqual({
+      userId: 'alice',
+      n: 2,
+    });
+    expect(again).not.toHaveBeenCalled();
+    third.close();
+  });
 });
+
+describe('a document store whose storage fails to load', () => {
+  it('tells the listener and the caller, and loads again on the next operation', async () => {
+    const load = vi
+      .fn<DocumentPersistence['load']>()
+      .mockRejectedValueOnce(new Error('disk gone'))
+      .mockResolvedValue({ seq: 1, docs: [] });
+    const persistence: DocumentPersistence = {
+      load,
+      commit: () => Promise.reject(new Error('not used')),
+      catchUp: async () => NOTHING_MISSED,
+      onRemoteCommit: () => {},
+      orphanedTriggerRuns: async () => [],
+      triggersDone: async () => {},
+      close: () => {},
+    };
+    const store = new DocumentStoreEngine({ currentUid: () => 'alice', persistence });
+    const error = vi.fn();
+    store.onDocSnapshot(store.doc('playlists', 'alice_1'), { next: () => {}, error });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledOnce());
+    expect(error.mock.calls[0]![0]).toMatchObject({
+      code: 'unavailable',
+      message: expect.stringContaining('disk gone'),
+    });
+    expect((await store.getDoc(store.doc('playlists', 'alice_1'))).exists).toBe(false);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+function rawOpen(dbName: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(dbName);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+}
+
+async function rawPut(dbName: string, store: string, rows: unknown[]): Promise<void> {
+  const db = await rawOpen(dbName);
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(store, 'readwrite');
+    for (const row of rows) tx.objectStore(store).put(row);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+async function rawGetAll(dbName: string, store: string): Promise<unknown[]> {
+  const db = await rawOpen(dbName);
+  const all = await new Promise<unknown[]>((resolve, reject) => {
+    const req = db.transaction(store).objectStore(store).getAll();
+    req.onsuccess = () => resolve(req.result as unknown[]);
+    req.onerror = () => reject(req.error);
+  });
+  db.close();
+  return all;
+}

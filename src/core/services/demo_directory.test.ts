@@ -75,6 +75,8 @@ describe('seedDemoDirectory', () => {
       filesWritten: 0,
     });
 
+    // The directory is readable by signed-in users.
+    await backend.auth.signInAnonymously();
     for (const p of manifest.podcasts) {
       const found = await store.getDocs(
         query('podcasts', where('iTunesCollectionId', '==', p.iTunesCollectionId)),
@@ -157,8 +159,9 @@ describe('seedDemoDirectory', () => {
   });
 
   it('holds the introductory episode the app ships with', async () => {
-    const { admin, documents } = platform();
+    const { admin, documents, backend } = platform();
     await seedDemoDirectory(admin);
+    await backend.auth.signInAnonymously();
     const intro = PodcastEpisode.appIntroEpisode;
     const e = PodcastEpisode.fromFirestoreDocumentSnapshot(
       await documents.getDoc(documents.doc('podcast_episodes', intro.episodeGuid)),

@@ -14,30 +14,13 @@ import {
   type PlatformUserInfo,
   type UserCredential,
 } from './contract';
+import { decodeAuthState, type AccountRecord, type AuthState } from './auth_state';
 import {
   googleProviderId,
   googleSubject,
   randomToken,
   type GoogleIdentity,
 } from './google_identity';
-
-interface AccountRecord {
-  uid: string;
-  isAnonymous: boolean;
-  displayName: string | null;
-  email: string | null;
-  photoURL: string | null;
-  providerData: PlatformUserInfo[];
-  creationTime: string;
-  lastSignInTime: string;
-  /** When the user last proved who they are (sign-in or re-authentication), epoch ms. */
-  lastAuthAt: number;
-}
-
-export interface AuthState {
-  accounts: AccountRecord[];
-  currentUid: string | null;
-}
 
 /** How long a sign-in counts as recent for deleting the account. */
 const recentLoginMillis = 5 * 60 * 1000;
@@ -51,6 +34,8 @@ export interface BackendAuthOptions {
   now?: () => number;
   /** Tabs of one persistent backend share their session through this channel. */
   channelName?: string;
+  /** Where a stored state that cannot be read is reported; the console by default. */
+  report?: (message: string, error: unknown) => void;
 }
 
 const stateKey = 'state';
@@ -114,9 +99,25 @@ export class BackendAuthService implements AuthService {
       };
   }
 
-  /** Loads the persisted accounts first, so `currentUser` is right from the start. */
+  /**
+   * Loads the persisted accounts first, so `currentUser` is right from the
+   * start. A state that cannot be read is kept aside and counts as signed out.
+   */
   static async create(options: BackendAuthOptions): Promise<BackendAuthService> {
-    return new BackendAuthService(options, await options.tables.get<AuthState>('auth', stateKey));
+    const saved = await options.tables.get<unknown>('auth', stateKey);
+    const { state, problems } = decodeAuthState(saved);
+    if (problems.length > 0) {
+      const aside = `${stateKey}.unreadable.${(options.now ?? Date.now)()}`;
+      reportUnreadable(options, problems, aside);
+      try {
+        await options.tables.put('auth', aside, saved);
+        await options.tables.put('auth', stateKey, state);
+      } catch (e) {
+        // Read again (and reported again) at the next start; the app goes on signed out.
+        (options.report ?? console.error)('Could not set the unreadable sign-in state aside.', e);
+      }
+    }
+    return new BackendAuthService(options, state);
   }
 
   get google(): GoogleSignIn {
@@ -348,8 +349,11 @@ export class BackendAuthService implements AuthService {
 
   /** Takes state another tab may have written, so no operation builds on a stale account list. */
   private async _refresh(): Promise<void> {
-    const saved = await this._options.tables.get<AuthState>('auth', stateKey);
-    if (saved) this._adopt(saved);
+    const saved = await this._options.tables.get<unknown>('auth', stateKey);
+    if (saved === undefined) return;
+    const { state, problems } = decodeAuthState(saved);
+    if (problems.length > 0) reportUnreadable(this._options, problems, null);
+    this._adopt(state);
   }
 
   private _adopt(next: AuthState): void {
@@ -361,6 +365,18 @@ export class BackendAuthService implements AuthService {
     if (beforeUid !== next.currentUid) for (const o of [...this._authObservers]) o.next(this._user);
     for (const o of [...this._userObservers]) o.next(this._user);
   }
+}
+
+function reportUnreadable(
+  options: BackendAuthOptions,
+  problems: readonly string[],
+  keptAs: string | null,
+): void {
+  const report = options.report ?? ((message, error) => console.error(message, error));
+  const message = `The stored sign-in state cannot be read (${problems.join('; ')})${
+    keptAs ? `; kept as "${keptAs}"` : ''
+  }.`;
+  report(message, new Error(message));
 }
 
 function iso(ms: number): string {

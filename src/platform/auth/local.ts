@@ -29,6 +29,7 @@ export async function createLocalAuth(options: {
   now?: () => number;
   channelName?: string;
   choose?: (accounts: readonly GoogleAccount[]) => Promise<GoogleAccount | null>;
+  report?: (message: string, error: unknown) => void;
 }): Promise<BackendAuthService> {
   const identity = new GoogleIdentity();
   const service = await BackendAuthService.create({
@@ -38,6 +39,7 @@ export async function createLocalAuth(options: {
     onUserDeleted: options.onUserDeleted,
     now: options.now,
     channelName: options.channelName,
+    report: options.report,
   });
   return service satisfies AuthService;
 }

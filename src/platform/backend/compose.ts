@@ -1,9 +1,11 @@
 // Puts our own backends together: the facilities, the server-side admin and
-// the deletion trigger that wipes a deleted user's data.
+// what reports the backend's own problems.
 import type { RecordingAnalyticsSink } from '../analytics/recording_analytics_sink';
 import type { BackendAppCheck } from '../app_check/backend_app_check';
+import type { AuthService } from '../auth/contract';
 import type { BackendAuthService } from '../auth/backend_auth_service';
 import { demoGoogleAccounts } from '../auth/google_identity';
+import type { CrashReporter } from '../crash_reporting/contract';
 import type { RecordingCrashReporter } from '../crash_reporting/recording_crash_reporter';
 import type { DocumentStoreAdmin } from '../documents/admin';
 import type { DocumentStore } from '../documents/contract';
@@ -32,12 +34,25 @@ export interface BackendParts {
   appCheck: BackendAppCheck;
 }
 
-/** What the production backend's account-deletion trigger does. */
-export function userDeletionTrigger(parts: () => Pick<BackendParts, 'documents' | 'storage'>) {
-  return async (uid: string): Promise<void> => {
-    const { documents, storage } = parts();
-    await documents.deleteAllOwnedBy(uid);
-    await storage.deleteUserFiles(uid);
+/**
+ * Where the backend's own problems go (a stored row set aside, a failed
+ * trigger): the console and a non-fatal crash report.
+ */
+export function reportThrough(
+  crashReporter: CrashReporter,
+): (message: string, error: unknown) => void {
+  return (message, error) => {
+    console.error(message, error);
+    crashReporter
+      .recordError(error, null, { fatal: false, reason: message })
+      .catch((e: unknown) => console.error('Could not record the report.', e));
+  };
+}
+
+/** Calls back on every sign-in and sign-out, so the documents check their listeners again. */
+export function followUser(auth: AuthService): (listener: () => void) => void {
+  return (listener) => {
+    auth.onAuthStateChanged({ next: () => listener() });
   };
 }
 
@@ -61,6 +76,7 @@ function createBackendAdmin(parts: BackendParts): BackendAdmin {
     listFiles: (prefix) => storage.list(prefix),
     setRemoteConfigValues: (values) => parts.remoteConfigServer.setServerValues(values),
     registerFunction: (name, handler) => parts.functions.register(name, handler),
+    serverIdle: () => documents.idle(),
     analyticsEvents: () => parts.analytics.events(),
     traces: () => parts.performance.traces(),
     crashReports: () => parts.crashReporter.reports(),

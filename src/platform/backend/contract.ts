@@ -41,6 +41,8 @@ export interface BackendAdmin {
   setRemoteConfigValues(values: Record<string, string>): Promise<void>;
   /** Registers a callable function's server side. */
   registerFunction(name: string, handler: FunctionHandler): void;
+  /** Resolves once the triggers of every write so far have run. */
+  serverIdle(): Promise<void>;
   analyticsEvents(): Promise<RecordedAnalyticsEvent[]>;
   traces(): Promise<RecordedTrace[]>;
   crashReports(): Promise<CrashReport[]>;

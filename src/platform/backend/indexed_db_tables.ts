@@ -24,8 +24,14 @@ function committed<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(name: string): Promise<IDBDatabase> {
-  const open = indexedDB.open(name, 1);
+const storeNames = [...tableNames, ...logNames];
+
+function missingStores(db: IDBDatabase): string[] {
+  return storeNames.filter((n) => !db.objectStoreNames.contains(n));
+}
+
+function openAt(name: string, version: number | undefined): Promise<IDBDatabase> {
+  const open = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
   open.onupgradeneeded = () => {
     const db = open.result;
     for (const t of tableNames) if (!db.objectStoreNames.contains(t)) db.createObjectStore(t);
@@ -39,12 +45,31 @@ function openDatabase(name: string): Promise<IDBDatabase> {
   });
 }
 
+/**
+ * Opens the database at whatever version it has (a newer build may have left
+ * it further on), adding only the stores that are missing.
+ */
+async function openDatabase(name: string): Promise<IDBDatabase> {
+  const db = await openAt(name, undefined);
+  if (missingStores(db).length === 0) return db;
+  const next = db.version + 1;
+  db.close();
+  return openAt(name, next);
+}
+
 export class IndexedDbBackendTables implements BackendTables {
   private _db: Promise<IDBDatabase> | null = null;
   constructor(readonly dbName: string) {}
 
   private async _store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    this._db ??= openDatabase(this.dbName);
+    if (!this._db) {
+      const opening = openDatabase(this.dbName);
+      // A failed open is tried again by the next operation.
+      opening.catch(() => {
+        if (this._db === opening) this._db = null;
+      });
+      this._db = opening;
+    }
     const db = await this._db;
     return db.transaction(name, mode).objectStore(name);
   }

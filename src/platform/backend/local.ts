@@ -12,9 +12,12 @@ import { createLocalFunctions } from '../functions/local';
 import { createLocalPerformance } from '../performance/local';
 import { createLocalRemoteConfig } from '../remote_config/local';
 import { RemoteConfigServer } from '../remote_config/remote_config_server';
-import { composeBackend, userDeletionTrigger, type OwnBackend } from './compose';
+import { composeBackend, followUser, reportThrough, type OwnBackend } from './compose';
 import type { Backend } from './contract';
 import { IndexedDbBackendTables } from './indexed_db_tables';
+import { BackendServer } from './server/backend_server';
+import type { ServerModule } from './server/contract';
+import { serverModules } from './server/modules';
 
 export const localBackendDbName = 'vorendel-local-backend';
 
@@ -24,39 +27,51 @@ export interface LocalBackendOptions {
   /** Replaces the account chooser dialog (tests). */
   chooseGoogleAccount?: (accounts: readonly GoogleAccount[]) => Promise<GoogleAccount | null>;
   now?: () => number;
+  /** The backend's server side; tests add their own modules. */
+  serverModules?: readonly ServerModule[];
 }
 
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<OwnBackend> {
   const dbName = options.dbName ?? localBackendDbName;
   const tables = new IndexedDbBackendTables(dbName);
-  let storage: ReturnType<typeof createLocalFileStorage> | null = null;
-  let documents: ReturnType<typeof createLocalDocumentStore> | null = null;
+  const crashReporter = createLocalCrashReporter(tables);
+  const report = reportThrough(crashReporter);
+  const server = new BackendServer(report);
   const auth = await createLocalAuth({
     tables,
     choose: options.chooseGoogleAccount,
     now: options.now,
     channelName: `${dbName}-auth`,
-    onUserDeleted: userDeletionTrigger(() => ({ documents: documents!, storage: storage! })),
+    onUserDeleted: (uid) => server.userDeleted(uid),
+    report,
   });
   const currentUid = () => auth.currentUser?.uid ?? null;
-  documents = createLocalDocumentStore({
+  const documents = createLocalDocumentStore({
     currentUid,
+    onUserChange: followUser(auth),
     dbName: `${dbName}-documents`,
     now: options.now,
+    triggers: server,
+    report,
   });
-  storage = createLocalFileStorage(tables, currentUid);
+  const storage = createLocalFileStorage(tables, currentUid);
   const appCheck = createLocalAppCheck();
+  const functions = createLocalFunctions(currentUid, appCheck);
+  server.install(
+    { documents: documents.asAdmin(), files: storage, functions },
+    options.serverModules ?? serverModules,
+  );
   const remoteConfigServer = new RemoteConfigServer(tables, `${dbName}-remote-config`);
   const backend = composeBackend('local', {
     documents,
     auth,
     storage,
-    functions: createLocalFunctions(currentUid, appCheck),
+    functions,
     remoteConfig: await createLocalRemoteConfig(tables, remoteConfigServer),
     remoteConfigServer,
     analytics: createLocalAnalytics(tables),
     performance: createLocalPerformance(tables),
-    crashReporter: createLocalCrashReporter(tables),
+    crashReporter,
     appCheck,
   });
   return backend satisfies Backend;

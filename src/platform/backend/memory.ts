@@ -10,8 +10,11 @@ import { createMemoryFunctions } from '../functions/memory';
 import { createMemoryPerformance } from '../performance/memory';
 import { createMemoryRemoteConfig } from '../remote_config/memory';
 import { RemoteConfigServer } from '../remote_config/remote_config_server';
-import { composeBackend, userDeletionTrigger, type OwnBackend } from './compose';
+import { composeBackend, followUser, reportThrough, type OwnBackend } from './compose';
 import type { Backend } from './contract';
+import { BackendServer } from './server/backend_server';
+import type { ServerModule } from './server/contract';
+import { serverModules } from './server/modules';
 import { MemoryBackendTables } from './tables';
 
 export interface MemoryBackend extends OwnBackend {
@@ -22,32 +25,48 @@ export interface MemoryBackendOptions {
   now?: () => number;
   /** Reads of URL-backed files go through it. */
   fetch?: typeof fetch;
+  /** The backend's server side; tests add their own modules. */
+  serverModules?: readonly ServerModule[];
+  /** Where the backend's own problems go; the console and a crash report by default. */
+  report?: (message: string, error: unknown) => void;
 }
 
 export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryBackend {
   const tables = new MemoryBackendTables();
-  let storage: ReturnType<typeof createMemoryFileStorage> | null = null;
-  let documents: ReturnType<typeof createMemoryDocumentStore> | null = null;
+  const crashReporter = createMemoryCrashReporter(tables, options.now);
+  const report = options.report ?? reportThrough(crashReporter);
+  const server = new BackendServer(report);
   const { service: auth, google } = createMemoryAuth({
     tables,
     now: options.now,
-    onUserDeleted: userDeletionTrigger(() => ({ documents: documents!, storage: storage! })),
+    onUserDeleted: (uid) => server.userDeleted(uid),
   });
   const currentUid = () => auth.currentUser?.uid ?? null;
-  documents = createMemoryDocumentStore({ currentUid, now: options.now });
-  storage = createMemoryFileStorage(currentUid, { tables, fetch: options.fetch });
+  const documents = createMemoryDocumentStore({
+    currentUid,
+    onUserChange: followUser(auth),
+    now: options.now,
+    triggers: server,
+    report,
+  });
+  const storage = createMemoryFileStorage(currentUid, { tables, fetch: options.fetch });
   const appCheck = createMemoryAppCheck(options.now);
+  const functions = createMemoryFunctions(currentUid, appCheck);
+  server.install(
+    { documents: documents.asAdmin(), files: storage, functions },
+    options.serverModules ?? serverModules,
+  );
   const remoteConfigServer = new RemoteConfigServer(tables);
   const backend = composeBackend('memory', {
     documents,
     auth,
     storage,
-    functions: createMemoryFunctions(currentUid, appCheck),
+    functions,
     remoteConfig: createMemoryRemoteConfig(tables, remoteConfigServer, options.now),
     remoteConfigServer,
     analytics: createMemoryAnalytics(tables, options.now),
     performance: createMemoryPerformance(tables, options.now),
-    crashReporter: createMemoryCrashReporter(tables, options.now),
+    crashReporter,
     appCheck,
   });
   const result: MemoryBackend = { ...backend, google };

@@ -1,7 +1,7 @@
 // What a server or console does with the documents: seeding, inspection and
-// the clean-up a backend trigger runs when an account is deleted. Bypasses
-// the rules; never reached by features.
-import type { DocumentData } from './contract';
+// the backend's own work (triggers, callables). Bypasses the rules; never
+// reached by features.
+import type { DocumentData, DocumentStore } from './contract';
 
 export interface DocumentStoreAdmin {
   /** Writes (replaces) a document without rule checks; placeholders are resolved as in any write. */
@@ -10,8 +10,10 @@ export interface DocumentStoreAdmin {
   adminDelete(collectionPath: string, id: string): Promise<void>;
   /** Every document of the collection, by id. */
   adminList(collectionPath: string): Promise<Array<{ id: string; data: DocumentData }>>;
-  /** Deletes every document, in any collection, whose "userId" is `uid`; resolves to how many. */
-  deleteAllOwnedBy(uid: string): Promise<number>;
+  /** The store with the backend's own rights: what triggers and callables work with. */
+  asAdmin(): DocumentStore;
+  /** Resolves once every commit so far and the triggers it woke have run. */
+  idle(): Promise<void>;
   /** Deletes every document. */
   clear(): Promise<void>;
 }

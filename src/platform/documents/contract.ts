@@ -21,11 +21,12 @@ export class Timestamp {
   static now(): Timestamp {
     return Timestamp.fromMillis(Date.now());
   }
+  /** Milliseconds since the epoch, the sub-millisecond fraction kept. */
   toMillis(): number {
-    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
+    return this.seconds * 1000 + this.nanoseconds / 1e6;
   }
   toDate(): Date {
-    return new Date(this.toMillis());
+    return new Date(Math.floor(this.toMillis()));
   }
   isEqual(other: Timestamp): boolean {
     return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
@@ -116,7 +117,10 @@ export interface WriteBatch {
   commit(): Promise<void>;
 }
 
-/** Errors carry the backend's codes: "permission-denied", "not-found", "invalid-argument", "aborted", "unavailable". */
+/**
+ * Errors carry the backend's codes: "permission-denied", "not-found",
+ * "invalid-argument", "failed-precondition", "aborted", "unavailable".
+ */
 export class DocumentStoreError extends Error {
   constructor(
     readonly code: string,

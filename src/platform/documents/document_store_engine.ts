@@ -1,8 +1,10 @@
-// The document store of our own backends. All state lives in an in-memory
-// index; a persistence (none for tests, IndexedDB for the local backend)
-// receives every commit before it becomes visible. Commits and reads run one
-// after another, so a transaction's conflict check and its writes see the same
-// state, and a read always sees the writes made before it.
+// The document store of our own backends. Reads are served from an in-memory
+// index, brought up to date with the stored state first; a commit is checked
+// and computed against the stored state (the persistence's, inside its
+// transaction, when there is one) so commits of several tabs serialise and
+// none is lost. Other instances' commits are applied in commit order. Tasks of
+// one instance run one after another, so a read always sees the writes made
+// before it.
 import type { Observer, Unsubscribe } from '@/core/utils/stream';
 import type { DocumentStoreAdmin } from './admin';
 import {
@@ -20,31 +22,33 @@ import {
   type WriteBatch,
 } from './contract';
 import { autoId, checkCollectionPath, checkDocumentId, DocRef, invalid, toDocRef } from './paths';
+import {
+  ABSENT_VERSION,
+  FIRST_VERSION,
+  NOTHING_MISSED,
+  type CatchUp,
+  type CommitOutcome,
+  type CommitPlan,
+  type CommitRecord,
+  type DocumentPersistence,
+  type StoredChange,
+} from './persistence';
 import { prepareQuery, runQuery, type PreparedQuery, type StoredDoc } from './query_engine';
-import { checkWrite } from './rules';
+import { checkQuery, checkRead, checkWrite } from './rules';
 import { StoreDocumentSnapshot, StoreQuerySnapshot } from './snapshots';
+import type { DocumentTriggers, DocumentWriteEvent } from './triggers';
 import { copyValue, valuesEqual, type StoredMap } from './values';
 import { applyWrite, prepareWrite, type WriteOp } from './writes';
 
-export interface DocumentChange {
-  readonly ref: DocRef;
-  /** null = deleted */
-  readonly data: StoredMap | null;
-}
-
-export interface DocumentPersistence {
-  load(): Promise<Array<{ ref: DocRef; data: StoredMap }>>;
-  /** Saves one commit atomically. */
-  save(changes: readonly DocumentChange[]): Promise<void>;
-  /** Commits made by another instance on the same storage (another tab). */
-  onRemoteChanges?(listener: (changes: DocumentChange[]) => void): void;
-  close?(): void;
-}
-
 export interface DocumentStoreEngineOptions {
   readonly currentUid: () => string | null;
+  /** Calls back when the signed-in user changes, so listeners are checked again. */
+  readonly onUserChange?: (listener: () => void) => void;
   readonly now?: () => number;
   readonly persistence?: DocumentPersistence;
+  readonly triggers?: DocumentTriggers;
+  /** Where problems that no caller awaits go (a row set aside, a trigger's bookkeeping). */
+  readonly report?: (message: string, error: unknown) => void;
 }
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
@@ -53,8 +57,9 @@ const MAX_TRANSACTION_ATTEMPTS = 5;
 class TransactionConflict extends Error {}
 
 interface DocListener {
-  readonly path: string;
+  readonly ref: DocRef;
   readonly observer: Observer<DocumentSnapshot>;
+  readonly admin: boolean;
   active: boolean;
   /** What it was last told; undefined before the first emission. */
   last: StoredMap | null | undefined;
@@ -63,6 +68,7 @@ interface DocListener {
 interface QueryListener {
   readonly query: PreparedQuery;
   readonly observer: Observer<QuerySnapshot>;
+  readonly admin: boolean;
   active: boolean;
   last: readonly StoredDoc[] | null;
 }
@@ -97,64 +103,114 @@ function sameResult(a: readonly StoredDoc[], b: readonly StoredDoc[]): boolean {
   );
 }
 
+function unavailable(what: string, e: unknown): DocumentStoreError {
+  return new DocumentStoreError(
+    'unavailable',
+    `Could not ${what}: ${e instanceof Error ? e.message : String(e)}`,
+  );
+}
+
+function writeEvent(c: StoredChange): DocumentWriteEvent {
+  return {
+    ref: c.ref,
+    kind: c.before === null ? 'create' : c.after === null ? 'delete' : 'update',
+    before: c.before === null ? null : copyValue(c.before),
+    after: c.after === null ? null : copyValue(c.after),
+  };
+}
+
+function isWrite(c: StoredChange): boolean {
+  return c.before !== null || c.after !== null;
+}
+
 export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
   private readonly _docs = new Map<string, StoredDoc>();
   /** The same documents by collection, so a query reads only its own. */
   private readonly _collections = new Map<string, Map<string, StoredDoc>>();
-  /** Last version per path, kept after deletion so a re-created document differs. */
-  private readonly _versions = new Map<string, number>();
-  private _seq = 0;
+  /** Number of the last commit applied here. */
+  private _appliedSeq = FIRST_VERSION;
   private _queue: Promise<unknown> = Promise.resolve();
-  private readonly _ready: Promise<void>;
+  private _ready: Promise<void> | null = null;
+  private _catchUpQueued = false;
   private readonly _docListeners = new Map<string, Set<DocListener>>();
   private readonly _queryListeners = new Set<QueryListener>();
+  private readonly _triggerRuns = new Set<Promise<void>>();
   private readonly _currentUid: () => string | null;
   private readonly _now: () => number;
   private readonly _persistence: DocumentPersistence | null;
+  private readonly _triggers: DocumentTriggers | null;
+  private readonly _report: (message: string, error: unknown) => void;
+  private readonly _admin: DocumentStore;
 
   constructor(options: DocumentStoreEngineOptions) {
     this._currentUid = options.currentUid;
     this._now = options.now ?? Date.now;
     this._persistence = options.persistence ?? null;
-    this._ready = this._load();
-    // Every task awaits the load and receives its failure; this only keeps an unused store quiet.
-    this._ready.catch(() => undefined);
+    this._triggers = options.triggers ?? null;
+    this._report = options.report ?? ((message, error) => console.error(message, error));
+    this._admin = new AdminDocumentStore(this);
+    this._persistence?.onRemoteCommit(() => this._queueCatchUp());
+    options.onUserChange?.(() => {
+      void this._enqueue(() => this._recheckListeners()).catch((e: unknown) =>
+        this._report('Could not check the listeners after a change of user.', e),
+      );
+    });
+    // Loads at once; a failed load is tried again by the next operation.
+    this._ensureReady().catch(() => undefined);
+  }
+
+  // Loading and the task queue.
+
+  private _ensureReady(): Promise<void> {
+    if (!this._ready) {
+      this._ready = this._load();
+      this._ready.catch(() => {
+        this._ready = null;
+      });
+    }
+    return this._ready;
   }
 
   private async _load(): Promise<void> {
     if (!this._persistence) return;
-    // Heard before loading, applied after it: a commit made meanwhile elsewhere is not lost.
-    this._persistence.onRemoteChanges?.((changes) => {
-      void this._enqueue(() => this._apply(changes));
-    });
-    let stored: Array<{ ref: DocRef; data: StoredMap }>;
+    let loaded: { seq: number; docs: StoredDoc[] };
     try {
-      stored = await this._persistence.load();
+      loaded = await this._persistence.load();
     } catch (e) {
-      throw new DocumentStoreError(
-        'unavailable',
-        `Could not load documents: ${e instanceof Error ? e.message : String(e)}`,
-      );
+      throw unavailable('load documents', e);
     }
-    for (const { ref, data } of stored) this._put(ref, data);
+    for (const doc of loaded.docs) this._put(doc.ref, doc.data, doc.version);
+    this._appliedSeq = loaded.seq;
+    void this._recoverTriggerRuns();
   }
 
-  /**
-   * Runs `task` after the load and everything queued before it. A failure
-   * reaches the task's caller only; a failed load fails every task.
-   */
+  /** Runs `task` after the load and everything queued before it; its failure reaches its caller only. */
   private _enqueue<T>(task: () => Promise<T> | T): Promise<T> {
     const run = this._queue.then(async () => {
-      await this._ready;
+      await this._ensureReady();
       return task();
     });
     this._queue = run.catch(() => undefined);
     return run;
   }
 
-  private _put(ref: DocRef, data: StoredMap | null): void {
-    const version = ++this._seq;
-    this._versions.set(ref.path, version);
+  private _queueCatchUp(): void {
+    if (this._catchUpQueued) return;
+    this._catchUpQueued = true;
+    this._enqueue(async () => {
+      this._catchUpQueued = false;
+      await this._catchUp();
+    }).catch((e: unknown) => this._report('Could not read the commits of another tab.', e));
+  }
+
+  /** Reads go to the stored state, as the backend's reads go to the server: another tab's commit is seen at once. */
+  private async _catchUp(): Promise<void> {
+    if (this._persistence) this._applyCatchUp(await this._persistence.catchUp(this._appliedSeq));
+  }
+
+  // The in-memory index.
+
+  private _put(ref: DocRef, data: StoredMap | null, version: number): void {
     let collection = this._collections.get(ref.collectionPath);
     if (!collection) this._collections.set(ref.collectionPath, (collection = new Map()));
     if (data === null) {
@@ -167,37 +223,73 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
     }
   }
 
-  private _snapshot(ref: DocRef): StoreDocumentSnapshot {
-    return new StoreDocumentSnapshot(ref, this._docs.get(ref.path)?.data ?? null);
+  private _applyCatchUp(missed: CatchUp): void {
+    if (missed.kind === 'records') {
+      for (const record of missed.records) this._applyRecord(record);
+      return;
+    }
+    const changes: Array<{ ref: DocRef; data: StoredMap | null }> = [];
+    const stored = new Map(missed.docs.map((d) => [d.ref.path, d]));
+    for (const [path, doc] of this._docs)
+      if (!stored.has(path)) changes.push({ ref: doc.ref, data: null });
+    for (const doc of missed.docs)
+      if (this._docs.get(doc.ref.path)?.version !== doc.version) changes.push(doc);
+    for (const doc of missed.docs) this._put(doc.ref, doc.data, doc.version);
+    for (const c of changes) if (c.data === null) this._put(c.ref, null, missed.seq);
+    this._appliedSeq = missed.seq;
+    this._notify(changes.map((c) => c.ref));
+  }
+
+  private _applyRecord(record: CommitRecord): void {
+    // A commit already applied (this instance's own, or a repeat) changes nothing.
+    if (record.seq <= this._appliedSeq) return;
+    for (const c of record.changes) this._put(c.ref, c.data, record.seq);
+    this._appliedSeq = record.seq;
+    this._notify(record.changes.map((c) => c.ref));
+  }
+
+  private _notify(refs: readonly DocRef[]): void {
+    const byPath = new Map(refs.map((r) => [r.path, r]));
+    const collections = new Set(refs.map((r) => r.collectionPath));
+    for (const path of byPath.keys())
+      for (const l of [...(this._docListeners.get(path) ?? [])]) this._emitDoc(l);
+    for (const l of [...this._queryListeners])
+      if (collections.has(l.query.collectionPath)) this._emitQuery(l);
+  }
+
+  private _data(path: string): StoredMap | null {
+    return this._docs.get(path)?.data ?? null;
   }
 
   private _query(q: PreparedQuery): StoredDoc[] {
     return runQuery(this._collections.get(q.collectionPath)?.values() ?? [], q);
   }
 
-  private _apply(changes: readonly DocumentChange[]): void {
-    for (const c of changes) this._put(c.ref, c.data);
-    const refs = new Map(changes.map((c) => [c.ref.path, c.ref]));
-    const collections = new Set(changes.map((c) => c.ref.collectionPath));
-    for (const [path, ref] of refs) {
-      for (const l of [...(this._docListeners.get(path) ?? [])]) this._emitDoc(l, ref);
-    }
-    for (const l of [...this._queryListeners]) {
-      if (collections.has(l.query.collectionPath)) this._emitQuery(l);
-    }
-  }
+  // Listeners: the rules are checked at every emission, as the user may have changed.
 
-  // Like the backend, a write that leaves the data as it was is no change to listeners.
-  private _emitDoc(l: DocListener, ref: DocRef): void {
+  private _emitDoc(l: DocListener): void {
     if (!l.active) return;
-    const data = this._docs.get(ref.path)?.data ?? null;
+    const data = this._data(l.ref.path);
+    try {
+      if (!l.admin) checkRead(this._currentUid(), l.ref, data);
+    } catch (e) {
+      this._failDocListener(l, e);
+      return;
+    }
+    // Like the backend, a write that leaves the data as it was is no change to listeners.
     if (l.last !== undefined && sameData(l.last, data)) return;
     l.last = data;
-    deliver(l.observer, new StoreDocumentSnapshot(ref, data));
+    deliver(l.observer, new StoreDocumentSnapshot(l.ref, data));
   }
 
   private _emitQuery(l: QueryListener): void {
     if (!l.active) return;
+    try {
+      if (!l.admin) checkQuery(this._currentUid(), l.query);
+    } catch (e) {
+      this._failQueryListener(l, e);
+      return;
+    }
     const docs = this._query(l.query);
     if (l.last !== null && sameResult(l.last, docs)) return;
     l.last = docs;
@@ -207,45 +299,133 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
     );
   }
 
-  /**
-   * Applies writes atomically: every write is computed and checked first, so
-   * one refused write leaves everything as it was.
-   */
-  private _commit(
-    ops: readonly WriteOp[],
-    options: { reads?: ReadonlyMap<string, number>; admin?: boolean } = {},
-  ): Promise<void> {
-    return this._enqueue(async () => {
-      for (const [path, version] of options.reads ?? []) {
-        if ((this._versions.get(path) ?? 0) !== version) throw new TransactionConflict(path);
-      }
-      const now = Timestamp.fromMillis(this._now());
-      const uid = options.admin ? null : this._currentUid();
-      const working = new Map<string, DocumentChange>();
-      for (const op of ops) {
-        const path = op.ref.path;
-        const before = working.has(path)
-          ? working.get(path)!.data
-          : (this._docs.get(path)?.data ?? null);
-        const after = applyWrite(op, before, now);
-        if (!options.admin) checkWrite(uid, op.ref, before, after);
-        working.set(path, { ref: op.ref, data: after });
-      }
-      const changes = [...working.values()];
-      if (changes.length === 0) return;
-      if (this._persistence) {
-        try {
-          await this._persistence.save(changes);
-        } catch (e) {
-          throw new DocumentStoreError(
-            'unavailable',
-            `Could not save documents: ${e instanceof Error ? e.message : String(e)}`,
-          );
-        }
-      }
-      this._apply(changes);
-    });
+  /** A listener that fails hears no more, as the backend ends a listen on its first error. */
+  private _failDocListener(l: DocListener, e: unknown): void {
+    if (!l.active) return;
+    l.active = false;
+    const set = this._docListeners.get(l.ref.path);
+    set?.delete(l);
+    if (set?.size === 0) this._docListeners.delete(l.ref.path);
+    fail(l.observer, e);
   }
+
+  private _failQueryListener(l: QueryListener, e: unknown): void {
+    if (!l.active) return;
+    l.active = false;
+    this._queryListeners.delete(l);
+    fail(l.observer, e);
+  }
+
+  private _recheckListeners(): void {
+    for (const set of [...this._docListeners.values()]) for (const l of [...set]) this._emitDoc(l);
+    for (const l of [...this._queryListeners]) this._emitQuery(l);
+  }
+
+  // Commits.
+
+  /**
+   * Applies writes atomically: every write is computed and checked against
+   * the stored state first, so one refused write leaves everything as it was.
+   * Resolves once the commit is stored and applied here; triggers run after.
+   */
+  private async _commit(
+    ops: readonly WriteOp[],
+    options: { reads?: ReadonlyMap<string, number>; admin: boolean },
+  ): Promise<void> {
+    const outcome = await this._enqueue(async () => {
+      const plan = this._plan(ops, options.reads ?? new Map(), options.admin);
+      let result: CommitOutcome;
+      try {
+        result = this._persistence
+          ? await this._persistence.commit(plan, this._appliedSeq)
+          : this._commitInMemory(plan);
+      } catch (e) {
+        if (e instanceof TransactionConflict) {
+          // The next attempt must read what the other tab wrote.
+          await this._catchUp();
+          throw e;
+        }
+        if (e instanceof DocumentStoreError) throw e;
+        throw unavailable('save documents', e);
+      }
+      this._applyCatchUp(result.missed);
+      if (result.record) this._applyRecord(result.record);
+      return result;
+    });
+    if (outcome.record) this._startTriggers(outcome.record.seq, outcome.changes);
+  }
+
+  private _plan(
+    ops: readonly WriteOp[],
+    reads: ReadonlyMap<string, number>,
+    admin: boolean,
+  ): CommitPlan {
+    const now = Timestamp.fromMillis(this._now());
+    const uid = admin ? null : this._currentUid();
+    const paths = [...new Set([...reads.keys(), ...ops.map((o) => o.ref.path)])];
+    return {
+      paths,
+      compute: (current) => {
+        for (const [path, version] of reads)
+          if ((current(path)?.version ?? ABSENT_VERSION) !== version)
+            throw new TransactionConflict(path);
+        const working = new Map<string, StoredChange>();
+        for (const op of ops) {
+          const path = op.ref.path;
+          const earlier = working.get(path);
+          const before = earlier ? earlier.after : (current(path)?.data ?? null);
+          const after = applyWrite(op, before, now);
+          if (!admin) checkWrite(uid, op.ref, before, after);
+          working.set(path, { ref: op.ref, before: earlier ? earlier.before : before, after });
+        }
+        return [...working.values()];
+      },
+      triggered: (changes) =>
+        this._triggers !== null &&
+        changes.some((c) => isWrite(c) && this._triggers!.watches(c.ref.collectionPath)),
+    };
+  }
+
+  private _commitInMemory(plan: CommitPlan): CommitOutcome {
+    const changes = plan.compute((path) => this._docs.get(path) ?? null);
+    const record =
+      changes.length === 0
+        ? null
+        : {
+            seq: this._appliedSeq + 1,
+            changes: changes.map((c) => ({ ref: c.ref, data: c.after })),
+          };
+    return { missed: NOTHING_MISSED, record, changes };
+  }
+
+  // Triggers: after the commit, outside the queue (they write through it themselves).
+
+  private _startTriggers(seq: number, changes: readonly StoredChange[]): void {
+    const triggers = this._triggers;
+    if (!triggers) return;
+    const events = changes
+      .filter((c) => isWrite(c) && triggers.watches(c.ref.collectionPath))
+      .map(writeEvent);
+    if (events.length === 0) return;
+    const run = triggers
+      .run(events)
+      .then(() => this._persistence?.triggersDone(seq))
+      .catch((e: unknown) => this._report(`Could not finish the triggers of commit ${seq}.`, e))
+      .finally(() => this._triggerRuns.delete(run));
+    this._triggerRuns.add(run);
+  }
+
+  private async _recoverTriggerRuns(): Promise<void> {
+    if (!this._persistence || !this._triggers) return;
+    try {
+      for (const { seq, changes } of await this._persistence.orphanedTriggerRuns())
+        this._startTriggers(seq, changes);
+    } catch (e) {
+      this._report('Could not read the triggers left unfinished.', e);
+    }
+  }
+
+  // Operations, for users (rules checked) and for the admin.
 
   doc(collectionPath: string, id: string): DocumentReference {
     return new DocRef(checkCollectionPath(collectionPath), checkDocumentId(id));
@@ -255,37 +435,85 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
     return new DocRef(checkCollectionPath(collectionPath), autoId());
   }
 
-  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+  getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this._getDoc(ref, false);
+  }
+
+  /** @internal */
+  async _getDoc(ref: DocumentReference, admin: boolean): Promise<DocumentSnapshot> {
     const r = toDocRef(ref);
-    return this._enqueue(() => this._snapshot(r));
+    return this._enqueue(async () => {
+      await this._catchUp();
+      return this._readDoc(r, admin).snapshot;
+    });
+  }
+
+  private _readDoc(r: DocRef, admin: boolean): { snapshot: DocumentSnapshot; version: number } {
+    const doc = this._docs.get(r.path) ?? null;
+    if (!admin) checkRead(this._currentUid(), r, doc?.data ?? null);
+    return {
+      snapshot: new StoreDocumentSnapshot(r, doc?.data ?? null),
+      version: doc?.version ?? ABSENT_VERSION,
+    };
   }
 
   async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
-    await this._commit([prepareWrite('set', ref, data, options?.merge === true)]);
+    return this._write(false, prepareWrite('set', ref, data, options?.merge === true));
   }
 
   async updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
-    await this._commit([prepareWrite('update', ref, data)]);
+    return this._write(false, prepareWrite('update', ref, data));
   }
 
   async deleteDoc(ref: DocumentReference): Promise<void> {
-    await this._commit([prepareWrite('delete', ref)]);
+    return this._write(false, prepareWrite('delete', ref));
   }
 
-  async getDocs(query: Query): Promise<QuerySnapshot> {
-    const q = prepareQuery(query);
-    return this._enqueue(
-      () =>
-        new StoreQuerySnapshot(this._query(q).map((d) => new StoreDocumentSnapshot(d.ref, d.data))),
-    );
+  /** @internal */
+  async _write(admin: boolean, op: WriteOp): Promise<void> {
+    await this._commit([op], { admin });
   }
 
-  async count(query: Query): Promise<number> {
+  getDocs(query: Query): Promise<QuerySnapshot> {
+    return this._getDocs(query, false);
+  }
+
+  /** @internal */
+  async _getDocs(query: Query, admin: boolean): Promise<QuerySnapshot> {
     const q = prepareQuery(query);
-    return this._enqueue(() => this._query(q).length);
+    return this._enqueue(async () => {
+      await this._catchUp();
+      if (!admin) checkQuery(this._currentUid(), q);
+      return new StoreQuerySnapshot(
+        this._query(q).map((d) => new StoreDocumentSnapshot(d.ref, d.data)),
+      );
+    });
+  }
+
+  count(query: Query): Promise<number> {
+    return this._count(query, false);
+  }
+
+  /** @internal */
+  async _count(query: Query, admin: boolean): Promise<number> {
+    const q = prepareQuery(query);
+    return this._enqueue(async () => {
+      await this._catchUp();
+      if (!admin) checkQuery(this._currentUid(), q);
+      return this._query(q).length;
+    });
   }
 
   onDocSnapshot(ref: DocumentReference, observer: Observer<DocumentSnapshot>): Unsubscribe {
+    return this._onDocSnapshot(ref, observer, false);
+  }
+
+  /** @internal */
+  _onDocSnapshot(
+    ref: DocumentReference,
+    observer: Observer<DocumentSnapshot>,
+    admin: boolean,
+  ): Unsubscribe {
     let r: DocRef;
     try {
       r = toDocRef(ref);
@@ -293,11 +521,11 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
       queueMicrotask(() => fail(observer, e));
       return () => {};
     }
-    const l: DocListener = { path: r.path, observer, active: true, last: undefined };
+    const l: DocListener = { ref: r, observer, admin, active: true, last: undefined };
     let set = this._docListeners.get(r.path);
     if (!set) this._docListeners.set(r.path, (set = new Set()));
     set.add(l);
-    void this._enqueue(() => this._emitDoc(l, r));
+    this._enqueue(() => this._emitDoc(l)).catch((e: unknown) => this._failDocListener(l, e));
     return () => {
       l.active = false;
       const listeners = this._docListeners.get(r.path);
@@ -307,6 +535,11 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
   }
 
   onQuerySnapshot(query: Query, observer: Observer<QuerySnapshot>): Unsubscribe {
+    return this._onQuerySnapshot(query, observer, false);
+  }
+
+  /** @internal */
+  _onQuerySnapshot(query: Query, observer: Observer<QuerySnapshot>, admin: boolean): Unsubscribe {
     let q: PreparedQuery;
     try {
       q = prepareQuery(query);
@@ -314,22 +547,33 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
       queueMicrotask(() => fail(observer, e));
       return () => {};
     }
-    const l: QueryListener = { query: q, observer, active: true, last: null };
+    const l: QueryListener = { query: q, observer, admin, active: true, last: null };
     this._queryListeners.add(l);
-    void this._enqueue(() => this._emitQuery(l));
+    this._enqueue(() => this._emitQuery(l)).catch((e: unknown) => this._failQueryListener(l, e));
     return () => {
       l.active = false;
       this._queryListeners.delete(l);
     };
   }
 
-  async runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+  runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this._runTransaction(update, false);
+  }
+
+  /** @internal */
+  async _runTransaction<T>(update: (tx: Transaction) => Promise<T>, admin: boolean): Promise<T> {
     let lastError: unknown = null;
     for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
-      const tx = new StoreTransaction((r) => this._enqueue(() => this._readForTransaction(r)));
+      const tx = new StoreTransaction((r) =>
+        this._enqueue(async () => {
+          await this._catchUp();
+          return this._readDoc(r, admin);
+        }),
+      );
       try {
         const result = await update(tx);
-        await this._commit(tx.writes, { reads: tx.reads });
+        tx.throwDeferredError();
+        await this._commit(tx.writes, { reads: tx.reads, admin });
         return result;
       } catch (e) {
         const retryable =
@@ -349,26 +593,28 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
     );
   }
 
-  private _readForTransaction(r: DocRef): { snapshot: DocumentSnapshot; version: number } {
-    return { snapshot: this._snapshot(r), version: this._versions.get(r.path) ?? 0 };
+  batch(): WriteBatch {
+    return this._batch(false);
   }
 
-  batch(): WriteBatch {
-    return new StoreWriteBatch((ops) => this._commit(ops));
+  /** @internal */
+  _batch(admin: boolean): WriteBatch {
+    return new StoreWriteBatch((ops) => this._commit(ops, { admin }));
   }
 
   // Admin side.
 
+  asAdmin(): DocumentStore {
+    return this._admin;
+  }
+
   async adminPut(collectionPath: string, id: string, data: DocumentData): Promise<void> {
-    await this._commit([prepareWrite('set', this.doc(collectionPath, id), data)], { admin: true });
+    await this._write(true, prepareWrite('set', this.doc(collectionPath, id), data));
   }
 
   async adminGet(collectionPath: string, id: string): Promise<DocumentData | null> {
-    const r = this.doc(collectionPath, id) as DocRef;
-    return this._enqueue(() => {
-      const d = this._docs.get(r.path);
-      return d ? copyValue(d.data) : null;
-    });
+    const snapshot = await this._getDoc(this.doc(collectionPath, id), true);
+    return snapshot.data() ?? null;
   }
 
   async adminDelete(collectionPath: string, id: string): Promise<void> {
@@ -378,21 +624,8 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
   }
 
   async adminList(collectionPath: string): Promise<Array<{ id: string; data: DocumentData }>> {
-    const all = await this.getDocs(query(collectionPath));
+    const all = await this._getDocs(query(collectionPath), true);
     return all.docs.map((d) => ({ id: d.id, data: d.data()! }));
-  }
-
-  async deleteAllOwnedBy(uid: string): Promise<number> {
-    // Decided and committed in one queued step, so a concurrent write cannot slip between.
-    const refs = await this._enqueue(() =>
-      [...this._docs.values()].filter((d) => d.data['userId'] === uid).map((d) => d.ref),
-    );
-    if (refs.length === 0) return 0;
-    await this._commit(
-      refs.map((ref) => ({ kind: 'delete', ref })),
-      { admin: true },
-    );
-    return refs.length;
   }
 
   async clear(): Promise<void> {
@@ -404,15 +637,70 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
       );
   }
 
+  async idle(): Promise<void> {
+    await this._enqueue(() => undefined);
+    // Triggers write, and their writes may wake further triggers.
+    while (this._triggerRuns.size > 0) {
+      await Promise.all([...this._triggerRuns]);
+      await this._enqueue(() => undefined);
+    }
+  }
+
   /** Stops listening to other tabs and releases the storage. */
   close(): void {
-    this._persistence?.close?.();
+    this._persistence?.close();
+  }
+}
+
+/** The same store with the backend's own rights: rules are not checked. */
+class AdminDocumentStore implements DocumentStore {
+  constructor(private readonly _engine: DocumentStoreEngine) {}
+  doc(collectionPath: string, id: string): DocumentReference {
+    return this._engine.doc(collectionPath, id);
+  }
+  newDoc(collectionPath: string): DocumentReference {
+    return this._engine.newDoc(collectionPath);
+  }
+  getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this._engine._getDoc(ref, true);
+  }
+  async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+    return this._engine._write(true, prepareWrite('set', ref, data, options?.merge === true));
+  }
+  async updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    return this._engine._write(true, prepareWrite('update', ref, data));
+  }
+  async deleteDoc(ref: DocumentReference): Promise<void> {
+    return this._engine._write(true, prepareWrite('delete', ref));
+  }
+  getDocs(query: Query): Promise<QuerySnapshot> {
+    return this._engine._getDocs(query, true);
+  }
+  count(query: Query): Promise<number> {
+    return this._engine._count(query, true);
+  }
+  onDocSnapshot(ref: DocumentReference, observer: Observer<DocumentSnapshot>): Unsubscribe {
+    return this._engine._onDocSnapshot(ref, observer, true);
+  }
+  onQuerySnapshot(query: Query, observer: Observer<QuerySnapshot>): Unsubscribe {
+    return this._engine._onQuerySnapshot(query, observer, true);
+  }
+  runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this._engine._runTransaction(update, true);
+  }
+  batch(): WriteBatch {
+    return this._engine._batch(true);
   }
 }
 
 class StoreTransaction implements Transaction {
   readonly reads = new Map<string, number>();
   readonly writes: WriteOp[] = [];
+  private readonly _readMissing = new Set<string>();
+  private readonly _written = new Set<string>();
+  /** The backend's SDK reports some misuse only when the transaction commits. */
+  private _deferredError: DocumentStoreError | null = null;
+
   constructor(
     private readonly _read: (r: DocRef) => Promise<{ snapshot: DocumentSnapshot; version: number }>,
   ) {}
@@ -423,19 +711,30 @@ class StoreTransaction implements Transaction {
     const r = toDocRef(ref);
     const { snapshot, version } = await this._read(r);
     // The first read is what the transaction's decisions rest on.
-    if (!this.reads.has(r.path)) this.reads.set(r.path, version);
+    if (!this.reads.has(r.path)) {
+      this.reads.set(r.path, version);
+      if (!snapshot.exists) this._readMissing.add(r.path);
+    }
     return snapshot;
   }
   set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
-    this.writes.push(prepareWrite('set', ref, data, options?.merge === true));
-    return this;
+    return this._add(prepareWrite('set', ref, data, options?.merge === true));
   }
   update(ref: DocumentReference, data: DocumentData): Transaction {
-    this.writes.push(prepareWrite('update', ref, data));
-    return this;
+    const op = prepareWrite('update', ref, data);
+    if (this._readMissing.has(op.ref.path) && !this._written.has(op.ref.path))
+      this._deferredError ??= invalid("Can't update a document that doesn't exist.");
+    return this._add(op);
   }
   delete(ref: DocumentReference): Transaction {
-    this.writes.push(prepareWrite('delete', ref));
+    return this._add(prepareWrite('delete', ref));
+  }
+  throwDeferredError(): void {
+    if (this._deferredError) throw this._deferredError;
+  }
+  private _add(op: WriteOp): Transaction {
+    this.writes.push(op);
+    this._written.add(op.ref.path);
     return this;
   }
 }
@@ -445,8 +744,15 @@ class StoreWriteBatch implements WriteBatch {
   private _committed = false;
   constructor(private readonly _commit: (ops: readonly WriteOp[]) => Promise<void>) {}
 
+  private _checkOpen(): void {
+    if (this._committed)
+      throw new DocumentStoreError(
+        'failed-precondition',
+        'A write batch can no longer be used after commit() has been called.',
+      );
+  }
   private _add(op: WriteOp): WriteBatch {
-    if (this._committed) throw invalid('A write batch can no longer be used after commit().');
+    this._checkOpen();
     this._ops.push(op);
     return this;
   }
@@ -460,7 +766,7 @@ class StoreWriteBatch implements WriteBatch {
     return this._add(prepareWrite('delete', ref));
   }
   async commit(): Promise<void> {
-    if (this._committed) throw invalid('A write batch can be committed only once.');
+    this._checkOpen();
     this._committed = true;
     await this._commit(this._ops);
   }

@@ -2,12 +2,16 @@
 import type { DocumentStoreAdmin } from './admin';
 import type { DocumentStore } from './contract';
 import { DocumentStoreEngine } from './document_store_engine';
+import type { DocumentTriggers } from './triggers';
 
 export interface MemoryDocumentStoreOptions {
   currentUid: () => string | null;
+  onUserChange?: (listener: () => void) => void;
   /** Accepted for symmetry with the local store; nothing is persisted. */
   dbName?: string;
   now?: () => number;
+  triggers?: DocumentTriggers;
+  report?: (message: string, error: unknown) => void;
 }
 
 export type MemoryDocumentStore = DocumentStore & DocumentStoreAdmin & { close(): void };
@@ -15,5 +19,5 @@ export type MemoryDocumentStore = DocumentStore & DocumentStoreAdmin & { close()
 export function createMemoryDocumentStore(
   options: MemoryDocumentStoreOptions,
 ): MemoryDocumentStore {
-  return new DocumentStoreEngine({ currentUid: options.currentUid, now: options.now });
+  return new DocumentStoreEngine(options) satisfies DocumentStore;
 }

@@ -160,16 +160,41 @@ function snapshotCursor(
   });
 }
 
+// Combinations of operators the backend's SDK refuses in one query.
+const CONFLICTING_OPS: ReadonlyArray<readonly [WhereOp, WhereOp]> = [
+  ['!=', '!='],
+  ['not-in', 'not-in'],
+  ['!=', 'not-in'],
+  ['not-in', 'in'],
+];
+
+function checkOperatorCombination(filters: readonly PreparedFilter[]): void {
+  const count = (op: WhereOp) => filters.filter((f) => f.op === op).length;
+  for (const [a, b] of CONFLICTING_OPS) {
+    const clash = a === b ? count(a) > 1 : count(a) > 0 && count(b) > 0;
+    if (clash)
+      throw invalid(
+        a === b
+          ? `Invalid query. You cannot use more than one '${a}' filter.`
+          : `Invalid query. You cannot use '${b}' filters with '${a}' filters.`,
+      );
+  }
+}
+
 export function prepareQuery(q: Query): PreparedQuery {
   const collectionPath = checkCollectionPath(q.collectionPath);
   const filters = q.filters.map((f) => prepareFilter(collectionPath, f.field, f.op, f.value));
+  checkOperatorCombination(filters);
   const orderBy = normalizedOrderBy(q, filters);
   if (q.limit !== null && (!Number.isInteger(q.limit) || q.limit <= 0))
     throw invalid(`The limit must be a positive integer (got ${q.limit}).`);
   let cursor: unknown[] | null = null;
   if (Array.isArray(q.startAfter)) {
-    if (q.startAfter.length > orderBy.length)
-      throw invalid('Too many cursor values: at most one per ordering (the document id last).');
+    // Only the explicit orderings take cursor values: a tie-break on the id is written as orderBy(DOCUMENT_ID).
+    if (q.startAfter.length > q.orderBy.length)
+      throw invalid(
+        'Too many arguments provided to startAfter(). The number of arguments must be less than or equal to the number of orderBy() clauses.',
+      );
     cursor = q.startAfter.map((v, i) =>
       orderBy[i]!.key === null
         ? docIdValue(collectionPath, v, 'the cursor')
@@ -198,7 +223,8 @@ function matchesFilter(doc: StoredDoc, f: PreparedFilter): boolean {
     case '>=':
       return sameTypeOrder(v, f.value) && compareValues(v, f.value) >= 0;
     case 'in':
-      return (f.value as unknown[]).some((e) => valuesEqual(v, e));
+      // Null and NaN in an 'in' list match nothing, unlike '==' null.
+      return (f.value as unknown[]).some((e) => !isNullOrNaN(e) && valuesEqual(v, e));
     case 'not-in': {
       const values = f.value as unknown[];
       if (values.some((e) => e === null)) return false;
@@ -207,6 +233,10 @@ function matchesFilter(doc: StoredDoc, f: PreparedFilter): boolean {
     case 'array-contains':
       return Array.isArray(v) && v.some((e) => valuesEqual(e, f.value));
   }
+}
+
+function isNullOrNaN(v: unknown): boolean {
+  return v === null || (typeof v === 'number' && Number.isNaN(v));
 }
 
 function compareDocs(a: StoredDoc, b: StoredDoc, orderBy: readonly PreparedOrdering[]): number {

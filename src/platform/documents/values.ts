@@ -11,11 +11,36 @@ export function isPlainMap(v: unknown): v is StoredMap {
   return proto === Object.prototype || proto === null;
 }
 
+/**
+ * Sets an own property: a key "__proto__" (JSON.parse makes such keys) must
+ * stay a field, never become the map's prototype.
+ */
+export function setOwn(map: StoredMap, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** The map's own value of a field; inherited properties are never fields. */
+export function ownField(map: StoredMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+// The backend reserves field names of the form __x__.
+const RESERVED_FIELD = /^__.*__$/;
+
+export function checkFieldName(name: string, path: string): void {
+  if (name === '') throw invalid(`Field names must not be empty (field ${path}).`);
+  if (RESERVED_FIELD.test(name))
+    throw invalid(`Field names of the form __x__ are reserved (field ${path}).`);
+}
+
 interface NormalizeContext {
   /** Resolves serverTimestamp() to the store's clock at commit time. */
   readonly now: Timestamp;
-  /** Whether FieldValue.delete() may appear (update, set with merge). */
-  readonly allowDelete: boolean;
+  /**
+   * Where FieldValue.delete() may appear: nowhere (set), as a top-level value
+   * of an update, or anywhere (set with merge).
+   */
+  readonly deletes: 'none' | 'top' | 'any';
 }
 
 /** Marker left in a normalized map where the caller asked for a field to be removed. */
@@ -32,10 +57,14 @@ export function normalizeData(data: DocumentData, ctx: NormalizeContext): Stored
 
 function normalizeMap(map: StoredMap, ctx: NormalizeContext, prefix: string): StoredMap {
   const out: StoredMap = {};
+  // Below the top level of an update, a map is a value: deletes make no sense there.
+  const inner: NormalizeContext =
+    prefix !== '' && ctx.deletes === 'top' ? { ...ctx, deletes: 'none' } : ctx;
   for (const [key, value] of Object.entries(map)) {
     const path = prefix ? `${prefix}.${key}` : key;
-    if (key === '') throw invalid('Field names must not be empty.');
-    out[key] = normalizeValue(value, ctx, path, false);
+    // An update's top-level keys are field paths, checked segment by segment where they are applied.
+    if (prefix !== '' || ctx.deletes !== 'top') checkFieldName(key, path);
+    setOwn(out, key, normalizeValue(value, inner, path, false));
   }
   return out;
 }
@@ -54,9 +83,9 @@ function normalizeValue(
     if (inArray)
       throw invalid(`FieldValue.${v.kind}() is not supported inside arrays (field ${path}).`);
     if (v.kind === 'serverTimestamp') return ctx.now;
-    if (!ctx.allowDelete)
+    if (ctx.deletes === 'none')
       throw invalid(
-        `FieldValue.delete() can only be used with update() and set() with merge (field ${path}).`,
+        `FieldValue.delete() can only appear at the top level of an update, or in set() with merge (field ${path}).`,
       );
     return DELETE_MARK;
   }
@@ -105,7 +134,7 @@ export function copyValue<T>(v: T): T {
   if (v instanceof Uint8Array) return new Uint8Array(v) as T;
   if (isPlainMap(v)) {
     const out: StoredMap = {};
-    for (const [k, e] of Object.entries(v)) out[k] = copyValue(e);
+    for (const [k, e] of Object.entries(v)) setOwn(out, k, copyValue(e));
     return out as T;
   }
   return v;
@@ -222,6 +251,13 @@ export function splitFieldPath(path: string): string[] {
   return segments;
 }
 
+/** The segments of a field path that a write names; reserved names are refused. */
+export function splitWrittenFieldPath(path: string): string[] {
+  const segments = splitFieldPath(path);
+  for (const s of segments) checkFieldName(s, path);
+  return segments;
+}
+
 /** The value at a dotted path, or undefined when a segment is missing. */
 export function getField(data: StoredMap, segments: readonly string[]): unknown {
   let cur: unknown = data;
@@ -237,18 +273,18 @@ export function setField(data: StoredMap, segments: readonly string[], value: un
   let cur = data;
   for (let i = 0; i < segments.length - 1; i++) {
     const s = segments[i]!;
-    const next = cur[s];
+    const next = ownField(cur, s);
     if (isPlainMap(next)) cur = next;
     else {
       if (value === DELETE_MARK) return;
       const created: StoredMap = {};
-      cur[s] = created;
+      setOwn(cur, s, created);
       cur = created;
     }
   }
   const last = segments[segments.length - 1]!;
   if (value === DELETE_MARK) delete cur[last];
-  else cur[last] = value;
+  else setOwn(cur, last, value);
 }
 
 /** Set with merge: maps merge key by key; any other value (and an empty map) replaces. */
@@ -256,26 +292,16 @@ export function mergeInto(target: StoredMap, source: StoredMap): void {
   for (const [k, v] of Object.entries(source)) {
     if (v === DELETE_MARK) delete target[k];
     else if (isPlainMap(v) && Object.keys(v).length > 0) {
-      const existing = target[k];
+      const existing = ownField(target, k);
       const into: StoredMap = isPlainMap(existing) ? existing : {};
       mergeInto(into, v);
-      target[k] = into;
-    } else target[k] = v;
+      setOwn(target, k, into);
+    } else setOwn(target, k, v);
   }
-}
-
-/** A normalized map with any leftover delete marks dropped (set without merge of nested deletes). */
-export function stripDeleteMarks(map: StoredMap): StoredMap {
-  const out: StoredMap = {};
-  for (const [k, v] of Object.entries(map)) {
-    if (v === DELETE_MARK) continue;
-    out[k] = isPlainMap(v) ? stripDeleteMarks(v) : v;
-  }
-  return out;
 }
 
 /** A value used in a filter or cursor, in stored form; placeholders make no sense there. */
 export function normalizeQueryValue(v: unknown, where: string): unknown {
   if (v instanceof FieldValue) throw invalid(`FieldValue.${v.kind}() cannot be used in ${where}.`);
-  return normalizeValue(v, { now: Timestamp.fromMillis(0), allowDelete: false }, where, false);
+  return normalizeValue(v, { now: Timestamp.fromMillis(0), deletes: 'none' }, where, false);
 }

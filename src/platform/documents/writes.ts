@@ -8,12 +8,10 @@ import {
 import { invalid, toDocRef, type DocRef } from './paths';
 import {
   copyValue,
-  isPlainMap,
   mergeInto,
   normalizeData,
   setField,
-  splitFieldPath,
-  stripDeleteMarks,
+  splitWrittenFieldPath,
   type StoredMap,
 } from './values';
 
@@ -52,7 +50,7 @@ export function applyWrite(
     case 'delete':
       return null;
     case 'set': {
-      const normalized = normalizeData(op.data, { now, allowDelete: op.merge });
+      const normalized = normalizeData(op.data, { now, deletes: op.merge ? 'any' : 'none' });
       if (!op.merge) return normalized;
       const after = before === null ? {} : copyValue(before);
       mergeInto(after, normalized);
@@ -61,10 +59,10 @@ export function applyWrite(
     case 'update': {
       if (before === null)
         throw new DocumentStoreError('not-found', `No document to update: ${op.ref.path}`);
-      const normalized = normalizeData(op.data, { now, allowDelete: true });
+      const normalized = normalizeData(op.data, { now, deletes: 'top' });
       const after = copyValue(before);
       for (const [path, value] of Object.entries(normalized))
-        setField(after, splitFieldPath(path), isPlainMap(value) ? stripDeleteMarks(value) : value);
+        setField(after, splitWrittenFieldPath(path), value);
       return after;
     }
   }
