@@ -4,9 +4,13 @@ import { AuthError, type PlatformUser } from '../auth/contract';
 import type { GoogleAccount } from '../auth/google_identity';
 import { FileStorageError } from '../file_storage/contract';
 import { FunctionsError } from '../functions/contract';
+import { query, where } from '../documents/contract';
 import type { OwnBackend } from './compose';
+import { IndexedDbBackendTables } from './indexed_db_tables';
 import { createLocalBackend } from './local';
 import { createMemoryBackend } from './memory';
+import type { ServerModule } from './server/contract';
+import { serverModules } from './server/modules';
 
 const ada: GoogleAccount = { email: 'ada@example.com', displayName: 'Ada Listener' };
 const ben: GoogleAccount = { email: 'ben@example.com', displayName: 'Ben Hearer' };
@@ -20,23 +24,29 @@ interface Harness {
 }
 
 let dbCounter = 0;
-const harnesses: Array<[string, () => Promise<Harness>]> = [
+type MakeHarness = (modules?: readonly ServerModule[]) => Promise<Harness>;
+const harnesses: Array<[string, MakeHarness]> = [
   [
     'memory',
-    async () => {
+    async (modules) => {
       let t = Date.parse('2026-12-21T10:00:00Z');
-      const backend = createMemoryBackend({ now: () => t });
+      const backend = createMemoryBackend({ now: () => t, serverModules: modules });
       return { backend, pick: (a) => (backend.google.nextPick = a), advance: (ms) => (t += ms) };
     },
   ],
   [
     'local',
-    async () => {
+    async (modules) => {
       let t = Date.parse('2026-12-21T10:00:00Z');
       let next: GoogleAccount | null = ada;
       const dbName = `backend-test-${++dbCounter}`;
       const open = () =>
-        createLocalBackend({ dbName, now: () => t, chooseGoogleAccount: async () => next });
+        createLocalBackend({
+          dbName,
+          now: () => t,
+          chooseGoogleAccount: async () => next,
+          serverModules: modules,
+        });
       return {
         backend: await open(),
         pick: (a) => (next = a),
@@ -130,6 +140,12 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
       await storage.uploadBytes(diagnosticsPath(user.uid), new Uint8Array([2]));
       await admin.putDocument('playlists', 'mine', { userId: user.uid, name: 'Mine' });
       await admin.putDocument('playlists', 'theirs', { userId: other.uid, name: 'Theirs' });
+      await admin.putDocument('podcast_episode_transcript_requests', 'e1', {
+        requestedBy: user.uid,
+      });
+      await admin.putDocument('podcast_episode_transcript_requests', 'e2', {
+        requestedBy: other.uid,
+      });
 
       h.advance(6 * 60 * 1000);
       await expect(auth.deleteCurrentUser()).rejects.toMatchObject({
@@ -141,6 +157,13 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
       expect(auth.currentUser).toBeNull();
       expect(await admin.getDocument('playlists', 'mine')).toBeNull();
       expect(await admin.getDocument('playlists', 'theirs')).toMatchObject({ name: 'Theirs' });
+      // Requests serve every user: they stay, naming nobody.
+      expect(await admin.getDocument('podcast_episode_transcript_requests', 'e1')).toEqual({
+        requestedBy: '',
+      });
+      expect(await admin.getDocument('podcast_episode_transcript_requests', 'e2')).toEqual({
+        requestedBy: other.uid,
+      });
       expect(await admin.listFiles('app-diagnostics')).toEqual([diagnosticsPath(other.uid)]);
       // The Google account is free again: signing in makes a new user.
       const again = await auth.signInWithCredential(await googleCredential(h, ben));
@@ -373,6 +396,70 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
     });
   });
 
+  describe('server side', () => {
+    // A small server module: a counter trigger, a failing trigger and a callable.
+    const testModule: ServerModule = {
+      name: 'test_counters',
+      install(server) {
+        server.onDocumentWritten('countPlaylists', 'playlists', ['create', 'delete'], async (e) => {
+          const uid = (e.after ?? e.before)!['userId'] as string;
+          const n = await server.documents.count(query('playlists', where('userId', '==', uid)));
+          await server.documents.setDoc(server.documents.doc('usage_quotas', `lists_${uid}`), {
+            userId: uid,
+            usageUnits: n,
+            kind: e.kind,
+          });
+        });
+        server.onDocumentWritten('breaks', 'playlists', ['update'], async () => {
+          throw new Error('trigger broke');
+        });
+        server.registerFunction('directorySize', async (_data, context) => ({
+          uid: context.uid,
+          podcasts: await server.documents.count(query('podcasts')),
+        }));
+      },
+    };
+
+    it('runs triggers after the commit with admin rights and reports their failures', async () => {
+      const h = await make([...serverModules, testModule]);
+      const { backend } = h;
+      const { user } = await backend.auth.signInAnonymously();
+      const docs = backend.documents;
+      const list = (id: string) => docs.doc('playlists', `${user.uid}_${id}`);
+      const counter = docs.doc('usage_quotas', `lists_${user.uid}`);
+      await docs.setDoc(list('a'), { userId: user.uid });
+      await docs.setDoc(list('b'), { userId: user.uid });
+      await docs.deleteDoc(list('a'));
+      await backend.admin.serverIdle();
+      expect((await docs.getDoc(counter)).data()).toEqual({
+        userId: user.uid,
+        usageUnits: 1,
+        kind: 'delete',
+      });
+      await expect(docs.setDoc(counter, { userId: user.uid, usageUnits: 9 })).rejects.toMatchObject(
+        { code: 'permission-denied' },
+      );
+
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await docs.updateDoc(list('b'), { name: 'renamed' });
+      await backend.admin.serverIdle();
+      expect(await backend.admin.crashReports()).toContainEqual(
+        expect.objectContaining({
+          fatal: false,
+          error: 'Error: trigger broke',
+          reason: `Trigger breaks failed on the update of playlists/${user.uid}_b.`,
+        }),
+      );
+      vi.restoreAllMocks();
+
+      await backend.admin.putDocument('podcasts', 'p1', { title: 'P' });
+      expect(await backend.functions.call('directorySize', {})).toEqual({
+        uid: user.uid,
+        podcasts: 1,
+      });
+    });
+  });
+
   it('records analytics, traces and crash reports for the admin', async () => {
     const h = await make();
     const { analytics, performance, crashReporter, admin } = h.backend;
@@ -450,6 +537,79 @@ describe('local backend persistence', () => {
     );
     expect(reopened.remoteConfig.getValue('flag').getSource()).toBe('remote');
     expect((await reopened.admin.crashReports()).map((r) => r.error)).toEqual(['Error: kept']);
+  });
+});
+
+describe('local backend start-up', () => {
+  const good = (uid: string) => ({
+    uid,
+    isAnonymous: true,
+    displayName: null,
+    email: null,
+    photoURL: null,
+    providerData: [],
+    creationTime: '2026-12-21T10:00:00.000Z',
+    lastSignInTime: '2026-12-21T10:00:00.000Z',
+    lastAuthAt: 0,
+  });
+  it.each<[string, unknown, string[]]>([
+    ['not a state at all', 'garbage', []],
+    ['missing its accounts', { currentUid: 'u1' }, []],
+    [
+      'a session whose account does not fit',
+      { accounts: [{ uid: 'u1', isAnonymous: 'yes' }], currentUid: 'u1' },
+      [],
+    ],
+    [
+      'a session naming nobody it holds, next to a good account',
+      { accounts: [good('u2')], currentUid: 'u1' },
+      ['u2'],
+    ],
+  ])(
+    'treats a stored sign-in state that is %s as signed out and keeps it aside',
+    async (_what, state, kept) => {
+      const dbName = `backend-auth-${++dbCounter}`;
+      const tables = new IndexedDbBackendTables(dbName);
+      await tables.put('auth', 'state', state);
+      tables.close();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const backend = await createLocalBackend({ dbName });
+      expect(backend.auth.currentUser).toBeNull();
+      expect(error).toHaveBeenCalledWith(
+        expect.stringContaining('The stored sign-in state cannot be read'),
+        expect.any(Error),
+      );
+      const reopened = new IndexedDbBackendTables(dbName);
+      const keys = await reopened.keys('auth');
+      expect(keys).toEqual(['state', expect.stringMatching(/^state\.unreadable\.\d+$/)]);
+      expect(await reopened.get('auth', keys[1]!)).toEqual(state);
+      expect(
+        (await reopened.get<{ accounts: Array<{ uid: string }> }>('auth', 'state'))!.accounts.map(
+          (a) => a.uid,
+        ),
+      ).toEqual(kept);
+      reopened.close();
+      // The app goes on: a guest can be made.
+      await backend.auth.signInAnonymously();
+      vi.restoreAllMocks();
+    },
+  );
+
+  it('opens a backend database that a newer build left at a higher version', async () => {
+    const dbName = `backend-newer-${++dbCounter}`;
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(dbName, 7);
+      open.onupgradeneeded = () => open.result.createObjectStore('auth');
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(open.error);
+    });
+    const backend = await createLocalBackend({ dbName });
+    const { user } = await backend.auth.signInAnonymously();
+    await backend.crashReporter.recordError(new Error('kept'), null, { fatal: false });
+    expect((await createLocalBackend({ dbName })).auth.currentUser?.uid).toBe(user.uid);
   });
 });
 

@@ -27,14 +27,12 @@ export interface MemoryBackendOptions {
   fetch?: typeof fetch;
   /** The backend's server side; tests add their own modules. */
   serverModules?: readonly ServerModule[];
-  /** Where the backend's own problems go; the console and a crash report by default. */
-  report?: (message: string, error: unknown) => void;
 }
 
 export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryBackend {
   const tables = new MemoryBackendTables();
   const crashReporter = createMemoryCrashReporter(tables, options.now);
-  const report = options.report ?? reportThrough(crashReporter);
+  const report = reportThrough(crashReporter);
   const server = new BackendServer(report);
   const { service: auth, google } = createMemoryAuth({
     tables,
