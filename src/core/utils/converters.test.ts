@@ -62,7 +62,14 @@ describe('ISO date-times', () => {
     expect(parseIsoDateTime('2024-07-25T00:00:00').getTime()).toBe(new Date(2024, 6, 25).getTime());
   });
 
-  it.each(['2024-13-01T00:00:00Z', '2023-02-29', 'yesterday', '2024-01-02T25:00:00Z'])(
+  it.each([
+    '2024-13-01T00:00:00Z',
+    '2023-02-29',
+    'yesterday',
+    '2024-01-02T25:00:00Z',
+    '+010000-01-01T00:00:00Z',
+    '+275761-01-01T00:00:00Z',
+  ])(
     'refuses %s',
     (text) => {
       expect(() => parseIsoDateTime(text)).toThrow(FormatError);

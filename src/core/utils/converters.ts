@@ -52,7 +52,9 @@ export function parseIsoInstant(text: string): IsoInstant {
   const second = Number(ss ?? 0);
   const days = new Date(Date.UTC(2000, month, 0)).getUTCDate();
   const daysInMonth = month === 2 ? (isLeap(year) ? 29 : 28) : days;
+  // Backend timestamps end with year 9999; later years (and those a Date cannot hold) are no instant we read.
   if (
+    year > 9999 ||
     month < 1 ||
     month > 12 ||
     day < 1 ||
