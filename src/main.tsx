@@ -4,13 +4,19 @@ import { createRoot } from 'react-dom/client';
 import { FirstPaintSplash } from '@/core/app/first_paint';
 
 const root = createRoot(document.getElementById('root')!);
-root.render(<FirstPaintSplash />);
 
-// A failure before the root view ends the entry; the fatal handlers (when
-// already installed) record it, and the console shows it in any case.
-import('@/core/app/bootstrap')
-  .then(({ startApp }) => startApp(root))
-  .catch((e: unknown) => {
-    console.error('Vorendel could not start.', e);
-    throw e;
-  });
+// A failure before the root view leaves the splash with the failure and a
+// retry that runs the whole start-up again. The fatal handlers (when already
+// installed) record it, and the console shows it in any case.
+function start(): void {
+  root.render(<FirstPaintSplash />);
+  import('@/core/app/bootstrap')
+    .then(({ startApp }) => startApp(root))
+    .catch((e: unknown) => {
+      console.error(`Failed to initialize app! Reason: ${String(e)}`, e);
+      root.render(<FirstPaintSplash onRetry={start} />);
+      throw e;
+    });
+}
+
+start();

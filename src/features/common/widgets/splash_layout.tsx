@@ -4,7 +4,10 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { OrientationAwareAppLogo } from '@/core/widgets/app_logo';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
+import { TryAgainButton } from '@/core/widgets/try_again_button';
 
 export function SplashLayout({ children }: { children: ReactNode }) {
   return (
@@ -53,5 +56,23 @@ export function SplashProgress() {
       <CircularProgress size={20} thickness={4} color="primary" />
       <Typography variant="body2">Initializing...</Typography>
     </Box>
+  );
+}
+
+/** A failed start-up: the error and a retry that runs start-up again. */
+export function SplashFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <Box
+          component="span"
+          sx={{ color: 'error.main', width: 20, height: 20, display: 'inline-flex' }}
+        >
+          <FontAwesomeIcon icon={faCircleExclamation} />
+        </Box>
+        <Typography variant="body2">Initialization failed!</Typography>
+      </Box>
+      <TryAgainButton onRetry={onRetry} />
+    </>
   );
 }
