@@ -1,10 +1,15 @@
 // The program entry's steps once the first paint is up: platform, attestation,
-// crash handlers, demo directory, portrait, then the root view inside the
-// provider container.
+// crash handlers, an interrupted account deletion, demo directory, portrait,
+// then the root view inside the provider container.
 import type { Root } from 'react-dom/client';
 import { VorendelApp } from '@/core/app/vorendel_app';
 import { seedLocalDemoDirectory } from '@/core/app/demo_seeding';
-import { activateAppCheck, lockPortrait, setUpCrashReporting } from '@/core/app/start_up_steps';
+import {
+  activateAppCheck,
+  finishInterruptedAccountDeletion,
+  lockPortrait,
+  setUpCrashReporting,
+} from '@/core/app/start_up_steps';
 import { widgetSlotBindings } from '@/core/app/widget_slots';
 import { createContainer, ProviderScope } from '@/core/providers';
 import type { Container } from '@/core/providers';
@@ -17,6 +22,7 @@ export async function startApp(root: Root): Promise<void> {
   });
   await activateAppCheck(container);
   await setUpCrashReporting(container);
+  await finishInterruptedAccountDeletion(container);
   await seedLocalDemoDirectory(container);
   await lockPortrait(container);
   root.render(

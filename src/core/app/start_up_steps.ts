@@ -1,6 +1,8 @@
 // The steps of the program entry that need the platform: attestation, the
-// first crash handlers, the portrait lock and the local demo directory.
+// first crash handlers, an account deletion's unfinished device wipe, the
+// portrait lock and the local demo directory.
 import type { Container } from '@/core/providers';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { appCheckProvider, authServiceProvider, crashReporterProvider } from '@/platform/providers';
 import { installFatalHandlers } from '@/core/services/fatal_handlers';
@@ -16,6 +18,21 @@ export async function setUpCrashReporting(container: Container): Promise<void> {
     crashReporter,
     currentUid: () => container.read(authServiceProvider).currentUser?.uid ?? null,
   });
+}
+
+/**
+ * Before any screen reads the device data: a deletion cut short (the tab
+ * closed between the account and the wipe) is finished. A failure leaves the
+ * mark for the next start and the app goes on.
+ */
+export async function finishInterruptedAccountDeletion(container: Container): Promise<void> {
+  const logger = container.read(loggerProvider);
+  try {
+    if (await container.read(authControllerProvider).finishInterruptedAccountDeletion())
+      logger.info('Finished wiping the device data of a deleted account.');
+  } catch (e) {
+    logger.error('Could not finish wiping the device data of a deleted account.', e);
+  }
 }
 
 interface LockableOrientation {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AccountAlreadyExistsException } from '@/core/exceptions';
 import { createTestContainer } from '@/core/services/app_init_service_testing';
 import { AuthenticationProvider } from '../models/authentication_provider';
+import { pendingAccountWipeKey } from '../services/device_account_data_service';
 import { authControllerProvider } from './auth_controller';
 import { seedDeviceRecords, deviceRecordCounts } from './auth_controller_test_fixtures';
 
@@ -139,5 +140,46 @@ describe('account operations', () => {
       progress: 1,
       downloads: 1,
     });
+    // Nothing is left due for the next start either.
+    expect(await controller().finishInterruptedAccountDeletion()).toBe(false);
+    expect(await deviceRecordCounts(t)).toMatchObject({ progress: 1, downloads: 1 });
+  });
+
+  it('finishes at the next start a device wipe that a closed tab cut short', async () => {
+    const t = setup();
+    const { controller, platform } = t;
+    await controller().signInAnonymously();
+    const uid = controller().currentUserOrFail().uid;
+    await seedDeviceRecords(t);
+    const auth = platform.backend.auth;
+    const deleteUser = auth.deleteCurrentUser.bind(auth);
+    // The tab closes while the account is being deleted: the deletion never returns here.
+    const spy = vi.spyOn(auth, 'deleteCurrentUser').mockImplementation(() => new Promise(() => {}));
+    void controller().deleteAccount();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledOnce());
+    expect(platform.keyValue.getString(pendingAccountWipeKey)).toBe(uid);
+    await deleteUser();
+
+    expect(await controller().finishInterruptedAccountDeletion()).toBe(true);
+    expect(await deviceRecordCounts(t)).toMatchObject({
+      progress: 0,
+      downloads: 0,
+      downloadFiles: 0,
+      diagnosticsFile: false,
+      currentlyPlaying: false,
+      userSettingKept: true,
+    });
+    expect(platform.keyValue.getString(pendingAccountWipeKey)).toBeNull();
+  });
+
+  it('wipes nothing at the next start when the account was never deleted', async () => {
+    const t = setup();
+    const { controller, platform } = t;
+    await controller().signInAnonymously();
+    await seedDeviceRecords(t);
+    await platform.keyValue.setString(pendingAccountWipeKey, controller().currentUserOrFail().uid);
+    expect(await controller().finishInterruptedAccountDeletion()).toBe(false);
+    expect(await deviceRecordCounts(t)).toMatchObject({ progress: 1, downloads: 1 });
+    expect(platform.keyValue.getString(pendingAccountWipeKey)).toBeNull();
   });
 });

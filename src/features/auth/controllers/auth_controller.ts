@@ -4,7 +4,7 @@
 import { provider, streamProvider } from '@/core/providers';
 import type { Ref } from '@/core/providers';
 import { simulateFailures } from '@/core/utils/simulate_failures';
-import type { Stream } from '@/core/utils/stream';
+import { firstValue, type Stream } from '@/core/utils/stream';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { downloadsPlaylistPodcastEpisodeControllerProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
 import type { AppUser } from '../models/app_user';
@@ -82,7 +82,35 @@ export class AuthController {
   async deleteAccount(): Promise<void> {
     await simulateFailures('deleteAccount');
     await this._analytics.logDeleteAccount();
-    await this._authService.deleteAccount();
+    const uid = this._authService.currentUser?.uid ?? null;
+    if (uid !== null) await this._deviceData.markWipePending(uid);
+    try {
+      await this._authService.deleteAccount();
+    } catch (e) {
+      await this._deviceData.clearPendingWipe();
+      throw e;
+    }
+    await this._wipeDevice();
+  }
+
+  /**
+   * At start: finishes the device wipe of a deletion that was cut short.
+   * Resolves to whether there was one to finish. The account still signed in
+   * means the deletion never went through, and nothing is wiped.
+   */
+  async finishInterruptedAccountDeletion(): Promise<boolean> {
+    const uid = this._deviceData.pendingWipe();
+    if (uid === null) return false;
+    const current = await firstValue(this._authService.currentUserStream());
+    if (current?.uid === uid) {
+      await this._deviceData.clearPendingWipe();
+      return false;
+    }
+    await this._wipeDevice();
+    return true;
+  }
+
+  private async _wipeDevice(): Promise<void> {
     await this._downloads.deleteAllDownloadedEpisodes();
     await this._deviceData.deleteAccountData();
   }

@@ -1,6 +1,8 @@
 // What account deletion wipes on the device besides the downloads: the device
 // database, the diagnostics log and its upload copy (they name the user) and
 // the currently playing episode. User settings belong to the device and stay.
+// A mark in the key-value store names the account whose wipe is under way, so
+// a wipe cut short (the tab closed) is finished at the next start.
 import { provider } from '@/core/providers';
 import { localDatabaseServiceProvider } from '@/core/services/local_database_service';
 import { diagnosticsLogName, loggerProvider } from '@/features/logging/services/logger';
@@ -8,6 +10,9 @@ import { removeCurrentlyPlayingAudioState } from '@/features/player/models/curre
 import type { AppDocuments } from '@/platform/app_documents/contract';
 import type { KeyValueStore } from '@/platform/key_value/contract';
 import { appDocumentsProvider, keyValueStoreProvider } from '@/platform/providers';
+
+/** Set while a deletion's device wipe has not finished: the uid of the account being deleted. */
+export const pendingAccountWipeKey = 'pendingAccountWipeUid';
 
 export interface DeviceDatabase {
   deleteAllItems(): Promise<void>;
@@ -22,6 +27,22 @@ export class DeviceAccountDataService {
     private readonly _flushLog: () => Promise<void>,
   ) {}
 
+  /** Marks the wipe as due before the account goes, so no crash in between can skip it. */
+  async markWipePending(uid: string): Promise<void> {
+    await this._keyValue.setString(pendingAccountWipeKey, uid);
+  }
+
+  /** The uid of an account whose deletion has not yet wiped the device, or null. */
+  pendingWipe(): string | null {
+    return this._keyValue.getString(pendingAccountWipeKey);
+  }
+
+  /** The deletion did not happen (refused, cancelled): nothing is due. */
+  async clearPendingWipe(): Promise<void> {
+    await this._keyValue.remove(pendingAccountWipeKey);
+  }
+
+  /** The last step of a deletion; the mark goes once everything else has. */
   async deleteAccountData(): Promise<void> {
     await this._database.deleteAllItems();
     await this._flushLog();
@@ -30,6 +51,7 @@ export class DeviceAccountDataService {
       if (await file.exists()) await file.delete();
     }
     await removeCurrentlyPlayingAudioState(this._keyValue);
+    await this.clearPendingWipe();
   }
 }
 
