@@ -52,6 +52,13 @@ export interface DocumentStoreEngineOptions {
 }
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
+/** First wait before retrying a transaction; it doubles, with jitter, as the backend's SDK backs off. */
+const RETRY_BASE_DELAY_MS = 20;
+
+function backOff(attempt: number): Promise<void> {
+  const ms = RETRY_BASE_DELAY_MS * 2 ** (attempt - 1) * (0.5 + Math.random());
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 /** A document read by a transaction changed before the commit. */
 class TransactionConflict extends Error {}
@@ -581,6 +588,8 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
           (e instanceof DocumentStoreError && e.code === 'aborted');
         if (!retryable) throw e;
         lastError = e;
+        // Without a pause, two tabs retrying in step keep conflicting.
+        if (attempt < MAX_TRANSACTION_ATTEMPTS) await backOff(attempt);
       }
     }
     throw new DocumentStoreError(
