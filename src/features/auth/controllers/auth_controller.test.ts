@@ -18,6 +18,16 @@ function setup() {
   return { ...t, google, controller };
 }
 
+/** The device after a deletion: the account's data gone, the device's settings kept. */
+const wipedDevice = {
+  progress: 0,
+  downloads: 0,
+  downloadFiles: 0,
+  diagnosticsFile: false,
+  currentlyPlaying: false,
+  userSettingKept: true,
+};
+
 const ada = { email: 'ada@example.com', displayName: 'Ada Listener' };
 const ben = { email: 'ben@example.com', displayName: 'Ben Hearer' };
 
@@ -109,14 +119,7 @@ describe('account operations', () => {
       await controller().deleteAccount();
 
       expect(controller().currentUser).toBeNull();
-      expect(await deviceRecordCounts(t)).toEqual({
-        progress: 0,
-        downloads: 0,
-        downloadFiles: 0,
-        diagnosticsFile: false,
-        currentlyPlaying: false,
-        userSettingKept: true,
-      });
+      expect(await deviceRecordCounts(t)).toEqual(wipedDevice);
       const left = (await platform.admin.listDocuments('playlists')).map((d) => d.id);
       expect(left).toEqual(['other_favorites']);
       const reauthenticated = t.logger
@@ -161,14 +164,7 @@ describe('account operations', () => {
     await deleteUser();
 
     expect(await controller().finishInterruptedAccountDeletion()).toBe(true);
-    expect(await deviceRecordCounts(t)).toMatchObject({
-      progress: 0,
-      downloads: 0,
-      downloadFiles: 0,
-      diagnosticsFile: false,
-      currentlyPlaying: false,
-      userSettingKept: true,
-    });
+    expect(await deviceRecordCounts(t)).toEqual(wipedDevice);
     expect(platform.keyValue.getString(pendingAccountWipeKey)).toBeNull();
   });
 
