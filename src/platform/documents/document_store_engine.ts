@@ -21,7 +21,7 @@ import {
   type Transaction,
   type WriteBatch,
 } from './contract';
-import { autoId, checkCollectionPath, checkDocumentId, DocRef, invalid, toDocRef } from './paths';
+import { autoId, checkCollectionPath, checkDocumentId, DocRef, toDocRef } from './paths';
 import {
   ABSENT_VERSION,
   FIRST_VERSION,
@@ -33,11 +33,13 @@ import {
   type DocumentPersistence,
   type StoredChange,
 } from './persistence';
+import { AdminDocumentStore, type RightsAwareStore } from './admin_store';
 import { prepareQuery, runQuery, type PreparedQuery, type StoredDoc } from './query_engine';
 import { checkQuery, checkRead, checkWrite } from './rules';
 import { StoreDocumentSnapshot, StoreQuerySnapshot } from './snapshots';
 import type { DocumentTriggers, DocumentWriteEvent } from './triggers';
 import { copyValue, valuesEqual, type StoredMap } from './values';
+import { StoreTransaction, StoreWriteBatch } from './transactions';
 import { applyWrite, prepareWrite, type WriteOp } from './writes';
 
 export interface DocumentStoreEngineOptions {
@@ -130,7 +132,7 @@ function isWrite(c: StoredChange): boolean {
   return c.before !== null || c.after !== null;
 }
 
-export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
+export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin, RightsAwareStore {
   private readonly _docs = new Map<string, StoredDoc>();
   /** The same documents by collection, so a query reads only its own. */
   private readonly _collections = new Map<string, Map<string, StoredDoc>>();
@@ -658,125 +660,5 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin {
   /** Stops listening to other tabs and releases the storage. */
   close(): void {
     this._persistence?.close();
-  }
-}
-
-/** The same store with the backend's own rights: rules are not checked. */
-class AdminDocumentStore implements DocumentStore {
-  constructor(private readonly _engine: DocumentStoreEngine) {}
-  doc(collectionPath: string, id: string): DocumentReference {
-    return this._engine.doc(collectionPath, id);
-  }
-  newDoc(collectionPath: string): DocumentReference {
-    return this._engine.newDoc(collectionPath);
-  }
-  getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return this._engine._getDoc(ref, true);
-  }
-  async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
-    return this._engine._write(true, prepareWrite('set', ref, data, options?.merge === true));
-  }
-  async updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
-    return this._engine._write(true, prepareWrite('update', ref, data));
-  }
-  async deleteDoc(ref: DocumentReference): Promise<void> {
-    return this._engine._write(true, prepareWrite('delete', ref));
-  }
-  getDocs(query: Query): Promise<QuerySnapshot> {
-    return this._engine._getDocs(query, true);
-  }
-  count(query: Query): Promise<number> {
-    return this._engine._count(query, true);
-  }
-  onDocSnapshot(ref: DocumentReference, observer: Observer<DocumentSnapshot>): Unsubscribe {
-    return this._engine._onDocSnapshot(ref, observer, true);
-  }
-  onQuerySnapshot(query: Query, observer: Observer<QuerySnapshot>): Unsubscribe {
-    return this._engine._onQuerySnapshot(query, observer, true);
-  }
-  runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this._engine._runTransaction(update, true);
-  }
-  batch(): WriteBatch {
-    return this._engine._batch(true);
-  }
-}
-
-class StoreTransaction implements Transaction {
-  readonly reads = new Map<string, number>();
-  readonly writes: WriteOp[] = [];
-  private readonly _readMissing = new Set<string>();
-  private readonly _written = new Set<string>();
-  /** The backend's SDK reports some misuse only when the transaction commits. */
-  private _deferredError: DocumentStoreError | null = null;
-
-  constructor(
-    private readonly _read: (r: DocRef) => Promise<{ snapshot: DocumentSnapshot; version: number }>,
-  ) {}
-
-  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    if (this.writes.length > 0)
-      throw invalid('Transactions require all reads to be executed before all writes.');
-    const r = toDocRef(ref);
-    const { snapshot, version } = await this._read(r);
-    // The first read is what the transaction's decisions rest on.
-    if (!this.reads.has(r.path)) {
-      this.reads.set(r.path, version);
-      if (!snapshot.exists) this._readMissing.add(r.path);
-    }
-    return snapshot;
-  }
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
-    return this._add(prepareWrite('set', ref, data, options?.merge === true));
-  }
-  update(ref: DocumentReference, data: DocumentData): Transaction {
-    const op = prepareWrite('update', ref, data);
-    if (this._readMissing.has(op.ref.path) && !this._written.has(op.ref.path))
-      this._deferredError ??= invalid("Can't update a document that doesn't exist.");
-    return this._add(op);
-  }
-  delete(ref: DocumentReference): Transaction {
-    return this._add(prepareWrite('delete', ref));
-  }
-  throwDeferredError(): void {
-    if (this._deferredError) throw this._deferredError;
-  }
-  private _add(op: WriteOp): Transaction {
-    this.writes.push(op);
-    this._written.add(op.ref.path);
-    return this;
-  }
-}
-
-class StoreWriteBatch implements WriteBatch {
-  private readonly _ops: WriteOp[] = [];
-  private _committed = false;
-  constructor(private readonly _commit: (ops: readonly WriteOp[]) => Promise<void>) {}
-
-  private _checkOpen(): void {
-    if (this._committed)
-      throw new DocumentStoreError(
-        'failed-precondition',
-        'A write batch can no longer be used after commit() has been called.',
-      );
-  }
-  private _add(op: WriteOp): WriteBatch {
-    this._checkOpen();
-    this._ops.push(op);
-    return this;
-  }
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch {
-    return this._add(prepareWrite('set', ref, data, options?.merge === true));
-  }
-  update(ref: DocumentReference, data: DocumentData): WriteBatch {
-    return this._add(prepareWrite('update', ref, data));
-  }
-  delete(ref: DocumentReference): WriteBatch {
-    return this._add(prepareWrite('delete', ref));
-  }
-  async commit(): Promise<void> {
-    this._checkOpen();
-    this._committed = true;
-    await this._commit(this._ops);
   }
 }
