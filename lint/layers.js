@@ -23,8 +23,6 @@ export const sharedFeatureParts = ['controllers', 'models', 'widgets'];
 const featureImportingServices = new Set([
   // Starts the features' services in their order.
   'src/core/services/app_init_service.ts',
-  // Opens the features' device tables, until the device database is a platform facility.
-  'src/core/services/local_database_service.ts',
 ]);
 
 const testLibraries = ['vitest', '@testing-library/', '@playwright/test'];

@@ -12,6 +12,7 @@ import type { AuthService } from './auth/contract';
 import type { Backend } from './backend/contract';
 import type { Clipboard } from './clipboard/contract';
 import type { CrashReporter } from './crash_reporting/contract';
+import type { DeviceDatabase } from './device_database/contract';
 import type { DeviceInfoSource } from './device_info/contract';
 import type { DocumentStore } from './documents/contract';
 import type { FileStorage } from './file_storage/contract';
@@ -34,6 +35,8 @@ function facility<T>(name: string): Provider<T> {
 export const backendProvider = facility<Backend>('backendProvider');
 export const appDocumentsProvider = facility<AppDocuments>('appDocumentsProvider');
 export const keyValueStoreProvider = facility<KeyValueStore>('keyValueStoreProvider');
+/** The device's object database; opened with every table the app declares. */
+export const deviceDatabaseProvider = facility<DeviceDatabase>('deviceDatabaseProvider');
 export const clipboardProvider = facility<Clipboard>('clipboardProvider');
 export const deviceInfoProvider = facility<DeviceInfoSource>('deviceInfoProvider');
 export const shareSheetProvider = facility<ShareSheet>('shareSheetProvider');
@@ -45,6 +48,7 @@ export interface PlatformFacilities {
   readonly backend: Backend;
   readonly appDocuments: AppDocuments;
   readonly keyValue: KeyValueStore;
+  readonly deviceDatabase: DeviceDatabase;
   readonly clipboard: Clipboard;
   readonly deviceInfo: DeviceInfoSource;
   readonly shareSheet: ShareSheet;
@@ -58,6 +62,7 @@ export function platformOverrides(f: PlatformFacilities): Override[] {
     backendProvider.overrideWithValue(f.backend),
     appDocumentsProvider.overrideWithValue(f.appDocuments),
     keyValueStoreProvider.overrideWithValue(f.keyValue),
+    deviceDatabaseProvider.overrideWithValue(f.deviceDatabase),
     clipboardProvider.overrideWithValue(f.clipboard),
     deviceInfoProvider.overrideWithValue(f.deviceInfo),
     shareSheetProvider.overrideWithValue(f.shareSheet),

@@ -24,7 +24,10 @@ describe('platform providers', () => {
   });
 
   it('are all served by the resolved platform and by the memory platform', async () => {
-    for (const overrides of [await resolvePlatform(), createMemoryPlatform().overrides]) {
+    for (const overrides of [
+      await resolvePlatform({ deviceTables: [] }),
+      createMemoryPlatform().overrides,
+    ]) {
       const container = createContainer({ overrides });
       for (const [name, p] of allProviders) expect(container.read(p), name).toBeTruthy();
     }
@@ -33,7 +36,7 @@ describe('platform providers', () => {
 
 describe('resolvePlatform', () => {
   it('stands the local backend behind the providers and installs the browser-test hook', async () => {
-    const container = createContainer({ overrides: await resolvePlatform() });
+    const container = createContainer({ overrides: await resolvePlatform({ deviceTables: [] }) });
     const backend = container.read(backendProvider);
     expect(backend.kind).toBe('local');
     expect(container.read(providers.appDocumentsProvider).rootPath).toBe('/documents');
@@ -45,7 +48,7 @@ describe('resolvePlatform', () => {
     vi.resetModules();
     vi.doMock('@/core/utils/build_settings', () => ({ buildSettings: { backend: 'firebase' } }));
     const { resolvePlatform: resolveFirebase } = await import('./resolve');
-    await expect(resolveFirebase()).rejects.toThrow(
+    await expect(resolveFirebase({ deviceTables: [] })).rejects.toThrow(
       'Firebase backend adapter is not available in this build',
     );
   });

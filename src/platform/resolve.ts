@@ -7,6 +7,8 @@ import { buildSettings } from '@/core/utils/build_settings';
 import type { AppDocuments } from './app_documents/contract';
 import type { Backend, BackendAdmin } from './backend/contract';
 import { createBrowserClipboard } from './clipboard/browser';
+import type { DeviceDatabase, DeviceTableSchema } from './device_database/contract';
+import { openLocalDeviceDatabase } from './device_database/local';
 import { createBrowserDeviceInfo } from './device_info/browser';
 import type { KeyValueStore } from './key_value/contract';
 import { platformOverrides } from './providers';
@@ -20,6 +22,12 @@ export interface LocalBackendHook {
   readonly backend: Backend;
   readonly appDocuments: AppDocuments;
   readonly keyValue: KeyValueStore;
+  readonly deviceDatabase: DeviceDatabase;
+}
+
+export interface PlatformOptions {
+  /** Every table of the device database (the app's list; facilities add their own here). */
+  readonly deviceTables: readonly DeviceTableSchema[];
 }
 
 declare global {
@@ -28,7 +36,7 @@ declare global {
   }
 }
 
-export async function resolvePlatform(): Promise<Override[]> {
+export async function resolvePlatform(options: PlatformOptions): Promise<Override[]> {
   if (buildSettings.backend === 'firebase')
     throw new Error('Firebase backend adapter is not available in this build');
   const [{ createLocalBackend }, { createLocalAppDocuments }, { createLocalKeyValueStore }] =
@@ -40,14 +48,16 @@ export async function resolvePlatform(): Promise<Override[]> {
   const backend = await createLocalBackend();
   const appDocuments = createLocalAppDocuments();
   const keyValue = createLocalKeyValueStore();
+  const deviceDatabase = openLocalDeviceDatabase(options.deviceTables);
   if (typeof window !== 'undefined')
-    window.__vorendel = { admin: backend.admin, backend, appDocuments, keyValue };
+    window.__vorendel = { admin: backend.admin, backend, appDocuments, keyValue, deviceDatabase };
   const clipboard = createBrowserClipboard();
   const urlLauncher = createBrowserUrlLauncher();
   return platformOverrides({
     backend,
     appDocuments,
     keyValue,
+    deviceDatabase,
     clipboard,
     deviceInfo: createBrowserDeviceInfo(),
     shareSheet: createBrowserShareSheet(clipboard),

@@ -9,6 +9,8 @@ import {
   type MemoryBackendOptions,
 } from './backend/memory';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard/memory';
+import type { DeviceDatabase, DeviceTableSchema } from './device_database/contract';
+import { createMemoryDeviceDatabase } from './device_database/memory';
 import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './device_info/memory';
 import type { DocumentStore } from './documents/contract';
 import type { KeyValueStore } from './key_value/contract';
@@ -28,6 +30,8 @@ export type {
 };
 
 export interface MemoryPlatformOptions extends MemoryBackendOptions {
+  /** The device database's tables; none unless the test needs them. */
+  deviceTables?: readonly DeviceTableSchema[];
   /** Device facts the memory device starts with. */
   device?: Partial<MemoryDeviceInfo['values']>;
   /** Decides which links the memory launcher opens (all openable ones by default). */
@@ -41,6 +45,7 @@ export interface MemoryPlatform {
   readonly documents: DocumentStore;
   readonly keyValue: KeyValueStore;
   readonly appDocuments: MemoryAppDocuments;
+  readonly deviceDatabase: DeviceDatabase;
   readonly clipboard: MemoryClipboard;
   readonly deviceInfo: MemoryDeviceInfo;
   readonly shareSheet: MemoryShareSheet;
@@ -48,9 +53,20 @@ export interface MemoryPlatform {
   readonly urlLauncher: MemoryUrlLauncher;
 }
 
+/**
+ * A device database in memory over a given IndexedDB and name: what a later
+ * release finds when it opens the database an earlier one left behind.
+ */
+export function reopenMemoryDeviceDatabase(
+  tables: readonly DeviceTableSchema[],
+  at: { readonly indexedDB: IDBFactory; readonly name: string },
+): DeviceDatabase {
+  return createMemoryDeviceDatabase(tables, at.indexedDB, at.name);
+}
+
 /** App attestation starts activated, as the program entry activates it before anything runs. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
-  const { device, canOpenUrl, ...backendOptions } = options;
+  const { device, canOpenUrl, deviceTables = [], ...backendOptions } = options;
   const backend = createMemoryBackend(backendOptions);
   backend.appCheck
     .activate()
@@ -59,6 +75,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     backend,
     keyValue: createMemoryKeyValueStore(),
     appDocuments: createMemoryAppDocuments(),
+    deviceDatabase: createMemoryDeviceDatabase(deviceTables),
     clipboard: createMemoryClipboard(),
     deviceInfo: createMemoryDeviceInfo(device),
     shareSheet: createMemoryShareSheet(),

@@ -2,12 +2,14 @@
 // crash handlers, an interrupted account deletion, demo directory, portrait,
 // then the root view inside the provider container.
 import type { Root } from 'react-dom/client';
+import { appDeviceTables } from '@/core/app/device_tables';
 import { VorendelApp } from '@/core/app/vorendel_app';
 import { seedLocalDemoDirectory } from '@/core/app/demo_seeding';
 import {
   activateAppCheck,
   finishInterruptedAccountDeletion,
   lockPortrait,
+  reportDeviceWriteFailures,
   setUpCrashReporting,
 } from '@/core/app/start_up_steps';
 import { widgetSlotBindings } from '@/core/app/widget_slots';
@@ -18,10 +20,14 @@ import { resolvePlatform } from '@/platform/resolve';
 
 export async function startApp(root: Root): Promise<void> {
   const container = createContainer({
-    overrides: [...(await resolvePlatform()), ...widgetSlotBindings],
+    overrides: [
+      ...(await resolvePlatform({ deviceTables: appDeviceTables })),
+      ...widgetSlotBindings,
+    ],
   });
   await activateAppCheck(container);
   await setUpCrashReporting(container);
+  reportDeviceWriteFailures(container);
   await finishInterruptedAccountDeletion(container);
   await seedLocalDemoDirectory(container);
   await lockPortrait(container);

@@ -3,7 +3,7 @@ import { createContainer } from '@/core/providers';
 import { DiagnosticsModeAwareLogger, loggerProvider } from '@/features/logging/services/logger';
 import { createMemoryPlatform } from '@/platform/testing';
 import { uninstallFatalHandlers } from '@/core/services/fatal_handlers';
-import { lockPortrait, setUpCrashReporting } from './start_up_steps';
+import { lockPortrait, reportDeviceWriteFailures, setUpCrashReporting } from './start_up_steps';
 
 afterEach(() => {
   uninstallFatalHandlers();
@@ -23,6 +23,24 @@ describe('program entry steps', () => {
       const reports = await platform.admin.crashReports();
       expect(reports).toHaveLength(1);
       expect(reports[0]).toMatchObject({ fatal: true, userId: 'unknown' });
+    });
+  });
+
+  it('report a failed device write nobody waited for as a non-fatal crash', async () => {
+    const platform = createMemoryPlatform();
+    const container = createContainer({ overrides: platform.overrides });
+    reportDeviceWriteFailures(container);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    platform.deviceDatabase.startWrite('Saving the listening progress', async () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await vi.waitFor(async () => {
+      const reports = await platform.admin.crashReports();
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toMatchObject({
+        fatal: false,
+        logs: ['Saving the listening progress failed'],
+      });
     });
   });
 

@@ -1,10 +1,17 @@
 // The steps of the program entry that need the platform: attestation, the
-// first crash handlers, an account deletion's unfinished device wipe, the
-// portrait lock and the local demo directory.
+// first crash handlers, the reporting of unawaited device writes, an account
+// deletion's unfinished device wipe, the portrait lock and the local demo
+// directory.
 import type { Container } from '@/core/providers';
+import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { appCheckProvider, authServiceProvider, crashReporterProvider } from '@/platform/providers';
+import {
+  appCheckProvider,
+  authServiceProvider,
+  crashReporterProvider,
+  deviceDatabaseProvider,
+} from '@/platform/providers';
 import { installFatalHandlers } from '@/core/services/fatal_handlers';
 
 export async function activateAppCheck(container: Container): Promise<void> {
@@ -33,6 +40,16 @@ export async function finishInterruptedAccountDeletion(container: Container): Pr
   } catch (e) {
     logger.error('Could not finish wiping the device data of a deleted account.', e);
   }
+}
+
+/** Device writes that nobody waits for (progress saves, download updates) report their failures. */
+export function reportDeviceWriteFailures(container: Container): void {
+  container.read(deviceDatabaseProvider).writeFailures.subscribe({
+    next: ({ description, error }) =>
+      void container
+        .read(errorReportingServiceProvider)
+        .reportError(`${description} failed`, error),
+  });
 }
 
 interface LockableOrientation {

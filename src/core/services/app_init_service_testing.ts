@@ -2,29 +2,19 @@
 // container on the memory platform with a logger that records its lines.
 import { AsyncValue, createContainer } from '@/core/providers';
 import type { Container, Override } from '@/core/providers';
+import { appDeviceTables } from '@/core/app/device_tables';
 import { loggerProvider } from '@/features/logging/services/logger';
-import {
-  LocalDatabaseService,
-  localDatabaseServiceProvider,
-} from '@/core/services/local_database_service';
 import { createMemoryPlatform } from '@/platform/testing';
 import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
 
 export { RecordingLogger };
 
-let databases = 0;
-
 export function createTestContainer(overrides: Override[] = []) {
-  const platform = createMemoryPlatform();
-  const database = new LocalDatabaseService(`test-account-${++databases}`);
+  const platform = createMemoryPlatform({ deviceTables: appDeviceTables });
+  const database = platform.deviceDatabase;
   const logger = new RecordingLogger(() => platform.appDocuments);
   const container: Container = createContainer({
-    overrides: [
-      ...platform.overrides,
-      loggerProvider.overrideWithValue(logger),
-      localDatabaseServiceProvider.overrideWithValue(database),
-      ...overrides,
-    ],
+    overrides: [...platform.overrides, loggerProvider.overrideWithValue(logger), ...overrides],
   });
   return { container, platform, logger, database };
 }

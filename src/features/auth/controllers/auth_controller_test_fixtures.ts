@@ -1,18 +1,25 @@
 // Device data of a signed-in user, for the account tests.
 import type { createTestContainer } from '@/core/services/app_init_service_testing';
+import { downloadRecordTable } from '@/features/downloads/services/download_record_device_table';
 import { diagnosticsLogName } from '@/features/logging/services/logger';
 import { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
 import { currentlyPlayingAudioKeys } from '@/features/player/models/currently_playing_audio_keys';
+import { podcastEpisodeProgressTable } from '@/features/player/services/podcast_episode_progress_device_table';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 
 type TestSetup = ReturnType<typeof createTestContainer>;
 
 export async function seedDeviceRecords({ database, platform }: TestSetup): Promise<void> {
-  const db = await database.db;
-  await db.podcastEpisodeProgress.put(PodcastEpisodeProgress.fake());
-  await db.playlistPodcastEpisodes.put(
-    PlaylistPodcastEpisode.fromStored({ episodeGuid: 'e1', podcastGuid: 'p1', downloadStatus: 2 }),
-  );
+  await database.table(podcastEpisodeProgressTable).put(PodcastEpisodeProgress.fake());
+  await database
+    .table(downloadRecordTable)
+    .put(
+      PlaylistPodcastEpisode.fromStored({
+        episodeGuid: 'e1',
+        podcastGuid: 'p1',
+        downloadStatus: 2,
+      }),
+    );
   await platform.appDocuments.file('episodes/e1.mp3').writeText('audio');
   await platform.appDocuments.file(diagnosticsLogName).writeText('{"level":"info"}\n');
   await platform.keyValue.setString(currentlyPlayingAudioKeys.episodeGuid, 'e1');
@@ -20,10 +27,9 @@ export async function seedDeviceRecords({ database, platform }: TestSetup): Prom
 }
 
 export async function deviceRecordCounts({ database, platform }: TestSetup) {
-  const db = await database.db;
   return {
-    progress: await db.podcastEpisodeProgress.count(),
-    downloads: await db.playlistPodcastEpisodes.count(),
+    progress: await database.table(podcastEpisodeProgressTable).count(),
+    downloads: await database.table(downloadRecordTable).count(),
     downloadFiles: (await platform.appDocuments.list('episodes')).length,
     diagnosticsFile: await platform.appDocuments.file(diagnosticsLogName).exists(),
     currentlyPlaying: platform.keyValue.getString(currentlyPlayingAudioKeys.episodeGuid) !== null,

@@ -4,23 +4,23 @@
 // A mark in the key-value store names the account whose wipe is under way, so
 // a wipe cut short (the tab closed) is finished at the next start.
 import { provider } from '@/core/providers';
-import { localDatabaseServiceProvider } from '@/core/services/local_database_service';
 import { diagnosticsLogName, loggerProvider } from '@/features/logging/services/logger';
 import { removeCurrentlyPlayingAudioState } from '@/features/player/models/currently_playing_audio_keys';
 import type { AppDocuments } from '@/platform/app_documents/contract';
+import type { DeviceDatabase } from '@/platform/device_database/contract';
 import type { KeyValueStore } from '@/platform/key_value/contract';
-import { appDocumentsProvider, keyValueStoreProvider } from '@/platform/providers';
+import {
+  appDocumentsProvider,
+  deviceDatabaseProvider,
+  keyValueStoreProvider,
+} from '@/platform/providers';
 
 /** Set while a deletion's device wipe has not finished: the uid of the account being deleted. */
 export const pendingAccountWipeKey = 'pendingAccountWipeUid';
 
-export interface DeviceDatabase {
-  deleteAllItems(): Promise<void>;
-}
-
 export class DeviceAccountDataService {
   constructor(
-    private readonly _database: DeviceDatabase,
+    private readonly _database: Pick<DeviceDatabase, 'deleteAllItems'>,
     private readonly _documents: AppDocuments,
     private readonly _keyValue: KeyValueStore,
     /** Lines still buffered for the diagnostics file are written before it goes. */
@@ -60,7 +60,7 @@ export const deviceAccountDataServiceProvider = provider(
   (ref) => {
     const logger = ref.read(loggerProvider);
     return new DeviceAccountDataService(
-      ref.read(localDatabaseServiceProvider),
+      ref.read(deviceDatabaseProvider),
       ref.read(appDocumentsProvider),
       ref.read(keyValueStoreProvider),
       () => logger.flush(),

@@ -1,25 +1,28 @@
 // Listening progress on the device, one record per episode guid.
 import { provider } from '@/core/providers';
-import { localDatabaseServiceProvider } from '@/core/services/local_database_service';
-import type { LocalDatabaseService } from '@/core/services/local_database_service';
+import { databaseKey } from '@/core/utils/database_id';
+import type { DeviceTable } from '@/platform/device_database/contract';
+import { deviceDatabaseProvider } from '@/platform/providers';
 import type { PodcastEpisodeProgress } from '../models/podcast_episode_progress';
+import { podcastEpisodeProgressTable } from './podcast_episode_progress_device_table';
 
 export class OnDevicePodcastEpisodeProgressRepository {
-  constructor(private readonly _database: LocalDatabaseService) {}
+  constructor(private readonly _table: DeviceTable<PodcastEpisodeProgress>) {}
 
   async getByEpisodeGuid(episodeGuid: string): Promise<PodcastEpisodeProgress | null> {
-    const db = await this._database.db;
-    return db.podcastEpisodeProgress.getByGuid(episodeGuid);
+    return this._table.get(databaseKey(episodeGuid));
   }
 
   async save(progress: PodcastEpisodeProgress): Promise<void> {
-    const db = await this._database.db;
-    await db.podcastEpisodeProgress.put(progress);
+    await this._table.put(progress);
   }
 }
 
 export const onDevicePodcastEpisodeProgressRepositoryProvider = provider(
   'onDevicePodcastEpisodeProgressRepositoryProvider',
-  (ref) => new OnDevicePodcastEpisodeProgressRepository(ref.read(localDatabaseServiceProvider)),
+  (ref) =>
+    new OnDevicePodcastEpisodeProgressRepository(
+      ref.read(deviceDatabaseProvider).table(podcastEpisodeProgressTable),
+    ),
   { autoDispose: true },
 );
