@@ -59,6 +59,11 @@ test.describe('first run', () => {
   });
 });
 
+/** The page shown: the top page of the current tab, the one scroll container the user sees. */
+function shownPage(page: Page) {
+  return page.locator('[data-testid="shell-page"][data-active]');
+}
+
 test('each tab opens, and a tab keeps its stack while the user is elsewhere', async ({ page }) => {
   await startAsGuest(page);
   await tab(page, 'playlists').click();
@@ -67,21 +72,78 @@ test('each tab opens, and a tab keeps its stack while the user is elsewhere', as
   await expect(page).toHaveURL(/\/settings$/);
   await tab(page, 'search').click();
   await expect(page.getByTestId('podcasts-screen')).toBeVisible();
+  await page.getByTestId('podcasts-screen').evaluate((el) => (el.dataset.kept = 'root'));
 
   await page.getByRole('button', { name: 'Arts' }).click();
   await expect(page).toHaveURL(/\/podcasts\/category\/Arts$/);
+  // Marks the page's node: a rebuilt page would come without the mark.
+  await page.getByTestId('podcast-category-screen').evaluate((el) => (el.dataset.kept = 'yes'));
   await tab(page, 'home').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('podcast-category-screen')).toBeHidden();
   await tab(page, 'search').click();
   await expect(page).toHaveURL(/\/podcasts\/category\/Arts$/);
   await expect(page.getByTestId('podcast-category-screen')).toBeVisible();
+  await expect(page.getByTestId('podcast-category-screen')).toHaveAttribute('data-kept', 'yes');
   await expect(tab(page, 'search')).toHaveClass(/Mui-selected/);
   await expect(tab(page, 'home')).not.toHaveClass(/Mui-selected/);
   await page.waitForTimeout(400); // let the label and ripple transitions end for the picture
   await page.screenshot({ path: shot('search-stack') });
-  // Tapping the tab that is shown pops it to its root.
+  // Tapping the tab that is shown pops it to its root, the same podcasts page as before.
   await tab(page, 'search').click();
   await expect(page).toHaveURL(/\/podcasts$/);
+  await expect(page.getByTestId('podcast-category-screen')).toHaveCount(0);
+  await expect(page.getByTestId('podcasts-screen')).toHaveAttribute('data-kept', 'root');
+});
+
+test('tabs cross-fade, keep their scroll position, and back stays within the tab', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await tab(page, 'settings').click();
+  await expect(page.getByText('Diagnostics mode')).toBeVisible();
+  await shownPage(page).evaluate((el) => (el.scrollTop = 300));
+  await expect.poll(() => shownPage(page).evaluate((el) => el.scrollTop)).toBe(300);
+
+  await tab(page, 'home').click();
+  // The new tab takes input at once while both fade over 200 ms.
+  const layers = await page.evaluate(() =>
+    ['branch-0', 'branch-3'].map((id) => {
+      const style = getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
+      return [style.transitionProperty, style.transitionDuration, style.pointerEvents];
+    }),
+  );
+  expect(layers).toEqual([
+    ['opacity, visibility', '0.2s, 0s', 'auto'],
+    ['opacity, visibility', '0.2s, 0s', 'none'],
+  ]);
+  await expect(page.getByTestId('branch-3')).toHaveCSS('opacity', '0');
+  await expect(page.getByTestId('branch-0')).toHaveCSS('opacity', '1');
+
+  await tab(page, 'settings').click();
+  await expect.poll(() => shownPage(page).evaluate((el) => el.scrollTop)).toBe(300);
+  // "/sign-in" belongs to the settings tab: it stays selected there, across a tab switch too.
+  await page.getByText('Sign in to existing account').click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  // The tap scrolled the list to the tile; that is where the settings page was left.
+  const settingsPage = page.locator('[data-page-location="/settings"]');
+  const left = await settingsPage.evaluate((el) => el.scrollTop);
+  expect(left).toBeGreaterThan(300);
+  await tab(page, 'home').click();
+  await tab(page, 'settings').click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await expect(tab(page, 'settings')).toHaveClass(/Mui-selected/);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shot('sign-in-in-settings') });
+  // Back leaves the sign-in page for the settings list below it, still scrolled where it was.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  await expect.poll(() => shownPage(page).evaluate((el) => el.scrollTop)).toBe(left);
+  await expect(
+    page.getByText('Back up your data and use Vorendel on multiple devices'),
+  ).toHaveCount(0);
 });
 
 test('a reload on a tab returns there after the splash', async ({ page }) => {

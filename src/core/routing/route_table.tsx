@@ -1,13 +1,6 @@
 // The route table: every screen's path, its page with its screen view, and
 // the tab shell. Screens built by later features load on first visit.
-import {
-  Outlet,
-  redirect,
-  useLoaderData,
-  useLocation,
-  useParams,
-  useSearchParams,
-} from 'react-router';
+import { redirect, useLocation, useParams, useSearchParams } from 'react-router';
 import type { LoaderFunctionArgs, RouteObject } from 'react-router';
 import { useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
@@ -29,6 +22,8 @@ import { RoutePaths } from './routes';
 import { ScreenView } from './screen_view';
 import type { ScreenViewParameters } from './screen_view';
 import { PlayerPage } from './player_page';
+import { RootLayout, shellRouteId } from './root_layout';
+import { usePageQuery } from './shell_page';
 
 export const maxRedirectsInARow = 5;
 
@@ -67,6 +62,15 @@ function guidLoader(parameter: string) {
   return ({ params }: LoaderFunctionArgs) => requireGuid(parameter, params[parameter]);
 }
 
+/**
+ * A guid parameter of the page's own match (the loader has refused bad ones).
+ * Read from the match, not the loader data: a page of a tab not shown stays
+ * mounted after the router has dropped its data.
+ */
+function useGuidParam(parameter: string): string {
+  return requireGuid(parameter, useParams()[parameter]);
+}
+
 export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps): RouteObject[] {
   let redirectsInARow = 0;
   const rootLoader = ({ request }: LoaderFunctionArgs) => {
@@ -93,6 +97,7 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
   };
 
   const shell: RouteObject = {
+    id: shellRouteId,
     element: <AppScaffold memory={memory} />,
     children: [
       {
@@ -135,7 +140,7 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
           (m) =>
             function SearchShowPage() {
               const iTunesCollectionId = useParams().iTunesCollectionId ?? '';
-              const [query] = useSearchParams();
+              const query = usePageQuery();
               const title = query.get('title');
               const artist = query.get('artist');
               return page(
@@ -160,7 +165,7 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
           () => import('@/features/directory/screens/podcast_episode_detail_screen'),
           (m) =>
             function EpisodeDetailPage() {
-              const episodeGuid = useLoaderData<string>();
+              const episodeGuid = useGuidParam('episodeGuid');
               return page(
                 'PodcastEpisodeDetailScreen',
                 'PodcastEpisodeDetail',
@@ -179,7 +184,7 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
           () => import('@/features/directory/screens/podcast_detail_screen'),
           (m) =>
             function PodcastDetailPage() {
-              const podcastGuid = useLoaderData<string>();
+              const podcastGuid = useGuidParam('podcastGuid');
               return page(
                 'PodcastDetailScreen',
                 'PodcastDetail',
@@ -205,8 +210,8 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
           () => import('@/features/playlists/screens/playlist_detail_screen'),
           (m) =>
             function PlaylistDetailPage() {
-              const playlistId = useLoaderData<string>();
-              const [query] = useSearchParams();
+              const playlistId = requireDocumentId('playlistId', useParams().playlistId);
+              const query = usePageQuery();
               const grid = (query.get('showGridView') ?? '') !== '';
               return page(
                 'PlaylistDetailScreen',
@@ -232,7 +237,7 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
           () => import('@/features/auth/screens/sign_in_screen'),
           (m) =>
             function SignInPage() {
-              const [query] = useSearchParams();
+              const query = usePageQuery();
               return page(
                 'SignInScreen',
                 'SignIn',
@@ -250,7 +255,7 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
       loader: rootLoader,
       // The redirect runs on every navigation, not only when the root's own params change.
       shouldRevalidate: () => true,
-      element: <Outlet />,
+      element: <RootLayout />,
       errorElement: <RouteErrorScreen />,
       hydrateFallbackElement: <SplashScreen />,
       children: [
@@ -280,7 +285,7 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
             (m) =>
               function PlayerRoute() {
                 const container = useContainer();
-                const episodeGuid = useLoaderData<string>();
+                const episodeGuid = useGuidParam('episodeGuid');
                 const [query] = useSearchParams();
                 const startAt = parseStartAt(query.get('startAt'));
                 // Read once: the flag describes how the page was opened.

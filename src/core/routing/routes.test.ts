@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { branchIndexOfPath, pathSegments, routeLocation, tabOfLocation } from './routes';
-import { BranchMemory } from './branch_memory';
+import { branchIndexOfPath, pathSegments, routeLocation } from './routes';
 
 describe('route locations', () => {
   it('encodes every path segment and query value', () => {
@@ -32,26 +31,12 @@ describe('route locations', () => {
   });
 
   it.each([
-    ['/home', 'home', 0],
-    ['/podcasts/category/Arts', 'search', 1],
-    ['/playlists/p1?showGridView=true', 'playlists', 2],
-    ['/settings', 'settings', 3],
-    ['/sign-in', 'search', 3],
-  ] as const)('%s is tab %s, branch %i', (location, tab, branch) => {
-    expect(tabOfLocation(location)).toBe(tab);
-    expect(branchIndexOfPath(location.split('?')[0] ?? '')).toBe(branch);
-  });
-});
-
-describe('branch memory', () => {
-  it('returns to where a tab was left, and to its root when the current tab is tapped', () => {
-    const memory = new BranchMemory();
-    memory.visit('/podcasts', '');
-    memory.visit('/podcasts/category/Arts', '');
-    memory.visit('/home', '');
-    expect(memory.targetOfTap(1, 0)).toBe('/podcasts/category/Arts');
-    expect(memory.targetOfTap(2, 0)).toBe('/playlists');
-    expect(memory.targetOfTap(1, 1)).toBe('/podcasts');
-    expect(memory.targetOfTap(1, 0)).toBe('/podcasts');
+    ['/home', 0],
+    ['/podcasts/category/Arts', 1],
+    ['/playlists/p1', 2],
+    ['/settings', 3],
+    ['/sign-in', 3],
+  ] as const)('%s belongs to branch %i', (path, branch) => {
+    expect(branchIndexOfPath(path)).toBe(branch);
   });
 });

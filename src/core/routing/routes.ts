@@ -103,14 +103,6 @@ export const tabBranches: ReadonlyArray<{ tab: TabIdentifier; root: string; pref
   { tab: 'settings', root: '/settings', prefix: '/settings' },
 ];
 
-/** The tab a location belongs to; anything unmatched (sign-in too) counts as search, as the bar shows it. */
-export function tabOfLocation(location: string): TabIdentifier {
-  for (const b of tabBranches) {
-    if (location.startsWith(b.prefix)) return b.tab;
-  }
-  return 'search';
-}
-
 /** The branch index a shell location belongs to ("/sign-in" lives in the settings branch). */
 export function branchIndexOfPath(pathname: string): number {
   if (pathname === '/sign-in' || pathname.startsWith('/sign-in/')) return 3;

@@ -1,9 +1,11 @@
-// Logs the screen view of a route when its page is built (again when its parameters change).
+// Logs the screen view of a route when its page is shown: when it is built, when its
+// parameters change, and when a kept page (a tab's) is shown again.
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { useContainer } from '@/core/providers';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
+import { usePageActive } from './shell_page';
 
 export type ScreenViewParameters = Record<string, string | null>;
 
@@ -20,7 +22,9 @@ export function ScreenView({
 }) {
   const container = useContainer();
   const key = JSON.stringify(parameters ?? null);
+  const active = usePageActive();
   useEffect(() => {
+    if (!active) return;
     const params = JSON.parse(key) as ScreenViewParameters | null;
     Promise.resolve(
       container
@@ -29,6 +33,6 @@ export function ScreenView({
     ).catch((e: unknown) =>
       container.read(loggerProvider).error(`Could not log the screen view of ${screenName}`, e),
     );
-  }, [container, screenClass, screenName, key]);
+  }, [container, screenClass, screenName, key, active]);
   return <>{children}</>;
 }

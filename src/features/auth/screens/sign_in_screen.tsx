@@ -5,10 +5,11 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useNavigate, useSearchParams } from 'react-router';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { useRouteNavigator } from '@/core/routing/navigation';
+import { usePageQuery } from '@/core/routing/shell_page';
 import { BottomSheetAwareSafeArea } from '@/core/widgets/bottom_sheet_aware_safe_area';
 import { SocialSignInWithGoogleButton } from '../widgets/social_sign_in_with_google_button';
 import { TermsAndConditionsDisclaimer } from '../widgets/terms_and_conditions_disclaimer';
@@ -20,14 +21,14 @@ export function isSignUpQuery(params: URLSearchParams): boolean {
 
 /** Sign in to a Google account, or (isSignUp) turn the guest into one. Without the prop the query decides. */
 export function SignInScreen({ isSignUp: given }: { isSignUp?: boolean }) {
-  const [params] = useSearchParams();
-  const navigate = useNavigate();
+  const params = usePageQuery();
+  const nav = useRouteNavigator();
   const isSignUp = given ?? isSignUpQuery(params);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static" elevation={0} color="transparent">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => void navigate(-1)}>
+          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
             <FontAwesomeIcon icon={faArrowLeft} />
           </IconButton>
         </Toolbar>

@@ -1,6 +1,5 @@
-import { useNavigate } from 'react-router';
 import { useContainer } from '@/core/providers';
-import { routeLocation } from '@/core/routing/routes';
+import { useRouteNavigator } from '@/core/routing/navigation';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { useBusyFlag, useMountedRef } from '@/core/widgets/use_busy_flag';
 import { AccountAlreadyExistsException } from '@/core/exceptions/app_exception';
@@ -16,7 +15,7 @@ export function SocialSignInWithGoogleButton({
   isSignUp: boolean;
 }) {
   const container = useContainer();
-  const navigate = useNavigate();
+  const nav = useRouteNavigator();
   const busy = useBusyFlag();
   const mounted = useMountedRef();
 
@@ -25,13 +24,13 @@ export function SocialSignInWithGoogleButton({
     try {
       const auth = container.read(authControllerProvider);
       await (isSignUp ? auth.linkAccountWithGoogle() : auth.signInWithGoogle());
-      if (mounted.current) void navigate(routeLocation('settings'), { replace: true });
+      if (mounted.current) nav.go('settings', {}, { replace: true });
     } catch (e) {
       if (e instanceof AccountAlreadyExistsException && isSignUp && mounted.current) {
         SnackBarUtil.showInfoInSnackBar('Account already exists. Sign in instead!', {
           autoDismiss: false,
           btnLabel: 'Sign In',
-          onBtnPressed: () => void navigate(routeLocation('sign-in')),
+          onBtnPressed: () => nav.push('sign-in'),
         });
       } else {
         SnackBarUtil.showErrorSnackBar('Could not sign in with Google!', e, { autoDismiss: false });
