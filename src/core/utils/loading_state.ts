@@ -61,10 +61,21 @@ export interface LoadingState {
   setValue(value: boolean): boolean | undefined;
 }
 
-/** The owning control's flag, watched: the control rebuilds when it changes. */
-export function useLoadingState(): LoadingState {
+/**
+ * The owning control's flag, watched: the control rebuilds when it changes.
+ * A control built with other inputs (`inputs` differs from the last render) is
+ * a new control and gets a new, clear flag, as if it had been built afresh.
+ */
+export function useLoadingState(inputs?: unknown): LoadingState {
   const container = useContainer();
-  const [flag] = useState(() => new LoadingStateProvider());
+  const [owned, setOwned] = useState(() => ({ inputs, flag: new LoadingStateProvider() }));
+  let flag = owned.flag;
+  if (!Object.is(owned.inputs, inputs)) {
+    const next = { inputs, flag: new LoadingStateProvider() };
+    // Set while rendering: React renders again at once, before anything is shown.
+    setOwned(next);
+    flag = next.flag;
+  }
   flag._markWatched(container);
   useEffect(() => {
     flag._markWatched(container);

@@ -21,7 +21,9 @@ function lightHaptic(): void {
 }
 
 export function FollowButton({ following, onTap }: FollowButtonProps) {
-  const busy = useBusyFlag();
+  // A button built with a new flag is a new button: after a follow, the owner's
+  // new flag shows the reached state and taps work again.
+  const busy = useBusyFlag(following);
   const mounted = useMountedRef();
   const report = useReportError();
   const target = busy.busy ? !following : following;

@@ -103,17 +103,18 @@ export function StandardSlidableDeleteAction({
   const fail = (e: unknown) =>
     SnackBarUtil.showErrorSnackBar('Could not delete item!', { error: e, stackTrace: stackOf(e) });
 
-  // Closed at once, or left open with a spinner until the deletion ends.
+  // Closed at once, or left open with a spinner until the deletion ends. A
+  // second tap while it runs is refused: a double tap must not delete twice.
   const run = async () => {
+    if (!busy.tryEnter()) return;
     if (autoClose) pane.close();
-    else busy.set(true);
     try {
       await onDelete();
     } catch (e) {
       fail(e);
     }
-    if (!autoClose && mounted.current) {
-      pane.close();
+    if (mounted.current) {
+      if (!autoClose) pane.close();
       busy.set(false);
     }
   };
@@ -124,7 +125,7 @@ export function StandardSlidableDeleteAction({
       onTap={() => void run()}
       label={label}
       icon={
-        busy.busy ? (
+        busy.busy && !autoClose ? (
           <ProgressIndicatorButtonIcon size={24} />
         ) : (
           <FontAwesomeIcon icon={faTrashCan} />

@@ -11,8 +11,9 @@ export interface BusyFlag {
   set(value: boolean): void;
 }
 
-export function useBusyFlag(): BusyFlag {
-  const flag = useLoadingState();
+/** `inputs`: the control's inputs that make it a new control when they change. */
+export function useBusyFlag(inputs?: unknown): BusyFlag {
+  const flag = useLoadingState(inputs);
   return {
     busy: flag.value,
     tryEnter: () => {

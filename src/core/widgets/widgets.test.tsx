@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import type { ReactNode } from 'react';
 import { ProviderScope, createContainer } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
@@ -16,24 +16,20 @@ vi.mock('./snack_bar_util', () => ({ SnackBarUtil: { showErrorSnackBar: vi.fn() 
 
 afterEach(cleanup);
 
+// A declarative router keeps its tree across `rerender`: the same component
+// instances get the new props, as when an owner rebuilds them.
 function mount(ui: ReactNode) {
   const reportError = vi.fn(async () => {});
   const container = createContainer({
     overrides: [errorReportingServiceProvider.overrideWithValue({ reportError } as never)],
   });
-  const router = createMemoryRouter([{ path: '*', element: ui }]);
-  const view = render(
+  const wrap = (node: ReactNode) => (
     <ProviderScope container={container}>
-      <RouterProvider router={router} />
-    </ProviderScope>,
+      <MemoryRouter>{node}</MemoryRouter>
+    </ProviderScope>
   );
-  const rerender = (next: ReactNode) => {
-    view.rerender(
-      <ProviderScope container={container}>
-        <RouterProvider router={createMemoryRouter([{ path: '*', element: next }])} />
-      </ProviderScope>,
-    );
-  };
+  const view = render(wrap(ui));
+  const rerender = (next: ReactNode) => view.rerender(wrap(next));
   return { reportError, rerender, container };
 }
 
@@ -100,6 +96,21 @@ describe('busy buttons', () => {
     expect(screen.getByText('Following')).toBeTruthy();
   });
 
+  it('after a follow, the owner\'s new flag shows "Following" and the button takes taps again', async () => {
+    const action = vi.fn(async () => {});
+    const { rerender } = mount(<FollowButton following={false} onTap={action} />);
+    await act(async () => fireEvent.click(screen.getByRole('button')));
+    expect(screen.getByText('Following')).toBeTruthy();
+    rerender(<FollowButton following onTap={action} />);
+    expect(screen.getByText('Following')).toBeTruthy();
+    // Now an unfollow: the tap runs and shows where it is heading.
+    await act(async () => fireEvent.click(screen.getByRole('button')));
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Follow')).toBeTruthy();
+    rerender(<FollowButton following={false} onTap={action} />);
+    expect(screen.getByText('Follow')).toBeTruthy();
+  });
+
   it('the follow button returns to its state when the action fails', async () => {
     const action = vi.fn(async () => {
       throw new Error('offline');
@@ -124,6 +135,29 @@ describe('busy buttons', () => {
 });
 
 describe('swipe delete action', () => {
+  it.each([false, true])('a double tap deletes once (auto-close %s)', async (autoClose) => {
+    let finish: () => void = () => {};
+    const onDelete = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    mount(
+      <SwipeActionPane
+        endActions={[
+          <StandardSlidableDeleteAction key="d" autoClose={autoClose} onDelete={onDelete} />,
+        ]}
+      >
+        <p>tile</p>
+      </SwipeActionPane>,
+    );
+    const action = screen.getByText('Delete');
+    fireEvent.click(action);
+    fireEvent.click(action);
+    await act(async () => finish());
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    // Once it has ended, a new tap deletes again.
+    fireEvent.click(action);
+    await act(async () => finish());
+    expect(onDelete).toHaveBeenCalledTimes(2);
+  });
+
   it('without auto-close: a failure shows the snack bar and the spinner goes', async () => {
     const failure = new Error('denied');
     mount(
