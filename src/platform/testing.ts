@@ -13,8 +13,7 @@ import type { DeviceDatabase, DeviceTableSchema } from './device_database/contra
 import { createMemoryDeviceDatabase } from './device_database/memory';
 import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './device_info/memory';
 import type { DocumentStore } from './documents/contract';
-import type { KeyValueStore } from './key_value/contract';
-import { createMemoryKeyValueStore } from './key_value/memory';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './key_value/memory';
 import { platformOverrides } from './providers';
 import { createMemoryShareSheet, type MemoryShareSheet } from './share/memory';
 import { createMemoryStoreReview, type MemoryStoreReview } from './store_review/memory';
@@ -43,7 +42,7 @@ export interface MemoryPlatform {
   readonly backend: MemoryBackend;
   readonly admin: BackendAdmin;
   readonly documents: DocumentStore;
-  readonly keyValue: KeyValueStore;
+  readonly keyValue: MemoryKeyValueStore;
   readonly appDocuments: MemoryAppDocuments;
   readonly deviceDatabase: DeviceDatabase;
   readonly clipboard: MemoryClipboard;

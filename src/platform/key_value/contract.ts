@@ -7,4 +7,9 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
   keys(): string[];
   clear(): Promise<void>;
+  /**
+   * Another tab of the app changed a key (null: it cleared the store). Writes of
+   * this store itself are not reported: their writer knows of them.
+   */
+  onChangedElsewhere(listener: (key: string | null) => void): () => void;
 }

@@ -36,3 +36,32 @@ describe('local key-value store', () => {
     expect(localStorage.getItem('foreign')).toBe('x');
   });
 });
+
+describe('changes made in another tab', () => {
+  it('the local store reports its own keys changed in another tab, not foreign ones', () => {
+    const kv = createLocalKeyValueStore();
+    const seen: Array<string | null> = [];
+    const off = kv.onChangedElsewhere((key) => seen.push(key));
+    const fire = (key: string | null, storageArea: Storage = localStorage) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+    fire('vorendel.continuousPlayback');
+    fire('foreign');
+    fire('vorendel.other', sessionStorage);
+    fire(null);
+    off();
+    fire('vorendel.continuousPlayback');
+    expect(seen).toEqual(['continuousPlayback', null]);
+  });
+
+  it('the memory store stands in for another tab with changeElsewhere', async () => {
+    const kv = createMemoryKeyValueStore();
+    const seen: Array<string | null> = [];
+    kv.onChangedElsewhere((key) => seen.push(key));
+    await kv.changeElsewhere('continuousPlayback', false);
+    expect(seen).toEqual(['continuousPlayback']);
+    expect(kv.getBool('continuousPlayback')).toBe(false);
+    // Its own writes are not news to it.
+    await kv.setBool('continuousPlayback', true);
+    expect(seen).toHaveLength(1);
+  });
+});

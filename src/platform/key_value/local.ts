@@ -4,6 +4,9 @@ import { StorageKeyValueStore } from './storage_key_value_store';
 
 export const localKeyPrefix = 'vorendel.';
 
-export function createLocalKeyValueStore(storage: Storage = localStorage): StorageKeyValueStore {
-  return new StorageKeyValueStore(storage, localKeyPrefix) satisfies KeyValueStore;
+export function createLocalKeyValueStore(
+  storage: Storage = localStorage,
+  events: EventTarget = window,
+): StorageKeyValueStore {
+  return new StorageKeyValueStore(storage, localKeyPrefix, events) satisfies KeyValueStore;
 }

@@ -4,9 +4,11 @@
 import type { KeyValueStore } from './contract';
 
 export class StorageKeyValueStore implements KeyValueStore {
+  /** `events` delivers the "storage" events of other tabs (the window, for localStorage). */
   constructor(
     private readonly _storage: Storage,
     private readonly _prefix: string,
+    private readonly _events: EventTarget | null = null,
   ) {}
 
   getString(key: string): string | null {
@@ -36,6 +38,18 @@ export class StorageKeyValueStore implements KeyValueStore {
   }
   async clear(): Promise<void> {
     for (const k of this.keys()) this._storage.removeItem(this._prefix + k);
+  }
+  onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    const events = this._events;
+    if (!events) return () => {};
+    const onStorage = (event: Event) => {
+      const { key, storageArea } = event as StorageEvent;
+      if (storageArea !== this._storage) return;
+      if (key === null) listener(null);
+      else if (key.startsWith(this._prefix)) listener(key.slice(this._prefix.length));
+    };
+    events.addEventListener('storage', onStorage);
+    return () => events.removeEventListener('storage', onStorage);
   }
 }
 

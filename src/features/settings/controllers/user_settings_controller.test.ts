@@ -48,6 +48,32 @@ describe('user settings', () => {
     }
   });
 
+  it('keeps the previous settings while a change is read back: no loading state in between', async () => {
+    const { controller, state, container } = await setup();
+    const seen: string[] = [];
+    container.listen(userSettingsControllerProvider, (v) =>
+      seen.push(`${v.status}:${String(v.value?.continuousPlayback)}`),
+    );
+    await controller.setContinuousPlayback(false);
+    await controller.setContinuousPlayback(true);
+    expect(seen).toEqual(['data:false', 'data:true']);
+    expect(state().value?.continuousPlayback).toBe(true);
+  });
+
+  it('shows a setting changed in another tab and follows diagnostics mode turned off there', async () => {
+    const { controller, state, platform, logger } = await setup();
+    await controller.setDiagnosticsMode(true);
+    await platform.keyValue.changeElsewhere('downloadOverCellular', true);
+    await until(() => state().value?.downloadOverCellular === true);
+    await platform.keyValue.changeElsewhere('diagnosticsEnabled', false);
+    await until(() => !logger.isDiagnosticsModeEnabled);
+    expect(state().value?.diagnosticsEnabled).toBe(false);
+    // Keys that are no setting change nothing.
+    const before = state();
+    await platform.keyValue.changeElsewhere('cpaEpisodeGuid', 'g-1');
+    expect(state()).toBe(before);
+  });
+
   it('switches the diagnostics log with the setting and reopens it when loaded as on', async () => {
     const { controller, logger } = await setup();
     await controller.setDiagnosticsMode(true);

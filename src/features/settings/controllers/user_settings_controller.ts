@@ -2,7 +2,9 @@
 // failed change is shown to the user and the previous settings stay.
 import { AsyncValue, Notifier, notifierProvider } from '@/core/providers';
 import { appInfoServiceProvider } from '@/core/services/app_info_service';
+import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { simulateFailures } from '@/core/utils/simulate_failures';
+import { stackOf } from '@/core/utils/stack_trace';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { diagnosticsRepositoryProvider } from '@/features/logging/services/diagnostics_repository';
@@ -49,7 +51,14 @@ const changes = {
 } satisfies Record<string, Change>;
 
 export class UserSettingsController extends Notifier<AsyncValue<UserSettings>> {
+  // The settings of the current state, null while there are none.
+  private _loaded: UserSettings | null = null;
+
   build(): AsyncValue<UserSettings> {
+    const stopFollowing = this.ref
+      .read(userSettingsRepositoryProvider)
+      .onSettingsChangedElsewhere(() => void this._followOtherTab());
+    this.ref.onDispose(stopFollowing);
     void this._refreshSettings();
     return AsyncValue.loading();
   }
@@ -105,15 +114,32 @@ export class UserSettingsController extends Notifier<AsyncValue<UserSettings>> {
   }
 
   private async _refreshSettings(): Promise<void> {
-    this.state = AsyncValue.loading();
+    // Settings shown stay while they are read again: the switches must not flick to their defaults.
+    if (this._loaded === null) this.state = AsyncValue.loading();
     try {
       const settings = await this.ref.read(userSettingsRepositoryProvider).fetchSettings();
       if (settings.diagnosticsEnabled) {
         await this.ref.read(loggerProvider).enableDiagnosticLogger();
       }
+      this._loaded = settings;
       this.state = AsyncValue.data(settings);
     } catch (e) {
+      this._loaded = null;
       this.state = AsyncValue.error(e);
+    }
+  }
+
+  // Another tab changed a setting: show it, and stop the diagnostics log when it was turned off there.
+  private async _followOtherTab(): Promise<void> {
+    const wasDiagnosing = this._loaded?.diagnosticsEnabled ?? false;
+    await this._refreshSettings();
+    if (!wasDiagnosing || this._loaded?.diagnosticsEnabled !== false) return;
+    try {
+      await this.ref.read(loggerProvider).disableDiagnosticLogger();
+    } catch (e) {
+      void this.ref
+        .read(errorReportingServiceProvider)
+        .reportError('Could not follow diagnostics mode turned off in another tab', e, stackOf(e));
     }
   }
 }

@@ -56,6 +56,14 @@ export class UserSettingsRepository {
     return this._updateBooleanSetting('homeOurFavoritesSectionVisible', value);
   }
 
+  /** Another tab changed a setting (or cleared the store): the next fetch reads its value. */
+  onSettingsChangedElsewhere(listener: () => void): () => void {
+    const keys = new Set<string>(userSettingKeys);
+    return this._store.onChangedElsewhere((key) => {
+      if (key === null || keys.has(key)) listener();
+    });
+  }
+
   private async _updateBooleanSetting(key: UserSettingKey, value: boolean): Promise<void> {
     this._logger.debug(`Updating UserSetting ${key} to ${value}`);
     void this._analytics
