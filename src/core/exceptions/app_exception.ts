@@ -44,3 +44,10 @@ export class PlaylistException extends AppException {
     super(message, 'PlaylistException');
   }
 }
+
+/** The user stopped an operation (closed a chooser): nothing failed, so nothing is shown or reported. */
+export class OperationCancelledException extends AppException {
+  constructor(message: string) {
+    super(message, 'OperationCancelledException');
+  }
+}

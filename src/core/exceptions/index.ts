@@ -3,5 +3,6 @@ export {
   AccountAlreadyExistsException,
   QuotaExceededException,
   PlaylistException,
+  OperationCancelledException,
 } from './app_exception';
 export { DecodingError, FormatError } from './decoding_error';

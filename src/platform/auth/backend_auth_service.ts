@@ -12,6 +12,7 @@ import {
   type GoogleSignIn,
   type PlatformUser,
   type PlatformUserInfo,
+  type ProfileUpdate,
   type UserCredential,
 } from './contract';
 import { decodeAuthState, type AccountRecord, type AuthState } from './auth_state';
@@ -45,6 +46,7 @@ class BackendUser implements PlatformUser {
   readonly isAnonymous: boolean;
   readonly displayName: string | null;
   readonly email: string | null;
+  readonly emailVerified: boolean;
   readonly photoURL: string | null;
   readonly providerData: readonly PlatformUserInfo[];
   readonly metadata: {
@@ -56,6 +58,9 @@ class BackendUser implements PlatformUser {
     this.isAnonymous = record.isAnonymous;
     this.displayName = record.displayName;
     this.email = record.email;
+    // Google vouches for the addresses of its accounts, as the production backend records.
+    this.emailVerified =
+      record.email !== null && record.providerData.some((p) => p.providerId === googleProviderId);
     this.photoURL = record.photoURL;
     this.providerData = Object.freeze(record.providerData.map((p) => Object.freeze({ ...p })));
     this.metadata = Object.freeze({
@@ -252,6 +257,25 @@ export class BackendAuthService implements AuthService {
   private async _signOut(): Promise<void> {
     if (this._state.currentUid === null) return;
     await this._commit({ ...this._state, currentUid: null });
+  }
+
+  updateProfile(profile: ProfileUpdate): Promise<void> {
+    return this._serial(async () => {
+      const current = this._requireCurrent();
+      await this._commit(
+        this._replaced({
+          ...current,
+          displayName:
+            profile.displayName === undefined ? current.displayName : profile.displayName,
+          photoURL: profile.photoURL === undefined ? current.photoURL : profile.photoURL,
+        }),
+      );
+    });
+  }
+
+  reload(): Promise<void> {
+    // Every operation reads the stored accounts first: that is the reload.
+    return this._serial(async () => undefined);
   }
 
   /** One account operation at a time: each decides on the state the previous one left. */

@@ -15,6 +15,7 @@ export interface PlatformUser {
   readonly isAnonymous: boolean;
   readonly displayName: string | null;
   readonly email: string | null;
+  readonly emailVerified: boolean;
   readonly photoURL: string | null;
   /** Linked sign-in methods, first one first; empty for a guest. */
   readonly providerData: readonly PlatformUserInfo[];
@@ -56,7 +57,18 @@ export class AuthError extends Error {
 export interface GoogleSignIn {
   /** Null when the user closed the chooser without picking an account. */
   signIn(): Promise<AuthCredential | null>;
+  /** Whether the client holds a signed-in Google account. */
+  isSignedIn(): Promise<boolean>;
+  /** Forgets the account on this device; the next sign-in shows the chooser again. */
   signOut(): Promise<void>;
+  /** Signs out and revokes the app's access to the account. */
+  disconnect(): Promise<void>;
+}
+
+/** The profile fields of the current user that the app may set; absent fields stay. */
+export interface ProfileUpdate {
+  readonly displayName?: string | null;
+  readonly photoURL?: string | null;
 }
 
 export interface AuthService {
@@ -73,5 +85,9 @@ export interface AuthService {
   /** May fail with "auth/requires-recent-login". */
   deleteCurrentUser(): Promise<void>;
   signOut(): Promise<void>;
+  /** Sets profile fields of the current user; fails with "auth/no-current-user" when nobody is signed in. */
+  updateProfile(profile: ProfileUpdate): Promise<void>;
+  /** Reads the current user again from the backend; observers hear of any change. */
+  reload(): Promise<void>;
   readonly google: GoogleSignIn;
 }

@@ -14,12 +14,23 @@ export class LocalGoogleSignIn implements GoogleSignIn {
       accounts: readonly GoogleAccount[],
     ) => Promise<GoogleAccount | null> = showAccountChooser,
   ) {}
+  // The account picked last, for this page's life: the chooser keeps no session beyond it.
+  private _signedIn: GoogleAccount | null = null;
+
   async signIn(): Promise<AuthCredential | null> {
     const account = await this._choose(this._accounts);
-    return account ? this._identity.issue(account) : null;
+    if (!account) return null;
+    this._signedIn = account;
+    return this._identity.issue(account);
+  }
+  async isSignedIn(): Promise<boolean> {
+    return this._signedIn !== null;
   }
   async signOut(): Promise<void> {
-    // The chooser keeps no session of its own.
+    this._signedIn = null;
+  }
+  async disconnect(): Promise<void> {
+    this._signedIn = null;
   }
 }
 

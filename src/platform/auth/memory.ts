@@ -10,13 +10,30 @@ export class MemoryGoogleSignIn implements GoogleSignIn {
   nextPick: GoogleAccount | null = demoGoogleAccounts[0]!;
   signInCount = 0;
   signOutCount = 0;
+  disconnectCount = 0;
+  /** The calls made, in order, for tests that check what comes first. */
+  readonly calls: string[] = [];
+  private _signedIn = false;
   constructor(private readonly _identity: GoogleIdentity) {}
   async signIn(): Promise<AuthCredential | null> {
     this.signInCount++;
-    return this.nextPick ? this._identity.issue(this.nextPick) : null;
+    this.calls.push('signIn');
+    if (!this.nextPick) return null;
+    this._signedIn = true;
+    return this._identity.issue(this.nextPick);
+  }
+  async isSignedIn(): Promise<boolean> {
+    return this._signedIn;
   }
   async signOut(): Promise<void> {
     this.signOutCount++;
+    this.calls.push('signOut');
+    this._signedIn = false;
+  }
+  async disconnect(): Promise<void> {
+    this.disconnectCount++;
+    this.calls.push('disconnect');
+    this._signedIn = false;
   }
   /** The tokens of every credential issued, so tests can look for them where they must not be. */
   get issuedTokens(): readonly string[] {

@@ -196,6 +196,29 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
       h.pick(null);
       expect(await h.backend.auth.google.signIn()).toBeNull();
     });
+
+    it('updates the current user’s profile for its observers; the Google client knows when it is signed in', async () => {
+      const h = await make();
+      const auth = h.backend.auth;
+      await expect(auth.updateProfile({ displayName: 'X' })).rejects.toMatchObject({
+        code: 'auth/no-current-user',
+      });
+      await auth.signInAnonymously();
+      const seen: Array<string | null> = [];
+      auth.onUserChanged({ next: (u) => seen.push(u?.photoURL ?? null) });
+      await auth.updateProfile({ photoURL: 'https://photos.test/1' });
+      await auth.reload();
+      expect(seen).toEqual([null, 'https://photos.test/1']);
+      expect(auth.currentUser).toMatchObject({
+        photoURL: 'https://photos.test/1',
+        displayName: null,
+      });
+      expect(await auth.google.isSignedIn()).toBe(false);
+      await googleCredential(h, ada);
+      expect(await auth.google.isSignedIn()).toBe(true);
+      await auth.google.disconnect();
+      expect(await auth.google.isSignedIn()).toBe(false);
+    });
   });
 
   describe('file storage', () => {

@@ -9,6 +9,7 @@ function platformUser(overrides: Partial<PlatformUser> = {}): PlatformUser {
     isAnonymous: true,
     displayName: null,
     email: null,
+    emailVerified: false,
     photoURL: null,
     providerData: [],
     metadata: { creationTime: '2024-03-01T10:00:00.000Z', lastSignInTime: null },
@@ -53,6 +54,13 @@ describe('AppUser', () => {
       platformUser({ isAnonymous: false, providerData: [info(providerId), info('google.com')] }),
     );
     expect(user.primaryAuthProvider).toBe(expected);
+  });
+
+  it.each([true, false])('takes emailVerified %s from the platform user', (emailVerified) => {
+    const user = AppUser.fromFirebaseUser(
+      platformUser({ isAnonymous: false, email: 'ada@example.com', emailVerified }),
+    );
+    expect(user.emailVerified).toBe(emailVerified);
   });
 
   it('compares all fields, times by instant', () => {

@@ -41,7 +41,7 @@ export class AppUser extends valueType('AppUser', appUserSchema) {
       uid: user.uid,
       displayName: user.displayName ?? '',
       email: user.email ?? '',
-      emailVerified: (user as { emailVerified?: boolean }).emailVerified ?? false,
+      emailVerified: user.emailVerified,
       photoUrl: user.photoURL ?? '',
       isAnonymous: user.isAnonymous,
       primaryAuthProvider: first ? AuthenticationProvider.from(first.providerId) : null,

@@ -2,7 +2,7 @@
 // chooser. Log lines name accounts by uid and provider id only: platform user
 // objects and credentials hold tokens.
 import { provider } from '@/core/providers';
-import { AccountAlreadyExistsException } from '@/core/exceptions';
+import { AccountAlreadyExistsException, OperationCancelledException } from '@/core/exceptions';
 import { mapStream, streamOf } from '@/core/utils/stream';
 import type { Stream } from '@/core/utils/stream';
 import { loggerProvider } from '@/features/logging/services/logger';
@@ -25,6 +25,8 @@ export interface AuthLogger {
 }
 
 const ALREADY_IN_USE = new Set(['auth/credential-already-in-use', 'auth/email-already-in-use']);
+// What the backend's own sign-in flows answer when the user closes them.
+const CLOSED_BY_USER = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
 
 /** "uid: …, providerId: …" — what the log may know of an account. */
 export function describePlatformUser(user: PlatformUser | null | undefined): string {
@@ -97,6 +99,14 @@ export class AuthService {
       }
       const result = await this._auth.linkWithCredential(credential);
       this._logger.info(`Linked account with Google: ${describePlatformUser(result.user)}.`);
+      const linked = this._auth.currentUser;
+      if (linked) {
+        this._inBackground(
+          this._updateMissingUserProperties(linked),
+          'Could not fill in the profile after linking',
+        );
+      }
+      await this._auth.reload();
     } catch (e) {
       if (e instanceof AuthError) {
         if (!ALREADY_IN_USE.has(e.code)) throw e;
@@ -110,6 +120,7 @@ export class AuthService {
 
   async signOut(): Promise<void> {
     this._logger.info(`Signing out: ${this.currentUser?.uid ?? 'null'}`);
+    await this._disconnectUsingGoogleIfApplicable();
     await this._signOutUsingGoogleIfApplicable();
     await this._auth.signOut();
   }
@@ -125,9 +136,7 @@ export class AuthService {
       await this._reauthenticate(authProvider);
     }
     this._logger.info(`Deleting account: ${describePlatformUser(user)}`);
-    void this._signOutUsingGoogleIfApplicable(user).catch((e: unknown) =>
-      this._logger.error(`Could not disconnect Google user: ${String(e)}`, e),
-    );
+    this._inBackground(this._disconnectUsingGoogleIfApplicable(), 'Could not disconnect Google user');
     if (user) await this._auth.deleteCurrentUser();
   }
 
@@ -141,10 +150,16 @@ export class AuthService {
     }
     this._logger.info(`Requesting re-authentication with ${String(authProvider)}`);
     const credential = await this._auth.google.signIn();
-    if (!credential) {
-      throw new AuthError('auth/popup-closed-by-user', 'Re-authentication was cancelled');
+    if (!credential) throw new OperationCancelledException('Re-authentication was cancelled');
+    let result: UserCredential;
+    try {
+      result = await this._auth.reauthenticateWithCredential(credential);
+    } catch (e) {
+      if (e instanceof AuthError && CLOSED_BY_USER.has(e.code)) {
+        throw new OperationCancelledException('Re-authentication was cancelled');
+      }
+      throw e;
     }
-    const result = await this._auth.reauthenticateWithCredential(credential);
     this._logger.info(
       `Re-authenticated with ${String(authProvider)} successfully: ${describeCredential(result)}`,
     );
@@ -159,13 +174,43 @@ export class AuthService {
     return credential;
   }
 
-  private async _signOutUsingGoogleIfApplicable(
-    user: PlatformUser | null = this._auth.currentUser,
-  ): Promise<void> {
-    if (!user?.providerData.some((p) => p.providerId === AuthenticationProvider.google.providerId))
-      return;
+  /**
+   * Fills a missing photo and display name from the linked sign-in methods, in
+   * their order (the last one that has a value stays). Both checks look at the
+   * account as it was handed in. The values are personal: the log names their source.
+   */
+  private async _updateMissingUserProperties(user: PlatformUser): Promise<void> {
+    if (!user.photoURL) {
+      for (const entry of user.providerData) {
+        if (!entry.photoURL) continue;
+        this._logger.info(`Updating user photoURL: from ${entry.providerId}`);
+        await this._auth.updateProfile({ photoURL: entry.photoURL });
+      }
+    }
+    if (!user.displayName) {
+      for (const entry of user.providerData) {
+        if (!entry.displayName) continue;
+        this._logger.info(`Updating user displayName: from ${entry.providerId}`);
+        await this._auth.updateProfile({ displayName: entry.displayName });
+      }
+    }
+  }
+
+  private async _disconnectUsingGoogleIfApplicable(): Promise<void> {
+    if (!(await this._auth.google.isSignedIn())) return;
+    this._logger.info('Disconnecting current Google user');
+    await this._auth.google.disconnect();
+  }
+
+  private async _signOutUsingGoogleIfApplicable(): Promise<void> {
+    if (!(await this._auth.google.isSignedIn())) return;
     this._logger.info('Signing out using Google');
     await this._auth.google.signOut();
+  }
+
+  /** Work nobody waits for: its failure is logged, and the operation's result stands. */
+  private _inBackground(work: Promise<void>, failure: string): void {
+    work.catch((e: unknown) => this._logger.error(`${failure}: ${String(e)}`, e));
   }
 
   private _convertUser(user: PlatformUser | null): AppUser | null {

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactNode } from 'react';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { DialogUtil } from '@/core/widgets/dialog_util';
+import { OperationCancelledException } from '@/core/exceptions';
 import { UnsupportedOperationError } from '@/features/settings/controllers/user_settings_controller';
 import { clipboardProvider } from '@/platform/providers';
 import { SettingsScreen } from './settings_screen';
@@ -266,3 +267,35 @@ describe('settings screen', () => {
 function renderContent(content: ReactNode) {
   return render(<>{content}</>);
 }
+
+describe('account deletion outcome', () => {
+  it('shows the success toast after the deletion ends, though the screen went with the account', async () => {
+    const auth = fakeAuth(guest);
+    let finish!: () => void;
+    auth.deleteAccount.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    const { view } = renderWithKit(<SettingsScreen />, { auth });
+    answers = [true, true];
+    fireEvent.click(screen.getByText('Delete all my data'));
+    await waitFor(() => expect(auth.deleteAccount).toHaveBeenCalledTimes(1));
+    // Signed out: the router leaves the settings screen before the device data is wiped.
+    view.unmount();
+    await act(async () => finish());
+    expect(SnackBarUtil.showSuccessToast).toHaveBeenCalledWith(
+      'All of your data has been deleted!',
+    );
+  });
+
+  it('a cancelled re-authentication shows nothing and reports nothing', async () => {
+    const auth = fakeAuth(member);
+    auth.deleteAccount.mockRejectedValueOnce(
+      new OperationCancelledException('Re-authentication was cancelled'),
+    );
+    renderWithKit(<SettingsScreen />, { user: member, auth });
+    answers = [true, true];
+    fireEvent.click(screen.getByText('Delete account'));
+    await waitFor(() => expect(auth.deleteAccount).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0));
+    expect(SnackBarUtil.showErrorSnackBar).not.toHaveBeenCalled();
+    expect(SnackBarUtil.showSuccessToast).not.toHaveBeenCalled();
+  });
+});

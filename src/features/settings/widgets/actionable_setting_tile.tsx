@@ -5,6 +5,7 @@ import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { useContainer } from '@/core/providers';
+import { OperationCancelledException } from '@/core/exceptions';
 import { useBusyFlag, useMountedRef } from '@/core/widgets/use_busy_flag';
 import { ProgressIndicatorButtonIcon } from '@/core/widgets/progress_indicator_button_icon';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
@@ -43,11 +44,13 @@ export function ActionableSettingTile(props: ActionableSettingTileProps) {
     busy.set(true);
     try {
       await action();
-      if (props.successMessage && mounted.current) {
-        SnackBarUtil.showSuccessToast(props.successMessage);
-      }
+      // Shown by the app's snack bar host, also when the action took the tile away
+      // (an account deletion ends on the intro screen).
+      if (props.successMessage) SnackBarUtil.showSuccessToast(props.successMessage);
     } catch (e) {
-      if (e instanceof UnsupportedOperationError) {
+      if (e instanceof OperationCancelledException) {
+        // The user stopped it (closed the account chooser): nothing failed.
+      } else if (e instanceof UnsupportedOperationError) {
         SnackBarUtil.showErrorSnackBar(e.message || errorMessage);
       } else {
         SnackBarUtil.showErrorSnackBar(errorMessage, e);
