@@ -69,6 +69,16 @@ describe('rating sheet', () => {
     await waitFor(() => expect(screen.queryByText('Thank you!')).toBeNull());
   });
 
+  it('Submit with no star chosen stores nothing and keeps the sheet', async () => {
+    const { addAppFeedback, analytics } = setUp();
+    fireEvent.click(sheet().getByRole('button', { name: 'Submit' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(addAppFeedback).not.toHaveBeenCalled();
+    expect(events(analytics.calls, 'logAppFeedbackAdded')).toEqual([]);
+    expect(screen.getByText('Are you enjoying the app?')).toBeTruthy();
+    expect(screen.queryByText('Tell us more!')).toBeNull();
+  });
+
   it.each([
     [3, 'Tell us more!'],
     [4, 'Thank you!'],

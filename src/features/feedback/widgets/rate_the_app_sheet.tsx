@@ -38,9 +38,11 @@ export function RateTheAppSheet() {
   };
 
   const submit = async () => {
+    const r = container.read(ratingProvider);
+    // No star chosen, no rating: the button is drawn in the outline colours and does nothing.
+    if (r < 1) return;
     // One record per tap: a second tap while the first is stored is ignored.
     if (!submitting.tryEnter()) return;
-    const r = container.read(ratingProvider);
     try {
       await container.read(appFeedbackControllerProvider).addAppFeedback(r);
     } catch (e) {
