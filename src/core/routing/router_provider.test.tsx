@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import {
   AsyncValue,
@@ -80,6 +80,16 @@ function App() {
   return <RouterProvider router={useWatch(routerProvider)} />;
 }
 
+// The screens these tests reach load lazily; loaded up front, no test waits on a
+// module's first transform (seconds in a busy full run).
+beforeAll(async () => {
+  await Promise.all([
+    import('@/features/playlists/screens/playlist_detail_screen'),
+    import('@/features/home/screens/home_screen'),
+    import('@/features/auth/screens/sign_in_screen'),
+  ]);
+}, 60_000);
+
 afterEach(() => {
   cleanup();
   warnings.length = 0;
@@ -118,11 +128,12 @@ describe('router provider', () => {
     expect(screen.queryByTestId('playlist-detail-screen')).toBeNull();
     expect(screenViews.filter((name) => name !== 'Splash')).toEqual([]);
     await act(async () => set.version(AsyncValue.data('upToDate')));
-    expect(await screen.findByTestId('playlist-detail-screen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('playlist-detail-screen')).toBeTruthy();
     expect(window.location.pathname + window.location.search).toBe(
       '/playlists/p1?showGridView=true',
     );
-    expect(screenViews).toContain('PlaylistDetail');
+    // The screen view is logged by an effect, which may run after the screen shows.
+    await waitFor(() => expect(screenViews).toContain('PlaylistDetail'));
   });
 
   it('opens app-unavailable directly while the version loads without crashing, and leads home', async () => {
@@ -138,7 +149,7 @@ describe('router provider', () => {
       set.startup(AsyncValue.data({ initializationComplete: true }));
       set.version(AsyncValue.data('shouldUpdate'));
     });
-    expect(await screen.findByTestId('home-screen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
   });
 
   it('shows the error page for an invalid id and for an unknown path', async () => {
