@@ -182,6 +182,12 @@ test('a rating is stored for the user and a high one leads to the store rating',
   await openSettings(page);
   await page.getByText('Provide feedback').click();
   await expect(page.getByText('Are you enjoying the app?')).toBeVisible();
+  // Without a star Submit does nothing.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Tell us more!')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__vorendel!.admin.listDocuments('app_feedback'))).toEqual(
+    [],
+  );
   await page.getByRole('radio', { name: '3 stars' }).click();
   await page.getByRole('radio', { name: '5 stars' }).click();
   await page.screenshot({ path: shot('rating') });
@@ -241,4 +247,40 @@ test('a Google member signs out after confirming and returns to the intro', asyn
   await dialog.getByRole('button', { name: 'Yes, sign me out' }).click();
   await expect(page.getByTestId('app-intro-screen')).toBeVisible();
   expect(await currentUid(page)).toBeNull();
+});
+
+test('the switches keep their values while a change is saved, and follow a change made in another tab', async ({
+  page,
+  context,
+}) => {
+  await startAsGuest(page);
+  await openSettings(page);
+  const continuous = page.getByRole('switch', { name: 'Continuous playback' });
+  await expect(continuous).toBeChecked();
+  // Records every moment the continuous-playback switch is drawn unchecked.
+  await continuous.evaluate((input) => {
+    const base = input.closest('.MuiSwitch-switchBase')!;
+    const seen: string[] = [];
+    (window as unknown as { __flicker: string[] }).__flicker = seen;
+    new MutationObserver(() => {
+      if (!base.classList.contains('Mui-checked')) seen.push('unchecked');
+    }).observe(base, { attributes: true, attributeFilter: ['class'] });
+  });
+  const cellular = page.getByRole('switch', { name: 'Download over cellular' });
+  await cellular.click();
+  await expect(cellular).toBeChecked();
+  await cellular.click();
+  await expect(cellular).not.toBeChecked();
+  expect(
+    await page.evaluate(() => (window as unknown as { __flicker: string[] }).__flicker),
+  ).toEqual([]);
+
+  // The same app in a second tab: a change there shows here without a reload.
+  const other = await context.newPage();
+  await other.goto('/settings');
+  await expect(other.getByRole('switch', { name: 'Continuous playback' })).toBeChecked();
+  await other.getByRole('switch', { name: 'Continuous playback' }).click();
+  await expect(other.getByRole('switch', { name: 'Continuous playback' })).not.toBeChecked();
+  await expect(continuous).not.toBeChecked();
+  await page.screenshot({ path: shot('followed-other-tab') });
 });

@@ -77,7 +77,10 @@ export function pinnedOverlapGeometry(extent: number, c: SliverConstraints): Sli
 }
 
 /** Whether a newly attached (or changed) handle needs a new layout. */
-export function needsLayout(handle: OverlapAbsorberHandle, rememberedExtent: number | null): boolean {
+export function needsLayout(
+  handle: OverlapAbsorberHandle,
+  rememberedExtent: number | null,
+): boolean {
   return !(handle.layoutExtent === rememberedExtent && handle.scrollExtent === null);
 }
 

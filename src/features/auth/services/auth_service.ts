@@ -136,7 +136,10 @@ export class AuthService {
       await this._reauthenticate(authProvider);
     }
     this._logger.info(`Deleting account: ${describePlatformUser(user)}`);
-    this._inBackground(this._disconnectUsingGoogleIfApplicable(), 'Could not disconnect Google user');
+    this._inBackground(
+      this._disconnectUsingGoogleIfApplicable(),
+      'Could not disconnect Google user',
+    );
     if (user) await this._auth.deleteCurrentUser();
   }
 
