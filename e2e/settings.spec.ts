@@ -255,15 +255,17 @@ test('the switches keep their values while a change is saved, and follow a chang
 }) => {
   await startAsGuest(page);
   await openSettings(page);
+  // Off, unlike its default: a state passing through loading would draw it on for a moment.
   const continuous = page.getByRole('switch', { name: 'Continuous playback' });
-  await expect(continuous).toBeChecked();
-  // Records every moment the continuous-playback switch is drawn unchecked.
+  await continuous.click();
+  await expect(continuous).not.toBeChecked();
+  // Records every moment the continuous-playback switch is drawn checked.
   await continuous.evaluate((input) => {
     const base = input.closest('.MuiSwitch-switchBase')!;
     const seen: string[] = [];
     (window as unknown as { __flicker: string[] }).__flicker = seen;
     new MutationObserver(() => {
-      if (!base.classList.contains('Mui-checked')) seen.push('unchecked');
+      if (base.classList.contains('Mui-checked')) seen.push('checked');
     }).observe(base, { attributes: true, attributeFilter: ['class'] });
   });
   const cellular = page.getByRole('switch', { name: 'Download over cellular' });
@@ -278,9 +280,9 @@ test('the switches keep their values while a change is saved, and follow a chang
   // The same app in a second tab: a change there shows here without a reload.
   const other = await context.newPage();
   await other.goto('/settings');
-  await expect(other.getByRole('switch', { name: 'Continuous playback' })).toBeChecked();
-  await other.getByRole('switch', { name: 'Continuous playback' }).click();
   await expect(other.getByRole('switch', { name: 'Continuous playback' })).not.toBeChecked();
-  await expect(continuous).not.toBeChecked();
+  await other.getByRole('switch', { name: 'Continuous playback' }).click();
+  await expect(other.getByRole('switch', { name: 'Continuous playback' })).toBeChecked();
+  await expect(continuous).toBeChecked();
   await page.screenshot({ path: shot('followed-other-tab') });
 });
