@@ -148,6 +148,8 @@ test('deleting all data of a guest, after two confirmations, returns to the intr
   await page.getByRole('dialog').getByRole('button', { name: 'Yes, delete all data' }).click();
 
   await expect(page.getByTestId('app-intro-screen')).toBeVisible();
+  // The settings screen went with the account; the toast shows once the deletion has ended.
+  await expect(page.getByText('All of your data has been deleted!')).toBeVisible();
   expect(await currentUid(page)).toBeNull();
   // The device data goes right after the account, while the intro is already shown.
   await expect
@@ -285,4 +287,34 @@ test('the switches keep their values while a change is saved, and follow a chang
   await expect(other.getByRole('switch', { name: 'Continuous playback' })).toBeChecked();
   await expect(continuous).toBeChecked();
   await page.screenshot({ path: shot('followed-other-tab') });
+});
+
+test('a Google member who closes the chooser at re-authentication keeps the account, and sees no error', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await openSettings(page);
+  await page.getByText('Sign in to existing account').click();
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await chooser.getByRole('button', { name: 'Ada Listener <ada@example.com>' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openSettings(page);
+  const uid = await currentUid(page);
+
+  await page.getByText('Delete account', { exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, delete account' }).click();
+  await expect(page.getByText(/As an added security measure/)).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, delete account' }).click();
+  await expect(chooser).toBeVisible();
+  const busyTile = page.locator('[aria-busy="true"]', { hasText: 'Delete account' });
+  await expect(busyTile).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(chooser).toHaveCount(0);
+  // Once the tile is idle again its outcome has been shown, were there one.
+  await expect(busyTile).toHaveCount(0);
+  // Counted once, not awaited to be absent: a snack bar would go by itself after a while.
+  expect(await page.getByRole('alert').count()).toBe(0);
+  expect(await currentUid(page)).toBe(uid);
+  await expect(page.getByText('Delete account', { exact: true })).toBeVisible();
 });
