@@ -5,8 +5,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
+import { useNavigate } from 'react-router';
 import { useWatch } from '@/core/providers';
-import { useRouteNavigator } from '@/core/routing/navigation';
 import { StandardPrimaryButton } from './standard_primary_button';
 import { TryAgainButton } from './try_again_button';
 import { stackOf } from '@/core/utils/stack_trace';
@@ -58,6 +58,6 @@ export function GenericError({
 }
 
 function GoHomeButton() {
-  const nav = useRouteNavigator();
-  return <StandardPrimaryButton label="Go Home" onTap={() => nav.go('home')} />;
+  const navigate = useNavigate();
+  return <StandardPrimaryButton label="Go Home" onTap={() => void navigate('/home')} />;
 }

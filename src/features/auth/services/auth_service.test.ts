@@ -4,7 +4,6 @@ import type { AuthService as PlatformAuthService, PlatformUser } from '@/platfor
 import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
 import { createTestContainer, until } from '@/core/services/app_init_service_testing';
 import { OperationCancelledException } from '@/core/exceptions';
-import { demoGoogleAccounts } from '@/platform/auth/google_identity';
 import { AuthenticationProvider } from '../models/authentication_provider';
 import { AuthService } from './auth_service';
 
@@ -50,7 +49,7 @@ describe('current user of an account made by another sign-in method', () => {
 describe('Google accounts', () => {
   // The memory platform's Google chooser, as far as these tests drive it.
   type Chooser = {
-    nextPick: (typeof demoGoogleAccounts)[number] | null;
+    nextPick: { email: string; displayName: string } | null;
     calls: string[];
     disconnectCount: number;
     disconnect(): Promise<void>;
@@ -142,7 +141,7 @@ describe('Google accounts', () => {
     google.nextPick = null;
     await expect(service.deleteAccount()).rejects.toBeInstanceOf(OperationCancelledException);
     expect(platform.currentUser).not.toBeNull();
-    google.nextPick = demoGoogleAccounts[0]!;
+    google.nextPick = { email: 'ada@example.com', displayName: 'Ada Listener' };
     await service.deleteAccount();
     await until(() => google.disconnectCount === 1);
     expect(platform.currentUser).toBeNull();
