@@ -18,6 +18,20 @@ function profileCard(page: Page) {
   return page.getByTestId('user-profile-card');
 }
 
+/** From the settings of a guest, signs in to a Google account; a new router leads home, then back to settings. */
+async function signInWithGoogleFromSettings(page: Page, account: string): Promise<void> {
+  await page.getByText('Sign in to existing account').click();
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose an account' })
+    .getByRole('button', { name: account })
+    .click();
+  // Another account means a new router, which starts again and leads home.
+  await expect(page).toHaveURL(/\/home$/);
+  await openSettings(page);
+}
+
 function currentUid(page: Page): Promise<string | null> {
   return page.evaluate(() => window.__vorendel?.backend.auth.currentUser?.uid ?? null);
 }
@@ -231,16 +245,7 @@ test('the Google button takes three quarters of the width, between 200 and 400',
 test('a Google member signs out after confirming and returns to the intro', async ({ page }) => {
   await startAsGuest(page);
   await openSettings(page);
-  await page.getByText('Sign in to existing account').click();
-  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await page
-    .getByRole('dialog', { name: 'Choose an account' })
-    .getByRole('button', { name: 'Cleo Tuner <cleo@example.com>' })
-    .click();
-  // Another account means a new router, which starts again and leads home.
-  await expect(page).toHaveURL(/\/home$/);
-  await openSettings(page);
+  await signInWithGoogleFromSettings(page, 'Cleo Tuner <cleo@example.com>');
   await expect(profileCard(page).getByText('cleo@example.com')).toBeVisible();
 
   await page.getByText('Sign out', { exact: true }).click();
@@ -294,12 +299,8 @@ test('a Google member who closes the chooser at re-authentication keeps the acco
 }) => {
   await startAsGuest(page);
   await openSettings(page);
-  await page.getByText('Sign in to existing account').click();
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await signInWithGoogleFromSettings(page, 'Ada Listener <ada@example.com>');
   const chooser = page.getByRole('dialog', { name: 'Choose an account' });
-  await chooser.getByRole('button', { name: 'Ada Listener <ada@example.com>' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await openSettings(page);
   const uid = await currentUid(page);
 
   await page.getByText('Delete account', { exact: true }).click();
