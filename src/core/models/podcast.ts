@@ -6,6 +6,9 @@ import { FeatureType } from './feature_type';
 import { fakeDate, fakeGuid, fakeName, fakeSentence, fakeSentences, fakeWords } from './fake_data';
 import { decodeValue, valueType } from './value_object';
 
+/** The backend collection of the directory's podcasts; the document id is the podcast guid. */
+export const PODCASTS_COLLECTION = 'podcasts';
+
 export const PODCAST_TIMESTAMP_FIELDS = [
   'latestEpisodePublishedAt',
   'feedLastUpdated',

@@ -19,6 +19,9 @@ import type { Podcast } from './podcast';
 import { TranscriptVersion } from './transcript_version';
 import { decodeValue, valueField, valueType } from './value_object';
 
+/** The backend collection of the directory's episodes; the document id is the episode guid. */
+export const PODCAST_EPISODES_COLLECTION = 'podcast_episodes';
+
 export const PODCAST_EPISODE_TIMESTAMP_FIELDS = [
   'publishedAt',
   'createdAt',

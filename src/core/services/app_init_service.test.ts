@@ -6,7 +6,7 @@ import { appInfoServiceProvider } from '@/core/services/app_info_service';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { streamOf } from '@/core/utils/stream';
-import { Timestamp } from '@/platform/documents/contract';
+import { demoEpisodeOf, loadDemoManifest, seedDemoDirectory } from './demo_directory';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { podcastEpisodeProgressControllerProvider } from '@/features/player/controllers/podcast_episode_progress_controller';
 import { audioServiceProvider } from '@/features/player/services/audio_service';
@@ -124,19 +124,13 @@ describe('start-up', () => {
   });
 });
 
-describe('introductory episode', () => {
+describe('introductory episode', async () => {
   const intro = PodcastEpisode.appIntroEpisode;
+  const manifest = await loadDemoManifest();
 
+  // The start-up reads the episode and its podcast from the directory, as seeded.
   async function seedDirectory(t: ReturnType<typeof setup>) {
-    const podcast = Podcast.fake().copyWith({ podcastGuid: intro.podcastGuid, ephemeral: false });
-    // The directory stores instants as timestamps.
-    const data = Object.fromEntries(
-      Object.entries(podcast.toJson()).map(([k, v]) => [
-        k,
-        typeof v === 'string' && /^\d{4}-\d\d-\d\dT/.test(v) ? Timestamp.fromDate(new Date(v)) : v,
-      ]),
-    );
-    await t.platform.admin.putDocument('podcasts', intro.podcastGuid, data);
+    await seedDemoDirectory(t.platform.admin);
   }
 
   it.each([
@@ -161,12 +155,19 @@ describe('introductory episode', () => {
     const record = await progress.getByEpisodeGuid(intro.episodeGuid);
     if (!signedIn) expect(record).toBeNull();
     else if (existingPositionMs !== null) expect(record?.latestPositionMs).toBe(existingPositionMs);
-    else
+    else {
+      const podcast = manifest.podcasts.find((p) => p.podcastGuid === intro.podcastGuid)!;
+      const directoryEpisode = demoEpisodeOf(
+        podcast,
+        podcast.episodes.find((e) => e.episodeGuid === intro.episodeGuid)!,
+      );
       expect(record).toMatchObject({
         latestPositionMs: 0,
         isPlaying: false,
-        remainingDurationMs: intro.duration,
+        remainingDurationMs: directoryEpisode.duration,
+        episodeTitle: directoryEpisode.title,
       });
+    }
   });
 });
 

@@ -13,11 +13,11 @@ import { stackOf } from '@/core/utils/stack_trace';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { featureAccessControlServiceProvider } from '@/features/app_status/services/feature_access_control_service';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import { podcastEpisodesControllerProvider } from '@/features/directory/controllers/podcast_episodes_controller';
 import { downloadServiceV2Provider } from '@/features/downloads/services/download_service_v2';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { podcastEpisodeProgressControllerProvider } from '@/features/player/controllers/podcast_episode_progress_controller';
 import { audioHandlerProvider } from '@/features/player/services/audio_handler';
-import { directoryPodcastLookupProvider } from '@/features/player/services/directory_podcast_lookup';
 import type { VorendelAudioHandler } from '@/features/player/services/audio_handler';
 import { audioServiceConfig, audioServiceProvider } from '@/features/player/services/audio_service';
 import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
@@ -153,15 +153,15 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
   private async _addIntroEpisodeToEpisodeProgress(): Promise<void> {
     const logger = this.ref.read(loggerProvider);
     const progress = this.ref.read(podcastEpisodeProgressControllerProvider);
-    const episode = PodcastEpisode.appIntroEpisode;
-    if ((await progress.getByEpisodeGuid(episode.episodeGuid)) !== null) {
+    const { episodeGuid } = PodcastEpisode.appIntroEpisode;
+    if ((await progress.getByEpisodeGuid(episodeGuid)) !== null) {
       logger.info('Intro episode already in episodeProgress.');
       return;
     }
     logger.info('Adding intro episode to episodeProgress.');
-    const podcast = await this.ref
-      .read(directoryPodcastLookupProvider)
-      .getPodcast(episode.podcastGuid);
+    const { episode, podcast } = await this.ref
+      .read(podcastEpisodesControllerProvider)
+      .getPodcastEpisode(episodeGuid);
     await progress.saveProgress(podcast, episode, false, 0, { totalDurationMs: episode.duration });
   }
 

@@ -2,8 +2,12 @@
 // backend's document form, and the transcript files the episodes name. The
 // audio, artwork, transcripts and feeds are files under /demo/ (the local
 // server serves them). A browser seeded from an older manifest is re-seeded.
-import { Podcast, PODCAST_TIMESTAMP_FIELDS } from '@/core/models/podcast';
-import { PodcastEpisode, PODCAST_EPISODE_TIMESTAMP_FIELDS } from '@/core/models/podcast_episode';
+import { Podcast, PODCASTS_COLLECTION, PODCAST_TIMESTAMP_FIELDS } from '@/core/models/podcast';
+import {
+  PodcastEpisode,
+  PODCAST_EPISODES_COLLECTION,
+  PODCAST_EPISODE_TIMESTAMP_FIELDS,
+} from '@/core/models/podcast_episode';
 import { buildSettings } from '@/core/utils/build_settings';
 import { assertSafeGuid } from '@/core/utils/guid';
 import { isoToTimestamp, withFirebaseAuditFields } from '@/core/utils/document_conventions';
@@ -13,8 +17,6 @@ import type { DemoEpisode, DemoManifest, DemoPodcast } from './demo_manifest';
 
 export type { DemoEpisode, DemoManifest, DemoPodcast } from './demo_manifest';
 
-export const PODCASTS_COLLECTION = 'podcasts';
-export const PODCAST_EPISODES_COLLECTION = 'podcast_episodes';
 /** What our own backend seeded, kept beside the data (no rule lets a client reach it). */
 export const DEMO_SEED_STATE_COLLECTION = 'local_backend_state';
 export const DEMO_SEED_STATE_ID = 'demo_directory';

@@ -102,3 +102,37 @@ export function firstValue<T>(stream: Stream<T>): Promise<T> {
     });
   });
 }
+
+/**
+ * A stream that, for each subscriber, first awaits `ready` and then forwards
+ * every event and error of `make()`. A failure of `ready` is the stream's error.
+ */
+export function streamAfter<T>(ready: () => Promise<unknown>, make: () => Stream<T>): Stream<T> {
+  return streamOf((o) => {
+    let closed = false;
+    let inner: Unsubscribe | null = null;
+    ready().then(
+      () => {
+        if (closed) return;
+        try {
+          inner = make().subscribe(o);
+        } catch (e) {
+          o.error(e);
+        }
+      },
+      (e: unknown) => o.error(e),
+    );
+    return () => {
+      closed = true;
+      inner?.();
+    };
+  });
+}
+
+/** A stream that fails at once with `error` (and never emits a value). */
+export function failedStream<T>(error: unknown): Stream<T> {
+  return streamOf((o) => {
+    queueMicrotask(() => o.error(error));
+    return () => {};
+  });
+}
