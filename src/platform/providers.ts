@@ -8,6 +8,7 @@ import type { Override, Provider } from '@/core/providers';
 import type { AnalyticsSink } from './analytics/contract';
 import type { AppCheck } from './app_check/contract';
 import type { AppDocuments } from './app_documents/contract';
+import type { AudioEngine } from './audio_player/contract';
 import type { AuthService } from './auth/contract';
 import type { Backend } from './backend/contract';
 import type { Clipboard } from './clipboard/contract';
@@ -18,6 +19,7 @@ import type { DocumentStore } from './documents/contract';
 import type { FileStorage } from './file_storage/contract';
 import type { Functions } from './functions/contract';
 import type { KeyValueStore } from './key_value/contract';
+import type { MediaSessionService } from './media_session/contract';
 import type { Performance } from './performance/contract';
 import type { RemoteConfig } from './remote_config/contract';
 import type { ShareSheet } from './share/contract';
@@ -42,6 +44,11 @@ export const deviceInfoProvider = facility<DeviceInfoSource>('deviceInfoProvider
 export const shareSheetProvider = facility<ShareSheet>('shareSheetProvider');
 export const storeReviewProvider = facility<StoreReview>('storeReviewProvider');
 export const urlLauncherProvider = facility<UrlLauncher>('urlLauncherProvider');
+/** Opens the process's one audio player (its code loads with the first opening). */
+export const audioEngineProvider = facility<AudioEngine>('audioEngineProvider');
+export const mediaSessionServiceProvider = facility<MediaSessionService>(
+  'mediaSessionServiceProvider',
+);
 
 /** Every facility of one platform: what resolve.ts and testing.ts each build. */
 export interface PlatformFacilities {
@@ -54,6 +61,8 @@ export interface PlatformFacilities {
   readonly shareSheet: ShareSheet;
   readonly storeReview: StoreReview;
   readonly urlLauncher: UrlLauncher;
+  readonly audioEngine: AudioEngine;
+  readonly mediaSession: MediaSessionService;
 }
 
 /** The container overrides that stand one platform behind the providers above. */
@@ -68,6 +77,8 @@ export function platformOverrides(f: PlatformFacilities): Override[] {
     shareSheetProvider.overrideWithValue(f.shareSheet),
     storeReviewProvider.overrideWithValue(f.storeReview),
     urlLauncherProvider.overrideWithValue(f.urlLauncher),
+    audioEngineProvider.overrideWithValue(f.audioEngine),
+    mediaSessionServiceProvider.overrideWithValue(f.mediaSession),
   ];
 }
 

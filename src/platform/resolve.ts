@@ -5,12 +5,17 @@
 import type { Override } from '@/core/providers';
 import { buildSettings } from '@/core/utils/build_settings';
 import type { AppDocuments } from './app_documents/contract';
+import { appDocumentFileUrls } from './audio_player/app_document_urls';
+import { createBrowserAudioEngine } from './audio_player/browser';
+import type { AudioEngine } from './audio_player/contract';
 import type { Backend, BackendAdmin } from './backend/contract';
 import { createBrowserClipboard } from './clipboard/browser';
 import type { DeviceDatabase, DeviceTableSchema } from './device_database/contract';
 import { openLocalDeviceDatabase } from './device_database/local';
 import { createBrowserDeviceInfo } from './device_info/browser';
 import type { KeyValueStore } from './key_value/contract';
+import { createBrowserMediaSession } from './media_session/browser';
+import type { MediaSessionService } from './media_session/contract';
 import { platformOverrides } from './providers';
 import { createBrowserShareSheet } from './share/browser';
 import { createBrowserStoreReview } from './store_review/browser';
@@ -23,6 +28,8 @@ export interface LocalBackendHook {
   readonly appDocuments: AppDocuments;
   readonly keyValue: KeyValueStore;
   readonly deviceDatabase: DeviceDatabase;
+  readonly audioEngine: AudioEngine;
+  readonly mediaSession: MediaSessionService;
 }
 
 export interface PlatformOptions {
@@ -49,8 +56,18 @@ export async function resolvePlatform(options: PlatformOptions): Promise<Overrid
   const appDocuments = createLocalAppDocuments();
   const keyValue = createLocalKeyValueStore();
   const deviceDatabase = openLocalDeviceDatabase(options.deviceTables);
+  const audioEngine = createBrowserAudioEngine(appDocumentFileUrls(appDocuments));
+  const mediaSession = createBrowserMediaSession();
   if (typeof window !== 'undefined')
-    window.__vorendel = { admin: backend.admin, backend, appDocuments, keyValue, deviceDatabase };
+    window.__vorendel = {
+      admin: backend.admin,
+      backend,
+      appDocuments,
+      keyValue,
+      deviceDatabase,
+      audioEngine,
+      mediaSession,
+    };
   const clipboard = createBrowserClipboard();
   const urlLauncher = createBrowserUrlLauncher();
   return platformOverrides({
@@ -66,5 +83,7 @@ export async function resolvePlatform(options: PlatformOptions): Promise<Overrid
       launcher: urlLauncher,
     }),
     urlLauncher,
+    audioEngine,
+    mediaSession,
   });
 }

@@ -2,6 +2,7 @@
 // the programmable Google chooser and each twin's test knobs at hand.
 import type { Override } from '@/core/providers';
 import { createMemoryAppDocuments, type MemoryAppDocuments } from './app_documents/memory';
+import { createMemoryAudioEngine, type MemoryAudioEngine } from './audio_player/memory';
 import type { BackendAdmin } from './backend/contract';
 import {
   createMemoryBackend,
@@ -14,13 +15,18 @@ import { createMemoryDeviceDatabase } from './device_database/memory';
 import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './device_info/memory';
 import type { DocumentStore } from './documents/contract';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './key_value/memory';
+import { createMemoryMediaSession, type MemoryMediaSession } from './media_session/memory';
 import { platformOverrides } from './providers';
 import { createMemoryShareSheet, type MemoryShareSheet } from './share/memory';
 import { createMemoryStoreReview, type MemoryStoreReview } from './store_review/memory';
 import { createMemoryUrlLauncher, type MemoryUrlLauncher } from './url_launcher/memory';
 
+export { memoryFileUrl } from './audio_player/memory';
+export type { FakeMedia, MediaErrorCode } from './audio_player/fake_media';
 export type {
   MemoryAppDocuments,
+  MemoryAudioEngine,
+  MemoryMediaSession,
   MemoryClipboard,
   MemoryDeviceInfo,
   MemoryShareSheet,
@@ -50,6 +56,8 @@ export interface MemoryPlatform {
   readonly shareSheet: MemoryShareSheet;
   readonly storeReview: MemoryStoreReview;
   readonly urlLauncher: MemoryUrlLauncher;
+  readonly audioEngine: MemoryAudioEngine;
+  readonly mediaSession: MemoryMediaSession;
 }
 
 /**
@@ -70,16 +78,21 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   backend.appCheck
     .activate()
     .catch((e: unknown) => console.error('App Check activation failed', e));
+  const appDocuments = createMemoryAppDocuments();
   const facilities = {
     backend,
     keyValue: createMemoryKeyValueStore(),
-    appDocuments: createMemoryAppDocuments(),
+    appDocuments,
     deviceDatabase: createMemoryDeviceDatabase(deviceTables),
     clipboard: createMemoryClipboard(),
     deviceInfo: createMemoryDeviceInfo(device),
     shareSheet: createMemoryShareSheet(),
     storeReview: createMemoryStoreReview(),
     urlLauncher: createMemoryUrlLauncher({ canOpen: canOpenUrl }),
+    audioEngine: createMemoryAudioEngine({
+      fileExists: (path) => appDocuments.file(path).exists(),
+    }),
+    mediaSession: createMemoryMediaSession(),
   };
   return {
     ...facilities,
