@@ -1,16 +1,9 @@
 // The browser's audio player and media session on the demo audio, driven
 // through the browser-test hook: real media elements, real Media Session API.
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import type { AudioPlayer, PositionEvent } from '../src/platform/audio_player/contract';
-import type { DemoManifest } from '../src/core/services/demo_directory';
+import { demoManifest as manifest } from './demo_manifest';
 
-const manifest = JSON.parse(
-  readFileSync(
-    new URL('../src/core/services/demo_directory_manifest.json', import.meta.url),
-    'utf8',
-  ),
-) as DemoManifest;
 const garden = manifest.podcasts.find((p) => p.podcastGuid === 'demo-garden-hours')!;
 const [first, second] = garden.episodes;
 

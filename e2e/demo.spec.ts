@@ -1,16 +1,9 @@
 // The demo directory's audio must really play in the browser, and each
 // transcript must end with its audio.
 import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
-import type { DemoManifest } from '../src/core/services/demo_directory';
+import { demoManifest as manifest } from './demo_manifest';
 
-const manifest = JSON.parse(
-  readFileSync(
-    new URL('../src/core/services/demo_directory_manifest.json', import.meta.url),
-    'utf8',
-  ),
-) as DemoManifest;
 const podcasts = [...manifest.podcasts, ...manifest.catalogueOnly];
 const episodes = podcasts.flatMap((p) => p.episodes);
 

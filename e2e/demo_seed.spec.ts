@@ -1,14 +1,6 @@
 // A fresh start of the app on the local backend finds the demo directory there.
 import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import type { DemoManifest } from '../src/core/services/demo_directory';
-
-const manifest = JSON.parse(
-  readFileSync(
-    new URL('../src/core/services/demo_directory_manifest.json', import.meta.url),
-    'utf8',
-  ),
-) as DemoManifest;
+import { demoManifest as manifest } from './demo_manifest';
 
 test('the local backend holds the demo directory after the first start', async ({ page }) => {
   await page.goto('/');

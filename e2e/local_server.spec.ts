@@ -2,14 +2,8 @@
 // a feed by its address, the iTunes search, and audio in byte ranges.
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import type { DemoManifest } from '../src/core/services/demo_directory';
+import { demoManifest as manifest } from './demo_manifest';
 
-const manifest = JSON.parse(
-  readFileSync(
-    new URL('../src/core/services/demo_directory_manifest.json', import.meta.url),
-    'utf8',
-  ),
-) as DemoManifest;
 const garden = manifest.podcasts.find((p) => p.podcastGuid === 'demo-garden-hours')!;
 
 test('a feed, an iTunes search and a ranged audio request answer from the app’s origin', async ({
