@@ -67,6 +67,22 @@ const alwaysOffered: readonly SessionAction[] = [
   'seekto',
 ];
 
+/** What each action asks of the handler; null for an action without what it needs. */
+const commands: Record<
+  SessionAction,
+  (handler: MediaSessionHandler, details: SessionActionDetails) => Promise<void> | null
+> = {
+  play: (h) => h.play(),
+  pause: (h) => h.pause(),
+  stop: (h) => h.stop(),
+  seekbackward: (h) => h.rewind(),
+  seekforward: (h) => h.fastForward(),
+  seekto: (h, { seekTime }) =>
+    seekTime == null || !Number.isFinite(seekTime) ? null : h.seek(Math.max(0, seekTime * 1000)),
+  nexttrack: (h) => h.skipToNext(),
+  previoustrack: (h) => h.skipToPrevious(),
+};
+
 /**
  * The position the system may be given: none without a known duration above
  * 0 (the API throws then), else the position clamped into [0, duration].
@@ -215,37 +231,8 @@ export class BrowserMediaSession implements MediaSessionService {
   }
 
   private _run(action: SessionAction, details: SessionActionDetails): void {
-    const handler = this._handler;
-    if (!handler) return;
-    let command: Promise<void>;
-    switch (action) {
-      case 'play':
-        command = handler.play();
-        break;
-      case 'pause':
-        command = handler.pause();
-        break;
-      case 'stop':
-        command = handler.stop();
-        break;
-      case 'seekbackward':
-        command = handler.rewind();
-        break;
-      case 'seekforward':
-        command = handler.fastForward();
-        break;
-      case 'seekto':
-        if (details.seekTime == null || !Number.isFinite(details.seekTime)) return;
-        command = handler.seek(Math.max(0, details.seekTime * 1000));
-        break;
-      case 'nexttrack':
-        command = handler.skipToNext();
-        break;
-      case 'previoustrack':
-        command = handler.skipToPrevious();
-        break;
-    }
-    command.catch(this._onError);
+    if (!this._handler) return;
+    commands[action](this._handler, details)?.catch(this._onError);
   }
 }
 
