@@ -5,7 +5,7 @@
 // Infinity for a stream without an end; a missing source fails with code 4;
 // play() on an ended element starts it again; play() may be refused.
 import type { FakeClock } from './fake_clock';
-import type { MediaElement } from './media_element_player';
+import type { MediaElement } from './media_element';
 
 export type MediaErrorCode = 1 | 2 | 3 | 4;
 

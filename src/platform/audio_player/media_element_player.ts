@@ -5,36 +5,23 @@
 import {
   AudioErrorCode,
   AudioPlayerException,
-  type AudioErrorCodeValue,
   type AudioPlayer,
   type AudioSource,
   type FileSourceUrls,
-  type PlaybackEvent,
-  type PlayerState,
-  type PositionEvent,
   type ProcessingState,
 } from './contract';
-import { EventSignal, LatestValue, sameFields } from './latest_value';
-
-/** What the player uses of an HTMLAudioElement. */
-export interface MediaElement extends EventTarget {
-  src: string;
-  currentTime: number;
-  readonly duration: number;
-  readonly paused: boolean;
-  readonly ended: boolean;
-  readonly seeking: boolean;
-  readonly readyState: number;
-  readonly buffered: { readonly length: number; start(i: number): number; end(i: number): number };
-  readonly error: { readonly code: number; readonly message: string } | null;
-  playbackRate: number;
-  defaultPlaybackRate: number;
-  preload: string;
-  play(): Promise<void>;
-  pause(): void;
-  load(): void;
-  removeAttribute(name: 'src'): void;
-}
+import {
+  elementEvents,
+  errorName,
+  failureOf,
+  HAVE_FUTURE_DATA,
+  HAVE_METADATA,
+  knownMs,
+  type ElementEvent,
+  type Failure,
+  type MediaElement,
+} from './media_element';
+import { PlayerStreams } from './player_streams';
 
 export interface PlayerTimers {
   setInterval(callback: () => void, ms: number): unknown;
@@ -53,36 +40,11 @@ export const positionTickMs = 200;
 export const minSpeed = 0.0625;
 export const maxSpeed = 16;
 
-const HAVE_METADATA = 1;
-const HAVE_FUTURE_DATA = 3;
-
-const elementEvents = [
-  'loadstart',
-  'durationchange',
-  'loadedmetadata',
-  'progress',
-  'waiting',
-  'seeking',
-  'seeked',
-  'canplay',
-  'canplaythrough',
-  'playing',
-  'play',
-  'pause',
-  'ended',
-  'error',
-] as const;
-
 interface Entry<Tag> {
   readonly source: AudioSource<Tag>;
   url: Promise<string> | null;
   resolvedUrl: string | null;
   released: boolean;
-}
-
-interface Failure {
-  readonly code: AudioErrorCodeValue;
-  readonly detail: string;
 }
 
 interface Slot<Tag> {
@@ -103,33 +65,6 @@ interface Slot<Tag> {
   ownPauses: number;
 }
 
-function failureOf(error: MediaElement['error']): Failure {
-  const detail = error ? `MediaError ${error.code}: ${error.message}` : 'MediaError';
-  switch (error?.code) {
-    case 1:
-      return { code: AudioErrorCode.aborted, detail };
-    case 2: // network
-    case 4: // source not supported; Chromium also reports an HTTP 404 so
-      return { code: AudioErrorCode.sourceUnavailable, detail };
-    case 3:
-      return { code: AudioErrorCode.decodeFailed, detail };
-    default:
-      return { code: AudioErrorCode.unknown, detail };
-  }
-}
-
-function errorName(e: unknown): string | undefined {
-  return typeof e === 'object' && e !== null && 'name' in e ? String(e.name) : undefined;
-}
-
-function knownMs(seconds: number): number | null {
-  return Number.isFinite(seconds) ? seconds * 1000 : null;
-}
-
-function sameEventBesidesPosition(a: PlaybackEvent, b: PlaybackEvent): boolean {
-  return sameFields({ ...a, updatePositionMs: 0 }, { ...b, updatePositionMs: 0 });
-}
-
 export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   private _entries: Entry<Tag>[] = [];
   private _index: number | null = null;
@@ -142,25 +77,16 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   private _disposed = false;
   private readonly _unlisten: (() => void)[] = [];
 
-  private readonly _position = new LatestValue<PositionEvent>(sameFields);
-  private readonly _buffered = new LatestValue<number>();
-  private readonly _duration = new LatestValue<number | null>();
-  private readonly _speedValue = new LatestValue<number>();
-  private readonly _playerState = new LatestValue<PlayerState>(sameFields);
-  private readonly _processingValue = new LatestValue<ProcessingState>();
-  private readonly _indexValue = new LatestValue<number | null>();
-  private readonly _events = new LatestValue<PlaybackEvent>();
-  private readonly _refused = new EventSignal<number>();
-
-  readonly positionStream = this._position;
-  readonly bufferedPositionStream = this._buffered;
-  readonly durationStream = this._duration;
-  readonly speedStream = this._speedValue;
-  readonly playerStateStream = this._playerState;
-  readonly processingStateStream = this._processingValue;
-  readonly currentIndexStream = this._indexValue;
-  readonly playbackEventStream = this._events;
-  readonly playRefusedStream = this._refused;
+  private readonly _streams = new PlayerStreams();
+  readonly positionStream = this._streams.position;
+  readonly bufferedPositionStream = this._streams.buffered;
+  readonly durationStream = this._streams.duration;
+  readonly speedStream = this._streams.speed;
+  readonly playerStateStream = this._streams.playerState;
+  readonly processingStateStream = this._streams.processingState;
+  readonly currentIndexStream = this._streams.currentIndex;
+  readonly playbackEventStream = this._streams.events;
+  readonly playRefusedStream = this._streams.refused;
 
   constructor(private readonly _deps: MediaElementPlayerDeps) {
     this._current = this._slot();
@@ -468,7 +394,7 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
           if (!this._playing) return;
           this._setPlaying(false);
           this._publish(true);
-          this._refused.next(this._index!);
+          this._streams.refused.next(this._index!);
           return;
         case 'AbortError': // a pause or a new load came first; the state already says so
         case 'NotSupportedError': // the source failed; its error event reports it
@@ -482,7 +408,7 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   }
 
   private _startUnawaited(slot: Slot<Tag>): void {
-    this._start(slot).catch((e: unknown) => this._events.error(e));
+    this._start(slot).catch((e: unknown) => this._streams.events.error(e));
   }
 
   private _setPlaying(playing: boolean): void {
@@ -506,7 +432,7 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     });
   }
 
-  private _onElementEvent(slot: Slot<Tag>, type: (typeof elementEvents)[number]): void {
+  private _onElementEvent(slot: Slot<Tag>, type: ElementEvent): void {
     if (this._disposed) return;
     const el = slot.el;
     if (type === 'play' && slot.ownPlays > 0) return void slot.ownPlays--;
@@ -594,33 +520,25 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     slot.startMs = held;
     this._processing = 'idle';
     this._publish(true);
-    this._events.error(new AudioPlayerException(failure.code, this._index!, failure.detail));
+    this._streams.events.error(
+      new AudioPlayerException(failure.code, this._index!, failure.detail),
+    );
   }
 
   /** Tells every stream the state; a jump also tells the position and an event. */
   private _publish(jump: boolean): void {
-    const index = this._index;
-    const positionMs = this.positionMs;
-    const durationMs = this.durationMs;
-    const bufferedPositionMs = this.bufferedPositionMs;
-    this._indexValue.next(index);
-    this._speedValue.next(this._speed);
-    this._duration.next(durationMs);
-    this._buffered.next(bufferedPositionMs);
-    this._processingValue.next(this._processing);
-    this._playerState.next({ playing: this._playing, processingState: this._processing });
-    if (index !== null) this._position.next({ index, positionMs });
-    const event: PlaybackEvent = {
-      playing: this._playing,
-      processingState: this._processing,
-      updatePositionMs: positionMs,
-      bufferedPositionMs,
-      durationMs,
-      currentIndex: index,
-    };
-    const last = this._events.value;
-    if (jump || last === undefined || !sameEventBesidesPosition(last, event))
-      this._events.next(event);
+    this._streams.publish(
+      {
+        currentIndex: this._index,
+        playing: this._playing,
+        processingState: this._processing,
+        updatePositionMs: this.positionMs,
+        bufferedPositionMs: this.bufferedPositionMs,
+        durationMs: this.durationMs,
+        speed: this._speed,
+      },
+      jump,
+    );
   }
 
   private _assertOpen(): void {
