@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AccountAlreadyExistsException,
   AppException,
+  InsufficientStorageException,
   PlaylistException,
   QuotaExceededException,
 } from './app_exception';
@@ -20,6 +21,10 @@ describe('app exceptions', () => {
       'Cannot have more than 250 podcasts in a playlist. Please remove some podcasts and try again.',
     ],
     [new PlaylistException('No playlist'), 'No playlist'],
+    [
+      new InsufficientStorageException(new Error('quota')),
+      'Not enough storage space on this device.',
+    ],
   ])('%s carries its message and is an AppException', (e, message) => {
     expect(e.message).toBe(message);
     expect(e).toBeInstanceOf(AppException);

@@ -2,8 +2,8 @@
 export class AppException extends Error {
   // Names are spelled out: a minified build renames classes, and crash reports
   // show the name.
-  constructor(message: string, name = 'AppException') {
-    super(message);
+  constructor(message: string, name = 'AppException', options?: ErrorOptions) {
+    super(message, options);
     this.name = name;
   }
 }
@@ -35,6 +35,17 @@ export class QuotaExceededException extends AppException {
     return new QuotaExceededException(
       'Cannot have more than 250 podcasts in a playlist. Please remove some podcasts and try again.',
     );
+  }
+}
+
+/**
+ * The device's storage is full (the browser's quota for the app is used up): a
+ * write failed and changed nothing it promised to keep. `cause` is the
+ * platform's own error.
+ */
+export class InsufficientStorageException extends AppException {
+  constructor(cause: unknown) {
+    super('Not enough storage space on this device.', 'InsufficientStorageException', { cause });
   }
 }
 

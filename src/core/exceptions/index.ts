@@ -2,6 +2,7 @@ export {
   AppException,
   AccountAlreadyExistsException,
   QuotaExceededException,
+  InsufficientStorageException,
   PlaylistException,
   OperationCancelledException,
 } from './app_exception';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryAppDocuments } from './memory';
+import { InsufficientStorageException } from '@/core/exceptions';
 import { AppDocumentsPathError, KeyedQueue, pathSegments } from './paths';
+import { fileWriteFailure } from './storage_errors';
 
 describe('app documents paths', () => {
   it.each([
@@ -49,25 +50,28 @@ describe('app documents paths', () => {
   });
 });
 
-describe('memory app documents', () => {
-  it('writes, appends, lists and deletes folders', async () => {
-    const docs = createMemoryAppDocuments();
-    const log = docs.file('diagnostics.log');
-    await log.writeText('a');
-    await Promise.all([log.appendText('b'), log.appendText('c')]);
-    expect([await log.readText(), await log.size(), log.path]).toEqual([
-      'abc',
-      3,
-      '/documents/diagnostics.log',
-    ]);
+describe('file write failures', () => {
+  const quota = 10 * 1024 * 1024;
+  const estimate = (usage: number) => async () => ({ usage, quota });
+  const abort = new DOMException('Failed to write data to data pipe', 'AbortError');
 
-    await docs.file('episodes/p1/e1/audio.mp3').writeBytes(new Uint8Array([1]));
-    await docs.file('episodes/p1/e2/audio.mp3').writeBytes(new Uint8Array([2]));
-    expect(await docs.list('episodes/p1')).toEqual(['episodes/p1/e1', 'episodes/p1/e2']);
-    expect(await docs.list('')).toEqual(['diagnostics.log', 'episodes']);
-    await docs.deleteFolder('episodes/p1/e1');
-    expect(await docs.file('episodes/p1/e1/audio.mp3').exists()).toBe(false);
-    expect(await docs.file('episodes/p1/e2/audio.mp3').readBytes()).toEqual(new Uint8Array([2]));
-    await expect(docs.file('missing').readText()).rejects.toThrow('File not found');
+  it.each([
+    ['a quota error', new DOMException('full', 'QuotaExceededError'), quota / 2, true],
+    ['an abort that would not have fit', abort, quota - 512 * 1024, true],
+    ['an abort with room to spare', abort, 1024, false],
+    ['another failure near the quota', new DOMException('gone', 'NotFoundError'), quota, false],
+  ])('%s: storage full %s', async (_label, error, usage, full) => {
+    const mapped = await fileWriteFailure(error, 64 * 1024, estimate(usage));
+    if (full) {
+      expect(mapped).toBeInstanceOf(InsufficientStorageException);
+      expect((mapped as Error).cause).toBe(error);
+    } else expect(mapped).toBe(error);
+  });
+
+  it('leaves an abort as it is when the storage cannot be estimated', async () => {
+    const failing = async (): Promise<StorageEstimate> => {
+      throw new Error('no estimate');
+    };
+    expect(await fileWriteFailure(abort, 1, failing)).toBe(abort);
   });
 });

@@ -37,6 +37,7 @@ export class FakeAppDocuments implements AppDocuments {
         return b;
       },
       readText: async () => decoder.decode(files.get(path) ?? new Uint8Array()),
+      readBlob: async () => new Blob([(files.get(path) ?? new Uint8Array()).slice()]),
       writeBytes: async (data) => {
         check();
         files.set(path, data);
@@ -53,6 +54,9 @@ export class FakeAppDocuments implements AppDocuments {
         next.set(old);
         next.set(add, old.length);
         files.set(path, next);
+      },
+      writeStream: async () => {
+        throw new Error('The logger writes no streams');
       },
       size: async () => files.get(path)?.length ?? 0,
       delete: async () => {
