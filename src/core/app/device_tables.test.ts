@@ -1,6 +1,6 @@
 import Dexie from 'dexie';
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { databaseKey } from '@/core/utils/database_id';
 import { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
 import { podcastEngagementTable } from '@/features/directory/services/podcast_engagement_device_table';
@@ -130,5 +130,48 @@ describe("the app's device tables", () => {
         ?.episodeGuid,
     ).toBe('p_d');
     db.close();
+  });
+
+  it('repair progress records stored without audit times, so the "updatedAt" order finds them', async () => {
+    const idb = new IDBFactory();
+    // The release before the repair: the same table at its first revision.
+    const unrepaired = {
+      ...podcastEpisodeProgressTable,
+      revisions: [podcastEpisodeProgressTable.revisions[0]],
+    } as const;
+    const before = reopenMemoryDeviceDatabase(
+      [unrepaired, podcastEngagementTable, downloadRecordTable],
+      { indexedDB: idb, name: 'default' },
+    );
+    await before
+      .table(unrepaired)
+      .putAll([
+        progress('intro', 0).copyWith({ createdAt: null, updatedAt: null }),
+        progress('created-only', 5).copyWith({ updatedAt: null }),
+        progress('stamped', 7),
+      ]);
+    expect(
+      (await before.table(unrepaired).find({ index: 'updatedAt' })).map((p) => p.episodeGuid),
+    ).toEqual(['stamped']);
+    before.close();
+
+    const repairedAt = Date.UTC(2025, 2, 3);
+    vi.useFakeTimers({ toFake: ['Date'], now: repairedAt });
+    try {
+      const db = reopenMemoryDeviceDatabase(appDeviceTables, { indexedDB: idb, name: 'default' });
+      const byUpdate = await db
+        .table(podcastEpisodeProgressTable)
+        .find({ index: 'updatedAt', descending: true });
+      expect(
+        byUpdate.map((p) => [p.episodeGuid, p.createdAt?.getTime(), p.updatedAt?.getTime()]),
+      ).toEqual([
+        ['intro', repairedAt, repairedAt],
+        ['stamped', 1000, 2000],
+        ['created-only', 1000, 1000],
+      ]);
+      db.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -145,7 +145,7 @@ describe('introductory episode', async () => {
     if (existingPositionMs !== null) {
       const podcast = Podcast.fake().copyWith({ podcastGuid: intro.podcastGuid, feedUrl: 'x' });
       await progress.saveProgress(podcast, intro, true, existingPositionMs, {
-        totalDurationMs: intro.duration,
+        totalDuration: intro.duration,
       });
     }
     t.start();
@@ -164,9 +164,16 @@ describe('introductory episode', async () => {
       expect(record).toMatchObject({
         latestPositionMs: 0,
         isPlaying: false,
+        completed: false,
+        speed: 1,
         remainingDurationMs: directoryEpisode.duration,
         episodeTitle: directoryEpisode.title,
       });
+      // Stamped, so the home screen's list of episodes to continue finds it.
+      expect(record?.updatedAt).toBeInstanceOf(Date);
+      expect(record?.createdAt).toEqual(record?.updatedAt);
+      expect(await progress.latestEpisodeProgress()).toEqual(record);
+      expect(await progress.episodesInProgressCount()).toBe(1);
     }
   });
 });

@@ -162,7 +162,7 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
     const { episode, podcast } = await this.ref
       .read(podcastEpisodesControllerProvider)
       .getPodcastEpisode(episodeGuid);
-    await progress.saveProgress(podcast, episode, false, 0, { totalDurationMs: episode.duration });
+    await progress.saveProgress(podcast, episode, false, 0, { totalDuration: episode.duration });
   }
 
   private _reportFailure(traceName: string, error: unknown): void {

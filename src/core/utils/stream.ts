@@ -108,17 +108,24 @@ export function firstValue<T>(stream: Stream<T>): Promise<T> {
  * every event and error of `make()`. A failure of `ready` is the stream's error.
  */
 export function streamAfter<T>(ready: () => Promise<unknown>, make: () => Stream<T>): Stream<T> {
+  return streamFrom(async () => {
+    await ready();
+    return make();
+  });
+}
+
+/**
+ * The stream that `open` gives, opened anew for each subscriber (an operation
+ * that awaits something before handing out its stream). A failure to open is
+ * the stream's error.
+ */
+export function streamFrom<T>(open: () => Promise<Stream<T>>): Stream<T> {
   return streamOf((o) => {
     let closed = false;
     let inner: Unsubscribe | null = null;
-    ready().then(
-      () => {
-        if (closed) return;
-        try {
-          inner = make().subscribe(o);
-        } catch (e) {
-          o.error(e);
-        }
+    open().then(
+      (stream) => {
+        if (!closed) inner = stream.subscribe(o);
       },
       (e: unknown) => o.error(e),
     );

@@ -109,6 +109,15 @@ export class PodcastEpisodeProgress extends valueType(
     return this.latestPositionMs;
   }
 
+  /**
+   * Where playback of this episode starts again: a completed episode from the
+   * beginning (a listener who comes back to it wants to hear it again), any
+   * other where it was left.
+   */
+  get startPosition(): number {
+    return this.completed ? 0 : this.latestPositionMs;
+  }
+
   /** Milliseconds left, or null when the total was unknown. */
   get remainingDuration(): number | null {
     return this.remainingDurationMs;
@@ -144,7 +153,7 @@ export class PodcastEpisodeProgress extends valueType(
     const date = (v: number | null | undefined) => (typeof v === 'number' ? new Date(v) : null);
     return new PodcastEpisodeProgress({
       podcastGuid: r.podcastGuid ?? '',
-      version: r.version ?? PROGRESS_VERSION,
+      version: r.version ?? '',
       episodeGuid: r.episodeGuid ?? '',
       podcastTitle: r.podcastTitle ?? '',
       episodeTitle: r.episodeTitle ?? '',
