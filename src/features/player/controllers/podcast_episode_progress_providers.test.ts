@@ -35,17 +35,11 @@ describe('podcastEpisodeProgressProvider', () => {
   it('gives null while loading and without a record, then follows the saved record', async () => {
     const t = await bed();
     const values: Array<PodcastEpisodeProgress | null> = [];
-    const off = t.container.listen(podcastEpisodeProgressProvider(episode), (v) => values.push(v));
-    expect(t.container.read(podcastEpisodeProgressProvider(episode))).toBeNull();
+    const off = t.container.listen(podcastEpisodeProgressProvider('e1'), (v) => values.push(v));
+    expect(t.container.read(podcastEpisodeProgressProvider('e1'))).toBeNull();
     const controller = t.container.read(podcastEpisodeProgressControllerProvider);
     await controller.saveProgress(podcast, episode, true, 4000);
-    // A key equal in every field reaches the same member.
-    const sameEpisode = episodeFixture('p', 'e1', new Date(Date.UTC(2024, 4, 1)));
-    await vi.waitFor(() =>
-      expect(t.container.read(podcastEpisodeProgressProvider(sameEpisode))?.latestPositionMs).toBe(
-        4000,
-      ),
-    );
+    await vi.waitFor(() => expect(values.at(-1)?.latestPositionMs).toBe(4000));
     await controller.saveProgressFromMediaItem({ id: 'e1', duration: null }, 9000, false, 1);
     await vi.waitFor(() => expect(values.at(-1)?.latestPositionMs).toBe(9000));
     expect(t.reportError).not.toHaveBeenCalled();
@@ -54,23 +48,23 @@ describe('podcastEpisodeProgressProvider', () => {
 
   it('stays null while its watcher has no value yet', async () => {
     const t = await bed({ streamByEpisodeGuid: () => streamOf(() => () => {}) });
-    const off = t.container.listen(podcastEpisodeProgressProvider(episode), () => {});
+    const off = t.container.listen(podcastEpisodeProgressProvider('e1'), () => {});
     await new Promise((r) => setTimeout(r, 10));
-    expect(t.container.read(podcastEpisodeProgressProvider(episode))).toBeNull();
+    expect(t.container.read(podcastEpisodeProgressProvider('e1'))).toBeNull();
     off();
   });
 
   it('reports a failed watch and gives null', async () => {
     const broken = new Error('store gone');
     const t = await bed({ streamByEpisodeGuid: () => failedStream(broken) });
-    const off = t.container.listen(podcastEpisodeProgressProvider(episode), () => {});
+    const off = t.container.listen(podcastEpisodeProgressProvider('e1'), () => {});
     await vi.waitFor(() => expect(t.reportError).toHaveBeenCalledTimes(1));
     expect(t.reportError).toHaveBeenCalledWith(
       'Failed to load PodcastEpisodeProgress for episodeGuid: e1. Reason: Error: store gone!',
       broken,
       expect.any(String),
     );
-    expect(t.container.read(podcastEpisodeProgressProvider(episode))).toBeNull();
+    expect(t.container.read(podcastEpisodeProgressProvider('e1'))).toBeNull();
     off();
   });
 });

@@ -1,6 +1,8 @@
 // Watched listening progress: one record per episode for its tiles and
-// buttons, and the list of episodes to continue for the home screen.
-import type { PodcastEpisode } from '@/core/models/podcast_episode';
+// buttons, and the list of episodes to continue for the home screen. The
+// families are keyed by the episode guid, not the episode value: a live
+// episode document that changes (a transcript arrives) keeps its watch and
+// shows its progress on, instead of loading it again from nothing.
 import { providerFamily, streamProvider, streamProviderFamily } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { stackOf } from '@/core/utils/stack_trace';
@@ -12,8 +14,8 @@ import { podcastEpisodeProgressControllerProvider } from './podcast_episode_prog
 /** The record of an episode (null without one), at once and after every change. */
 export const podcastEpisodeProgressWatcherProvider = streamProviderFamily(
   'podcastEpisodeProgressWatcherProvider',
-  (ref, episode: PodcastEpisode) =>
-    ref.watch(podcastEpisodeProgressControllerProvider).streamByEpisodeGuid(episode.episodeGuid),
+  (ref, episodeGuid: string) =>
+    ref.watch(podcastEpisodeProgressControllerProvider).streamByEpisodeGuid(episodeGuid),
   { autoDispose: true },
 );
 
@@ -23,12 +25,12 @@ export const podcastEpisodeProgressWatcherProvider = streamProviderFamily(
  */
 export const podcastEpisodeProgressProvider = providerFamily(
   'podcastEpisodeProgressProvider',
-  (ref, episode: PodcastEpisode): PodcastEpisodeProgress | null => {
-    const watched = ref.watch(podcastEpisodeProgressWatcherProvider(episode));
+  (ref, episodeGuid: string): PodcastEpisodeProgress | null => {
+    const watched = ref.watch(podcastEpisodeProgressWatcherProvider(episodeGuid));
     if (watched.status === 'data') return watched.value;
     if (watched.status === 'error') {
       const { error } = watched;
-      const message = `Failed to load PodcastEpisodeProgress for episodeGuid: ${episode.episodeGuid}. Reason: ${String(error)}!`;
+      const message = `Failed to load PodcastEpisodeProgress for episodeGuid: ${episodeGuid}. Reason: ${String(error)}!`;
       const reporting = ref.read(errorReportingServiceProvider);
       const logger = ref.read(loggerProvider);
       // After the build: a report must not reach other providers while this one is computed.
