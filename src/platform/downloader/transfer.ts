@@ -1,0 +1,261 @@
+// One transfer of a task's file: asks for the rest of the file when the server
+// takes ranges and the file still matches (If-Range), else for all of it, and
+// streams the body into the file, committing it stretch by stretch.
+import { isTransientHttpStatus, retryAfterMs } from './backoff';
+import type { Clock } from './clock';
+import type { DownloadException } from './contract';
+import { isQuotaError, type DownloadFiles } from './files';
+import { safeFileName, suggestedFileName } from './paths';
+import type { ResumeInfo, StoredTask } from './store';
+
+export type TransferOutcome =
+  | { readonly kind: 'complete'; readonly filename: string; readonly size: number }
+  | { readonly kind: 'notFound'; readonly exception: DownloadException }
+  | {
+      readonly kind: 'failed';
+      readonly exception: DownloadException;
+      /** May pass when tried again. */
+      readonly transient: boolean;
+      readonly retryAfterMs?: number;
+    }
+  | { readonly kind: 'aborted' };
+
+export interface ReplyFacts {
+  readonly filename: string;
+  readonly resume: ResumeInfo;
+  readonly expectedFileSize: number;
+}
+
+export interface TransferInput {
+  readonly stored: StoredTask;
+  readonly url: string;
+  readonly signal: AbortSignal;
+  readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
+  readonly files: DownloadFiles;
+  readonly clock: Clock;
+  /** Free bytes of the origin's storage, or null when the browser does not say. */
+  readonly freeBytes: () => Promise<number | null>;
+  /** A name for the file no other task of the folder uses. */
+  readonly claimName: (name: string) => string;
+  /** Called once the reply is known, before any byte is written; the engine saves it. */
+  readonly onReply: (facts: ReplyFacts) => Promise<void>;
+  readonly onBytes: (received: number, expectedFileSize: number) => void;
+  /** Whether what arrived before the transfer was stopped is still committed. */
+  readonly keepOnStop: () => boolean;
+}
+
+export const messages = {
+  connection: 'The connection was lost during the download.',
+  incomplete: 'The connection closed before the whole file had arrived.',
+  notFound: 'The file is not on the server (any more).',
+  quota: 'There is not enough storage space on this device for this download.',
+  fileSystem: 'The downloaded file could not be saved on this device.',
+  url: 'The download address is not valid.',
+};
+
+const MIN_STRETCH = 512 * 1024;
+const UNKNOWN_SIZE_STRETCH = 4 * 1024 * 1024;
+// A slow download commits at least this often, so a closed page loses little.
+const STRETCH_MS = 5_000;
+const MIN_TIMED_STRETCH = 64 * 1024;
+
+class AbortedError extends Error {}
+
+export function filePath(directory: string, filename: string): string {
+  return `${directory}/${filename}`;
+}
+
+const strongEtag = (etag: string | null | undefined) =>
+  etag && etag.startsWith('"') ? etag : null;
+
+function httpFailure(
+  status: number,
+  statusText: string,
+  reply: Response,
+  now: number,
+): TransferOutcome {
+  const retryAfter = retryAfterMs(reply.headers.get('retry-after'), now);
+  return {
+    kind: 'failed',
+    transient: isTransientHttpStatus(status),
+    exception: {
+      kind: 'httpResponse',
+      httpResponseCode: status,
+      description: `The server answered ${status}${statusText ? ` ${statusText}` : ''}.`,
+    },
+    ...(retryAfter !== null ? { retryAfterMs: retryAfter } : {}),
+  };
+}
+
+function connectionFailure(description = messages.connection): TransferOutcome {
+  return { kind: 'failed', transient: true, exception: { kind: 'connection', description } };
+}
+
+export async function transfer(input: TransferInput): Promise<TransferOutcome> {
+  try {
+    // Only a pausable task continues a file; any other starts it again.
+    return await attempt(input, input.stored.task.allowPause);
+  } catch (e) {
+    if (e instanceof AbortedError || input.signal.aborted) return { kind: 'aborted' };
+    if (isQuotaError(e))
+      return {
+        kind: 'failed',
+        transient: false,
+        exception: { kind: 'quota', description: messages.quota },
+      };
+    return {
+      kind: 'failed',
+      transient: false,
+      exception: { kind: 'fileSystem', description: messages.fileSystem },
+    };
+  }
+}
+
+async function attempt(input: TransferInput, mayResume: boolean): Promise<TransferOutcome> {
+  const { stored, signal, files } = input;
+  const { task } = stored;
+  const resume = stored.resume;
+  const validator = strongEtag(resume?.etag) ?? resume?.lastModified ?? null;
+  let offset = 0;
+  if (mayResume && stored.filename && resume?.acceptsRanges && validator)
+    offset = await files.size(filePath(task.directory, stored.filename));
+
+  const headers: Record<string, string> = {};
+  if (offset > 0) {
+    headers['Range'] = `bytes=${offset}-`;
+    headers['If-Range'] = validator!;
+  }
+  let reply: Response;
+  try {
+    reply = await input.fetch(input.url, { headers, signal, cache: 'no-store' });
+  } catch {
+    if (signal.aborted) return { kind: 'aborted' };
+    return connectionFailure();
+  }
+
+  const { status } = reply;
+  const restart = async () => {
+    await reply.body?.cancel().catch(() => {});
+    return attempt(input, false);
+  };
+  if (status === 404 || status === 410) {
+    await reply.body?.cancel().catch(() => {});
+    return {
+      kind: 'notFound',
+      exception: { kind: 'httpResponse', httpResponseCode: status, description: messages.notFound },
+    };
+  }
+  if (status === 416 && offset > 0) return restart();
+  if (status !== 200 && status !== 206) {
+    await reply.body?.cancel().catch(() => {});
+    return httpFailure(status, reply.statusText, reply, input.clock.now());
+  }
+
+  // A compressed body arrives inflated: its length says nothing, ranges would be of the compressed bytes.
+  const encoded = !['', 'identity'].includes(
+    (reply.headers.get('content-encoding') ?? '').trim().toLowerCase(),
+  );
+  const length = encoded ? NaN : Number(reply.headers.get('content-length') ?? NaN);
+  let start = 0;
+  let expectedFileSize = -1;
+  if (status === 206) {
+    const range = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(reply.headers.get('content-range') ?? '');
+    if (!range || Number(range[1]) !== offset || encoded) return restart();
+    start = offset;
+    expectedFileSize = range[3] === '*' ? -1 : Number(range[3]);
+  } else if (Number.isFinite(length) && length >= 0) {
+    expectedFileSize = length;
+  }
+
+  const filename =
+    stored.filename ??
+    input.claimName(
+      task.useSuggestedFilename
+        ? safeFileName(
+            suggestedFileName(reply.headers.get('content-disposition'), reply.url || input.url),
+            task.filename,
+          )
+        : safeFileName(task.filename, 'download'),
+    );
+  const acceptsRanges =
+    !encoded && (status === 206 || /\bbytes\b/i.test(reply.headers.get('accept-ranges') ?? ''));
+  // The validators of a partial reply are those of the entity it continues.
+  await input.onReply({
+    filename,
+    expectedFileSize,
+    resume: {
+      etag: reply.headers.get('etag'),
+      lastModified: reply.headers.get('last-modified'),
+      acceptsRanges,
+    },
+  });
+  if (signal.aborted) throw new AbortedError();
+
+  if (expectedFileSize >= 0) {
+    const free = await input.freeBytes();
+    if (free !== null && expectedFileSize - start > free) {
+      await reply.body?.cancel().catch(() => {});
+      await files.delete(filePath(task.directory, filename));
+      return {
+        kind: 'failed',
+        transient: false,
+        exception: { kind: 'quota', description: messages.quota },
+      };
+    }
+  }
+
+  const path = filePath(task.directory, filename);
+  const stretch =
+    expectedFileSize > 0
+      ? Math.max(MIN_STRETCH, Math.ceil(expectedFileSize / 10))
+      : UNKNOWN_SIZE_STRETCH;
+  let written = 0;
+  let readFailure: unknown = null;
+  if (reply.body) {
+    const reader = reply.body.getReader();
+    let ended = false;
+    let first = true;
+    input.onBytes(start, expectedFileSize);
+    while (!ended && readFailure === null) {
+      let inStretch = 0;
+      const began = input.clock.now();
+      const part = new ReadableStream<Uint8Array>(
+        {
+          async pull(controller) {
+            const timed = inStretch >= MIN_TIMED_STRETCH && input.clock.now() - began >= STRETCH_MS;
+            if (inStretch >= stretch || timed) return controller.close();
+            try {
+              const chunk = await reader.read();
+              if (chunk.done) {
+                ended = true;
+                return controller.close();
+              }
+              inStretch += chunk.value.byteLength;
+              written += chunk.value.byteLength;
+              controller.enqueue(chunk.value);
+              input.onBytes(start + written, expectedFileSize);
+            } catch (e) {
+              readFailure = e;
+              // What arrived before the failure is good: commit it, then report.
+              if (input.signal.aborted && !input.keepOnStop()) controller.error(e);
+              else controller.close();
+            }
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      await files.write(path, part, start > 0 || !first);
+      first = false;
+    }
+  } else {
+    await files.write(path, new ReadableStream({ start: (c) => c.close() }), start > 0);
+  }
+  if (readFailure !== null) {
+    if (signal.aborted) return { kind: 'aborted' };
+    return connectionFailure();
+  }
+  const size = start + written;
+  if (expectedFileSize >= 0 && size !== expectedFileSize)
+    return connectionFailure(messages.incomplete);
+  return { kind: 'complete', filename, size };
+}
