@@ -16,6 +16,7 @@ import type { CrashReporter } from './crash_reporting/contract';
 import type { DeviceDatabase } from './device_database/contract';
 import type { DeviceInfoSource } from './device_info/contract';
 import type { DocumentStore } from './documents/contract';
+import type { Downloader } from './downloader/contract';
 import type { FileStorage } from './file_storage/contract';
 import type { Functions } from './functions/contract';
 import type { KeyValueStore } from './key_value/contract';
@@ -49,6 +50,7 @@ export const audioEngineProvider = facility<AudioEngine>('audioEngineProvider');
 export const mediaSessionServiceProvider = facility<MediaSessionService>(
   'mediaSessionServiceProvider',
 );
+export const downloaderProvider = facility<Downloader>('downloaderProvider');
 
 /** Every facility of one platform: what resolve.ts and testing.ts each build. */
 export interface PlatformFacilities {
@@ -63,6 +65,7 @@ export interface PlatformFacilities {
   readonly urlLauncher: UrlLauncher;
   readonly audioEngine: AudioEngine;
   readonly mediaSession: MediaSessionService;
+  readonly downloader: Downloader;
 }
 
 /** The container overrides that stand one platform behind the providers above. */
@@ -79,6 +82,7 @@ export function platformOverrides(f: PlatformFacilities): Override[] {
     urlLauncherProvider.overrideWithValue(f.urlLauncher),
     audioEngineProvider.overrideWithValue(f.audioEngine),
     mediaSessionServiceProvider.overrideWithValue(f.mediaSession),
+    downloaderProvider.overrideWithValue(f.downloader),
   ];
 }
 

@@ -13,6 +13,8 @@ import { createBrowserClipboard } from './clipboard/browser';
 import type { DeviceDatabase, DeviceTableSchema } from './device_database/contract';
 import { openLocalDeviceDatabase } from './device_database/local';
 import { createBrowserDeviceInfo } from './device_info/browser';
+import type { Downloader } from './downloader/contract';
+import { lazyDownloader } from './downloader/lazy';
 import type { KeyValueStore } from './key_value/contract';
 import { createBrowserMediaSession } from './media_session/browser';
 import type { MediaSessionService } from './media_session/contract';
@@ -30,6 +32,8 @@ export interface LocalBackendHook {
   readonly deviceDatabase: DeviceDatabase;
   readonly audioEngine: AudioEngine;
   readonly mediaSession: MediaSessionService;
+  /** Loads the browser's downloader on first use, as the app does. */
+  readonly downloader: Downloader;
 }
 
 export interface PlatformOptions {
@@ -58,6 +62,12 @@ export async function resolvePlatform(options: PlatformOptions): Promise<Overrid
   const deviceDatabase = openLocalDeviceDatabase(options.deviceTables);
   const audioEngine = createBrowserAudioEngine(appDocumentFileUrls(appDocuments));
   const mediaSession = createBrowserMediaSession();
+  const deviceInfo = createBrowserDeviceInfo();
+  const downloader = lazyDownloader(() =>
+    import('./downloader/browser').then((m) =>
+      m.createBrowserDownloader({ appDocuments, deviceInfo }),
+    ),
+  );
   if (typeof window !== 'undefined')
     window.__vorendel = {
       admin: backend.admin,
@@ -67,6 +77,7 @@ export async function resolvePlatform(options: PlatformOptions): Promise<Overrid
       deviceDatabase,
       audioEngine,
       mediaSession,
+      downloader,
     };
   const clipboard = createBrowserClipboard();
   const urlLauncher = createBrowserUrlLauncher();
@@ -76,7 +87,7 @@ export async function resolvePlatform(options: PlatformOptions): Promise<Overrid
     keyValue,
     deviceDatabase,
     clipboard,
-    deviceInfo: createBrowserDeviceInfo(),
+    deviceInfo,
     shareSheet: createBrowserShareSheet(clipboard),
     storeReview: createBrowserStoreReview({
       storeListingUrl: buildSettings.storeListingUrl,
@@ -85,5 +96,6 @@ export async function resolvePlatform(options: PlatformOptions): Promise<Overrid
     urlLauncher,
     audioEngine,
     mediaSession,
+    downloader,
   });
 }

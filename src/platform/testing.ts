@@ -14,6 +14,7 @@ import type { DeviceDatabase, DeviceTableSchema } from './device_database/contra
 import { createMemoryDeviceDatabase } from './device_database/memory';
 import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './device_info/memory';
 import type { DocumentStore } from './documents/contract';
+import { createMemoryDownloader, type MemoryDownloader } from './downloader/memory';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './key_value/memory';
 import { createMemoryMediaSession, type MemoryMediaSession } from './media_session/memory';
 import { platformOverrides } from './providers';
@@ -23,10 +24,13 @@ import { createMemoryUrlLauncher, type MemoryUrlLauncher } from './url_launcher/
 
 export { memoryFileUrl } from './audio_player/memory';
 export type { FakeMedia, MediaErrorCode } from './audio_player/fake_media';
+export { Gate, settle } from './downloader/memory';
+export type { MemoryResource, NetworkFault } from './downloader/memory';
 export type {
   MemoryAppDocuments,
   MemoryAudioEngine,
   MemoryMediaSession,
+  MemoryDownloader,
   MemoryClipboard,
   MemoryDeviceInfo,
   MemoryShareSheet,
@@ -58,6 +62,8 @@ export interface MemoryPlatform {
   readonly urlLauncher: MemoryUrlLauncher;
   readonly audioEngine: MemoryAudioEngine;
   readonly mediaSession: MemoryMediaSession;
+  /** Its network, clock and storage quota are the test's to move. */
+  readonly downloader: MemoryDownloader;
 }
 
 /**
@@ -79,13 +85,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     .activate()
     .catch((e: unknown) => console.error('App Check activation failed', e));
   const appDocuments = createMemoryAppDocuments();
+  const deviceInfo = createMemoryDeviceInfo(device);
   const facilities = {
     backend,
     keyValue: createMemoryKeyValueStore(),
     appDocuments,
     deviceDatabase: createMemoryDeviceDatabase(deviceTables),
     clipboard: createMemoryClipboard(),
-    deviceInfo: createMemoryDeviceInfo(device),
+    deviceInfo,
     shareSheet: createMemoryShareSheet(),
     storeReview: createMemoryStoreReview(),
     urlLauncher: createMemoryUrlLauncher({ canOpen: canOpenUrl }),
@@ -93,6 +100,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       fileExists: (path) => appDocuments.file(path).exists(),
     }),
     mediaSession: createMemoryMediaSession(),
+    downloader: createMemoryDownloader({ appDocuments, network: deviceInfo }),
   };
   return {
     ...facilities,
