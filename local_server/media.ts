@@ -79,16 +79,37 @@ export async function serveFile(
   const file = fileOf(root, pathname);
   const info = file ? await stat(file).catch(() => null) : null;
   if (!file || !info?.isFile()) return textReply(404, 'Not found');
+  return rangedReply(request, {
+    size: info.size,
+    etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+    lastModified: info.mtime.toUTCString(),
+    contentType: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    filename: basename(file),
+    body: (start, end) =>
+      Readable.toWeb(createReadStream(file, { start, end })) as ReadableStream<Uint8Array>,
+  });
+}
 
-  const size = info.size;
-  const etag = `"${size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-  const lastModified = info.mtime.toUTCString();
+export interface RangedEntity {
+  readonly size: number;
+  readonly etag: string;
+  readonly lastModified: string;
+  readonly contentType: string;
+  /** Suggested to the client in Content-Disposition. */
+  readonly filename: string;
+  /** The bytes from `start` to `end`, both included. */
+  readonly body: (start: number, end: number) => ReadableStream<Uint8Array>;
+}
+
+/** An entity as a media host answers it: validators, 304, one byte range (with If-Range), 416. */
+export function rangedReply(request: Request, entity: RangedEntity): Response {
+  const { size, etag, lastModified } = entity;
   const headers = new Headers({
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': entity.contentType,
     'Accept-Ranges': 'bytes',
     ETag: etag,
     'Last-Modified': lastModified,
-    'Content-Disposition': contentDisposition(basename(file)),
+    'Content-Disposition': contentDisposition(entity.filename),
     // Revalidate each time: a regenerated demo must not play from a stale cache.
     'Cache-Control': 'no-cache',
   });
@@ -113,9 +134,6 @@ export async function serveFile(
   const { start, end } = range ?? { start: 0, end: size - 1 };
   headers.set('Content-Length', String(size === 0 ? 0 : end - start + 1));
   if (range) headers.set('Content-Range', `bytes ${start}-${end}/${size}`);
-  const body =
-    size === 0 || request.method === 'HEAD'
-      ? null
-      : (Readable.toWeb(createReadStream(file, { start, end })) as ReadableStream<Uint8Array>);
+  const body = size === 0 || request.method === 'HEAD' ? null : entity.body(start, end);
   return forMethod(request, new Response(body, { status: range ? 206 : 200, headers }));
 }
