@@ -83,7 +83,7 @@ describe('the IndexedDB task table', () => {
     await second.resume(task);
     await settle(20);
     expect(seen.at(-1)?.status).toBe('complete');
-    expect(w.http.requests.at(-1)?.range).toBe(`bytes=${512 * 1024}-`);
+    expect(w.http.requests.at(-1)?.range).toBe(`bytes=${600 * 1024}-`);
     expect(sameBytes(await w.appDocuments.file('episodes/pod/ep1/audio').readBytes(), body)).toBe(
       true,
     );

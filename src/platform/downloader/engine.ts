@@ -55,7 +55,7 @@ export interface DownloaderEnvironment {
   readonly report: (message: string, error: unknown) => void;
 }
 
-// `dispose` stands for the page going away: what the file has not committed is lost.
+// `dispose` stands for the page going away: nothing is reported.
 type StopReason = 'pause' | 'cancel' | 'replace' | 'network' | 'dispose';
 
 interface Run {
@@ -348,7 +348,6 @@ export class DownloaderEngine implements Downloader {
           claimName: (name) => this._claimName(entry, name),
           onReply: (facts) => this._onReply(entry, run, facts),
           onBytes: (received, total) => this._onBytes(entry, run, received, total),
-          keepOnStop: () => run.stop !== 'dispose',
         });
       } catch (e) {
         this._env.report(`The download ${task.group}/${task.taskId} failed unexpectedly.`, e);

@@ -1,43 +1,35 @@
-// The downloader's use of the app documents directory: a task's file is
-// written in stretches, each committed when its stream ends, so a page that
-// dies keeps what was committed and the download continues from there.
-import type { AppDocuments } from '../app_documents/contract';
+// The downloader's use of the app documents directory. A task's file is
+// written in stretches, each a streamed append that the platform commits when
+// it ends: a page that dies loses at most the stretch under way, and the
+// download continues from what the file holds.
+import { InsufficientStorageException } from '@/core/exceptions';
+import { AppFileNotFoundError, type AppDocuments } from '../app_documents/contract';
+import { isQuotaExceeded } from '../app_documents/storage_errors';
 
 export interface DownloadFiles {
   /** Bytes the file holds; 0 when there is none. */
   size(path: string): Promise<number>;
-  /** Writes the stream (after the file's bytes, or in their place); a stream that fails commits nothing. */
-  write(path: string, data: ReadableStream<Uint8Array>, append: boolean): Promise<void>;
+  /** Adds what the stream delivers to the end of the file (creating it); keeps what arrived before a failure. */
+  append(path: string, data: ReadableStream<Uint8Array>): Promise<void>;
   delete(path: string): Promise<void>;
 }
 
 export function isQuotaError(e: unknown): boolean {
-  return (e as { name?: unknown } | null)?.name === 'QuotaExceededError';
+  return e instanceof InsufficientStorageException || isQuotaExceeded(e);
 }
 
 export function appDocumentsFiles(documents: AppDocuments): DownloadFiles {
   return {
     async size(path) {
-      const file = documents.file(path);
-      return (await file.exists()) ? file.size() : 0;
+      try {
+        return await documents.file(path).size();
+      } catch (e) {
+        if (e instanceof AppFileNotFoundError) return 0;
+        throw e;
+      }
     },
-    async write(path, data, append) {
-      const file = documents.file(path);
-      const parts: Uint8Array[] = [];
-      if (append && (await file.exists())) parts.push(await file.readBytes());
-      const reader = data.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        parts.push(value);
-      }
-      const joined = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
-      let at = 0;
-      for (const p of parts) {
-        joined.set(p, at);
-        at += p.byteLength;
-      }
-      await file.writeBytes(joined);
+    async append(path, data) {
+      await documents.file(path).writeStream(data, { append: true });
     },
     delete: (path) => documents.file(path).delete(),
   };

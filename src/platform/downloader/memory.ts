@@ -1,5 +1,6 @@
 // The downloader for tests: the real state machine over a network, a clock,
-// a store and a storage quota that the test controls. `restart()` is a page
+// a store and storage facts that the test controls (the quota is the memory
+// app documents' own). `restart()` is a page
 // reload: the transfers stop unreported and a new downloader picks up the
 // same table, files and network.
 import type { AppDocuments } from '../app_documents/contract';
@@ -7,7 +8,7 @@ import type { DeviceInfoSource } from '../device_info/contract';
 import type { Clock, TimerHandle } from './clock';
 import type { Downloader } from './contract';
 import { DownloaderEngine, type StorageSpace } from './engine';
-import { appDocumentsFiles, type DownloadFiles } from './files';
+import { appDocumentsFiles } from './files';
 import { MemoryDownloaderStore } from './store';
 
 export { MemoryDownloaderStore };
@@ -238,8 +239,6 @@ export class MemoryStorageSpace implements StorageSpace {
   persistRequests = 0;
   /** What `freeBytes` answers; null: the browser does not say. */
   free: number | null = null;
-  /** Bytes the downloads may hold before a write fails with QuotaExceededError; null: no limit. */
-  quotaBytes: number | null = null;
 
   async persist(): Promise<boolean> {
     this.persistRequests++;
@@ -250,39 +249,6 @@ export class MemoryStorageSpace implements StorageSpace {
   async freeBytes(): Promise<number | null> {
     return this.free;
   }
-}
-
-/** The files with the storage quota applied: a write past it fails and commits nothing. */
-function quotaFiles(files: DownloadFiles, storage: MemoryStorageSpace): DownloadFiles {
-  const sizes = new Map<string, number>();
-  const used = () => [...sizes.values()].reduce((a, b) => a + b, 0);
-  return {
-    size: (path) => files.size(path),
-    delete: async (path) => {
-      await files.delete(path);
-      sizes.delete(path);
-    },
-    async write(path, data, append) {
-      const before = append ? (sizes.get(path) ?? (await files.size(path))) : 0;
-      const others = used() - (sizes.get(path) ?? 0);
-      let count = 0;
-      const reader = data.getReader();
-      const counted = new ReadableStream<Uint8Array>({
-        async pull(controller) {
-          const { done, value } = await reader.read();
-          if (done) return controller.close();
-          count += value.byteLength;
-          if (storage.quotaBytes !== null && others + before + count > storage.quotaBytes)
-            return controller.error(
-              new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
-            );
-          controller.enqueue(value);
-        },
-      });
-      await files.write(path, counted, append);
-      sizes.set(path, before + count);
-    },
-  };
 }
 
 export interface MemoryDownloaderOptions {
@@ -317,7 +283,7 @@ export function createMemoryDownloader(options: MemoryDownloaderOptions): Memory
   const reported: Array<{ message: string; error: unknown }> = [];
   const engine = new DownloaderEngine({
     fetch: http.fetch,
-    files: quotaFiles(appDocumentsFiles(options.appDocuments), storage),
+    files: appDocumentsFiles(options.appDocuments),
     store,
     clock,
     random: options.random ?? (() => 0.5),

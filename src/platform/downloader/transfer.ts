@@ -40,8 +40,6 @@ export interface TransferInput {
   /** Called once the reply is known, before any byte is written; the engine saves it. */
   readonly onReply: (facts: ReplyFacts) => Promise<void>;
   readonly onBytes: (received: number, expectedFileSize: number) => void;
-  /** Whether what arrived before the transfer was stopped is still committed. */
-  readonly keepOnStop: () => boolean;
 }
 
 export const messages = {
@@ -179,6 +177,10 @@ async function attempt(input: TransferInput, mayResume: boolean): Promise<Transf
     );
   const acceptsRanges =
     !encoded && (status === 206 || /\bbytes\b/i.test(reply.headers.get('accept-ranges') ?? ''));
+  const path = filePath(task.directory, filename);
+  // Before the new entity's validators are saved, so that the file never
+  // holds bytes of another entity than the table says.
+  if (start === 0) await files.delete(path);
   // The validators of a partial reply are those of the entity it continues.
   await input.onReply({
     filename,
@@ -195,7 +197,6 @@ async function attempt(input: TransferInput, mayResume: boolean): Promise<Transf
     const free = await input.freeBytes();
     if (free !== null && expectedFileSize - start > free) {
       await reply.body?.cancel().catch(() => {});
-      await files.delete(filePath(task.directory, filename));
       return {
         kind: 'failed',
         transient: false,
@@ -204,51 +205,45 @@ async function attempt(input: TransferInput, mayResume: boolean): Promise<Transf
     }
   }
 
-  const path = filePath(task.directory, filename);
   const stretch =
     expectedFileSize > 0
       ? Math.max(MIN_STRETCH, Math.ceil(expectedFileSize / 10))
       : UNKNOWN_SIZE_STRETCH;
   let written = 0;
   let readFailure: unknown = null;
-  if (reply.body) {
-    const reader = reply.body.getReader();
-    let ended = false;
-    let first = true;
-    input.onBytes(start, expectedFileSize);
-    while (!ended && readFailure === null) {
-      let inStretch = 0;
-      const began = input.clock.now();
-      const part = new ReadableStream<Uint8Array>(
-        {
-          async pull(controller) {
-            const timed = inStretch >= MIN_TIMED_STRETCH && input.clock.now() - began >= STRETCH_MS;
-            if (inStretch >= stretch || timed) return controller.close();
-            try {
-              const chunk = await reader.read();
-              if (chunk.done) {
-                ended = true;
-                return controller.close();
-              }
-              inStretch += chunk.value.byteLength;
-              written += chunk.value.byteLength;
-              controller.enqueue(chunk.value);
-              input.onBytes(start + written, expectedFileSize);
-            } catch (e) {
-              readFailure = e;
-              // What arrived before the failure is good: commit it, then report.
-              if (input.signal.aborted && !input.keepOnStop()) controller.error(e);
-              else controller.close();
+  const reader = reply.body?.getReader();
+  let ended = reader === undefined;
+  input.onBytes(start, expectedFileSize);
+  // An empty body still leaves an (empty) file.
+  if (ended) await files.append(path, new ReadableStream({ start: (c) => c.close() }));
+  while (!ended && readFailure === null) {
+    let inStretch = 0;
+    const began = input.clock.now();
+    const part = new ReadableStream<Uint8Array>(
+      {
+        async pull(controller) {
+          const timed = inStretch >= MIN_TIMED_STRETCH && input.clock.now() - began >= STRETCH_MS;
+          if (inStretch >= stretch || timed) return controller.close();
+          try {
+            const chunk = await reader!.read();
+            if (chunk.done) {
+              ended = true;
+              return controller.close();
             }
-          },
+            inStretch += chunk.value.byteLength;
+            written += chunk.value.byteLength;
+            controller.enqueue(chunk.value);
+            input.onBytes(start + written, expectedFileSize);
+          } catch (e) {
+            // What arrived before the failure is good: the file keeps it, then we report.
+            readFailure = e;
+            controller.close();
+          }
         },
-        { highWaterMark: 0 },
-      );
-      await files.write(path, part, start > 0 || !first);
-      first = false;
-    }
-  } else {
-    await files.write(path, new ReadableStream({ start: (c) => c.close() }), start > 0);
+      },
+      { highWaterMark: 0 },
+    );
+    await files.append(path, part);
   }
   if (readFailure !== null) {
     if (signal.aborted) return { kind: 'aborted' };
