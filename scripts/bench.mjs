@@ -1,5 +1,5 @@
-// Benchmarks: what the first screen costs to download, and how long the hot
-// decoders take on large inputs.
+// Benchmarks: what the first screen costs to download, how long the hot
+// decoders take on large inputs, and what a 50 MB download costs the page.
 //
 //   npm run bench               build, then measure
 //   npm run bench -- --no-build measure the existing dist/
@@ -135,10 +135,11 @@ const contentTypes = {
 
 // A plain static server of dist/ with the app's fallback to index.html, so the
 // bench needs no preview server (Vite allows one per project at a time).
-async function serveDist() {
+// `middleware` (req, res, next), when given, answers first.
+async function serveDist(middleware) {
   const { createServer } = await import('node:http');
   const { extname } = await import('node:path');
-  const server = createServer((req, res) => {
+  const serveFile = (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = join(dist, path);
     if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -148,6 +149,14 @@ async function serveDist() {
       'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
     });
     res.end(readFileSync(file));
+  };
+  const server = createServer((req, res) => {
+    if (!middleware) return serveFile(req, res);
+    middleware(req, res, (error) => {
+      if (!error) return serveFile(req, res);
+      res.writeHead(500);
+      res.end(String(error));
+    });
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   return server;
@@ -329,6 +338,30 @@ async function composition() {
   }
 }
 
+// --- a large download in the browser ---
+
+async function downloadReport(chromiumPath) {
+  const bench = await import('./bench_download.mjs');
+  const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  try {
+    const r = await bench.downloadBenchmark({ root, dist, chromiumPath, serveDist });
+    const heapOk = r.heapGrowth <= bench.MAX_HEAP_GROWTH_BYTES;
+    const tasksOk = r.longestTask <= bench.MAX_LONG_TASK_MS;
+    console.log(`\nDownload of ${mb(bench.DOWNLOAD_BYTES)} into OPFS (measured in Chromium):`);
+    console.log(`  ${r.seconds.toFixed(1)} s, ${mb(bench.DOWNLOAD_BYTES / r.seconds)}/s`);
+    console.log(
+      `  JS heap growth at its peak ${mb(r.heapGrowth)}, budget ${mb(bench.MAX_HEAP_GROWTH_BYTES)}: ${heapOk ? 'PASS' : 'FAIL'}`,
+    );
+    console.log(
+      `  longest task ${r.longestTask.toFixed(0)} ms (${r.longTasks} long tasks), budget ${bench.MAX_LONG_TASK_MS} ms: ${tasksOk ? 'PASS' : 'FAIL'}`,
+    );
+    return heapOk && tasksOk;
+  } catch (e) {
+    console.log(`\nDownload benchmark failed: ${e.message}`);
+    return false;
+  }
+}
+
 // --- report ---
 
 function table(title, urls) {
@@ -378,12 +411,14 @@ async function main() {
 
   if (args.has('--composition')) await composition();
   await timingBenchmarks();
+  const downloadPass =
+    chromiumPath && !args.has('--static') ? await downloadReport(chromiumPath) : true;
 
-  const pass = firstTotal <= budgetBytes;
+  const firstPass = firstTotal <= budgetBytes;
   console.log(
-    `\nFirst screen ${kb(firstTotal)} gzip, budget ${kb(budgetBytes)}: ${pass ? 'PASS' : 'FAIL'}`,
+    `\nFirst screen ${kb(firstTotal)} gzip, budget ${kb(budgetBytes)}: ${firstPass ? 'PASS' : 'FAIL'}`,
   );
-  process.exit(pass ? 0 : 1);
+  process.exit(firstPass && downloadPass ? 0 : 1);
 }
 
 main().catch((e) => {

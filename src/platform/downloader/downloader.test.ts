@@ -18,6 +18,7 @@ import {
   type MemoryDownloader,
   type MemoryDownloaderOptions,
 } from './memory';
+import type { StoredTask } from './store';
 
 const AUDIO_URL = 'http://127.0.0.1:5173/demo/audio/ep1.opus';
 const TRANSCRIPT_URL = 'http://127.0.0.1:5173/demo/transcripts/ep1.json.gz';
@@ -496,5 +497,26 @@ describe('memory downloader: pause, cancel and restart', () => {
     w.reports.length = 0;
     await w.listen(second);
     expect(w.reports).toEqual([]);
+  });
+
+  it('sets aside stored rows it cannot read and loads the rest', async () => {
+    const w = await world();
+    w.device.emitConnectivity(['none']);
+    await w.downloader.enqueue(audioTask());
+    await w.downloader.flush();
+    const { store } = w.downloader;
+    await store.putTask({ key: 'old', task: { taskId: 1 } } as unknown as StoredTask);
+    await store.addReport('x', { kind: 'status' } as unknown as TaskUpdate);
+    const next = await w.downloader.restart();
+    expect((await next.taskRecords()).map((r) => r.task.taskId)).toEqual(['ep1']);
+    await next.flush();
+    expect((await store.loadTasks()).map((t) => t.key)).toEqual([
+      JSON.stringify(['audioFiles', 'ep1']),
+    ]);
+    expect(await store.loadReports()).toEqual([]);
+    expect(next.reported.map((r) => r.message)).toEqual([
+      'Dropped an unreadable download task old.',
+      expect.stringMatching(/^Dropped an unreadable download report \d+\.$/),
+    ]);
   });
 });

@@ -28,7 +28,13 @@ import {
 } from './contract';
 import type { DownloadFiles } from './files';
 import { checkDownloadFolder, downloadsRootFolder } from './paths';
-import { taskKey, type DownloaderStore, type StoredTask } from './store';
+import {
+  isStoredReport,
+  isStoredTask,
+  taskKey,
+  type DownloaderStore,
+  type StoredTask,
+} from './store';
 import { filePath, transfer, type ReplyFacts, type TransferOutcome } from './transfer';
 
 export interface StorageSpace {
@@ -269,7 +275,10 @@ export class DownloaderEngine implements Downloader {
 
   private async _load(): Promise<void> {
     const { store, network } = this._env;
-    const [tasks, reports] = await Promise.all([store.loadTasks(), store.loadReports()]);
+    const [rows, reportRows] = await Promise.all([store.loadTasks(), store.loadReports()]);
+    const tasks = rows.filter(isStoredTask);
+    const reports = reportRows.filter(isStoredReport);
+    this._dropUnreadable(rows, reportRows);
     this._network = networkState(await network.connectivity().catch(() => ['other' as const]));
     this._unsubscribeNetwork = network.connectivityChanges().subscribe({
       next: (types) => this._onNetwork(networkState(types)),
@@ -301,6 +310,21 @@ export class DownloaderEngine implements Downloader {
     }
     this._loaded = true;
     this._pump();
+  }
+
+  /** Rows this version cannot read are reported and removed; the rest load. */
+  private _dropUnreadable(tasks: readonly unknown[], reports: readonly unknown[]): void {
+    const { store, report } = this._env;
+    for (const row of tasks.filter((t) => !isStoredTask(t))) {
+      const key = (row as { key?: unknown } | null)?.key;
+      report(`Dropped an unreadable download task ${String(key)}.`, row);
+      if (typeof key === 'string') void this._write(() => store.deleteTask(key));
+    }
+    for (const row of reports.filter((r) => !isStoredReport(r))) {
+      const id = (row as { id?: unknown } | null)?.id;
+      report(`Dropped an unreadable download report ${String(id)}.`, row);
+      if (typeof id === 'number') void this._write(() => store.deleteReport(id));
+    }
   }
 
   // --- running ---

@@ -56,6 +56,54 @@ export interface DownloaderStore {
   deleteReport(id: number): Promise<void>;
 }
 
+const statuses = new Set<string>([
+  'enqueued',
+  'running',
+  'complete',
+  'notFound',
+  'failed',
+  'canceled',
+  'waitingToRetry',
+  'paused',
+]);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+function isTask(v: unknown): v is DownloadTask {
+  return (
+    isRecord(v) &&
+    ['taskId', 'group', 'url', 'directory', 'filename'].every((k) => isText(v[k])) &&
+    typeof v['retries'] === 'number' &&
+    typeof v['allowPause'] === 'boolean'
+  );
+}
+
+/** Whether a stored row is a task this version can run (an older or damaged row is not). */
+export function isStoredTask(v: unknown): v is StoredTask {
+  return (
+    isRecord(v) &&
+    isTask(v['task']) &&
+    v['key'] === taskKey(v['task'].group, v['task'].taskId) &&
+    isText(v['status']) &&
+    statuses.has(v['status']) &&
+    typeof v['seq'] === 'number' &&
+    typeof v['retriesUsed'] === 'number' &&
+    (v['filename'] === undefined || isText(v['filename']))
+  );
+}
+
+export function isStoredReport(v: unknown): v is StoredReport {
+  const update = isRecord(v) ? v['update'] : undefined;
+  return (
+    isRecord(v) &&
+    typeof v['id'] === 'number' &&
+    isText(v['key']) &&
+    isRecord(update) &&
+    (update['kind'] === 'status' || update['kind'] === 'progress') &&
+    isTask(update['task'])
+  );
+}
+
 export function taskKey(group: string, taskId: string): string {
   return JSON.stringify([group, taskId]);
 }

@@ -1,0 +1,134 @@
+// Benchmark of the browser's downloader: 50 MB from the local server into the
+// origin private file system, in the built app, in Chromium. The JS heap must
+// stay flat (the body is streamed, never held whole) and the page must stay
+// responsive (no long task over 50 ms while the download runs).
+export const DOWNLOAD_BYTES = 50 * 1024 * 1024;
+export const MAX_HEAP_GROWTH_BYTES = 10 * 1024 * 1024;
+export const MAX_LONG_TASK_MS = 50;
+
+// The local server's handler, loaded through Vite (it is TypeScript), as
+// middleware in front of the built app.
+async function localServerMiddleware(root, dist) {
+  const { createServer: createVite } = await import('vite');
+  const vite = await createVite({
+    root,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+  });
+  const [{ createLocalServer }, { demoDataFrom }, { toNodeMiddleware }] = await Promise.all([
+    vite.ssrLoadModule('/local_server/handler.ts'),
+    vite.ssrLoadModule('/local_server/demo_data.ts'),
+    vite.ssrLoadModule('/local_server/http.ts'),
+  ]);
+  return {
+    middleware: toNodeMiddleware(createLocalServer({ staticRoot: dist, demo: demoDataFrom(root) })),
+    close: () => vite.close(),
+  };
+}
+
+/** `serveDist(middleware)` serves the built app behind the given middleware. */
+export async function downloadBenchmark({ root, dist, chromiumPath, serveDist }) {
+  const local = await localServerMiddleware(root, dist);
+  const server = await serveDist(local.middleware);
+  const base = `http://127.0.0.1:${server.address().port}`;
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${base}/`);
+    await page.waitForFunction(() => window.__vorendel !== undefined);
+    // Load the downloader and settle the app's start-up before measuring.
+    await page.evaluate(() => window.__vorendel.downloader.trackTasks());
+    await page.waitForLoadState('networkidle');
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize: baseline } = await cdp.send('Runtime.getHeapUsage');
+
+    const started = Date.now();
+    await page.evaluate((size) => {
+      const state = (window.__downloadBench = { longTasks: [], done: null, progress: 0 });
+      const since = performance.now();
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          if (e.startTime >= since) state.longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+      const { downloader } = window.__vorendel;
+      downloader.registerCallbacks('bench', {
+        onStatus: (u) => {
+          if (['complete', 'failed', 'notFound', 'canceled'].includes(u.status))
+            state.done = { status: u.status, filename: u.task.filename, exception: u.exception };
+        },
+        onProgress: (u) => {
+          state.progress = u.progress;
+        },
+      });
+      void downloader.deliverStoredReports().then(() =>
+        downloader.enqueue({
+          taskId: 'bench',
+          group: 'bench',
+          url: `/local-api/test/bytes?size=${size}&seed=1`,
+          directory: 'episodes/bench/bench',
+          filename: 'audio',
+          useSuggestedFilename: true,
+          updates: 'statusAndProgress',
+          requiresWiFi: false,
+          retries: 0,
+          allowPause: true,
+        }),
+      );
+    }, DOWNLOAD_BYTES);
+
+    let peak = baseline;
+    for (;;) {
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      peak = Math.max(peak, usedSize);
+      const done = await page.evaluate(() => window.__downloadBench.done);
+      if (done) {
+        if (done.status !== 'complete')
+          throw new Error(`The download ended ${done.status}: ${done.exception?.description}`);
+        break;
+      }
+      if (Date.now() - started > 120_000) throw new Error('The download took over 2 minutes');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const { size, longTasks } = await page.evaluate(async () => {
+      const state = window.__downloadBench;
+      const file = window.__vorendel.appDocuments.file(
+        `episodes/bench/bench/${state.done.filename}`,
+      );
+      const size = await file.size();
+      await file.delete();
+      // Long tasks are reported after they end.
+      await new Promise((r) => setTimeout(r, 100));
+      return { size, longTasks: state.longTasks };
+    });
+    if (size !== DOWNLOAD_BYTES)
+      throw new Error(`The file holds ${size} bytes, not ${DOWNLOAD_BYTES}`);
+    return {
+      seconds,
+      heapGrowth: peak - baseline,
+      longestTask: Math.max(0, ...longTasks),
+      longTasks: longTasks.length,
+    };
+  } finally {
+    await browser.close();
+    server.close();
+    await local.close();
+  }
+}
