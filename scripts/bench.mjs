@@ -162,27 +162,33 @@ async function serveDist(middleware) {
   return server;
 }
 
+// A phone-sized page in Chromium with the service worker blocked, so
+// precaching neither counts nor competes.
+async function openBenchPage(chromiumPath) {
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 412, height: 915 },
+  });
+  return { browser, context, page: await context.newPage() };
+}
+
 async function measuredFirstScreen(chromiumPath) {
   const server = await serveDist();
   const base = `http://127.0.0.1:${server.address().port}`;
   try {
-    const { chromium } = await import('@playwright/test');
-    const browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-      ],
-    });
+    const { browser, page } = await openBenchPage(chromiumPath);
     try {
-      const context = await browser.newContext({
-        serviceWorkers: 'block',
-        viewport: { width: 412, height: 915 },
-      });
-      const page = await context.newPage();
       const urls = new Set();
       page.on('request', (req) => {
         const u = new URL(req.url());
@@ -344,7 +350,12 @@ async function downloadReport(chromiumPath) {
   const bench = await import('./bench_download.mjs');
   const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
   try {
-    const r = await bench.downloadBenchmark({ root, dist, chromiumPath, serveDist });
+    const r = await bench.downloadBenchmark({
+      root,
+      dist,
+      serveDist,
+      openPage: () => openBenchPage(chromiumPath),
+    });
     const heapOk = r.heapGrowth <= bench.MAX_HEAP_GROWTH_BYTES;
     const tasksOk = r.longestTask <= bench.MAX_LONG_TASK_MS;
     console.log(`\nDownload of ${mb(bench.DOWNLOAD_BYTES)} into OPFS (measured in Chromium):`);

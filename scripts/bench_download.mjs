@@ -27,28 +27,16 @@ async function localServerMiddleware(root, dist) {
   };
 }
 
-/** `serveDist(middleware)` serves the built app behind the given middleware. */
-export async function downloadBenchmark({ root, dist, chromiumPath, serveDist }) {
+/**
+ * `serveDist(middleware)` serves the built app behind the given middleware;
+ * `openPage()` opens a browser page as the other benchmarks do.
+ */
+export async function downloadBenchmark({ root, dist, serveDist, openPage }) {
   const local = await localServerMiddleware(root, dist);
   const server = await serveDist(local.middleware);
   const base = `http://127.0.0.1:${server.address().port}`;
-  const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const { browser, context, page } = await openPage();
   try {
-    const context = await browser.newContext({
-      serviceWorkers: 'block',
-      viewport: { width: 412, height: 915 },
-    });
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${base}/`);
     await page.waitForFunction(() => window.__vorendel !== undefined);

@@ -5,7 +5,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 mkdirSync('test-results', { recursive: true });
 // Stale reports from an earlier run must not be counted.
-for (const f of ['test-results/unit-report.json', 'test-results/e2e-report.json']) rmSync(f, { force: true });
+for (const f of ['test-results/unit-report.json', 'test-results/e2e-report.json'])
+  rmSync(f, { force: true });
 let passed = 0;
 let failed = 0;
 let broken = false;

@@ -19,7 +19,11 @@ import {
   type MemoryDownloader,
 } from '@/platform/downloader/memory';
 import type { DownloaderStore } from '@/platform/downloader/store';
-import { TabDownloader, type LockManagerLike, type TabChannel } from '@/platform/downloader/tabs';
+import {
+  createTabDownloader,
+  type LockManagerLike,
+  type TabChannel,
+} from '@/platform/downloader/tabs';
 
 const URL_1 = 'http://127.0.0.1:5173/demo/audio/one.opus';
 const task = downloadTask({
@@ -174,7 +178,7 @@ describe('downloads in several tabs', () => {
     const channels = new FakeChannels();
     const engines = new Map<string, MemoryDownloader>();
     const tab = (name: string) =>
-      new TabDownloader({
+      createTabDownloader({
         createEngine: () => {
           const engine = w.engine(store);
           engines.set(name, engine);

@@ -3,14 +3,13 @@
 // The page is the only process there is, so transfers stop with it; the next
 // start finds them paused, and their owner resumes them.
 import type { AppDocuments } from '../app_documents/contract';
-import { openBackendChannel } from '../backend/channel';
 import type { DeviceInfoSource } from '../device_info/contract';
 import { systemClock } from './clock';
 import type { Downloader } from './contract';
 import { DownloaderEngine, type StorageSpace } from './engine';
 import { appDocumentsFiles } from './files';
 import { IndexedDbDownloaderStore } from './indexed_db_store';
-import { TabDownloader, type LockManagerLike } from './tabs';
+import { createTabDownloader, type LockManagerLike, type TabDownloader } from './tabs';
 
 export interface BrowserDownloaderOptions {
   readonly appDocuments: AppDocuments;
@@ -56,10 +55,11 @@ export function createBrowserDownloader({
       baseUrl: globalThis.location?.href,
       report,
     }) satisfies Downloader;
-  return new TabDownloader({
+  return createTabDownloader({
     createEngine,
     locks: lockManager(),
-    channel: openBackendChannel('vorendel-downloader'),
+    channel:
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel('vorendel-downloader') : null,
     report,
   }) satisfies Downloader;
 }

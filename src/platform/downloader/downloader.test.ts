@@ -62,6 +62,12 @@ interface World {
   until(status: string, group?: string): Promise<TaskStatusUpdate>;
   file(name: string): Promise<Uint8Array | null>;
   listen(d: MemoryDownloader): Promise<void>;
+  /** Serves `size` bytes, enqueues the task and resolves once its body stalls after `afterBytes`. */
+  stalled(
+    size: number,
+    afterBytes: number,
+    task?: DownloadTask,
+  ): Promise<{ body: Uint8Array; gate: Gate }>;
 }
 
 async function world(options: Partial<MemoryDownloaderOptions> = {}): Promise<World> {
@@ -102,6 +108,15 @@ async function world(options: Partial<MemoryDownloaderOptions> = {}): Promise<Wo
       for (const group of ['audioFiles', 'transcriptFiles'])
         d.registerCallbacks(group, { onStatus: onUpdate, onProgress: onUpdate });
       await d.deliverStoredReports();
+    },
+    stalled: async (size, afterBytes, task = audioTask()) => {
+      const body = bytes(size);
+      w.downloader.http.serve(AUDIO_URL, body);
+      const gate = new Gate();
+      w.downloader.http.failNext(AUDIO_URL, { kind: 'stall', afterBytes, gate });
+      await w.downloader.enqueue(task);
+      await gate.reached;
+      return { body, gate };
     },
   };
   await w.listen(w.downloader);
@@ -335,12 +350,7 @@ describe('memory downloader: the cellular rule', () => {
 
   it('stops a Wi-Fi-only transfer when the connection turns cellular and continues it on Wi-Fi', async () => {
     const w = await world();
-    const body = bytes(64 * 1024);
-    w.downloader.http.serve(AUDIO_URL, body);
-    const gate = new Gate();
-    w.downloader.http.failNext(AUDIO_URL, { kind: 'stall', afterBytes: 32 * 1024, gate });
-    await w.downloader.enqueue(audioTask({ requiresWiFi: true }));
-    await gate.reached;
+    const { body } = await w.stalled(64 * 1024, 32 * 1024, audioTask({ requiresWiFi: true }));
     w.device.emitConnectivity(['mobile', 'vpn']);
     await settle();
     expect(w.statuses()).toEqual(['enqueued', 'running', 'enqueued']);
@@ -355,12 +365,7 @@ describe('memory downloader: the cellular rule', () => {
 describe('memory downloader: pause, cancel and restart', () => {
   it('pauses with what arrived kept on disk and resumes from there', async () => {
     const w = await world();
-    const body = bytes(64 * 1024);
-    w.downloader.http.serve(AUDIO_URL, body);
-    const gate = new Gate();
-    w.downloader.http.failNext(AUDIO_URL, { kind: 'stall', afterBytes: 20_000, gate });
-    await w.downloader.enqueue(audioTask());
-    await gate.reached;
+    const { body } = await w.stalled(64 * 1024, 20_000);
     expect(await w.downloader.pause(audioTask())).toBe(true);
     expect(w.reports.slice(-2)).toMatchObject([
       { kind: 'status', status: 'paused', pauseReason: 'requested' },
@@ -438,12 +443,7 @@ describe('memory downloader: pause, cancel and restart', () => {
 
   it('reports a task that ran when the page closed as paused at the next start, and resumes it with Range', async () => {
     const w = await world();
-    const body = bytes(1024 * 1024);
-    w.downloader.http.serve(AUDIO_URL, body);
-    const gate = new Gate();
-    w.downloader.http.failNext(AUDIO_URL, { kind: 'stall', afterBytes: 700 * 1024, gate });
-    await w.downloader.enqueue(audioTask());
-    await gate.reached;
+    const { body } = await w.stalled(1024 * 1024, 700 * 1024);
 
     const next = await w.downloader.restart();
     w.reports.length = 0;

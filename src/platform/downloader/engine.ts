@@ -24,7 +24,6 @@ import {
   type DownloadTaskStatus,
   type TaskRecord,
   type TaskStatusUpdate,
-  type TaskUpdate,
 } from './contract';
 import type { DownloadFiles } from './files';
 import { checkDownloadFolder, downloadsRootFolder } from './paths';
@@ -35,6 +34,7 @@ import {
   type DownloaderStore,
   type StoredTask,
 } from './store';
+import { ReportDesk } from './reports';
 import { filePath, transfer, type ReplyFacts, type TransferOutcome } from './transfer';
 
 export interface StorageSpace {
@@ -78,14 +78,6 @@ interface Entry {
   lastProgressAt: number;
 }
 
-interface Pending {
-  readonly key: string;
-  readonly group: string;
-  readonly update: TaskUpdate;
-  /** The stored report's id; null for a report that was never stored. */
-  readonly id: Promise<number | null>;
-}
-
 type NetworkState = 'offline' | 'cellular' | 'unmetered';
 
 const MAX_RETRIES = 10;
@@ -103,10 +95,8 @@ const sentinelOf: Partial<Record<DownloadTaskStatus, number>> = progressSentinel
 
 export class DownloaderEngine implements Downloader {
   private readonly _entries = new Map<string, Entry>();
-  private readonly _callbacks = new Map<string, DownloadGroupCallbacks>();
   private readonly _ops = new KeyedQueue();
-  private _backlog: Pending[] = [];
-  private _delivering = false;
+  private readonly _reports: ReportDesk;
   private _ready: Promise<void> | null = null;
   private _loaded = false;
   private _writes: Promise<void> = Promise.resolve();
@@ -120,6 +110,11 @@ export class DownloaderEngine implements Downloader {
   constructor(private readonly _env: DownloaderEnvironment) {
     this._root = _env.root ?? downloadsRootFolder;
     this._maxConcurrent = _env.maxConcurrent ?? 3;
+    this._reports = new ReportDesk({
+      store: _env.store,
+      write: (op) => this._write(op),
+      report: _env.report,
+    });
   }
 
   trackTasks(): Promise<void> {
@@ -127,17 +122,12 @@ export class DownloaderEngine implements Downloader {
   }
 
   registerCallbacks(group: string, callbacks: DownloadGroupCallbacks): () => void {
-    this._callbacks.set(group, callbacks);
-    if (this._delivering) void this._flushBacklog(group);
-    return () => {
-      if (this._callbacks.get(group) === callbacks) this._callbacks.delete(group);
-    };
+    return this._reports.register(group, callbacks);
   }
 
   async deliverStoredReports(): Promise<void> {
     await this.trackTasks();
-    this._delivering = true;
-    await this._flushBacklog();
+    await this._reports.deliver();
   }
 
   async enqueue(task: DownloadTask): Promise<boolean> {
@@ -284,13 +274,7 @@ export class DownloaderEngine implements Downloader {
       next: (types) => this._onNetwork(networkState(types)),
       error: (e) => this._env.report('Lost the connectivity changes of the downloader.', e),
     });
-    for (const r of reports)
-      this._backlog.push({
-        key: r.key,
-        group: r.update.task.group,
-        update: r.update,
-        id: Promise.resolve(r.id),
-      });
+    this._reports.restore(reports);
     for (const stored of tasks) {
       this._seq = Math.max(this._seq, stored.seq + 1);
       const entry: Entry = {
@@ -623,85 +607,19 @@ export class DownloaderEngine implements Downloader {
       ...(exception && exceptionStatuses.has(status) ? { exception } : {}),
       ...(status === 'paused' && pauseReason ? { pauseReason } : {}),
     };
-    this._dispatchOrStore(entry.stored.key, update);
+    this._reports.send(entry.stored.key, update);
     const sentinel = sentinelOf[status];
     if (sentinel !== undefined && entry.stored.task.updates === 'statusAndProgress')
       this._reportProgress(entry, sentinel);
   }
 
   private _reportProgress(entry: Entry, progress: number): void {
-    this._dispatchOrStore(entry.stored.key, {
+    this._reports.send(entry.stored.key, {
       kind: 'progress',
       task: this._reportedTask(entry),
       progress,
       expectedFileSize: entry.stored.expectedFileSize,
     });
-  }
-
-  private _dispatchOrStore(key: string, update: TaskUpdate): void {
-    const group = update.task.group;
-    const callbacks = this._callbacks.get(group);
-    const live = this._delivering && callbacks !== undefined;
-    if (update.kind === 'progress') {
-      if (live) {
-        if (callbacks.onProgress)
-          void this._dispatch({ key, group, update, id: Promise.resolve(null) }, callbacks);
-        return;
-      }
-      this._backlog = this._backlog.filter((p) => !(p.key === key && p.update.kind === 'progress'));
-      this._backlog.push({
-        key,
-        group,
-        update,
-        id: this._write(() => this._env.store.addReport(key, update)),
-      });
-      return;
-    }
-    // A status report stays stored until its callback has handled it.
-    this._backlog = this._backlog.filter((p) => !(p.key === key && p.update.kind === 'progress'));
-    const pending: Pending = {
-      key,
-      group,
-      update,
-      id: this._write(() => this._env.store.addReport(key, update)),
-    };
-    if (live) void this._dispatch(pending, callbacks);
-    else this._backlog.push(pending);
-  }
-
-  private _flushBacklog(group?: string): Promise<void> {
-    const ready: Pending[] = [];
-    const rest: Pending[] = [];
-    for (const p of this._backlog)
-      (this._callbacks.has(p.group) && (group === undefined || p.group === group)
-        ? ready
-        : rest
-      ).push(p);
-    this._backlog = rest;
-    return Promise.all(ready.map((p) => this._dispatch(p, this._callbacks.get(p.group)!))).then(
-      () => undefined,
-    );
-  }
-
-  private async _dispatch(pending: Pending, callbacks: DownloadGroupCallbacks): Promise<void> {
-    const { update } = pending;
-    let handled: unknown;
-    try {
-      handled =
-        update.kind === 'status' ? callbacks.onStatus(update) : callbacks.onProgress?.(update);
-    } catch (e) {
-      handled = Promise.reject(e);
-    }
-    try {
-      await handled;
-    } catch (e) {
-      this._env.report(
-        `A download report of ${update.task.group}/${update.task.taskId} could not be handled.`,
-        e,
-      );
-    }
-    const id = await pending.id;
-    if (id !== null) await this._write(() => this._env.store.deleteReport(id));
   }
 }
 

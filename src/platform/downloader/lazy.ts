@@ -1,20 +1,13 @@
 // A downloader whose implementation loads on first use, so that neither its
 // code nor its database weighs on the first screen.
 import type { Downloader } from './contract';
+import { forwardedCalls, invokeOn } from './forward';
 
 export function lazyDownloader(load: () => Promise<Downloader>): Downloader {
   let loading: Promise<Downloader> | null = null;
   const loaded = () => (loading ??= load());
-  const call =
-    <M extends Exclude<keyof Downloader, 'registerCallbacks'>>(method: M) =>
-    async (...args: Parameters<Downloader[M]>): Promise<Awaited<ReturnType<Downloader[M]>>> => {
-      const downloader = await loaded();
-      const fn = downloader[method] as (
-        ...a: unknown[]
-      ) => Promise<Awaited<ReturnType<Downloader[M]>>>;
-      return fn.apply(downloader, args);
-    };
   return {
+    ...forwardedCalls(async (method, args) => invokeOn(await loaded(), method, args)),
     registerCallbacks(group, callbacks) {
       let off: (() => void) | null = null;
       let gone = false;
@@ -30,15 +23,6 @@ export function lazyDownloader(load: () => Promise<Downloader>): Downloader {
         off?.();
       };
     },
-    trackTasks: call('trackTasks'),
-    deliverStoredReports: call('deliverStoredReports'),
-    enqueue: call('enqueue'),
-    cancelTasksWithIds: call('cancelTasksWithIds'),
-    cancelAll: call('cancelAll'),
-    pause: call('pause'),
-    taskCanResume: call('taskCanResume'),
-    resume: call('resume'),
-    taskRecord: call('taskRecord'),
-    taskRecords: call('taskRecords'),
+    deliverStoredReports: async () => (await loaded()).deliverStoredReports(),
   };
 }

@@ -6,6 +6,7 @@
 // shared records current for every tab.
 import type { Unsubscribe } from '@/core/utils/stream';
 import type { DownloadGroupCallbacks, Downloader } from './contract';
+import { callOperations, forwardedCalls, invokeOn, type CallOperation } from './forward';
 
 export interface LockManagerLike {
   request(
@@ -21,24 +22,10 @@ export interface TabChannel {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
-/** The calls a tab hands to the leader. */
-const relayed = [
-  'trackTasks',
-  'enqueue',
-  'cancelTasksWithIds',
-  'cancelAll',
-  'pause',
-  'taskCanResume',
-  'resume',
-  'taskRecord',
-  'taskRecords',
-] as const;
-type Relayed = (typeof relayed)[number];
-
 interface CallMessage {
   readonly type: 'call';
   readonly id: string;
-  readonly method: Relayed;
+  readonly method: CallOperation;
   readonly args: unknown[];
 }
 
@@ -51,7 +38,7 @@ interface ReplyMessage {
 }
 
 interface PendingCall {
-  readonly method: Relayed;
+  readonly method: CallOperation;
   readonly args: unknown[];
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
@@ -78,7 +65,8 @@ export interface TabDownloaderOptions {
   readonly report: (message: string, error: unknown) => void;
 }
 
-export class TabDownloader implements Downloader {
+/** One tab's part: it runs the downloads when it leads, else relays its calls to the tab that does. */
+class TabRelay {
   private _engine: Downloader | null = null;
   private readonly _role: Promise<void>;
   private readonly _callbacks = new Map<
@@ -127,10 +115,6 @@ export class TabDownloader implements Downloader {
     return this._engine !== null;
   }
 
-  trackTasks(): Promise<void> {
-    return this._call('trackTasks', []);
-  }
-
   registerCallbacks(group: string, callbacks: DownloadGroupCallbacks): Unsubscribe {
     // Kept for the engine this tab gets should it come to lead.
     const entry = { callbacks, off: this._engine?.registerCallbacks(group, callbacks) };
@@ -147,31 +131,6 @@ export class TabDownloader implements Downloader {
     await this._role;
     // A follower has nothing to deliver: the leader's callbacks get the reports.
     if (this._engine) await this._engine.deliverStoredReports();
-  }
-
-  enqueue(...args: Parameters<Downloader['enqueue']>) {
-    return this._call('enqueue', args);
-  }
-  cancelTasksWithIds(...args: Parameters<Downloader['cancelTasksWithIds']>) {
-    return this._call('cancelTasksWithIds', args);
-  }
-  cancelAll(...args: Parameters<Downloader['cancelAll']>) {
-    return this._call('cancelAll', args);
-  }
-  pause(...args: Parameters<Downloader['pause']>) {
-    return this._call('pause', args);
-  }
-  taskCanResume(...args: Parameters<Downloader['taskCanResume']>) {
-    return this._call('taskCanResume', args);
-  }
-  resume(...args: Parameters<Downloader['resume']>) {
-    return this._call('resume', args);
-  }
-  taskRecord(...args: Parameters<Downloader['taskRecord']>) {
-    return this._call('taskRecord', args);
-  }
-  taskRecords(...args: Parameters<Downloader['taskRecords']>) {
-    return this._call('taskRecords', args);
   }
 
   private _lead(): void {
@@ -192,20 +151,15 @@ export class TabDownloader implements Downloader {
       this._invoke(call.method, call.args).then(call.resolve, call.reject);
   }
 
-  private _invoke(method: Relayed, args: unknown[]): Promise<unknown> {
-    const engine = this._engine!;
-    return (engine[method] as (...a: unknown[]) => Promise<unknown>).apply(engine, args);
+  private _invoke(method: CallOperation, args: unknown[]): Promise<unknown> {
+    return invokeOn(this._engine!, method, args);
   }
 
-  private async _call<M extends Relayed>(
-    method: M,
-    args: unknown[],
-  ): Promise<Awaited<ReturnType<Downloader[M]>>> {
+  async call(method: CallOperation, args: unknown[]): Promise<unknown> {
     await this._role;
-    type Result = Awaited<ReturnType<Downloader[M]>>;
-    if (this._engine) return (await this._invoke(method, args)) as Result;
+    if (this._engine) return this._invoke(method, args);
     const id = `${this._tab}:${++this._nextId}`;
-    return new Promise<Result>((resolve, reject) => {
+    return new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
         if (this._pending.delete(id)) reject(new NoLeadingTabError());
       }, relayTimeoutMs);
@@ -218,7 +172,7 @@ export class TabDownloader implements Downloader {
       this._pending.set(id, {
         method,
         args,
-        resolve: settle((v) => resolve(v as Result)),
+        resolve: settle(resolve),
         reject: settle(reject),
       });
       this._options.channel!.postMessage({ type: 'call', id, method, args } satisfies CallMessage);
@@ -233,7 +187,11 @@ export class TabDownloader implements Downloader {
       this._pending.delete(message.id);
       if (message.ok) call.resolve(message.value);
       else call.reject(new Error(message.error ?? 'The downloading tab failed the call.'));
-    } else if (message?.type === 'call' && this._engine && relayed.includes(message.method)) {
+    } else if (
+      message?.type === 'call' &&
+      this._engine &&
+      callOperations.includes(message.method)
+    ) {
       const reply = (r: Omit<ReplyMessage, 'type' | 'id'>) =>
         this._options.channel!.postMessage({ type: 'reply', id: message.id, ...r });
       this._invoke(message.method, message.args).then(
@@ -242,4 +200,21 @@ export class TabDownloader implements Downloader {
       );
     }
   }
+}
+
+export type TabDownloader = Downloader & {
+  /** Whether this tab runs the downloads. */
+  readonly leads: boolean;
+};
+
+export function createTabDownloader(options: TabDownloaderOptions): TabDownloader {
+  const relay = new TabRelay(options);
+  return {
+    ...forwardedCalls((method, args) => relay.call(method, args)),
+    registerCallbacks: (group, callbacks) => relay.registerCallbacks(group, callbacks),
+    deliverStoredReports: () => relay.deliverStoredReports(),
+    get leads() {
+      return relay.leads;
+    },
+  };
 }
