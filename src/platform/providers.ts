@@ -19,6 +19,7 @@ import type { DocumentStore } from './documents/contract';
 import type { Downloader } from './downloader/contract';
 import type { FileStorage } from './file_storage/contract';
 import type { Functions } from './functions/contract';
+import type { HttpClient } from './http/contract';
 import type { KeyValueStore } from './key_value/contract';
 import type { MediaSessionService } from './media_session/contract';
 import type { Performance } from './performance/contract';
@@ -51,6 +52,8 @@ export const mediaSessionServiceProvider = facility<MediaSessionService>(
   'mediaSessionServiceProvider',
 );
 export const downloaderProvider = facility<Downloader>('downloaderProvider');
+/** GET requests of the app's own: feeds, the iTunes catalogue. */
+export const httpClientProvider = facility<HttpClient>('httpClientProvider');
 
 /** Every facility of one platform: what resolve.ts and testing.ts each build. */
 export interface PlatformFacilities {
@@ -66,6 +69,7 @@ export interface PlatformFacilities {
   readonly audioEngine: AudioEngine;
   readonly mediaSession: MediaSessionService;
   readonly downloader: Downloader;
+  readonly http: HttpClient;
 }
 
 /** The container overrides that stand one platform behind the providers above. */
@@ -83,6 +87,7 @@ export function platformOverrides(f: PlatformFacilities): Override[] {
     audioEngineProvider.overrideWithValue(f.audioEngine),
     mediaSessionServiceProvider.overrideWithValue(f.mediaSession),
     downloaderProvider.overrideWithValue(f.downloader),
+    httpClientProvider.overrideWithValue(f.http),
   ];
 }
 

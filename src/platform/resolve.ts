@@ -15,6 +15,7 @@ import { openLocalDeviceDatabase } from './device_database/local';
 import { createBrowserDeviceInfo } from './device_info/browser';
 import type { Downloader } from './downloader/contract';
 import { lazyDownloader } from './downloader/lazy';
+import { createBrowserHttpClient } from './http/browser';
 import type { KeyValueStore } from './key_value/contract';
 import { createBrowserMediaSession } from './media_session/browser';
 import type { MediaSessionService } from './media_session/contract';
@@ -97,5 +98,6 @@ export async function resolvePlatform(options: PlatformOptions): Promise<Overrid
     audioEngine,
     mediaSession,
     downloader,
+    http: createBrowserHttpClient(),
   });
 }

@@ -15,6 +15,7 @@ import { createMemoryDeviceDatabase } from './device_database/memory';
 import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './device_info/memory';
 import type { DocumentStore } from './documents/contract';
 import { createMemoryDownloader, type MemoryDownloader } from './downloader/memory';
+import { createMemoryHttpClient, type MemoryHttpClient } from './http/memory';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './key_value/memory';
 import { createMemoryMediaSession, type MemoryMediaSession } from './media_session/memory';
 import { platformOverrides } from './providers';
@@ -33,6 +34,7 @@ export type {
   MemoryDownloader,
   MemoryClipboard,
   MemoryDeviceInfo,
+  MemoryHttpClient,
   MemoryShareSheet,
   MemoryStoreReview,
   MemoryUrlLauncher,
@@ -64,6 +66,8 @@ export interface MemoryPlatform {
   readonly mediaSession: MemoryMediaSession;
   /** Its network, clock and storage quota are the test's to move. */
   readonly downloader: MemoryDownloader;
+  /** Answered by the `fetch` option (the local server's `localServerFetch()`), else 404. */
+  readonly http: MemoryHttpClient;
 }
 
 /**
@@ -81,6 +85,7 @@ export function reopenMemoryDeviceDatabase(
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const { device, canOpenUrl, deviceTables = [], ...backendOptions } = options;
   const backend = createMemoryBackend(backendOptions);
+  const fetchFn = backendOptions.fetch;
   backend.appCheck
     .activate()
     .catch((e: unknown) => console.error('App Check activation failed', e));
@@ -101,6 +106,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     }),
     mediaSession: createMemoryMediaSession(),
     downloader: createMemoryDownloader({ appDocuments, network: deviceInfo }),
+    // The same `fetch` serves the backend's URL-backed files and the app's own requests.
+    http: createMemoryHttpClient(fetchFn && ((input, init) => fetchFn(input, init))),
   };
   return {
     ...facilities,

@@ -1,6 +1,7 @@
 // A signed-in memory platform with a directory in it, a store that counts the
 // queries it is asked, and builders of podcasts and episodes in their
 // backend form.
+import { appDeviceTables } from '@/core/app/device_tables';
 import { createContainer, type Override } from '@/core/providers';
 import { Podcast, PODCASTS_COLLECTION, PODCAST_TIMESTAMP_FIELDS } from '@/core/models/podcast';
 import {
@@ -106,11 +107,38 @@ export async function putEpisode(admin: BackendAdmin, episode: PodcastEpisode): 
   );
 }
 
-/** A signed-in guest on the memory platform; the container's store counts its queries. */
+/** A clock the test moves by hand. */
+export function testClock(start: Date) {
+  let now = start.getTime();
+  return {
+    clock: () => new Date(now),
+    set: (at: Date) => {
+      now = at.getTime();
+    },
+  };
+}
+
+/** Polls an asynchronous read until it gives a value that passes `done` (a value at all by default). */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean = (v) => v !== null && v !== undefined,
+): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  throw new Error('Condition not met in time');
+}
+
+/**
+ * A signed-in guest on the memory platform, with the app's device tables; the
+ * container's store counts its queries.
+ */
 export async function directoryTestBed(
   options: { overrides?: Override[]; platform?: MemoryPlatformOptions } = {},
 ) {
-  const platform = createMemoryPlatform(options.platform);
+  const platform = createMemoryPlatform({ deviceTables: appDeviceTables, ...options.platform });
   const { user } = await platform.backend.auth.signInAnonymously();
   const counting = countingStore(platform.documents);
   const logger = new RecordingLogger();

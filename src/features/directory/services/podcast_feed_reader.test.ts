@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { HttpError } from '@/platform/http/contract';
+import { createMemoryPlatform } from '@/platform/testing';
+import { PodcastFeedReader } from './podcast_feed_reader';
+import { decodeFeedText, FeedFormatError, feedPublicationDates } from './rss_feed';
+
+const rss = (items: string, prolog = '<?xml version="1.0" encoding="UTF-8"?>') =>
+  `${prolog}<rss version="2.0"><channel><title>T</title>${items}</channel></rss>`;
+const item = (pubDate?: string) =>
+  `<item><title>x</title>${pubDate ? `<pubDate>${pubDate}</pubDate>` : ''}</item>`;
+
+const billionLaughs = `<?xml version="1.0"?>
+<!DOCTYPE rss [
+  <!ENTITY a "aaaaaaaaaa">
+  <!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">
+  <!ENTITY c "&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;">
+]>
+<rss version="2.0"><channel><title>&c;</title>${item('Mon, 01 Apr 2024 06:00:00 GMT')}</channel></rss>`;
+
+describe('feedPublicationDates', () => {
+  it.each([
+    [
+      'RSS 2.0',
+      rss(item('Mon, 01 Apr 2024 06:00:00 GMT') + item('Tue, 02 Apr 2024 08:00:00 +0200') + item()),
+    ],
+    [
+      'Atom',
+      '<feed xmlns="http://www.w3.org/2005/Atom"><entry><published>2024-04-01T06:00:00Z</published></entry>' +
+        '<entry><updated>2024-04-02T06:00:00Z</updated></entry><entry/></feed>',
+    ],
+  ])('reads each episode’s time from %s, null where it has none', (_case, xml) => {
+    const dates = feedPublicationDates(xml).map((d) => d?.toISOString() ?? null);
+    expect(dates).toHaveLength(3);
+    expect(dates[0]).toBe('2024-04-01T06:00:00.000Z');
+    expect(dates[1]).toBe(
+      _case === 'Atom' ? '2024-04-02T06:00:00.000Z' : '2024-04-02T06:00:00.000Z',
+    );
+    expect(dates[2]).toBeNull();
+  });
+
+  it.each([
+    ['entity declarations', billionLaughs],
+    [
+      'a document type after comments',
+      `<?xml version="1.0"?><!-- a --><!doctype rss SYSTEM "http://x/y.dtd">${rss('', '')}`,
+    ],
+    ['a byte order mark before the document type', `\uFEFF<!DOCTYPE rss>${rss('', '')}`],
+  ])('refuses a feed with %s before parsing it', (_case, xml) => {
+    expect(() => feedPublicationDates(xml)).toThrow(FeedFormatError);
+    expect(() => feedPublicationDates(xml)).toThrow('declares a document type');
+  });
+
+  it('reads a feed that only mentions a document type inside its text', () => {
+    const xml = rss(
+      `<item><description><![CDATA[<!DOCTYPE html>]]></description><pubDate>Mon, 01 Apr 2024 06:00:00 GMT</pubDate></item>`,
+    );
+    expect(feedPublicationDates(xml)).toHaveLength(1);
+  });
+
+  it.each([
+    ['not XML', 'Service unavailable'],
+    ['an undeclared entity', rss('<item><title>&nbsp;</title></item>')],
+    ['a web page', '<html><body>hi</body></html>'],
+    ['RSS without a channel', '<rss version="2.0"/>'],
+  ])('refuses %s', (_case, xml) => {
+    expect(() => feedPublicationDates(xml)).toThrow(FeedFormatError);
+  });
+
+  it('decodes the encoding the feed declares', () => {
+    const bytes = new Uint8Array([
+      ...new TextEncoder().encode('<?xml version="1.0" encoding="ISO-8859-1"?><t>'),
+      0xe9,
+      ...new TextEncoder().encode('</t>'),
+    ]);
+    expect(decodeFeedText(bytes, 'application/xml; charset=utf-8')).toContain('<t>é</t>');
+    expect(decodeFeedText(new TextEncoder().encode('<t>é</t>'), null)).toBe('<t>é</t>');
+  });
+});
+
+describe('PodcastFeedReader', () => {
+  const reader = (fetch: typeof globalThis.fetch, proxy = '/local-api/feed') => {
+    const platform = createMemoryPlatform({ fetch });
+    return {
+      http: platform.http,
+      reader: new PodcastFeedReader(platform.http, proxy, async () => 'UA'),
+    };
+  };
+
+  it('gives the newest time, an episode without one counting as the epoch, and null without episodes', async () => {
+    const feed = rss(
+      item() + item('Tue, 02 Apr 2024 06:00:00 GMT') + item('Mon, 01 Apr 2024 06:00:00 GMT'),
+    );
+    const { reader: r } = reader(async () => new Response(feed));
+    expect((await r.latestEpisodePublishedAt('https://x.example/f.xml'))?.toISOString()).toBe(
+      '2024-04-02T06:00:00.000Z',
+    );
+    const { reader: empty } = reader(async () => new Response(rss('')));
+    expect(await empty.latestEpisodePublishedAt('https://x.example/f.xml')).toBeNull();
+  });
+
+  it('stops an endless feed at the size cap instead of hanging', async () => {
+    let pulled = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(c) {
+        pulled++;
+        c.enqueue(new TextEncoder().encode(item('Mon, 01 Apr 2024 06:00:00 GMT').repeat(1000)));
+      },
+    });
+    const { reader: r } = reader(async () => new Response(endless));
+    await expect(r.latestEpisodePublishedAt('https://x.example/f.xml')).rejects.toMatchObject({
+      kind: 'too-large',
+    });
+    expect(pulled).toBeLessThan(200);
+  });
+
+  it('fetches a feed straight from its address without our header when no proxy is set', async () => {
+    const { http, reader: r } = reader(async () => new Response(rss('')), '');
+    await r.latestEpisodePublishedAt('https://x.example/f.xml?a=1&b=2');
+    expect(http.requests).toEqual([{ url: 'https://x.example/f.xml?a=1&b=2', headers: {} }]);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', '', 'not a url'])(
+    'fetches nothing for the feed address %j',
+    async (feedUrl) => {
+      const { http, reader: r } = reader(async () => new Response(rss('')));
+      await expect(r.latestEpisodePublishedAt(feedUrl)).rejects.toBeInstanceOf(FeedFormatError);
+      expect(http.requests).toEqual([]);
+    },
+  );
+
+  it('fails on an error status', async () => {
+    const { reader: r } = reader(async () => new Response('no', { status: 404 }));
+    await expect(r.latestEpisodePublishedAt('https://x.example/f.xml')).rejects.toThrow('HTTP 404');
+    const { reader: down } = reader(() => Promise.reject(new TypeError('offline')));
+    await expect(down.latestEpisodePublishedAt('https://x.example/f.xml')).rejects.toBeInstanceOf(
+      HttpError,
+    );
+  });
+});
