@@ -1,14 +1,21 @@
 // Large inputs for the benchmarks, built at run time: a podcast with 1,000
 // episodes in the backend's document form and a 5,000-segment transcript file.
+// The local backend keeps its documents in IndexedDB; under Node that is fake-indexeddb.
+import 'fake-indexeddb/auto';
 import { gunzipSync, gzipSync, strFromU8, strToU8 } from 'fflate';
-import { Podcast, PODCAST_TIMESTAMP_FIELDS } from '@/core/models/podcast';
-import { PodcastEpisode, PODCAST_EPISODE_TIMESTAMP_FIELDS } from '@/core/models/podcast_episode';
+import { Podcast, PODCASTS_COLLECTION, PODCAST_TIMESTAMP_FIELDS } from '@/core/models/podcast';
+import {
+  PodcastEpisode,
+  PODCAST_EPISODES_COLLECTION,
+  PODCAST_EPISODE_TIMESTAMP_FIELDS,
+} from '@/core/models/podcast_episode';
 import { toBackendDocument } from '@/core/services/demo_directory';
 import { DurationInTextConverter } from '@/core/utils/converters';
 import { databaseId } from '@/core/utils/database_id';
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '@/platform/documents/contract';
+import { LARGE_PODCAST_GUID, largePodcastDocuments } from './large_podcast';
 
-export const LARGE_PODCAST_GUID = 'bench-large-podcast';
+export { LARGE_PODCAST_GUID };
 
 export interface LargePodcastFixture {
   podcast: Podcast;
@@ -17,62 +24,20 @@ export interface LargePodcastFixture {
   episodeDocuments: Array<{ id: string; data: DocumentData }>;
 }
 
+/** The large podcast read through the models, in the backend's document form. */
 export function largePodcastFixture(episodeCount = 1000): LargePodcastFixture {
-  const start = Date.UTC(2015, 0, 1);
-  const week = 7 * 24 * 3600 * 1000;
-  const latest = new Date(start + (episodeCount - 1) * week);
-  const podcast = new Podcast({
-    ephemeral: false,
-    podcastGuid: LARGE_PODCAST_GUID,
-    title: 'The Long Archive',
-    artistName: 'Bench Mark',
-    description: 'A podcast with a very long back catalogue.',
-    feedSubtitle: null,
-    feedUrl: 'https://example.com/long.xml',
-    artworkUrl: '/demo/artwork/demo-small-histories.jpg',
-    primaryCategory: 'History',
-    feedLastUpdated: latest,
-    feedLastCrawledAt: latest,
-    latestEpisodePublishedAt: latest,
-    featureType: null,
-  });
-  const episodeDocuments = Array.from({ length: episodeCount }, (_, i) => {
-    const n = episodeCount - i;
-    const episode = PodcastEpisode.fromJson({
-      podcastGuid: LARGE_PODCAST_GUID,
-      episodeGuid: `bench_large_podcast_ep-${n}`,
-      title: `Episode ${n}: notes from the archive`,
-      description: `<p>Episode ${n} of a long series. ${'Some words about the episode. '.repeat(8)}</p>`,
-      durationSeconds: 1800 + (n % 600),
-      enclosureSizeBytes: 28_800_000 + n,
-      enclosureType: 'audio/ogg',
-      enclosureUrl: '/demo/audio/demo_small_histories_ep-001.opus',
-      episodeNum: n,
-      seasonNum: Math.ceil(n / 50),
-      episodeType: 'full',
-      isExplicit: false,
-      publishedAt: new Date(start + (n - 1) * week).toISOString(),
-      chapters:
-        n % 10 === 0
-          ? {
-              source: 'aiGenerated',
-              version: '1',
-              markers: [0, 300, 900].map((s, k) => ({ title: `Part ${k + 1}`, startTime: s })),
-            }
-          : null,
-      transcriptStorageLocation:
-        n % 2 === 0 ? `transcripts/bench_large_podcast_ep-${n}.json.gz` : null,
-      transcriptVersion: n % 2 === 0 ? 'JSONv2' : null,
-    });
-    return {
-      id: episode.episodeGuid,
-      data: toBackendDocument(episode.toJson(), PODCAST_EPISODE_TIMESTAMP_FIELDS),
-    };
-  });
+  const docs = largePodcastDocuments(episodeCount);
+  const podcast = Podcast.fromJson(docs.podcast.json);
   return {
     podcast,
     podcastDocument: toBackendDocument(podcast.toJson(), PODCAST_TIMESTAMP_FIELDS),
-    episodeDocuments,
+    episodeDocuments: docs.episodes.map((d) => ({
+      id: d.id,
+      data: toBackendDocument(
+        PodcastEpisode.fromJson(d.json).toJson(),
+        PODCAST_EPISODE_TIMESTAMP_FIELDS,
+      ),
+    })),
   };
 }
 
@@ -140,4 +105,96 @@ export const benchmarks: Record<string, () => unknown> = {
     };
     return json.segments.map((s) => DurationInTextConverter.fromJson(s.stop));
   },
+};
+
+// --- paging a long podcast in the local backend ---
+
+export interface BenchCheck {
+  readonly pass: boolean;
+  readonly lines: readonly string[];
+}
+
+async function median(run: () => Promise<unknown>, runs = 60): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await run();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+/**
+ * The first and the 40th page of a 1,000-episode podcast in the local backend
+ * (IndexedDB, here fake-indexeddb): one query each, the 40th costing at most
+ * twice the first, since a page continues from a cursor instead of skipping
+ * the pages before it.
+ */
+async function pagingCheck(): Promise<BenchCheck> {
+  const { createLocalTestBackend } = await import('@/platform/testing');
+  const { countingStore } = await import('@/features/directory/testing/directory_test_kit');
+  const { PodcastEpisodesRepository } =
+    await import('@/features/directory/services/podcast_episodes_repository');
+  const { PodcastEpisodesPage } = await import('@/features/directory/models/podcast_episodes_page');
+  const backend = await createLocalTestBackend(`bench-paging-${Date.now()}`);
+  await backend.auth.signInAnonymously();
+  const fixture = largePodcastFixture();
+  await backend.admin.putDocument(PODCASTS_COLLECTION, LARGE_PODCAST_GUID, fixture.podcastDocument);
+  await backend.admin.putDocuments(PODCAST_EPISODES_COLLECTION, fixture.episodeDocuments);
+
+  const counting = countingStore(backend.documents);
+  const repository = new PodcastEpisodesRepository(counting.store);
+  const fetchPage = (page: InstanceType<typeof PodcastEpisodesPage>) =>
+    repository.listEpisodes(
+      page.lastItem === null
+        ? null
+        : { publishedAt: page.lastItem, episodeGuid: page.lastEpisodeGuid },
+      'publishedAt',
+      LARGE_PODCAST_GUID,
+    );
+  const keys = [PodcastEpisodesPage.first];
+  const seen = new Set<string>();
+  for (;;) {
+    const page = await fetchPage(keys.at(-1)!);
+    page.forEach((e) => seen.add(e.episodeGuid));
+    const next = keys.at(-1)!.after(page);
+    if (next === null) break;
+    keys.push(next);
+  }
+  const first = keys[0]!;
+  const fortieth = keys[39]!;
+  const queries = (page: typeof first) => {
+    const before = counting.queries.length;
+    return fetchPage(page).then((episodes) => ({
+      episodes: episodes.length,
+      queries: counting.queries.length - before,
+    }));
+  };
+  const [one, forty] = [await queries(first), await queries(fortieth)];
+  const firstMs = await median(() => fetchPage(first));
+  const fortiethMs = await median(() => fetchPage(fortieth));
+  const ratio = fortiethMs / firstMs;
+  const pass =
+    seen.size === 1000 &&
+    one.queries === 1 &&
+    forty.queries === 1 &&
+    one.episodes === 25 &&
+    forty.episodes === 25 &&
+    ratio <= 2;
+  return {
+    pass,
+    lines: [
+      `paged through ${seen.size} episodes: ${keys.length - 1} full pages, then an empty one`,
+      `page 1:  ${firstMs.toFixed(2)} ms, ${one.queries} query, ${one.episodes} episodes`,
+      `page 40: ${fortiethMs.toFixed(2)} ms, ${forty.queries} query, ${forty.episodes} episodes`,
+      `page 40 costs ${ratio.toFixed(2)}× page 1 (at most 2×)`,
+    ],
+  };
+}
+
+/** Run by `npm run bench`; each fails the bench when it does not pass. */
+export const checks: Record<string, () => Promise<BenchCheck>> = {
+  'paging a 1,000-episode podcast (local backend)': pagingCheck,
 };

@@ -34,7 +34,7 @@ export function isTestFile(file) {
     /_test_[a-z_]+\.tsx?$/.test(file) ||
     /_testing\.tsx?$/.test(file) ||
     /(^|\/)testing\//.test(file) ||
-    /^(tests|e2e)\//.test(file) ||
+    /^(tests|e2e|bench)\//.test(file) ||
     file === 'src/platform/testing.ts'
   );
 }

@@ -272,9 +272,11 @@ async function timingBenchmarks() {
       ...Object.entries(await textBenchmarks(server)),
     ];
     const fixtures = join(root, 'bench', 'fixtures.ts');
+    let checks = {};
     if (existsSync(fixtures)) {
       const mod = await server.ssrLoadModule('/bench/fixtures.ts');
       cases.push(...Object.entries(mod.benchmarks ?? {}));
+      checks = mod.checks ?? {};
     } else {
       console.log('\nTiming: bench/fixtures.ts not found, decoder timings skipped.');
     }
@@ -293,6 +295,15 @@ async function timingBenchmarks() {
       const median = times[Math.floor(times.length / 2)];
       console.log(`  ${name.padEnd(48)} ${median.toFixed(2)} ms  (${times.length} runs)`);
     }
+    // Checks measure a cost against a goal and fail the bench when it is missed.
+    let allPass = true;
+    for (const [name, check] of Object.entries(checks)) {
+      const { pass, lines } = await check();
+      console.log(`\n${name}: ${pass ? 'PASS' : 'FAIL'}`);
+      for (const line of lines) console.log(`  ${line}`);
+      allPass &&= pass;
+    }
+    return allPass;
   } finally {
     await server.close();
   }
@@ -421,7 +432,7 @@ async function main() {
   table('Whole build (JavaScript and CSS, service worker excluded):', all);
 
   if (args.has('--composition')) await composition();
-  await timingBenchmarks();
+  const checksPass = await timingBenchmarks();
   const downloadPass =
     chromiumPath && !args.has('--static') ? await downloadReport(chromiumPath) : true;
 
@@ -429,7 +440,8 @@ async function main() {
   console.log(
     `\nFirst screen ${kb(firstTotal)} gzip, budget ${kb(budgetBytes)}: ${firstPass ? 'PASS' : 'FAIL'}`,
   );
-  process.exit(firstPass && downloadPass ? 0 : 1);
+  if (!checksPass) console.log('A cost check failed (see above).');
+  process.exit(firstPass && downloadPass && checksPass ? 0 : 1);
 }
 
 main().catch((e) => {

@@ -3,6 +3,7 @@
 import type { Override } from '@/core/providers';
 import { createMemoryAppDocuments, type MemoryAppDocuments } from './app_documents/memory';
 import { createMemoryAudioEngine, type MemoryAudioEngine } from './audio_player/memory';
+import type { OwnBackend } from './backend/compose';
 import type { BackendAdmin } from './backend/contract';
 import {
   createMemoryBackend,
@@ -79,6 +80,15 @@ export function reopenMemoryDeviceDatabase(
   at: { readonly indexedDB: IDBFactory; readonly name: string },
 ): DeviceDatabase {
   return createMemoryDeviceDatabase(tables, at.indexedDB, at.name);
+}
+
+/**
+ * The local backend (IndexedDB) under a database name of its own, for
+ * benchmarks and tests of what IndexedDB adds (under Node: fake-indexeddb).
+ */
+export async function createLocalTestBackend(dbName: string): Promise<OwnBackend> {
+  const { createLocalBackend } = await import('./backend/local');
+  return createLocalBackend({ dbName });
 }
 
 /** App attestation starts activated, as the program entry activates it before anything runs. */

@@ -128,6 +128,9 @@ const probes: Array<[string, string, string | null]> = [
   ['src/core/utils/probe.ts', '@/platform/documents/contract', null],
   ['src/features/home/screens/probe.test.tsx', '@/platform/testing', null],
   ['tests/probe.test.ts', '@/platform/testing', null],
+  // Benchmarks build their fixtures as tests do.
+  ['bench/probe.ts', '@/platform/testing', null],
+  ['bench/probe.ts', '@/platform/backend/local', 'src/platform/providers.ts'],
   ['src/core/app/probe.ts', '@/platform/resolve', null],
   [
     'src/features/home/screens/probe.test.tsx',

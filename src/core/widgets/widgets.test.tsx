@@ -10,7 +10,7 @@ import { FollowButton } from './follow_button';
 import { SnackBarUtil } from './snack_bar_util';
 import { SwipeActionPane } from './swipe_action_pane';
 import { StandardSlidableDeleteAction } from './standard_slidable_action';
-import { StandardSearchBar } from './standard_search_bar';
+import { SearchBox } from './search_box';
 
 vi.mock('./snack_bar_util', () => ({ SnackBarUtil: { showErrorSnackBar: vi.fn() } }));
 
@@ -178,7 +178,7 @@ describe('swipe delete action', () => {
   });
 });
 
-describe('StandardSearchBar', () => {
+describe('SearchBox', () => {
   function binding(showSearchResults = false) {
     return {
       showSearchResults,
@@ -192,7 +192,7 @@ describe('StandardSearchBar', () => {
   it('passes typing and submitting on, and the cross empties the field', () => {
     const search = binding();
     const Bar = ({ text }: { text: string }) => (
-      <StandardSearchBar search={{ ...search, inputText: text }} hintText="Search podcasts" />
+      <SearchBox search={{ ...search, inputText: text }} hintText="Search podcasts" />
     );
     const { rerender } = mount(<Bar text="" />);
     const field = screen.getByLabelText('Search podcasts') as HTMLInputElement;
@@ -207,7 +207,7 @@ describe('StandardSearchBar', () => {
 
   it('the back arrow resets the search', () => {
     const search = binding(true);
-    mount(<StandardSearchBar search={search} hintText="Search" />);
+    mount(<SearchBox search={search} hintText="Search" />);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(search.resetSearch).toHaveBeenCalledTimes(1);
   });

@@ -60,6 +60,12 @@ function createBackendAdmin(parts: BackendParts): BackendAdmin {
   const { documents, storage } = parts;
   return {
     putDocument: (collectionPath, id, data) => documents.adminPut(collectionPath, id, data),
+    putDocuments: async (collectionPath, docs) => {
+      const admin = documents.asAdmin();
+      const batch = admin.batch();
+      for (const { id, data } of docs) batch.set(admin.doc(collectionPath, id), data);
+      await batch.commit();
+    },
     getDocument: (collectionPath, id) => documents.adminGet(collectionPath, id),
     deleteDocument: (collectionPath, id) => documents.adminDelete(collectionPath, id),
     listDocuments: (collectionPath) => documents.adminList(collectionPath),

@@ -29,6 +29,11 @@ export interface Backend {
 export interface BackendAdmin {
   /** Writes bypassing the rules (the directory is written by the backend only). */
   putDocument(collectionPath: string, id: string, data: DocumentData): Promise<void>;
+  /** Writes many documents of one collection in one commit (seeding a large directory). */
+  putDocuments(
+    collectionPath: string,
+    documents: ReadonlyArray<{ readonly id: string; readonly data: DocumentData }>,
+  ): Promise<void>;
   getDocument(collectionPath: string, id: string): Promise<DocumentData | null>;
   deleteDocument(collectionPath: string, id: string): Promise<void>;
   listDocuments(collectionPath: string): Promise<Array<{ id: string; data: DocumentData }>>;

@@ -1,6 +1,7 @@
 // The directory's episodes ("podcast_episodes"), which only the backend
 // writes: one episode once or live, the episode after another in its podcast,
-// and pages of a podcast's episodes. Reads catch nothing.
+// and pages of a podcast's episodes. Reads catch nothing. Publication times
+// come from feeds in whole seconds, so a Date (milliseconds) holds them exactly.
 import { provider } from '@/core/providers';
 import { AppException } from '@/core/exceptions';
 import { PodcastEpisode, PODCAST_EPISODES_COLLECTION } from '@/core/models/podcast_episode';
@@ -9,16 +10,19 @@ import { assertSafeGuid } from '@/core/utils/guid';
 import { failedStream, mapStream, type Stream } from '@/core/utils/stream';
 import { excerpt } from '@/core/utils/text_cut';
 import {
+  DOCUMENT_ID,
   limit,
   orderBy as orderedBy,
   query,
   startAfter,
+  Timestamp,
   where,
   type DocumentSnapshot,
   type DocumentStore,
   type QuerySnapshot,
 } from '@/platform/documents/contract';
 import { documentStoreProvider } from '@/platform/providers';
+import { podcastEpisodesPageSize } from '../models/podcast_episodes_page';
 
 /** The episode of a directory document; a guid without a document is an error. */
 export function podcastEpisodeOfSnapshot(snapshot: DocumentSnapshot): PodcastEpisode {
@@ -71,6 +75,40 @@ export class PodcastEpisodesRepository {
         orderedBy(orderBy, descending ? 'desc' : 'asc'),
         limit(1),
         startAfter(cursor),
+      ),
+    );
+    return episodesOf(snapshot);
+  }
+
+  /**
+   * One page of a podcast's episodes, newest first: at most 25, continuing
+   * after the cursor (the last episode of the page before) when there is one.
+   * The cursor holds the episode's id too, so episodes sharing its publication
+   * time go on where the backend's order (time, then id) left off.
+   */
+  async listEpisodes(
+    after: { readonly publishedAt: Date; readonly episodeGuid: string | null } | null,
+    orderBy: string,
+    podcastGuid: string,
+  ): Promise<PodcastEpisode[]> {
+    const cursor =
+      after === null
+        ? []
+        : [
+            startAfter(
+              Timestamp.fromDate(after.publishedAt),
+              ...(after.episodeGuid === null ? [] : [assertSafeGuid(after.episodeGuid)]),
+            ),
+          ];
+    const snapshot = await this._store.getDocs(
+      query(
+        PODCAST_EPISODES_COLLECTION,
+        where('podcastGuid', '==', podcastGuid),
+        orderedBy(orderBy, 'desc'),
+        // Written out (it is the backend's own tie-break) so the cursor may name the id.
+        orderedBy(DOCUMENT_ID, 'desc'),
+        limit(podcastEpisodesPageSize),
+        ...cursor,
       ),
     );
     return episodesOf(snapshot);

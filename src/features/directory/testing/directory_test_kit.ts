@@ -107,6 +107,20 @@ export async function putEpisode(admin: BackendAdmin, episode: PodcastEpisode): 
   );
 }
 
+/** Many episodes in one commit. */
+export async function putEpisodes(
+  admin: BackendAdmin,
+  episodes: readonly PodcastEpisode[],
+): Promise<void> {
+  await admin.putDocuments(
+    PODCAST_EPISODES_COLLECTION,
+    episodes.map((e) => ({
+      id: e.episodeGuid,
+      data: toBackendDocument(e.toJson(), PODCAST_EPISODE_TIMESTAMP_FIELDS),
+    })),
+  );
+}
+
 /** A clock the test moves by hand. */
 export function testClock(start: Date) {
   let now = start.getTime();

@@ -6,7 +6,7 @@ import { analyticsServiceProvider } from '@/features/analytics/services/analytic
 import { reportUnawaited } from '@/core/widgets/report_error';
 import { urlLauncherProvider } from '@/platform/providers';
 import { appLinks } from '@/core/utils/app_links';
-import { LinkifiedText } from './linkified_text';
+import { LinkifiedText } from '@/core/widgets/linkified_text';
 
 export function FeedbackSheet({ title }: { title: string }) {
   const container = useContainer();

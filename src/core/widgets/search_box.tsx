@@ -1,5 +1,6 @@
-// The search box of a search key. The search state lives with its key; the
-// bar only keeps its own text field for as long as it exists.
+// The look and controls of a search box, bound to a search state by its owner
+// (the directory's `StandardSearchBar` binds it to a search key). The state
+// lives outside; the box keeps only its own text field while it exists.
 import { useState } from 'react';
 import InputBase from '@mui/material/InputBase';
 import IconButton from '@mui/material/IconButton';
@@ -18,13 +19,7 @@ export interface SearchBoxBinding {
   resetSearch(): void;
 }
 
-export function StandardSearchBar({
-  search,
-  hintText,
-}: {
-  search: SearchBoxBinding;
-  hintText: string;
-}) {
+export function SearchBox({ search, hintText }: { search: SearchBoxBinding; hintText: string }) {
   const [text, setText] = useState(search.inputText);
   return (
     <Paper

@@ -3,7 +3,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { useContainer } from '@/core/providers';
-import { openExternalUrl } from '@/core/widgets/open_external_url';
+import { openExternalUrl } from './open_external_url';
 
 type Piece = { kind: 'text'; text: string } | { kind: 'link'; shown: string; url: string };
 
