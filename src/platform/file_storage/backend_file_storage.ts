@@ -2,6 +2,7 @@
 // static URL of the app's own site (the seeded demo files). The rules of the
 // production bucket: anyone may read, a user may write only their own
 // diagnostics folder.
+import { concatBytes } from '@/core/utils/bytes';
 import type { BackendTables } from '../backend/tables';
 import { FileStorageError, type FileStorage } from './contract';
 
@@ -156,12 +157,6 @@ export class BackendFileStorage implements FileStorage {
         break;
       }
     }
-    const bytes = new Uint8Array(total);
-    let offset = 0;
-    for (const c of chunks) {
-      bytes.set(c, offset);
-      offset += c.length;
-    }
-    return bytes;
+    return concatBytes(chunks);
   }
 }

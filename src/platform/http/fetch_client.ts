@@ -1,5 +1,6 @@
 // The HTTP client over a fetch function: the browser's, or the memory twin's
 // handler. Every limit is enforced here, once, for both.
+import { concatBytes } from '@/core/utils/bytes';
 import {
   defaultHttpMaxBytes,
   defaultHttpTimeoutMs,
@@ -116,11 +117,5 @@ async function readCapped(
     reader.cancel().catch(() => undefined);
     throw e;
   }
-  const body = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    body.set(c, at);
-    at += c.byteLength;
-  }
-  return body;
+  return concatBytes(chunks);
 }
