@@ -9,7 +9,7 @@ import {
   PODCAST_EPISODES_COLLECTION,
   PODCAST_EPISODE_TIMESTAMP_FIELDS,
 } from '@/core/models/podcast_episode';
-import { toBackendDocument } from '@/core/services/demo_directory';
+import { toBackendDocument } from '@/core/utils/document_conventions';
 import { DurationInTextConverter } from '@/core/utils/converters';
 import { databaseId } from '@/core/utils/database_id';
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '@/platform/documents/contract';

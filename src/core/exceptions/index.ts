@@ -7,3 +7,4 @@ export {
   OperationCancelledException,
 } from './app_exception';
 export { DecodingError, FormatError } from './decoding_error';
+export { ArgumentError } from './argument_error';

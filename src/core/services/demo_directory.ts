@@ -10,7 +10,7 @@ import {
 } from '@/core/models/podcast_episode';
 import { buildSettings } from '@/core/utils/build_settings';
 import { assertSafeGuid } from '@/core/utils/guid';
-import { isoToTimestamp, withFirebaseAuditFields } from '@/core/utils/document_conventions';
+import { toBackendDocument } from '@/core/utils/document_conventions';
 import type { BackendAdmin } from '@/platform/backend/contract';
 import type { DocumentData } from '@/platform/documents/contract';
 import type { DemoEpisode, DemoManifest, DemoPodcast } from './demo_manifest';
@@ -109,19 +109,6 @@ export function demoEpisodeOf(
 }
 
 /** A model's JSON in the backend's form: the listed date fields as timestamps, audit fields added. */
-export function toBackendDocument(
-  json: Record<string, unknown>,
-  timestampFields: readonly string[],
-): DocumentData {
-  const doc: DocumentData = { ...json };
-  for (const f of timestampFields) {
-    if (f === 'createdAt') continue; // the audit fields decide it
-    const v = doc[f];
-    if (typeof v === 'string') doc[f] = isoToTimestamp(v);
-  }
-  return withFirebaseAuditFields(doc);
-}
-
 /** The podcast's directory document: the model's fields plus the iTunes id the lookups query. */
 export function demoPodcastDocument(p: DemoPodcast): DocumentData {
   return {

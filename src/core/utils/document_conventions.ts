@@ -119,6 +119,23 @@ export function withFirebaseAuditFields(json: DocumentData): DocumentData {
   return json;
 }
 
+/**
+ * The document written for a value's JSON: the audit fields added, and every
+ * other listed date (ISO text) as a backend timestamp of the same instant.
+ */
+export function toBackendDocument(
+  json: Record<string, unknown>,
+  timestampFields: readonly string[],
+): DocumentData {
+  const doc: DocumentData = { ...json };
+  for (const f of timestampFields) {
+    if (f === 'createdAt') continue; // the audit fields decide it
+    const v = doc[f];
+    if (typeof v === 'string') doc[f] = isoToTimestamp(v);
+  }
+  return withFirebaseAuditFields(doc);
+}
+
 /** Decodes outside input with a schema; a failure names the field that does not fit. */
 export function decodeWith<S extends z.ZodMiniType>(
   schema: S,

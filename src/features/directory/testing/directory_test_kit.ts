@@ -10,7 +10,7 @@ import {
   PODCAST_EPISODE_TIMESTAMP_FIELDS,
 } from '@/core/models/podcast_episode';
 import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
-import { toBackendDocument } from '@/core/services/demo_directory';
+import { toBackendDocument } from '@/core/utils/document_conventions';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type { BackendAdmin } from '@/platform/backend/contract';
 import type { DocumentStore, Query } from '@/platform/documents/contract';

@@ -1,4 +1,5 @@
 // Where a downloaded episode's files are and how far the download got.
+import type { AppDocuments } from '@/platform/app_documents/contract';
 import * as z from 'zod/mini';
 import { decodeValue, valueType, type FieldsOf } from '@/core/models/value_object';
 import { Fields } from '@/core/utils/document_conventions';
@@ -10,7 +11,9 @@ const downloadMetadataSchema = z.object({
   directory: Fields.optionalText(),
   audioFileSizeInBytes: Fields.optionalTruncatedInt(),
   durationInSeconds: Fields.optionalTruncatedInt(),
+  /** Set once the audio download has completed. */
   audioFilename: Fields.optionalText(),
+  /** Set once the transcript download has completed. */
   transcriptFilename: Fields.optionalText(),
 });
 
@@ -25,15 +28,19 @@ export class PodcastEpisodeDownloadMetadata extends valueType(
     return decodeValue(PodcastEpisodeDownloadMetadata, json);
   }
 
-  /** Path of the audio file relative to the app documents directory, once downloaded. */
-  get episodeAudioRelativePath(): string | null {
-    return this.directory && this.audioFilename ? `${this.directory}/${this.audioFilename}` : null;
+  /** The downloaded audio file's path in the app documents directory; null until it is complete. */
+  async episodeAudioFilepath(documents: Pick<AppDocuments, 'rootPath'>): Promise<string | null> {
+    return this._pathOf(documents, this.audioFilename);
   }
 
-  /** Path of the transcript file relative to the app documents directory, once downloaded. */
-  get transcriptRelativePath(): string | null {
-    return this.directory && this.transcriptFilename
-      ? `${this.directory}/${this.transcriptFilename}`
-      : null;
+  /** The downloaded transcript file's path in the app documents directory, once there is one. */
+  async transcriptFilepath(documents: Pick<AppDocuments, 'rootPath'>): Promise<string | null> {
+    return this._pathOf(documents, this.transcriptFilename);
+  }
+
+  private _pathOf(documents: Pick<AppDocuments, 'rootPath'>, filename: string | null) {
+    if (!filename) return null;
+    const folder = this.directory ? `/${this.directory}` : '';
+    return `${documents.rootPath}${folder}/${filename}`;
   }
 }

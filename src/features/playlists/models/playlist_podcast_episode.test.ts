@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentSnapshot } from '@/platform/documents/contract';
+import { UnsafeGuidError } from '@/core/utils/guid';
+import { episodeFixture, podcastFixture } from '@/features/directory/testing/directory_test_kit';
+import { PodcastEpisodeDownloadMetadata } from '@/features/downloads/models/podcast_episode_download_metadata';
 import { PlaylistPodcastEpisode } from './playlist_podcast_episode';
 
 const doc = () => ({
@@ -66,5 +69,70 @@ describe('PlaylistPodcastEpisode', () => {
     expect(PlaylistPodcastEpisode.fromFirestoreDocumentSnapshot(snap(d)).downloadStatus).toBe(
       'none',
     );
+  });
+});
+
+describe('entries built from a podcast and an episode', () => {
+  const podcast = podcastFixture('p', { artworkUrl: 'https://a.example/p.png' });
+  const episode = episodeFixture('p', 'p_e', new Date(Date.UTC(2024, 0, 5)), {
+    duration: 90_900,
+    episodeNum: 4,
+    imageUrl: 'https://a.example/e.png',
+  });
+
+  it('copies what a list shows; the download record keeps no duration and its own playlist', async () => {
+    const entry = PlaylistPodcastEpisode.entryOf({
+      playlistId: 'U_listenLater',
+      userId: 'U',
+      podcast,
+      episode,
+      sortingIndex: 2,
+    });
+    expect(entry.id).toBe('U_listenLater_p_e');
+    expect(entry.toJson()).toMatchObject({
+      podcastTitle: 'Podcast p',
+      podcastArtworkUrl: 'https://a.example/p.png',
+      episodeArtworkUrl: 'https://a.example/e.png',
+      episodeNum: 4,
+      durationSeconds: 90,
+      downloadStatus: 'none',
+      downloadMetadata: null,
+      ephemeral: false,
+    });
+
+    const record = PlaylistPodcastEpisode.downloadRecordOf({
+      downloadsPlaylistId: 'U_downloads',
+      userId: 'U',
+      podcast,
+      episode,
+      downloadMetadata: new PodcastEpisodeDownloadMetadata({
+        directory: 'episodes/p/p_e',
+        durationInSeconds: 90,
+      }),
+      downloadStatus: 'inProgress',
+    });
+    expect(record.id).toBe('U_downloads_p_e');
+    const back = PlaylistPodcastEpisode.fromStored(record.toStored());
+    expect(back.duration).toBeNull();
+    expect(back.downloadMetadata?.durationInSeconds).toBe(90);
+    expect(back.equals(record)).toBe(true);
+    const documents = { rootPath: '/documents' };
+    expect(await back.downloadMetadata?.episodeAudioFilepath(documents)).toBeNull();
+    expect(
+      await back.downloadMetadata
+        ?.copyWith({ audioFilename: 'a.mp3' })
+        .episodeAudioFilepath(documents),
+    ).toBe('/documents/episodes/p/p_e/a.mp3');
+  });
+
+  it.each(['a/b', '', '__x__'])('refuses the unsafe guid %j in an entry id', (guid) => {
+    expect(() => PlaylistPodcastEpisode.generateIdFromIds(guid, 'U_listenLater')).toThrow(
+      UnsafeGuidError,
+    );
+  });
+
+  it('reads a stored status byte it does not know, and absent texts, as defaults', () => {
+    const r = PlaylistPodcastEpisode.fromStored({ episodeGuid: 'e', downloadStatus: 5 });
+    expect([r.downloadStatus, r.podcastTitle, r.publishedAt.getTime()]).toEqual(['none', '', 0]);
   });
 });

@@ -3,15 +3,20 @@
 import type { DocumentSnapshot } from '@/platform/documents/contract';
 import * as z from 'zod/mini';
 import { episodeGuidForAnalytics } from '@/core/models/analytics_episode_guid';
+import type { Podcast } from '@/core/models/podcast';
+import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { decodeValue, valueField, valueType } from '@/core/models/value_object';
 import { databaseId, databaseKey } from '@/core/utils/database_id';
 import { FirebaseTimestampConverter, Fields } from '@/core/utils/document_conventions';
 import { field } from '@/core/utils/field_meta';
+import { assertSafeGuid } from '@/core/utils/guid';
 import { DownloadStatus } from '@/features/downloads/models/download_status';
 import {
   PodcastEpisodeDownloadMetadata,
   type PodcastEpisodeDownloadMetadataFields,
 } from '@/features/downloads/models/podcast_episode_download_metadata';
+
+export const PLAYLISTS_PODCAST_EPISODES_COLLECTION = 'playlists_podcast_episodes';
 
 export const PLAYLIST_PODCAST_EPISODE_TIMESTAMP_FIELDS = [
   'publishedAt',
@@ -76,8 +81,9 @@ export class PlaylistPodcastEpisode extends valueType(
   'PlaylistPodcastEpisode',
   playlistPodcastEpisodeSchema,
 ) {
+  /** The playlist id, "_", the episode guid; both must be safe as one id segment. */
   static generateIdFromIds(episodeGuid: string, playlistId: string): string {
-    return `${playlistId}_${episodeGuid}`;
+    return assertSafeGuid(`${assertSafeGuid(playlistId)}_${assertSafeGuid(episodeGuid)}`);
   }
 
   static generateId(
@@ -85,6 +91,54 @@ export class PlaylistPodcastEpisode extends valueType(
     episode: { readonly episodeGuid: string },
   ): string {
     return PlaylistPodcastEpisode.generateIdFromIds(episode.episodeGuid, playlist.id);
+  }
+
+  /**
+   * The backend entry of an episode in a playlist: what a list shows of it,
+   * copied from the podcast and the episode.
+   */
+  static entryOf(values: {
+    playlistId: string;
+    userId: string;
+    podcast: Podcast;
+    episode: PodcastEpisode;
+    sortingIndex: number | null;
+  }): PlaylistPodcastEpisode {
+    const { playlistId, userId, podcast, episode, sortingIndex } = values;
+    return new PlaylistPodcastEpisode({
+      ...copiedFields(podcast, episode),
+      id: PlaylistPodcastEpisode.generateIdFromIds(episode.episodeGuid, playlistId),
+      playlistId,
+      userId,
+      podcastGuid: podcast.podcastGuid,
+      duration: episode.duration,
+      sortingIndex,
+    });
+  }
+
+  /**
+   * The device's download record of an episode: the podcast guid is the
+   * episode's, and the length is kept in the metadata, not as a duration.
+   */
+  static downloadRecordOf(values: {
+    downloadsPlaylistId: string;
+    userId: string;
+    podcast: Podcast;
+    episode: PodcastEpisode;
+    downloadMetadata: PodcastEpisodeDownloadMetadata | null;
+    downloadStatus: DownloadStatus;
+  }): PlaylistPodcastEpisode {
+    const { downloadsPlaylistId, userId, podcast, episode } = values;
+    return new PlaylistPodcastEpisode({
+      ...copiedFields(podcast, episode),
+      id: PlaylistPodcastEpisode.generateIdFromIds(episode.episodeGuid, downloadsPlaylistId),
+      playlistId: downloadsPlaylistId,
+      userId,
+      podcastGuid: episode.podcastGuid,
+      duration: null,
+      downloadMetadata: values.downloadMetadata,
+      downloadStatus: values.downloadStatus,
+    });
   }
 
   static fromJson(json: unknown): PlaylistPodcastEpisode {
@@ -164,4 +218,19 @@ export class PlaylistPodcastEpisode extends valueType(
       updatedAt: date(r.updatedAt),
     });
   }
+}
+
+function copiedFields(podcast: Podcast, episode: PodcastEpisode) {
+  return {
+    ephemeral: false,
+    episodeGuid: episode.episodeGuid,
+    podcastTitle: podcast.title,
+    podcastArtworkUrl: podcast.artworkUrl,
+    episodeTitle: episode.title,
+    episodeNum: episode.episodeNum,
+    seasonNum: episode.seasonNum,
+    episodeType: episode.episodeType,
+    episodeArtworkUrl: episode.imageUrl,
+    publishedAt: episode.publishedAt,
+  } as const;
 }
