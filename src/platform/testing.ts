@@ -94,8 +94,43 @@ export async function createLocalTestBackend(dbName: string): Promise<OwnBackend
 /** App attestation starts activated, as the program entry activates it before anything runs. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const { device, canOpenUrl, deviceTables = [], ...backendOptions } = options;
-  const backend = createMemoryBackend(backendOptions);
-  const fetchFn = backendOptions.fetch;
+  return platformOver(createMemoryBackend(backendOptions), {
+    device,
+    canOpenUrl,
+    deviceTables,
+    fetch: backendOptions.fetch,
+  });
+}
+
+/** The memory platform, but on the local backend (IndexedDB: fake-indexeddb under Vitest). */
+export interface LocalBackendPlatform extends Omit<MemoryPlatform, 'backend'> {
+  readonly backend: OwnBackend;
+}
+
+let localBackendSeq = 0;
+
+/**
+ * The memory platform with the local backend in place of the memory one, in
+ * a database of its own: for tests that must hold on both backends.
+ */
+export async function createLocalBackendPlatform(
+  options: Omit<MemoryPlatformOptions, 'fetch'> = {},
+): Promise<LocalBackendPlatform> {
+  const { device, canOpenUrl, deviceTables = [], now, serverModules } = options;
+  const { createLocalBackend } = await import('./backend/local');
+  const backend = await createLocalBackend({
+    dbName: `local-backend-platform-${++localBackendSeq}-${Date.now()}`,
+    now,
+    serverModules,
+  });
+  return platformOver(backend, { device, canOpenUrl, deviceTables });
+}
+
+function platformOver<B extends OwnBackend>(
+  backend: B,
+  options: Pick<MemoryPlatformOptions, 'device' | 'canOpenUrl' | 'deviceTables' | 'fetch'>,
+) {
+  const { device, canOpenUrl, deviceTables = [], fetch: fetchFn } = options;
   backend.appCheck
     .activate()
     .catch((e: unknown) => console.error('App Check activation failed', e));

@@ -387,7 +387,9 @@ describe.each(factories)('%s document store', (_kind, create) => {
     });
 
     it('accepts ids up to the limit and refuses bad collection paths', async () => {
-      await store.setDoc(store.doc('playlists', 'é'.repeat(750)), { userId: 'alice' });
+      await store.setDoc(store.doc('podcast_episode_bookmarks', 'é'.repeat(750)), {
+        userId: 'alice',
+      });
       for (const c of ['a/b', '', '..', '__c__'])
         expect(await codeOf(() => store.doc(c, 'x'))).toBe('invalid-argument');
       expect(store.newDoc('playlists').id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -623,6 +625,14 @@ describe.each(factories)('%s document store', (_kind, create) => {
         () => store.setDoc(store.doc('app_feedback', 'alice1'), { userId: 'alice' }),
       ],
       [
+        "a playlist under another user's prefix",
+        () => store.setDoc(store.doc('playlists', 'bob_listenLater'), { userId: 'alice' }),
+      ],
+      [
+        'a playlist entry without the prefix',
+        () => store.setDoc(store.doc('playlists_podcasts', 'listenLater_p1'), { userId: 'alice' }),
+      ],
+      [
         'an engagement without the prefix',
         () => store.setDoc(store.doc('engagements_podcasts', 'guid'), { userId: 'alice' }),
       ],
@@ -677,7 +687,8 @@ describe.each(factories)('%s document store', (_kind, create) => {
     });
 
     it.each<[string, string, string]>([
-      ['own playlist', 'playlists', 'anything'],
+      ['own playlist', 'playlists', 'alice_listenLater'],
+      ['own playlist entry', 'playlists_podcast_episodes', 'alice_listenLater_e1'],
       ['bookmark', 'podcast_episode_bookmarks', 'b1'],
       ['feedback with the prefix', 'app_feedback', 'alice_1'],
       ['engagement with the prefix', 'engagements_podcasts', 'alice_guid'],

@@ -444,7 +444,7 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
     };
 
     it('runs triggers after the commit with admin rights and reports their failures', async () => {
-      const h = await make([...serverModules, testModule]);
+      const h = await make([...serverModules(), testModule]);
       const { backend } = h;
       const { user } = await backend.auth.signInAnonymously();
       const docs = backend.documents;

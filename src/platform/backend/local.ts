@@ -59,7 +59,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const functions = createLocalFunctions(currentUid, appCheck);
   server.install(
     { documents: documents.asAdmin(), files: storage, functions },
-    options.serverModules ?? serverModules,
+    options.serverModules ?? serverModules(),
   );
   const remoteConfigServer = new RemoteConfigServer(tables, `${dbName}-remote-config`);
   const backend = composeBackend('local', {

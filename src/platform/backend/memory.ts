@@ -52,7 +52,7 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
   const functions = createMemoryFunctions(currentUid, appCheck);
   server.install(
     { documents: documents.asAdmin(), files: storage, functions },
-    options.serverModules ?? serverModules,
+    options.serverModules ?? serverModules(),
   );
   const remoteConfigServer = new RemoteConfigServer(tables);
   const backend = composeBackend('memory', {

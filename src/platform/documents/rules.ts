@@ -27,9 +27,11 @@ const RULES: Readonly<Record<string, CollectionRule>> = {
   podcast_episodes: { owner: null, read: 'signed-in', write: 'none' },
   // One request per episode serves every user; its creator is named in "requestedBy".
   podcast_episode_transcript_requests: { owner: 'requestedBy', read: 'signed-in', write: 'create' },
-  playlists: privateCollection,
-  playlists_podcasts: privateCollection,
-  playlists_podcast_episodes: privateCollection,
+  // A playlist's id (and so each of its entries') begins with its owner's uid:
+  // nobody can take the id of another user's playlist before they create it.
+  playlists: { ...privateCollection, idPrefixed: true },
+  playlists_podcasts: { ...privateCollection, idPrefixed: true },
+  playlists_podcast_episodes: { ...privateCollection, idPrefixed: true },
   podcast_episode_bookmarks: privateCollection,
   engagements_podcasts: { ...privateCollection, idPrefixed: true },
   app_feedback: { ...privateCollection, idPrefixed: true },

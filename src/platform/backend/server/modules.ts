@@ -1,7 +1,11 @@
 // The server modules every backend of ours installs, local and memory alike.
 // A new piece of the backend's work (a trigger, a callable) is a module of
-// this folder added to the list.
+// this folder added to the list. Each backend gets modules of its own, since
+// a module may keep state (the counters' queue).
 import { accountCleanup } from './account_cleanup';
 import type { ServerModule } from './contract';
+import { playlistCounters } from './playlist_counters';
 
-export const serverModules: readonly ServerModule[] = [accountCleanup];
+export function serverModules(): readonly ServerModule[] {
+  return [accountCleanup, playlistCounters()];
+}
