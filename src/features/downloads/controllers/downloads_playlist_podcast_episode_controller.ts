@@ -1,14 +1,37 @@
-// Downloads of episodes. For now only the wipe that account deletion needs.
-import { AsyncValue, Notifier, notifierProvider } from '@/core/providers';
+// Downloads of episodes: the Downloads list and its count, and the wipe that
+// account deletion needs.
+import { AsyncValue, Notifier, notifierProvider, streamProvider } from '@/core/providers';
+import { simulateFailures } from '@/core/utils/simulate_failures';
+import { streamAfter, type Stream } from '@/core/utils/stream';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { appDocumentsProvider } from '@/platform/providers';
 import { downloadsFolderName } from '../services/downloads_folder';
+import type { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from '../services/downloads_playlist_podcast_episode_repository';
 
 export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncValue<void>> {
   build(): AsyncValue<void> {
     return AsyncValue.data(undefined);
+  }
+
+  /** The download records, the latest saved first: the entries of the Downloads playlist. */
+  episodeDownloadsStream(): Stream<PlaylistPodcastEpisode[]> {
+    return streamAfter(
+      () => simulateFailures('episodeDownloadsStream'),
+      () =>
+        this.ref.read(downloadsPlaylistPodcastEpisodeRepositoryProvider).episodeDownloadsStream(),
+    );
+  }
+
+  episodeDownloadsCountStream(): Stream<number> {
+    return streamAfter(
+      () => simulateFailures('episodeDownloadsCountStream'),
+      () =>
+        this.ref
+          .read(downloadsPlaylistPodcastEpisodeRepositoryProvider)
+          .episodeDownloadsCountStream(),
+    );
   }
 
   /** Removes every download record, then the downloads folder with its files. */
@@ -34,5 +57,15 @@ export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncVal
 export const downloadsPlaylistPodcastEpisodeControllerProvider = notifierProvider(
   'downloadsPlaylistPodcastEpisodeControllerProvider',
   () => new DownloadsPlaylistPodcastEpisodeController(),
+  { autoDispose: true },
+);
+
+/** How many episodes are downloaded: the Downloads playlist's count, read on the device only. */
+export const episodeDownloadsCountProvider = streamProvider(
+  'episodeDownloadsCountProvider',
+  (ref) =>
+    ref
+      .watch(downloadsPlaylistPodcastEpisodeControllerProvider.notifier)
+      .episodeDownloadsCountStream(),
   { autoDispose: true },
 );

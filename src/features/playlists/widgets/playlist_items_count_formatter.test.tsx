@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { ProviderScope } from '@/core/providers';
+import { downloadRecordTable } from '@/features/downloads/services/download_record_device_table';
+import { Playlist } from '../models/playlist';
+import { PlaylistPodcastEpisode } from '../models/playlist_podcast_episode';
+import { playlistsTestBed, type PlaylistsTestBed } from '../testing/playlists_test_kit';
+import { PlaylistItemsCountFormatter } from './playlist_items_count_formatter';
+
+function EpisodesCount({ playlist }: { playlist: Playlist }) {
+  return (
+    <span data-testid="count">
+      {PlaylistItemsCountFormatter.useFormattedEpisodesCount(playlist)}
+    </span>
+  );
+}
+
+async function putCounter(
+  bed: PlaylistsTestBed,
+  playlist: Playlist,
+  data: Record<string, unknown>,
+) {
+  const id = `episodesInPlaylist_${playlist.id}`;
+  await bed.admin.putDocument('usage_quotas', id, {
+    id,
+    userId: bed.uid,
+    quotaType: 'episodesInPlaylist',
+    relatedItemId: playlist.id,
+    periodType: 'total',
+    usageUnits: 1,
+    ...data,
+  });
+}
+
+describe('PlaylistItemsCountFormatter', () => {
+  it.each([
+    [null, ''],
+    [0, ''],
+    [-3, ''],
+    [1, '1'],
+    [1234, '1,234'],
+  ])('formats %j as %j', (count, text) => {
+    expect(PlaylistItemsCountFormatter.formatCount(count)).toBe(text);
+  });
+
+  it('follows the counter live: nothing while it is missing or unreadable', async () => {
+    const bed = await playlistsTestBed('memory', { seed: false });
+    const playlist = Playlist.validatedEphemeralPlaylist('listenLater', bed.uid);
+    const view = render(
+      <ProviderScope container={bed.container}>
+        <EpisodesCount playlist={playlist} />
+      </ProviderScope>,
+    );
+    const count = () => screen.getByTestId('count').textContent;
+    expect(count()).toBe('');
+    await putCounter(bed, playlist, { usageUnits: 2.9, periodType: 'weekly' });
+    await screen.findByText('2');
+    await putCounter(bed, playlist, { usageUnits: 1234 });
+    await screen.findByText('1,234');
+    await putCounter(bed, playlist, { quotaType: 'bookmarks' });
+    await expect.poll(count).toBe('');
+    view.unmount();
+  });
+
+  it('counts the Downloads playlist on the device, whatever counter the backend has', async () => {
+    const bed = await playlistsTestBed('memory', { seed: false });
+    const downloads = Playlist.validatedEphemeralPlaylist('downloads', bed.uid);
+    await putCounter(bed, downloads, { usageUnits: 40 });
+    const records = bed.deviceDatabase.table(downloadRecordTable);
+    for (const guid of ['e1', 'e2'])
+      await records.put(PlaylistPodcastEpisode.fromStored({ episodeGuid: guid, sortingIndex: 1 }));
+    render(
+      <ProviderScope container={bed.container}>
+        <EpisodesCount playlist={downloads} />
+      </ProviderScope>,
+    );
+    await screen.findByText('2');
+  });
+});
