@@ -7,8 +7,8 @@
 // the body as text and decode it themselves.
 import type { DemoManifest, DemoPodcast } from '../src/core/services/demo_manifest.ts';
 import {
-  ITUNES_PODCAST_GENRES,
   ITUNES_PODCASTS_GENRE_ID,
+  itunesGenreIdOf as genreIdOf,
 } from '../src/features/directory/models/itunes_genres.ts';
 import { allPodcasts } from './demo_data.ts';
 import { forMethod, isReadMethod, jsonReply, methodNotAllowed, textReply } from './http.ts';
@@ -17,10 +17,6 @@ export const ITUNES_PATH = '/local-api/itunes';
 
 const SEARCH_TYPE = 'text/javascript; charset=utf-8';
 const MAX_LIMIT = 200;
-
-function genreIdOf(name: string): number | null {
-  return ITUNES_PODCAST_GENRES.find((g) => g.name === name)?.genreId ?? null;
-}
 
 function newestOf(podcast: DemoPodcast): string {
   return (
