@@ -63,9 +63,10 @@ describe('seedDemoDirectory', () => {
   it('writes every podcast, episode and ready transcript, readable by the app, once', async () => {
     const { admin, documents: store, backend } = platform();
     const first = await seedDemoDirectory(admin, manifest);
-    const episodes = manifest.podcasts.flatMap((p) => p.episodes);
+    const seeded = [...manifest.podcasts, ...manifest.catalogueOnly];
+    const episodes = seeded.flatMap((p) => p.episodes);
     expect(first).toEqual({
-      documentsWritten: manifest.podcasts.length + episodes.length,
+      documentsWritten: seeded.length + episodes.length,
       filesWritten: episodes.filter((e) => e.transcript.ready).length,
       documentsDeleted: 0,
       filesDeleted: 0,
@@ -103,8 +104,17 @@ describe('seedDemoDirectory', () => {
         expect(await backend.storage.getDownloadURL(path)).toBe(source.transcript.url);
       }
     }
-    for (const p of manifest.catalogueOnly)
+    // The catalogue's podcasts wait for an import, where no client reads them.
+    for (const p of manifest.catalogueOnly) {
       expect(await admin.getDocument('podcasts', p.podcastGuid)).toBeNull();
+      expect(await admin.getDocument('local_catalogue_podcasts', p.podcastGuid)).toMatchObject({
+        iTunesCollectionId: p.iTunesCollectionId,
+        feedUrl: p.feedUrl,
+      });
+      await expect(
+        store.getDoc(store.doc('local_catalogue_podcasts', p.podcastGuid)),
+      ).rejects.toThrow(/permission/i);
+    }
   });
 
   it('re-seeds a backend seeded from another version and leaves the rest alone', async () => {
@@ -156,6 +166,20 @@ describe('seedDemoDirectory', () => {
     expect(segmentsIn((await admin.getFile(intro.transcript.objectPath))!).length).toBeGreaterThan(
       0,
     );
+  });
+
+  it('stages the import catalogue in a backend seeded from this version before it was staged', async () => {
+    const { admin } = platform();
+    await admin.putDocument('local_backend_state', 'demo_directory', {
+      version: manifest.version,
+      podcastGuids: manifest.podcasts.map((p) => p.podcastGuid),
+      episodeGuids: [],
+      files: [],
+    });
+    expect((await seedDemoDirectory(admin, manifest)).documentsWritten).toBeGreaterThan(0);
+    const staged = manifest.catalogueOnly[0]!.podcastGuid;
+    expect(await admin.getDocument('local_catalogue_podcasts', staged)).not.toBeNull();
+    expect((await seedDemoDirectory(admin, manifest)).documentsWritten).toBe(0);
   });
 
   it('holds the introductory episode the app ships with', async () => {

@@ -11,7 +11,11 @@ import {
 import { buildSettings } from '@/core/utils/build_settings';
 import { assertSafeGuid } from '@/core/utils/guid';
 import { toBackendDocument } from '@/core/utils/document_conventions';
-import type { BackendAdmin } from '@/platform/backend/contract';
+import {
+  LOCAL_CATALOGUE_EPISODES_COLLECTION,
+  LOCAL_CATALOGUE_PODCASTS_COLLECTION,
+  type BackendAdmin,
+} from '@/platform/backend/contract';
 import type { DocumentData } from '@/platform/documents/contract';
 import type { DemoEpisode, DemoManifest, DemoPodcast } from './demo_manifest';
 
@@ -28,10 +32,17 @@ export interface SeedResult {
   filesDeleted: number;
 }
 
+/** Raised when the seeding writes something new for the same manifest. 2: the import catalogue. */
+const SEED_FORMAT = 2;
+
 interface SeedState {
   version: number;
+  format: number;
   podcastGuids: string[];
   episodeGuids: string[];
+  /** Staged for imports: only an import engagement brings them into the directory. */
+  cataloguePodcastGuids: string[];
+  catalogueEpisodeGuids: string[];
   files: string[];
 }
 
@@ -127,15 +138,18 @@ function seedStateOf(data: DocumentData | null): SeedState | null {
     Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
   return {
     version: data['version'],
+    format: typeof data['format'] === 'number' ? data['format'] : 1,
     podcastGuids: texts(data['podcastGuids']),
     episodeGuids: texts(data['episodeGuids']),
+    cataloguePodcastGuids: texts(data['cataloguePodcastGuids']),
+    catalogueEpisodeGuids: texts(data['catalogueEpisodeGuids']),
     files: texts(data['files']),
   };
 }
 
 /**
- * Writes the demo directory unless the backend holds this manifest's version
- * already. A new version replaces the directory documents and transcript files
+ * Writes the demo directory, and stages the catalogue's podcasts for imports,
+ * unless the backend holds this manifest's version (in this form) already. A new version replaces the directory documents and transcript files
  * the last seeding wrote and removes those the manifest no longer has; nothing
  * else (the users' documents, podcasts imported since) is touched. The record
  * of what was seeded is written last, so an interrupted seeding runs again.
@@ -154,38 +168,75 @@ export async function seedDemoDirectory(
   const previous = seedStateOf(
     await admin.getDocument(DEMO_SEED_STATE_COLLECTION, DEMO_SEED_STATE_ID),
   );
-  if (previous?.version === m.version) return result;
+  if (previous?.version === m.version && previous.format === SEED_FORMAT) return result;
 
-  const next: SeedState = { version: m.version, podcastGuids: [], episodeGuids: [], files: [] };
-  for (const p of m.podcasts) {
-    const podcastGuid = assertSafeGuid(p.podcastGuid);
-    await admin.putDocument(PODCASTS_COLLECTION, podcastGuid, demoPodcastDocument(p));
-    next.podcastGuids.push(podcastGuid);
-    result.documentsWritten++;
-    for (const e of p.episodes) {
-      const episodeGuid = assertSafeGuid(e.episodeGuid);
-      if (e.transcript.ready) {
-        const { objectPath, url } = e.transcript;
-        await admin.putFileUrl(objectPath, url, 'application/gzip');
-        next.files.push(objectPath);
-        result.filesWritten++;
-      }
-      await admin.putDocument(PODCAST_EPISODES_COLLECTION, episodeGuid, demoEpisodeDocument(p, e));
-      next.episodeGuids.push(episodeGuid);
+  const next: SeedState = {
+    version: m.version,
+    format: SEED_FORMAT,
+    podcastGuids: [],
+    episodeGuids: [],
+    cataloguePodcastGuids: [],
+    catalogueEpisodeGuids: [],
+    files: [],
+  };
+  const write = async (
+    podcasts: readonly DemoPodcast[],
+    collections: { podcasts: string; episodes: string },
+    guids: { podcasts: string[]; episodes: string[] },
+  ) => {
+    for (const p of podcasts) {
+      const podcastGuid = assertSafeGuid(p.podcastGuid);
+      await admin.putDocument(collections.podcasts, podcastGuid, demoPodcastDocument(p));
+      guids.podcasts.push(podcastGuid);
       result.documentsWritten++;
+      for (const e of p.episodes) {
+        const episodeGuid = assertSafeGuid(e.episodeGuid);
+        if (e.transcript.ready) {
+          const { objectPath, url } = e.transcript;
+          await admin.putFileUrl(objectPath, url, 'application/gzip');
+          next.files.push(objectPath);
+          result.filesWritten++;
+        }
+        await admin.putDocument(collections.episodes, episodeGuid, demoEpisodeDocument(p, e));
+        guids.episodes.push(episodeGuid);
+        result.documentsWritten++;
+      }
     }
-  }
+  };
+  await write(
+    m.podcasts,
+    { podcasts: PODCASTS_COLLECTION, episodes: PODCAST_EPISODES_COLLECTION },
+    { podcasts: next.podcastGuids, episodes: next.episodeGuids },
+  );
+  await write(
+    m.catalogueOnly,
+    {
+      podcasts: LOCAL_CATALOGUE_PODCASTS_COLLECTION,
+      episodes: LOCAL_CATALOGUE_EPISODES_COLLECTION,
+    },
+    { podcasts: next.cataloguePodcastGuids, episodes: next.catalogueEpisodeGuids },
+  );
 
   if (previous) {
     const gone = <T>(old: T[], now: T[]) => old.filter((x) => !now.includes(x));
-    for (const guid of gone(previous.podcastGuids, next.podcastGuids)) {
-      await admin.deleteDocument(PODCASTS_COLLECTION, guid);
-      result.documentsDeleted++;
-    }
-    for (const guid of gone(previous.episodeGuids, next.episodeGuids)) {
-      await admin.deleteDocument(PODCAST_EPISODES_COLLECTION, guid);
-      result.documentsDeleted++;
-    }
+    const remove = async (collection: string, old: string[], now: string[]) => {
+      for (const guid of gone(old, now)) {
+        await admin.deleteDocument(collection, guid);
+        result.documentsDeleted++;
+      }
+    };
+    await remove(PODCASTS_COLLECTION, previous.podcastGuids, next.podcastGuids);
+    await remove(PODCAST_EPISODES_COLLECTION, previous.episodeGuids, next.episodeGuids);
+    await remove(
+      LOCAL_CATALOGUE_PODCASTS_COLLECTION,
+      previous.cataloguePodcastGuids,
+      next.cataloguePodcastGuids,
+    );
+    await remove(
+      LOCAL_CATALOGUE_EPISODES_COLLECTION,
+      previous.catalogueEpisodeGuids,
+      next.catalogueEpisodeGuids,
+    );
     for (const path of gone(previous.files, next.files)) {
       await admin.deleteFile(path);
       result.filesDeleted++;

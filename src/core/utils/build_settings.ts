@@ -7,6 +7,11 @@ function text(key: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+function wholeNumber(key: string, fallback: number): number {
+  const v = Number(text(key, String(fallback)));
+  return Number.isInteger(v) && v >= 0 ? v : fallback;
+}
+
 export type BackendChoice = 'local' | 'firebase';
 
 export interface FirebaseOptions {
@@ -65,6 +70,8 @@ export const buildSettings = {
    * Empty: straight from the feed's own address. The local server answers the demo feeds.
    */
   feedProxyUrl: text('VITE_FEED_PROXY_URL', isLocal ? '/local-api/feed' : ''),
+  /** How long our own backends take to import a podcast of their catalogue (a crawl's stand-in). */
+  localImportDelayMs: wholeNumber('VITE_LOCAL_IMPORT_DELAY_MS', 3000),
   appVersion: text('VITE_APP_VERSION', '0.1.0'),
   appBuild: text('VITE_APP_BUILD', '1'),
   isDebugBuild: import.meta.env.DEV,

@@ -25,6 +25,15 @@ export interface Backend {
   readonly admin: BackendAdmin | null;
 }
 
+/**
+ * Our own backends' stand-in for the feeds the production backend crawls: the
+ * podcasts (and their episodes) of the fake iTunes catalogue that an import
+ * request brings into the directory, in the directory's document form. The
+ * demo seeding writes them; no client rule reaches them.
+ */
+export const LOCAL_CATALOGUE_PODCASTS_COLLECTION = 'local_catalogue_podcasts';
+export const LOCAL_CATALOGUE_EPISODES_COLLECTION = 'local_catalogue_episodes';
+
 /** Server-side powers of our own backends: seeding, inspection, test knobs. Never reached by features. */
 export interface BackendAdmin {
   /** Writes bypassing the rules (the directory is written by the backend only). */

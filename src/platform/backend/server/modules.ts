@@ -5,7 +5,8 @@
 import { accountCleanup } from './account_cleanup';
 import type { ServerModule } from './contract';
 import { playlistCounters } from './playlist_counters';
+import { podcastImport } from './podcast_import';
 
 export function serverModules(): readonly ServerModule[] {
-  return [accountCleanup, playlistCounters()];
+  return [accountCleanup, playlistCounters(), podcastImport()];
 }
