@@ -1,8 +1,38 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { localServer } from './local_server/plugin.ts';
+
+// Artwork is kept once it was shown, so followed and downloaded podcasts show
+// their images offline. The cache holds at most 400 images and lets the least
+// recently shown go first. An image request is asked again with CORS: its
+// answer is readable and counts at its real size, where an opaque one would
+// count as megabytes in the storage quota that downloads share. A host that
+// refuses CORS still gets its image shown, uncached. These functions run in
+// the service worker, as text: they use nothing from here.
+type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']>[number];
+
+const artworkCache: RuntimeCaching = {
+  urlPattern: ({ request, url, sameOrigin }) =>
+    request.destination === 'image' && (!sameOrigin || url.pathname.startsWith('/demo/artwork/')),
+  handler: 'CacheFirst',
+  options: {
+    cacheName: 'artwork',
+    expiration: { maxEntries: 400, purgeOnQuotaError: true },
+    cacheableResponse: { statuses: [200] },
+    plugins: [
+      {
+        requestWillFetch: async ({ request }) =>
+          request.mode === 'no-cors'
+            ? new Request(request.url, { mode: 'cors', credentials: 'omit' })
+            : request,
+        handlerDidError: async ({ request }) =>
+          fetch(request.url, { mode: 'no-cors', credentials: 'omit' }).catch(() => undefined),
+      },
+    ],
+  },
+};
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -19,6 +49,7 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/demo\//, /^\/local-api\//],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        runtimeCaching: [artworkCache],
       },
       devOptions: { enabled: false },
     }),
