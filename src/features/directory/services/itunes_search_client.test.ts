@@ -191,3 +191,22 @@ describe('ItunesSearchClient.topPodcasts', () => {
     await expect(odd.client.topPodcasts('', 15)).rejects.toBeInstanceOf(DecodingError);
   });
 });
+
+describe('ItunesSearchClient.lookup', () => {
+  it('gives the record of an id, none for an unknown id, and fails when the catalogue cannot answer', async () => {
+    const { client } = clientWith();
+    const found = await client.lookup('1745000205');
+    expect(found.items.map((i) => [i.collectionName, i.feedUrl])).toEqual([
+      ['Night Sky Notes', 'https://feeds.vorendel-demo.example/demo-night-sky-notes/rss.xml'],
+    ]);
+    expect((await client.lookup('42')).toJson()).toEqual({
+      resultCount: 0,
+      successful: true,
+      items: [],
+    });
+    vi.useFakeTimers();
+    const down = clientWith(networkDown).client.lookup('1745000205');
+    await vi.advanceTimersByTimeAsync(4 * lookupRetryDelayMs);
+    expect((await down).successful).toBe(false);
+  });
+});

@@ -1,5 +1,5 @@
 // The iTunes Search API client: search by term, the top podcasts of a genre
-// (the chart, then each entry looked up). A request that
+// (the chart, then each entry looked up), one podcast by id. A request that
 // fails (no connection, a time-out, an error status, an "errorMessage" reply)
 // gives an unsuccessful result; a reply that cannot be read throws.
 import { DecodingError } from '@/core/exceptions/decoding_error';
@@ -108,6 +108,13 @@ export class ItunesSearchClient {
       if (found !== null) items.push(found);
     }
     return PodcastSearchResult.of(items);
+  }
+
+  /** The catalogue's record of one id (none when it has no such podcast); unsuccessful when the lookup failed. */
+  async lookup(iTunesId: string): Promise<PodcastSearchResult> {
+    const found = await this._lookup(iTunesId);
+    if (found === 'failed') return PodcastSearchResult.failed();
+    return PodcastSearchResult.of(found === null ? [] : [found]);
   }
 
   /** The first record of a lookup, null when there is none; tried again 500 ms after each failure. */
