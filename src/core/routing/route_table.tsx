@@ -146,11 +146,11 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
               return page(
                 'PodcastSearchDetailScreen',
                 'PodcastsSearchDetail',
+                // No feed address from the link: the screen asks the catalogue for it.
                 <m.PodcastSearchDetailScreen
                   iTunesCollectionId={iTunesCollectionId}
                   title={title}
                   artist={artist}
-                  feedUrl={query.get('feedUrl')}
                   artworkUrl={query.get('artworkUrl')}
                 />,
                 { iTunesCollectionId, title, artist },
