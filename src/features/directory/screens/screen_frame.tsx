@@ -1,16 +1,17 @@
 // The frame of the Search tab's screens: an app bar (with a back control on
-// pages above the tab's first) over a body clear of the mini player. The
-// page layer scrolls; the frame lays out as a document.
+// pages above the tab's first; a tap on the title scrolls to the top) over a
+// body clear of the mini player. The page layer scrolls; the frame lays out
+// as a document.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
 import { useRouteNavigator } from '@/core/routing/navigation';
 import { BottomSheetAwareSafeArea } from '@/core/widgets/bottom_sheet_aware_safe_area';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
+import { ScrollToTopTitle } from '@/core/widgets/scroll_to_top';
 
 export function ScreenFrame({
   testId,
@@ -34,9 +35,21 @@ export function ScreenFrame({
             </IconButton>
           )}
           {title !== undefined && (
-            <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
-              {title}
-            </Typography>
+            <Box sx={{ minWidth: 0, '& h1': { fontWeight: 700 } }}>
+              <ScrollToTopTitle>
+                <Box
+                  component="span"
+                  sx={{
+                    display: 'block',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {title}
+                </Box>
+              </ScrollToTopTitle>
+            </Box>
           )}
         </Toolbar>
       </AppBar>
