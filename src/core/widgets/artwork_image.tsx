@@ -55,7 +55,8 @@ function NetworkImage({
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
     loadedImages.has(imageUrl) ? 'loaded' : 'loading',
   );
-  if (state === 'failed')
+  // No address, nothing to load: an empty src would fetch the page itself again.
+  if (state === 'failed' || imageUrl === '')
     return <ArtworkPlaceholder width={width} usePlaceholder={usePlaceholder} />;
   return (
     <Box sx={{ position: 'relative', width: width ?? '100%' }} onClick={onTap}>
