@@ -5,7 +5,7 @@ import type { Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import type { Stream } from '../utils/stream';
 import { AsyncValue } from './async_value';
-import { provider, watchAtom } from './container';
+import { invalidatesWith, provider, watchAtom } from './container';
 import type { Provider, ProviderOptions, Ref } from './container';
 
 const PENDING = Symbol('pending');
@@ -20,7 +20,7 @@ export function futureProvider<T>(
   const promise = provider<Promise<T>>(`${name}#future`, build, options);
   // Settling refreshes the unwrapped atom only, so it does not rebuild the promise.
   const settled = unwrap(promise._atom, pending);
-  return provider<AsyncValue<T>>(
+  const outer = provider<AsyncValue<T>>(
     name,
     (ref) => {
       try {
@@ -33,6 +33,8 @@ export function futureProvider<T>(
     },
     options,
   );
+  invalidatesWith(outer, promise);
+  return outer;
 }
 
 /** A provider of a live stream's latest event (loading until the first one). */
@@ -70,5 +72,7 @@ export function streamProvider<T>(
     },
     options,
   );
-  return provider<AsyncValue<T>>(name, (ref) => watchAtom(ref, ref.watch(latest)), options);
+  const outer = provider<AsyncValue<T>>(name, (ref) => watchAtom(ref, ref.watch(latest)), options);
+  invalidatesWith(outer, latest);
+  return outer;
 }

@@ -12,7 +12,7 @@ import {
   streamProvider,
 } from './index';
 import type { Ref } from './index';
-import { BehaviorSubject, streamOf } from '../utils/stream';
+import { BehaviorSubject, constantStream, streamOf } from '../utils/stream';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const microtask = () => Promise.resolve();
@@ -403,6 +403,41 @@ describe('async providers', () => {
     resolvers[0]!(10);
     await tick();
     expect(c.read(p)).toEqual(AsyncValue.data(20));
+  });
+
+  it('invalidating a future, stream or notifier provider runs its source again (an error panel retry refetches)', async () => {
+    let fetches = 0;
+    const future = futureProvider('refetched', async () => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('offline');
+      return fetches;
+    });
+    let subscriptions = 0;
+    const stream = streamProvider('resubscribed', () => {
+      subscriptions += 1;
+      return constantStream(subscriptions);
+    });
+    let built = 0;
+    class Rebuilt extends Notifier<number> {
+      build() {
+        built += 1;
+        return 0;
+      }
+    }
+    const counter = notifierProvider('rebuiltCounter', () => new Rebuilt());
+    const c = createContainer();
+    c.listen(future, () => {});
+    c.listen(stream, () => {});
+    c.listen(counter, () => {});
+    await tick();
+    expect(c.read(future).status).toBe('error');
+    c.invalidate(future);
+    c.invalidate(stream);
+    c.invalidate(counter);
+    await tick();
+    expect(c.read(future)).toEqual(AsyncValue.data(2));
+    expect(c.read(stream)).toEqual(AsyncValue.data(2));
+    expect(built).toBe(2);
   });
 
   it('stream providers follow the stream, take synchronous first events and unsubscribe on dispose', async () => {

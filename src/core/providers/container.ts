@@ -150,6 +150,9 @@ export class Container {
 
   /** Ends the current build now; watchers rebuild at once, anyone else on their next read. */
   invalidate(provider: Provider<unknown>): void {
+    // A public provider whose value comes from a private one (a future's promise, a
+    // stream's subscription, a notifier) rebuilds that source too: a retry must refetch.
+    for (const source of sourcesOf.get(provider) ?? []) this.invalidate(source);
     const entry = this._entries.get(provider);
     if (entry?.build) {
       endBuild(entry.build);
@@ -287,6 +290,13 @@ export class Container {
 
 export function createContainer(options: { overrides?: Override[] } = {}): Container {
   return new Container(options);
+}
+
+const sourcesOf = new WeakMap<Provider<unknown>, Provider<unknown>[]>();
+
+/** @internal Invalidating `outer` also rebuilds `sources`, whose builds make its value. */
+export function invalidatesWith(outer: Provider<unknown>, ...sources: Provider<unknown>[]): void {
+  sourcesOf.set(outer, [...(sourcesOf.get(outer) ?? []), ...sources]);
 }
 
 /** A provider of a synchronously built value (service, repository, controller). */

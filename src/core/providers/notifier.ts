@@ -3,7 +3,7 @@
 import { atom } from 'jotai';
 import type { PrimitiveAtom } from 'jotai';
 import { AsyncValue } from './async_value';
-import { provider, watchAtom } from './container';
+import { invalidatesWith, provider, watchAtom } from './container';
 import type { Provider, ProviderOptions, Ref } from './container';
 import { family } from './family';
 import type { Keyed } from './family';
@@ -96,6 +96,7 @@ export function notifierProvider<N extends Notifier<StateOf<N>>>(
     },
     options,
   );
+  invalidatesWith(state, notifier);
   return Object.assign(state, { notifier });
 }
 
