@@ -163,6 +163,26 @@ describe('device database transactions', () => {
     expect([await t.count(), await db.table(tags).count()]).toEqual([4, 0]);
   });
 
+  it('a read-merge-write keeps its transaction while others start around it', async () => {
+    const db = database();
+    const t = db.table(notes);
+    await t.put(note('a', 1));
+    const double = () =>
+      db.transaction([notes], async () => {
+        const stored = await t.getBy('guid', 'a');
+        await t.put(note('a', (stored?.rank ?? 0) * 2));
+      });
+    const started: Promise<unknown>[] = [];
+    // Each starts a turn or two after the one before, while that one is on its way to its first read.
+    for (let i = 0; i < 3; i++) {
+      started.push(double());
+      for (let turn = 0; turn <= i; turn++) await Promise.resolve();
+      started.push(db.transaction([notes], () => t.count()));
+    }
+    await Promise.all(started);
+    expect((await t.getBy('guid', 'a'))?.rank).toBe(8);
+  });
+
   it('deleteAllItems empties every table and takes new records at once', async () => {
     const db = database();
     await db.table(notes).put(note('a'));

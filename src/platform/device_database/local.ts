@@ -121,50 +121,66 @@ class DexieDeviceTable<M, S extends object> implements DeviceTable<M> {
     return c;
   }
 
-  async put(record: M): Promise<void> {
-    await (await this._table()).put(this._codec.toStored(record));
+  // Once the database is open a request goes out at once, in the caller's
+  // zone: inside a transaction, an await of anything but Dexie's own promises
+  // can let the transaction commit before the next request (PrematureCommitError).
+  private _op<T>(run: (table: StoredTable) => PromiseLike<T>): Promise<T> {
+    const open = this._db.openStoredTable(this._declaration.name);
+    return (open !== null ? run(open) : this._table().then(run)) as Promise<T>;
   }
 
-  async putAll(records: readonly M[]): Promise<void> {
-    await (await this._table()).bulkPut(records.map((r) => this._codec.toStored(r)));
+  put(record: M): Promise<void> {
+    return this._op((t) => t.put(this._codec.toStored(record)).then(() => undefined));
   }
 
-  async get(key: string): Promise<M | null> {
-    return this._get(await this._table(), key);
+  putAll(records: readonly M[]): Promise<void> {
+    return this._op((t) =>
+      t.bulkPut(records.map((r) => this._codec.toStored(r))).then(() => undefined),
+    );
   }
 
-  async getBy(index: string, value: IndexValue): Promise<M | null> {
-    const stored = await (await this._table()).where(index).equals(value).first();
-    return stored === undefined ? null : this._decode(stored);
+  get(key: string): Promise<M | null> {
+    return this._op((t) => this._get(t, key));
   }
 
-  async find(query: DeviceQuery<M> = {}): Promise<M[]> {
-    return this._find(await this._table(), query);
+  getBy(index: string, value: IndexValue): Promise<M | null> {
+    return this._op((t) =>
+      t
+        .where(index)
+        .equals(value)
+        .first()
+        .then((stored) => (stored === undefined ? null : this._decode(stored))),
+    );
   }
 
-  async first(query: DeviceQuery<M> = {}): Promise<M | null> {
-    return (await this.find({ ...query, limit: 1 }))[0] ?? null;
+  find(query: DeviceQuery<M> = {}): Promise<M[]> {
+    return this._op((t) => this._find(t, query));
   }
 
-  async count(query: DeviceQuery<M> = {}): Promise<number> {
-    return this._collection(await this._table(), query).count();
+  first(query: DeviceQuery<M> = {}): Promise<M | null> {
+    return this._op((t) => this._find(t, { ...query, limit: 1 }).then((r) => r[0] ?? null));
   }
 
-  async delete(key: string): Promise<boolean> {
-    const table = await this._table();
-    return this._db.dexie.transaction('rw', table, async () => {
-      const existed = (await table.get(key)) !== undefined;
-      if (existed) await table.delete(key);
-      return existed;
-    });
+  count(query: DeviceQuery<M> = {}): Promise<number> {
+    return this._op((t) => this._collection(t, query).count());
   }
 
-  async deleteWhere(index: string, value: IndexValue): Promise<number> {
-    return (await this._table()).where(index).equals(value).delete();
+  delete(key: string): Promise<boolean> {
+    return this._op((table) =>
+      this._db.dexie.transaction('rw', table, () =>
+        table
+          .get(key)
+          .then((stored) => (stored === undefined ? false : table.delete(key).then(() => true))),
+      ),
+    );
   }
 
-  async clear(): Promise<void> {
-    await (await this._table()).clear();
+  deleteWhere(index: string, value: IndexValue): Promise<number> {
+    return this._op((t) => t.where(index).equals(value).delete());
+  }
+
+  clear(): Promise<void> {
+    return this._op((t) => t.clear());
   }
 
   watch(key: string): Stream<M | null> {
@@ -212,6 +228,11 @@ export class DexieDeviceDatabase implements DeviceDatabase {
   openNow(): this {
     this._opened.catch(() => {});
     return this;
+  }
+
+  /** The raw store of a declared table once the database is open; null before. */
+  openStoredTable(name: string): StoredTable | null {
+    return this.dexie.isOpen() ? this.dexie.table(name) : null;
   }
 
   /** The raw store of a declared table, once the database is open. */

@@ -1,6 +1,12 @@
 // Downloads of episodes: the Downloads list and its count, and the wipe that
 // account deletion needs.
-import { AsyncValue, Notifier, notifierProvider, streamProvider } from '@/core/providers';
+import {
+  AsyncValue,
+  Notifier,
+  notifierProvider,
+  streamProvider,
+  streamProviderFamily,
+} from '@/core/providers';
 import { simulateFailures } from '@/core/utils/simulate_failures';
 import { streamAfter, type Stream } from '@/core/utils/stream';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
@@ -13,6 +19,13 @@ import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from '../services/d
 export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncValue<void>> {
   build(): AsyncValue<void> {
     return AsyncValue.data(undefined);
+  }
+
+  /** The signed-in user's record of the episode now, then after every change (null without one). */
+  getEpisodeDownloadStream(episodeGuid: string): Stream<PlaylistPodcastEpisode | null> {
+    return this.ref
+      .read(downloadsPlaylistPodcastEpisodeRepositoryProvider)
+      .podcastEpisodeDownloadStream(episodeGuid);
   }
 
   /** The download records, the latest saved first: the entries of the Downloads playlist. */
@@ -37,7 +50,7 @@ export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncVal
   /** Removes every download record, then the downloads folder with its files. */
   async deleteAllDownloadedEpisodes(): Promise<void> {
     const logger = this.ref.read(loggerProvider);
-    await this.ref.read(downloadsPlaylistPodcastEpisodeRepositoryProvider).deleteAll();
+    await this.ref.read(downloadsPlaylistPodcastEpisodeRepositoryProvider).deleteAllDownloads();
     logger.info('Removing all downloaded files');
     const documents = this.ref.read(appDocumentsProvider);
     const entries = await documents.list('');
@@ -60,6 +73,16 @@ export const downloadsPlaylistPodcastEpisodeControllerProvider = notifierProvide
   { autoDispose: true },
 );
 
+/** The live download record of an episode; null while it has none. */
+export const playlistPodcastEpisodeDownloadProvider = streamProviderFamily(
+  'playlistPodcastEpisodeDownloadProvider',
+  (ref, episodeGuid: string) =>
+    ref
+      .watch(downloadsPlaylistPodcastEpisodeControllerProvider.notifier)
+      .getEpisodeDownloadStream(episodeGuid),
+  { autoDispose: true },
+);
+
 /** How many episodes are downloaded: the Downloads playlist's count, read on the device only. */
 export const episodeDownloadsCountProvider = streamProvider(
   'episodeDownloadsCountProvider',
@@ -69,3 +92,6 @@ export const episodeDownloadsCountProvider = streamProvider(
       .episodeDownloadsCountStream(),
   { autoDispose: true },
 );
+
+// The store's provider belongs with these: other features reach the records through it.
+export { downloadsPlaylistPodcastEpisodeRepositoryProvider };

@@ -68,7 +68,11 @@ describe('PlaylistItemsCountFormatter', () => {
     await putCounter(bed, downloads, { usageUnits: 40 });
     const records = bed.deviceDatabase.table(downloadRecordTable);
     for (const guid of ['e1', 'e2'])
-      await records.put(PlaylistPodcastEpisode.fromStored({ episodeGuid: guid, sortingIndex: 1 }));
+      await records.put(
+        PlaylistPodcastEpisode.fromStored({ episodeGuid: guid, sortingIndex: 1, userId: bed.uid }),
+      );
+    // Another account's download on the same device is not counted.
+    await records.put(PlaylistPodcastEpisode.fromStored({ episodeGuid: 'x', userId: 'other' }));
     render(
       <ProviderScope container={bed.container}>
         <EpisodesCount playlist={downloads} />
