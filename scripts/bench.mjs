@@ -258,6 +258,51 @@ async function textBenchmarks(server) {
   return cases;
 }
 
+// The playlist searches run inside a results view's build, so a search of a
+// full playlist must fit in a frame or two of a mid-range phone.
+async function searchBenchmarks(server) {
+  const { SearchService } = await server.ssrLoadModule(
+    '/src/features/episodes_search/services/search_service.ts',
+  );
+  const { loadFuzzySearch } = await server.ssrLoadModule(
+    '/src/features/episodes_search/services/fuzzy_search_loader.ts',
+  );
+  const { Podcast } = await server.ssrLoadModule('/src/core/models/podcast.ts');
+  await loadFuzzySearch();
+  const quiet = { info() {}, error() {} };
+  const noEvents = new Proxy({}, { get: () => async () => {} });
+  const service = new SearchService(null, noEvents, quiet, () => {});
+  const playlist = { id: 'bench_listenLater', displayName: 'Listen Later', type: 'listenLater' };
+  const words = ['history', 'tea', 'science', 'daily', 'news', 'culture', 'stories', 'music'];
+  const word = (i) => words[i % words.length];
+  const podcasts = Array.from(
+    { length: 1000 },
+    (_, i) =>
+      new Podcast({
+        podcastGuid: `p${i}`,
+        title: `The ${word(i)} ${word(i * 7 + 3)} show ${i}`,
+        artistName: `Artist ${i} of ${word(i * 3)}`,
+        description: `A podcast about ${word(i * 5)} and ${word(i + 1)}. `.repeat(20),
+        feedUrl: `https://feeds.example.com/p${i}.xml`,
+        artworkUrl: '',
+        primaryCategory: word(i * 11),
+      }),
+  );
+  const entries = podcasts.map((p, i) => ({
+    episodeTitle: `Episode ${i}: ${word(i * 13)} with ${word(i * 17 + 1)}`,
+    podcastTitle: p.title,
+  }));
+  const long = 'a long question about the history of tea and science';
+  return {
+    'search 1,000 playlist podcasts ("histroy")': () =>
+      service.searchPlaylistPodcasts(playlist, podcasts, 'histroy'),
+    'search 1,000 playlist podcasts (long term)': () =>
+      service.searchPlaylistPodcasts(playlist, podcasts, long),
+    'search 1,000 playlist episodes ("tea")': () =>
+      service.searchPlaylistPodcastEpisodes(entries, playlist, 'tea'),
+  };
+}
+
 async function timingBenchmarks() {
   const { createServer } = await import('vite');
   const server = await createServer({
@@ -270,6 +315,7 @@ async function timingBenchmarks() {
     const cases = [
       ...Object.entries(await loggingBenchmarks(server)),
       ...Object.entries(await textBenchmarks(server)),
+      ...Object.entries(await searchBenchmarks(server)),
     ];
     const fixtures = join(root, 'bench', 'fixtures.ts');
     let checks = {};

@@ -417,6 +417,16 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
         });
       await expect(backend.functions.call('f', {})).rejects.toMatchObject({ code });
     });
+
+    it('stops waiting for a handler at the time-out', async () => {
+      const { backend } = await make();
+      backend.admin.registerFunction('slow', () => new Promise(() => {}));
+      backend.admin.registerFunction('quick', async () => 'done');
+      await expect(backend.functions.call('slow', {}, { timeoutMs: 5 })).rejects.toMatchObject({
+        code: 'functions/deadline-exceeded',
+      });
+      expect(await backend.functions.call('quick', {}, { timeoutMs: 5 })).toBe('done');
+    });
   });
 
   describe('server side', () => {

@@ -28,7 +28,7 @@ export class BackendFunctions implements Functions {
     const request = wire(data, 'invalid-argument') as Req;
     let result: unknown;
     try {
-      result = await handler(request, context);
+      result = await withDeadline(handler(request, context), name, options?.timeoutMs);
     } catch (e) {
       if (e instanceof FunctionsError) throw e;
       throw new FunctionsError(
@@ -37,6 +37,29 @@ export class BackendFunctions implements Functions {
       );
     }
     return wire(result, 'internal') as Res;
+  }
+}
+
+/** The caller stops waiting at the deadline; the handler itself runs on, as a server's would. */
+async function withDeadline<T>(work: Promise<T>, name: string, timeoutMs?: number): Promise<T> {
+  if (timeoutMs === undefined) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new FunctionsError(
+            'functions/deadline-exceeded',
+            `Function ${name} did not answer within ${timeoutMs} ms`,
+          ),
+        ),
+      timeoutMs,
+    );
+  });
+  try {
+    return await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -1,6 +1,9 @@
 // Callable backend functions.
 export class FunctionsError extends Error {
-  /** "functions/unauthenticated", "functions/invalid-argument", "functions/internal", "functions/not-found" */
+  /**
+   * "functions/unauthenticated", "functions/invalid-argument", "functions/internal",
+   * "functions/not-found", "functions/deadline-exceeded"
+   */
   constructor(
     readonly code: string,
     message: string,
@@ -13,6 +16,8 @@ export class FunctionsError extends Error {
 export interface CallableOptions {
   /** Attach a limited-use app attestation token to the call. */
   limitedUseAppCheckTokens?: boolean;
+  /** How long to wait for the reply before failing with "functions/deadline-exceeded". */
+  timeoutMs?: number;
 }
 
 export interface Functions {

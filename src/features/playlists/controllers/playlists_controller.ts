@@ -24,7 +24,7 @@ import {
   podcastEpisodesControllerProvider,
   type NextEpisodeAndPodcast,
 } from '@/features/directory/controllers/podcast_episodes_controller';
-import { searchServiceProvider } from '@/features/directory/controllers/search_service_provider';
+import { searchServiceProvider } from '@/features/episodes_search/controllers/search_service_provider';
 import { downloadsPlaylistPodcastEpisodeControllerProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { transcriptsRequestsControllerProvider } from '@/features/player/controllers/transcripts_requests_controller';

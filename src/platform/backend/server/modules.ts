@@ -5,8 +5,9 @@
 import { accountCleanup } from './account_cleanup';
 import type { ServerModule } from './contract';
 import { playlistCounters } from './playlist_counters';
+import { podcastEpisodesSearch } from './podcast_episodes_search';
 import { podcastImport } from './podcast_import';
 
 export function serverModules(): readonly ServerModule[] {
-  return [accountCleanup, playlistCounters(), podcastImport()];
+  return [accountCleanup, playlistCounters(), podcastImport(), podcastEpisodesSearch];
 }
