@@ -5,9 +5,9 @@ import type { FileSourceUrls } from './contract';
 export function appDocumentFileUrls(documents: AppDocuments): FileSourceUrls {
   return {
     async resolve(path) {
-      // The whole file in memory until the facility can hand over its Blob.
-      const bytes = await documents.file(path).readBytes();
-      return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      // A disk-backed Blob: an hour of audio is never held in memory.
+      const blob = await documents.file(path).readBlob();
+      return URL.createObjectURL(blob);
     },
     release: (url) => URL.revokeObjectURL(url),
   };
