@@ -9,7 +9,6 @@ import { streamOf } from '@/core/utils/stream';
 import { demoEpisodeOf, loadDemoManifest, seedDemoDirectory } from './demo_directory';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { podcastEpisodeProgressControllerProvider } from '@/features/player/controllers/podcast_episode_progress_controller';
-import { audioServiceProvider } from '@/features/player/services/audio_service';
 import { AppInitializationStatus, appInitServiceProvider } from './app_init_service';
 import { createTestContainer, until } from './app_init_service_testing';
 
@@ -92,19 +91,22 @@ describe('start-up', () => {
     for (const name of stepTraces.filter((n) => !n.endsWith('error_reporting_service'))) {
       expect(byName.get(name)?.error, name).toBeUndefined();
     }
-    expect(t.container.read(audioServiceProvider).handler).not.toBeNull();
+    expect(t.platform.mediaSession.config).not.toBeNull();
   });
 
   it('builds the audio handler once the user agent is loaded rather than failing before', async () => {
     const t = setup();
     t.start();
     await t.stopped(['vorendel_app_init_actions_init_download_service']);
-    expect(t.container.read(audioServiceProvider).handler).toBeNull();
+    expect(t.platform.mediaSession.config).toBeNull();
+    expect(t.platform.audioEngine.settings).toBeNull();
     t.userAgent.load('Vorendel/1.0.0 (android)');
     await t.stopped(['vorendel_app_init_actions_init_audio']);
-    expect(t.container.read(audioServiceProvider).handler?.userAgent).toBe(
-      'Vorendel/1.0.0 (android)',
-    );
+    expect(t.platform.mediaSession.config).toEqual({
+      fastForwardIntervalMs: 30_000,
+      rewindIntervalMs: 10_000,
+    });
+    expect(t.platform.audioEngine.settings).toEqual({ userAgent: 'Vorendel/1.0.0 (android)' });
     const audio = (await t.traces()).find((r) => r.name.endsWith('_init_audio'));
     expect(audio?.attributes.error).toBeUndefined();
   });

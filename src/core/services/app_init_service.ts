@@ -17,9 +17,7 @@ import { podcastEpisodesControllerProvider } from '@/features/directory/controll
 import { downloadServiceV2Provider } from '@/features/downloads/services/download_service_v2';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { podcastEpisodeProgressControllerProvider } from '@/features/player/controllers/podcast_episode_progress_controller';
-import { audioHandlerProvider } from '@/features/player/services/audio_handler';
 import type { VorendelAudioHandler } from '@/features/player/services/audio_handler';
-import { audioServiceConfig, audioServiceProvider } from '@/features/player/services/audio_service';
 import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
 import { firstLoadedValue } from './app_init_service_support';
 
@@ -140,14 +138,15 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
     await this._addIntroEpisodeToEpisodeProgress();
   }
 
-  /** The handler reads the loaded user agent, so this waits for it rather than racing step 5. */
+  /**
+   * The handler reads the loaded user agent, so this waits for it rather than
+   * racing step 5. Its code (and the player's) loads here, behind the first screen.
+   */
   private async _initializeBackgroundAudio(): Promise<VorendelAudioHandler> {
     const { container } = this.ref;
     await firstLoadedValue(container, userAgentServiceProvider);
-    return container.read(audioServiceProvider).init({
-      config: audioServiceConfig,
-      builder: () => container.read(audioHandlerProvider),
-    });
+    const { startBackgroundAudio } = await import('@/features/player/services/background_audio');
+    return startBackgroundAudio(container);
   }
 
   private async _addIntroEpisodeToEpisodeProgress(): Promise<void> {

@@ -70,7 +70,7 @@ const alwaysOffered: readonly SessionAction[] = [
 /** What each action asks of the handler; null for an action without what it needs. */
 const commands: Record<
   SessionAction,
-  (handler: MediaSessionHandler, details: SessionActionDetails) => Promise<void> | null
+  (handler: MediaSessionHandler, details: SessionActionDetails) => Promise<unknown> | null
 > = {
   play: (h) => h.play(),
   pause: (h) => h.pause(),

@@ -28,17 +28,20 @@ export interface MediaSessionConfig {
   readonly rewindIntervalMs: number;
 }
 
-/** What the session calls; each command settles on its own (the caller is the system). */
+/**
+ * What the session calls; each command settles on its own (the caller is the
+ * system, which takes no result: whatever a command resolves with is ignored).
+ */
 export interface MediaSessionHandler {
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  stop(): Promise<void>;
-  seek(positionMs: number): Promise<void>;
-  fastForward(): Promise<void>;
-  rewind(): Promise<void>;
-  skipToNext(): Promise<void>;
-  skipToPrevious(): Promise<void>;
-  customAction(name: string): Promise<void>;
+  play(): Promise<unknown>;
+  pause(): Promise<unknown>;
+  stop(): Promise<unknown>;
+  seek(positionMs: number): Promise<unknown>;
+  fastForward(): Promise<unknown>;
+  rewind(): Promise<unknown>;
+  skipToNext(): Promise<unknown>;
+  skipToPrevious(): Promise<unknown>;
+  customAction(name: string): Promise<unknown>;
 }
 
 export interface MediaSessionService {

@@ -1,16 +1,680 @@
-// The single background audio handler. It needs the loaded user agent for its
-// audio requests, so building it before that is a programming error.
+// The app's one connection to the audio player and the media session. It owns
+// the player's queue, publishes what the system shows (the current item, the
+// queue, the playback state), answers the system's commands, saves listening
+// progress while audio plays, queues the next episode shortly before the end
+// so playback rolls over by itself, and turns failures into a message and one
+// report. Positions and durations are milliseconds.
+import type { Podcast } from '@/core/models/podcast';
+import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { AsyncValue, provider } from '@/core/providers';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
+import { BehaviorSubject, mapStream, streamFrom, type Stream } from '@/core/utils/stream';
+import {
+  AudioPlayerException,
+  type AudioPlayer,
+  type AudioSource,
+  type PlaybackEvent,
+  type PlayerState,
+  type PositionEvent,
+  type ProcessingState,
+} from '@/platform/audio_player/contract';
+import type { AppLifecycleState } from '@/platform/device_info/contract';
+import type {
+  MediaSessionHandler,
+  MediaSessionPlaybackState,
+} from '@/platform/media_session/contract';
+import type { MediaItem } from '../models/media_item';
+import { audioHandlerDeps, type AudioHandlerDeps } from './audio_handler_deps';
+import {
+  detectDynamicAds,
+  fastForwardTarget,
+  isAtEndOfEpisode,
+  isNearEndOfEpisode,
+  rewindTarget,
+} from './episode_end';
+import {
+  audioPlaybackErrorMessage,
+  PlaybackFailure,
+  playbackStreamErrorText,
+  UNABLE_TO_PLAY_MESSAGE,
+} from './playback_failures';
+import { LeadingThrottle } from './position_throttle';
 
-export class VorendelAudioHandler {
-  constructor(readonly userAgent: string) {}
+/** While audio plays, progress is saved at most this often, so a killed page loses at most this much. */
+export const PROGRESS_SAVE_INTERVAL_MS = 5_000;
+
+export type MediaButton = 'media' | 'next' | 'previous';
+
+export interface LoadEpisodeOptions {
+  readonly isFromMediaBrowser?: boolean;
 }
 
+const stoppedState: MediaSessionPlaybackState = {
+  playing: false,
+  processingState: 'idle',
+  positionMs: 0,
+  bufferedPositionMs: 0,
+  speed: 1,
+};
+
+/** States of a page that may not come back: save what was listened to. */
+const leavingStates: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
+
+export class VorendelAudioHandler implements MediaSessionHandler {
+  private _player: AudioPlayer<MediaItem> | null = null;
+  private readonly _opened: Promise<AudioPlayer<MediaItem>>;
+  private readonly _queue = new BehaviorSubject<readonly MediaItem[]>([]);
+  private readonly _mediaItem = new BehaviorSubject<MediaItem | null>(null);
+  private readonly _playbackState = new BehaviorSubject<MediaSessionPlaybackState>(stoppedState);
+  private readonly _throttle: LeadingThrottle;
+  /** Seeks in progress (a count: they may overlap). */
+  private _seeking = 0;
+  /** Loads and progress syncs in progress: no position of theirs is saved. */
+  private _syncing = 0;
+  /** The item the last media-item change handed on. */
+  private _lastChanged: MediaItem | null = null;
+  /** The queue entry whose source last reached ready: its positions are real. */
+  private _readySource: MediaItem | null = null;
+  private _lastPosition: PositionEvent | null = null;
+  /** What the last save wrote, so an identical one (a pause, then play's end) is not written twice. */
+  private _lastSave: string | null = null;
+
+  constructor(private readonly _deps: AudioHandlerDeps) {
+    this._throttle = new LeadingThrottle(PROGRESS_SAVE_INTERVAL_MS, _deps.now);
+    this._opened = _deps.player.then((player) => {
+      this._player = player;
+      this._subscribe(player);
+      return player;
+    });
+    this._opened.catch((e: unknown) => _deps.report('Could not open the audio player', e));
+    _deps.lifecycle.subscribe({
+      next: (state) => {
+        if (leavingStates.has(state)) this._saveOnLeave();
+      },
+      error: (e) => _deps.report('Error following the page lifecycle', e),
+    });
+  }
+
+  // --- what the media session and the player's screens read ---
+
+  get mediaItemStream(): Stream<MediaItem | null> {
+    return this._mediaItem;
+  }
+  get mediaItem(): MediaItem | null {
+    return this._mediaItem.value;
+  }
+  get queueStream(): Stream<readonly MediaItem[]> {
+    return this._queue;
+  }
+  get queue(): readonly MediaItem[] {
+    return this._queue.value;
+  }
+  get playbackStateStream(): Stream<MediaSessionPlaybackState> {
+    return this._playbackState;
+  }
+  get playbackState(): MediaSessionPlaybackState {
+    return this._playbackState.value;
+  }
+
+  get currentPosition(): number {
+    return this._player?.positionMs ?? 0;
+  }
+  get processingState(): ProcessingState {
+    return this._player?.processingState ?? 'idle';
+  }
+  get playbackSpeed(): number {
+    return this._player?.speed ?? 1;
+  }
+  get totalDuration(): number | null {
+    return this._player?.durationMs ?? null;
+  }
+  get playing(): boolean {
+    return this._player?.playing ?? false;
+  }
+
+  /** The position of the current source, not throttled. */
+  readonly positionStream: Stream<number> = mapStream(
+    this._engineStream((p) => p.positionStream),
+    (e) => e.positionMs,
+  );
+  readonly bufferedPositionStream = this._engineStream((p) => p.bufferedPositionStream);
+  readonly durationStream = this._engineStream((p) => p.durationStream);
+  readonly playbackSpeedStream = this._engineStream((p) => p.speedStream);
+  readonly processingStateStream = this._engineStream((p) => p.processingStateStream);
+  readonly playerStateStream: Stream<PlayerState> = this._engineStream((p) => p.playerStateStream);
+  readonly playbackEventStream: Stream<PlaybackEvent> = this._engineStream(
+    (p) => p.playbackEventStream,
+  );
+
+  // --- commands ---
+
+  /**
+   * Starts playback and completes when it stops again (paused, stopped, ended,
+   * failed or refused by the browser), then saves progress. False when the
+   * player failed to start.
+   */
+  async play(): Promise<boolean> {
+    const started = await this.handlePlayerError((p) => p.play(), 'play');
+    if (!started) return false;
+    const player = await this._opened;
+    await untilNotPlaying(player);
+    // A source that never got ready holds no position worth keeping (it failed).
+    if (this._currentIsReady()) await this._saveEpisodeProgress(this._mediaItem.value);
+    return true;
+  }
+
+  async pause(options: { skipProgressSaving?: boolean } = {}): Promise<boolean> {
+    const paused = await this.handlePlayerError((p) => p.pause(), 'pause');
+    if (paused && !options.skipProgressSaving)
+      await this._saveEpisodeProgress(this._mediaItem.value);
+    return paused;
+  }
+
+  async stop(): Promise<boolean> {
+    const stopped = await this.handlePlayerError((p) => p.stop(), 'stop');
+    if (stopped) await this._saveEpisodeProgress(this._mediaItem.value);
+    return stopped;
+  }
+
+  /**
+   * Moves the position. Loading an episode seeks without saving; a listener's
+   * seek saves, and near the end queues the next episode (or, with none, pauses
+   * there rather than play out the last second).
+   */
+  async seek(positionMs: number, options: { isLoadingEpisode?: boolean } = {}): Promise<boolean> {
+    this._seeking++;
+    const item = this._mediaItem.value;
+    try {
+      const sought = await this.handlePlayerError((p) => p.seek(positionMs), 'seek');
+      if (options.isLoadingEpisode || !sought) return sought;
+      await this._saveEpisodeProgress(item, positionMs);
+      if (this._isNearEndOfEpisode(positionMs)) {
+        await this._enqueueNextEpisode();
+        const player = await this._opened;
+        if (
+          !this._deps.currentlyPlaying().hasNextEpisodeInfo() &&
+          !this._hasItemAfterCurrent() &&
+          isAtEndOfEpisode(player.durationMs, player.positionMs)
+        )
+          await this.pause();
+      }
+      return true;
+    } finally {
+      this._seeking--;
+    }
+  }
+
+  fastForward(): Promise<boolean> {
+    return this.seek(fastForwardTarget(this.currentPosition, this.totalDuration));
+  }
+
+  rewind(): Promise<boolean> {
+    return this.seek(rewindTarget(this.currentPosition));
+  }
+
+  skipToNext(): Promise<boolean> {
+    return this.fastForward();
+  }
+
+  skipToPrevious(): Promise<boolean> {
+    return this.rewind();
+  }
+
+  async click(button: MediaButton): Promise<boolean> {
+    switch (button) {
+      case 'media':
+        return this._playbackState.value.playing ? this.pause() : this.play();
+      case 'next':
+        return this.fastForward();
+      case 'previous':
+        return this.rewind();
+    }
+  }
+
+  async setSpeed(speed: number, options: { skipProgressSaving?: boolean } = {}): Promise<boolean> {
+    const set = await this.handlePlayerError((p) => p.setSpeed(speed), 'setSpeed');
+    if (set && !options.skipProgressSaving) await this._saveEpisodeProgress(this._mediaItem.value);
+    return set;
+  }
+
+  async customAction(name: string): Promise<void> {
+    const item = this._mediaItem.value;
+    if (name !== 'bookmark' || !item) return;
+    await this._deps.bookmarks().addBookmarkFromBackgroundAudio(item.id, this.currentPosition);
+  }
+
+  /** Loads the episode the car picked, paused, where its progress left it. */
+  async playFromMediaId(episodeGuid: string): Promise<void> {
+    this._deps.logger.info(`Playing from media id: ${episodeGuid}`);
+    const { episode, podcast } = await this._deps.episodes().getPodcastEpisode(episodeGuid);
+    const progress = await this._deps.progress().getByEpisodeGuid(episodeGuid);
+    await this.loadEpisode(
+      episode,
+      podcast,
+      progress !== null,
+      false,
+      progress?.startPosition ?? null,
+      progress?.speed ?? 1.0,
+      { isFromMediaBrowser: true },
+    );
+    this._deps
+      .currentlyPlaying()
+      .updateCurrentlyPlayingEpisode(episodeGuid, false)
+      .catch((e: unknown) =>
+        this._deps.report('Could not record the episode picked in the car', e),
+      );
+  }
+
+  /** Replaces the queue, and the player's sources with it. */
+  async updateQueue(items: readonly MediaItem[]): Promise<void> {
+    const player = await this._opened;
+    await player.setQueue(items.map((item) => this._createAudioSource(item)));
+    this._queue.next([...items]);
+  }
+
+  /**
+   * Appends an item unless it is already queued after the current one (an
+   * item earlier in the queue is queued again: playback goes on to it). True
+   * when the item is queued after the current one.
+   */
+  async addQueueItem(item: MediaItem): Promise<boolean> {
+    const player = await this._opened;
+    const queue = this._queue.value;
+    const after = queue.slice((player.currentIndex ?? -1) + 1);
+    if (after.some((queued) => queued.sameItemAs(item))) {
+      this._deps.logger.info(
+        `Media item with id: ${item.id} and title: ${item.title} is already in the queue. Skipping adding to queue.`,
+      );
+      return true;
+    }
+    player
+      .addSource(this._createAudioSource(item))
+      .catch((e: unknown) => this._deps.report(`Could not queue ${item.id}`, e));
+    this._queue.next([...queue, item]);
+    return true;
+  }
+
+  /**
+   * Loads an episode, paused: a first progress record when it has none, its
+   * media item as the whole queue, its saved position (or `startPositionMs`)
+   * and the speed. Failures before the item exists reach the caller; later
+   * ones are reported and the load returns.
+   */
+  async loadEpisode(
+    episode: PodcastEpisode,
+    podcast: Podcast,
+    hasEpisodeProgress: boolean,
+    isRollOver: boolean,
+    startPositionMs: number | null,
+    speed: number,
+    options: LoadEpisodeOptions = {},
+  ): Promise<void> {
+    await this._saveOutgoingEpisode();
+    if (!hasEpisodeProgress) {
+      await this._deps.progress().saveProgress(podcast, episode, false, 0);
+    }
+    const item = await this._deps.mediaItems().buildMediaItem(podcast, episode);
+    this._syncing++;
+    const before = this._lastChanged;
+    try {
+      // The load hands its item on itself; the queue's own change must not do it again.
+      this._lastChanged = item;
+      try {
+        await this.updateQueue([item]);
+      } catch (e) {
+        this._lastChanged = before;
+        throw e;
+      }
+      await this._onMediaItemChange(item, isRollOver);
+      let applied = true;
+      if (startPositionMs !== null)
+        applied = await this.seek(startPositionMs, { isLoadingEpisode: true });
+      applied = (await this.setSpeed(speed, { skipProgressSaving: true })) && applied;
+      // A load whose seek or speed failed was reported as such, not logged as loaded.
+      if (!applied) return;
+      await this._deps.logPlayerEvent(
+        options.isFromMediaBrowser ? 'load_episode_from_media_browser' : 'load_episode',
+        {
+          start_at_seconds: Math.trunc((startPositionMs ?? 0) / 1000),
+          audio_source: item.isDownloaded ? 'download' : 'uri',
+          audio_source_url: episode.enclosureUrl,
+        },
+      );
+    } catch (e) {
+      this._deps.report(
+        `Error loading episode: ${episode.episodeGuid} with error: ${String(e)}`,
+        e,
+      );
+    } finally {
+      this._syncing--;
+    }
+  }
+
+  /**
+   * Runs an engine action. A failure is shown ("Unable to play audio…") and
+   * reported once, and answers false; it does not reach the caller.
+   */
+  async handlePlayerError(
+    action: (player: AudioPlayer<MediaItem>) => Promise<void>,
+    actionName: string,
+  ): Promise<boolean> {
+    try {
+      await action(await this._opened);
+      return true;
+    } catch (e) {
+      const id = this._mediaItem.value?.id ?? '';
+      this._deps.showError(
+        UNABLE_TO_PLAY_MESSAGE,
+        new PlaybackFailure(`Error performing player action: ${actionName} for episode ${id}`, e),
+      );
+      return false;
+    }
+  }
+
+  // --- the player's streams ---
+
+  private _subscribe(player: AudioPlayer<MediaItem>): void {
+    player.playbackEventStream.subscribe({
+      next: (event) => this._publishPlaybackState(player, event),
+      error: (e) => void this._onPlaybackError(player, e),
+    });
+    const onQueueOrIndex = () => this._broadcastMediaItemChanges(player);
+    player.currentIndexStream.subscribe({ next: onQueueOrIndex });
+    this._queue.subscribe({ next: onQueueOrIndex });
+    player.durationStream.subscribe({ next: (d) => this._onDuration(player, d) });
+    player.positionStream.subscribe({ next: (e) => this._onPosition(player, e) });
+    player.processingStateStream.subscribe({
+      next: (state) => this._onProcessingState(player, state),
+    });
+  }
+
+  private _publishPlaybackState(player: AudioPlayer<MediaItem>, event: PlaybackEvent): void {
+    this._playbackState.next({
+      playing: event.playing,
+      processingState: event.processingState,
+      positionMs: player.positionMs,
+      bufferedPositionMs: event.bufferedPositionMs,
+      speed: player.speed,
+    });
+  }
+
+  /** The engine moved to another entry (a roll-over): that entry becomes the current episode. */
+  private _broadcastMediaItemChanges(player: AudioPlayer<MediaItem>): void {
+    // The player's own entry: its queue changes before the handler's is published.
+    const item = this._currentEntry(player);
+    if (!item || item.sameItemAs(this._lastChanged)) return;
+    this._saveRolledOverEpisode(player);
+    this._onMediaItemChange(item, true).catch((e: unknown) =>
+      this._deps.report(`Error broadcasting media item changes: ${String(e)}`, e),
+    );
+  }
+
+  private async _onMediaItemChange(item: MediaItem, isRollOver: boolean): Promise<void> {
+    this._lastChanged = item;
+    this._lastSave = null;
+    this._deps.logger.info(`Media item has changed to title: ${item.title} and ID: ${item.id}.`);
+    this._deps
+      .currentlyPlaying()
+      .updateCurrentlyPlayingEpisode(item.id, isRollOver)
+      .catch((e: unknown) =>
+        this._deps.report('Could not record the currently playing episode', e),
+      );
+    this._publishCurrent(item);
+    this._syncing++;
+    try {
+      await this._syncMediaItemWithEpisodeProgress(item);
+    } finally {
+      this._syncing--;
+    }
+  }
+
+  /** Where the saved progress left the episode, at its saved speed; nothing is saved meanwhile. */
+  private async _syncMediaItemWithEpisodeProgress(item: MediaItem): Promise<void> {
+    const progress = await this._deps.progress().getByEpisodeGuid(item.id);
+    if (progress === null) return;
+    await this.seek(progress.startPosition, { isLoadingEpisode: true });
+    if (progress.speed !== null) await this.setSpeed(progress.speed, { skipProgressSaving: true });
+  }
+
+  /** With the engine's length when it already knows the entry's. */
+  private _publishCurrent(item: MediaItem): void {
+    const player = this._player;
+    const durationMs = player?.durationMs ?? null;
+    const known = player !== null && durationMs !== null && item === this._currentEntry(player);
+    this._mediaItem.next(known ? item.copyWith({ duration: durationMs }) : item);
+  }
+
+  private _onDuration(player: AudioPlayer<MediaItem>, durationMs: number | null): void {
+    const index = player.currentIndex;
+    const entry = index === null ? undefined : player.sources[index]?.tag;
+    // Only the engine's length of the entry the handler already made current.
+    if (!entry || durationMs === null || !entry.sameItemAs(this._lastChanged)) return;
+    this._mediaItem.next(entry.copyWith({ duration: durationMs }));
+    const hasDynamicAds = detectDynamicAds(entry.duration, durationMs);
+    if (hasDynamicAds !== null && entry.duration !== null)
+      this._deps.currentlyPlaying().updateDynamicAds(hasDynamicAds, entry.duration, durationMs);
+  }
+
+  private _onPosition(player: AudioPlayer<MediaItem>, event: PositionEvent): void {
+    this._lastPosition = event;
+    if (!this._throttle.pass()) return;
+    // Which episode the position belongs to is decided now, by its source, before anything moves on.
+    const entry = player.sources[event.index]?.tag ?? null;
+    const save = player.playing && entry !== null;
+    const isCurrent = event.index === player.currentIndex;
+    void (async () => {
+      if (save) await this._saveEpisodeProgress(this._withEngineDuration(entry), event.positionMs);
+      if (isCurrent && this._isNearEndOfEpisode(event.positionMs)) await this._enqueueNextEpisode();
+    })().catch((e: unknown) =>
+      this._deps.report(
+        `Error saving episode progress for episodeGuid: ${entry?.id ?? ''} ${String(e)}`,
+        e,
+      ),
+    );
+  }
+
+  private _onProcessingState(player: AudioPlayer<MediaItem>, state: ProcessingState): void {
+    if (state === 'ready') this._readySource = this._currentEntry(player);
+    if (state !== 'completed') return;
+    const item = this._mediaItem.value;
+    const switching =
+      this._deps.currentlyPlaying().hasNextEpisodeInfo() ||
+      this._seeking > 0 ||
+      item === null ||
+      item.duration === null;
+    if (switching) return;
+    this._deps.logger.info('No next episode - pausing!');
+    this.pause().catch((e: unknown) =>
+      this._deps.report('Error updating audio player processing state', e),
+    );
+  }
+
+  /** Stops, shows what failed and reports it once; what a failed source held is not saved. */
+  private async _onPlaybackError(player: AudioPlayer<MediaItem>, error: unknown): Promise<void> {
+    const failed =
+      error instanceof AudioPlayerException
+        ? (player.sources[error.index]?.tag ?? null)
+        : this._currentEntry(player);
+    const reachedReady = failed !== null && failed === this._readySource;
+    const stopped = await this.handlePlayerError((p) => p.stop(), 'stop');
+    if (stopped && reachedReady) await this._saveEpisodeProgress(this._mediaItem.value);
+    this._deps.showError(
+      audioPlaybackErrorMessage(error),
+      new PlaybackFailure(playbackStreamErrorText(error), error),
+    );
+  }
+
+  // --- progress ---
+
+  private async _saveEpisodeProgress(
+    item: MediaItem | null,
+    positionMs: number | null = null,
+  ): Promise<void> {
+    if (!item) {
+      this._deps.logger.info('Media item is null - skipping saving episode progress');
+      return;
+    }
+    // A load or roll-over is still moving to the saved position: the player's
+    // position is not the episode's yet.
+    if (this._syncing > 0) return;
+    const player = await this._opened;
+    const position = positionMs ?? player.positionMs;
+    const { playing, speed } = player;
+    const save = `${item.id}|${Math.trunc(position)}|${playing}|${speed}|${item.duration}`;
+    if (save === this._lastSave) return;
+    this._lastSave = save;
+    await this._deps
+      .progress()
+      .saveProgressFromMediaItem(
+        { id: item.id, duration: item.duration },
+        position,
+        playing,
+        speed,
+      );
+  }
+
+  /** Before another episode replaces it, the playing one keeps where it got to. */
+  private async _saveOutgoingEpisode(): Promise<void> {
+    if (!this._currentIsReady()) return;
+    await this._saveEpisodeProgress(this._mediaItem.value);
+  }
+
+  /** The entry the engine just left played to its end. */
+  private _saveRolledOverEpisode(player: AudioPlayer<MediaItem>): void {
+    const outgoing = this._mediaItem.value;
+    if (!outgoing || !outgoing.sameItemAs(this._readySource)) return;
+    const last = this._lastPosition;
+    const endMs = outgoing.duration ?? last?.positionMs ?? null;
+    if (endMs === null) return;
+    const playing = player.playing;
+    this._lastSave = null;
+    this._deps
+      .progress()
+      .saveProgressFromMediaItem(
+        { id: outgoing.id, duration: outgoing.duration },
+        endMs,
+        playing,
+        player.speed,
+      )
+      .catch((e: unknown) =>
+        this._deps.report(`Error saving episode progress for episodeGuid: ${outgoing.id}`, e),
+      );
+  }
+
+  private _saveOnLeave(): void {
+    if (!this._player?.playing || !this._currentIsReady()) return;
+    this._saveEpisodeProgress(this._mediaItem.value).catch((e: unknown) =>
+      this._deps.report('Could not save the listening progress as the page was left', e),
+    );
+  }
+
+  // --- the next episode ---
+
+  /** With a duration known (the feed's until the engine tells its own), less than 5 % left. */
+  private _isNearEndOfEpisode(positionMs: number): boolean {
+    const item = this._mediaItem.value;
+    if (!item || item.duration === null) {
+      this._deps.logger.info(
+        `Unable to determine the total duration for mediaItem with episodeGuid: ${item?.id ?? ''}`,
+      );
+      return false;
+    }
+    return isNearEndOfEpisode(item.duration, positionMs);
+  }
+
+  private async _enqueueNextEpisode(): Promise<void> {
+    const item = this._mediaItem.value;
+    if (!item) return;
+    const guid = item.id;
+    const currentlyPlaying = this._deps.currentlyPlaying();
+    if (
+      guid === currentlyPlaying.getCurrentlyPlayingAudioGuid() &&
+      currentlyPlaying.hasNextEpisodeInfo()
+    ) {
+      this._deps.logger.info(
+        `Next episode already enqueued for ${guid}. Skipping enqueuing next episode.`,
+      );
+      return;
+    }
+    const { episode, podcast } = await currentlyPlaying.getNextEpisodeAndPodcast();
+    if (!episode || !podcast) {
+      this._deps.logger.info(
+        `No next episode found after episode: ${guid}. Skipping enqueuing next episode.`,
+      );
+      return;
+    }
+    const next = await this._deps.mediaItems().buildMediaItem(podcast, episode);
+    if (await this.addQueueItem(next)) currentlyPlaying.updateNextEpisode(guid, episode);
+  }
+
+  // --- sources ---
+
+  private _createAudioSource(item: MediaItem): AudioSource<MediaItem> {
+    const path = item.extras?.audioFilePath;
+    if (path) {
+      this._deps.logger.info(
+        `Episode with guid: ${item.id} is downloaded. Audio source will play from local file.`,
+      );
+      return { kind: 'file', path, tag: item };
+    }
+    return { kind: 'url', url: item.extras?.url ?? '', tag: item };
+  }
+
+  private _currentEntry(player: AudioPlayer<MediaItem>): MediaItem | null {
+    const index = player.currentIndex;
+    return index === null ? null : (player.sources[index]?.tag ?? null);
+  }
+
+  private _currentIsReady(): boolean {
+    const player = this._player;
+    return (
+      player !== null &&
+      this._readySource !== null &&
+      this._readySource === this._currentEntry(player)
+    );
+  }
+
+  private _hasItemAfterCurrent(): boolean {
+    const index = this._player?.currentIndex;
+    return index != null && index + 1 < this._queue.value.length;
+  }
+
+  /** The current item carries the engine's length; a queue entry only the feed's. */
+  private _withEngineDuration(entry: MediaItem): MediaItem {
+    const current = this._mediaItem.value;
+    return current && current.sameItemAs(entry) ? current : entry;
+  }
+
+  private _engineStream<T>(pick: (player: AudioPlayer<MediaItem>) => Stream<T>): Stream<T> {
+    return streamFrom(async () => pick(await this._opened));
+  }
+}
+
+/** Resolves at the first player state that is not playing (at once if none is playing). */
+function untilNotPlaying(player: AudioPlayer<MediaItem>): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    let off: (() => void) | null = null;
+    off = player.playerStateStream.subscribe({
+      next: (state) => {
+        if (done || state.playing) return;
+        done = true;
+        resolve();
+        queueMicrotask(() => off?.());
+      },
+    });
+    if (done) queueMicrotask(() => off?.());
+  });
+}
+
+/**
+ * The one handler of the process. It needs the loaded user agent for its
+ * player's settings, so building it before that is a programming error.
+ */
 export const audioHandlerProvider = provider('audioHandlerProvider', (ref) => {
   const userAgent = AsyncValue.valueOrUndefined(ref.read(userAgentServiceProvider));
   if (userAgent === undefined) {
     throw new Error('Bad state: the user agent is not loaded yet');
   }
-  return new VorendelAudioHandler(userAgent);
+  return new VorendelAudioHandler(audioHandlerDeps(ref.container, userAgent));
 });

@@ -1,0 +1,390 @@
+import { describe, expect, it } from 'vitest';
+import { episode, handlerTestBed, MINUTE, podcast } from '../testing/audio_handler_test_kit';
+
+describe('loading an episode', () => {
+  it('stores a first record, queues the episode alone and leaves it paused at 0', async () => {
+    const t = await handlerTestBed();
+    await t.load('e1');
+
+    expect(await t.stored('e1')).toMatchObject({
+      latestPositionMs: 0,
+      remainingDurationMs: null,
+      isPlaying: false,
+      completed: false,
+      speed: 1,
+    });
+    expect(t.handler.queue.map((i) => i.id)).toEqual(['e1']);
+    expect(t.handler.mediaItem).toMatchObject({ id: 'e1', duration: 10 * MINUTE });
+    expect([t.player.playing, t.player.processingState, t.player.positionMs]).toEqual([
+      false,
+      'ready',
+      0,
+    ]);
+    expect(t.events).toEqual([
+      {
+        name: 'load_episode',
+        params: {
+          start_at_seconds: 0,
+          audio_source: 'uri',
+          audio_source_url: 'https://media.example.com/e1.mp3',
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['in progress', { latestPositionMs: 4 * MINUTE, completed: false }, 4 * MINUTE],
+    ['completed', { latestPositionMs: 9.8 * MINUTE, completed: true }, 0],
+  ])(
+    'resumes an episode %s at its start position and speed, writing nothing while it loads',
+    async (_case, saved, expectedMs) => {
+      const t = await handlerTestBed();
+      const first = await t.progress.saveProgress(podcast, episode('e1'), false, 0, {
+        speed: 1.5,
+        totalDuration: 10 * MINUTE,
+      });
+      const record = first!.copyWith({ ...saved, remainingDurationMs: 0 });
+      await t.progress.repos[0]!.saveProgress(record);
+      const before = await t.stored('e1', (p) => p?.latestPositionMs === saved.latestPositionMs);
+
+      await t.load('e1');
+      expect([t.player.positionMs, t.player.speed]).toEqual([expectedMs, 1.5]);
+      expect(t.saves).not.toHaveBeenCalled();
+      expect(await t.progress.getByEpisodeGuid('e1')).toEqual(before);
+    },
+  );
+
+  it('saves where the playing episode got to before another replaces it', async () => {
+    const t = await handlerTestBed();
+    await t.load('e1');
+    void t.handler.play();
+    await t.clock.advance(7_300);
+    await t.load('e2');
+
+    expect((await t.stored('e1', (p) => p?.latestPositionMs === 7_300))?.isPlaying).toBe(true);
+    expect(t.handler.mediaItem?.id).toBe('e2');
+    expect(t.player.positionMs).toBe(0);
+  });
+});
+
+describe('saving progress while playing', () => {
+  it('saves once per 5 s of playback and once at a pause, never twice for one stop', async () => {
+    const t = await handlerTestBed();
+    await t.load('e1');
+    const played = t.handler.play();
+    await t.clock.advance(MINUTE);
+    expect(t.saves).toHaveBeenCalledTimes(12);
+    expect(t.savedPositions().slice(0, 3)).toEqual([
+      ['e1', 5_000, true],
+      ['e1', 10_000, true],
+      ['e1', 15_000, true],
+    ]);
+
+    await t.handler.pause();
+    await played;
+    expect(t.saves).toHaveBeenCalledTimes(13);
+    expect(t.savedPositions().at(-1)).toEqual(['e1', MINUTE, false]);
+    expect(await t.stored('e1', (p) => p?.isPlaying === false)).toMatchObject({
+      latestPositionMs: MINUTE,
+      remainingDurationMs: 9 * MINUTE,
+    });
+  });
+
+  it('saves when the page is hidden while playing, not while paused', async () => {
+    const t = await handlerTestBed();
+    await t.load('e1');
+    void t.handler.play();
+    await t.clock.advance(2_000);
+    t.platform.deviceInfo.emitLifecycle('hidden');
+    await t.clock.advance(0);
+    expect(t.savedPositions().at(-1)).toEqual(['e1', 2_000, true]);
+
+    await t.handler.pause();
+    const count = t.saves.mock.calls.length;
+    t.platform.deviceInfo.emitLifecycle('resumed');
+    t.platform.deviceInfo.emitLifecycle('detached');
+    await t.clock.advance(0);
+    expect(t.saves).toHaveBeenCalledTimes(count);
+  });
+
+  it('a seek saves the sought position', async () => {
+    const t = await handlerTestBed();
+    await t.load('e1');
+    await t.handler.seek(3 * MINUTE);
+    expect(t.savedPositions()).toEqual([['e1', 3 * MINUTE, false]]);
+    expect(await t.stored('e1', (p) => p?.latestPositionMs === 3 * MINUTE)).toBeTruthy();
+  });
+});
+
+describe('rolling over to the next episode', () => {
+  it('saves each position to the episode it was played in, the finished one at its end', async () => {
+    const t = await handlerTestBed();
+    const [, e2] = t.episodes;
+    t.currentlyPlaying.next.set('e1', { episode: e2!, podcast });
+    await t.progress.saveProgress(podcast, e2!, false, 2 * MINUTE, { totalDuration: 10 * MINUTE });
+    await t.load('e1');
+    await t.handler.seek(9.6 * MINUTE);
+    await t.handler.setSpeed(1.5);
+    expect(t.handler.queue.map((i) => i.id)).toEqual(['e1', 'e2']);
+    expect(t.currentlyPlaying.nextEpisodeGuid).toBe('e2');
+
+    void t.handler.play();
+    await t.clock.advance(20_000); // 16 s of e1 at 1.5×, then e2 from its start
+    expect(t.handler.mediaItem?.id).toBe('e2');
+    expect([t.currentlyPlaying.episodeGuid, t.currentlyPlaying.isRollOverAudio]).toEqual([
+      'e2',
+      true,
+    ]);
+    // Once its saved progress is read, e2 goes on from there, at the speed it was saved with.
+    await expect.poll(() => t.player.positionMs).toBeGreaterThanOrEqual(2 * MINUTE);
+    await t.clock.advance(12_000);
+
+    expect(await t.stored('e1', (p) => p?.completed === true)).toMatchObject({
+      latestPositionMs: 10 * MINUTE,
+      remainingDurationMs: 0,
+    });
+    const e2Saves = t.savedPositions().filter(([id]) => id === 'e2');
+    expect(e2Saves.length).toBeGreaterThan(0);
+    expect(e2Saves.every(([, ms]) => ms >= 2 * MINUTE)).toBe(true);
+    const e1Saves = t.savedPositions().filter(([id]) => id === 'e1');
+    expect(e1Saves.every(([, ms]) => ms >= 9.6 * MINUTE)).toBe(true);
+    expect(t.player.speed).toBe(1);
+  });
+
+  it('keeps the speed into a next episode that has no progress yet', async () => {
+    const t = await handlerTestBed();
+    t.currentlyPlaying.next.set('e1', { episode: t.episodes[1]!, podcast });
+    await t.load('e1');
+    await t.handler.setSpeed(1.5);
+    await t.handler.seek(9.9 * MINUTE);
+    void t.handler.play();
+    await t.clock.advance(5_000);
+    expect([t.handler.mediaItem?.id, t.player.speed, t.player.playing]).toEqual(['e2', 1.5, true]);
+  });
+
+  it('queues a next episode that is earlier in the queue again, and plays on into it', async () => {
+    const t = await handlerTestBed();
+    const [e1, e2] = t.episodes;
+    t.currentlyPlaying.next.set('e1', { episode: e2!, podcast });
+    t.currentlyPlaying.next.set('e2', { episode: e1!, podcast });
+    await t.load('e1');
+    await t.handler.seek(9.9 * MINUTE);
+    void t.handler.play();
+    await t.clock.advance(7_000);
+    expect(t.handler.mediaItem?.id).toBe('e2');
+
+    await t.handler.seek(9.9 * MINUTE);
+    expect(t.handler.queue.map((i) => i.id)).toEqual(['e1', 'e2', 'e1']);
+    expect(t.currentlyPlaying.nextEpisodeGuid).toBe('e1');
+    await t.clock.advance(7_000);
+    expect([t.handler.mediaItem?.id, t.player.currentIndex, t.player.playing]).toEqual([
+      'e1',
+      2,
+      true,
+    ]);
+  });
+
+  it('records no next episode when none was queued', async () => {
+    const t = await handlerTestBed();
+    await t.load('e1');
+    await t.handler.seek(9.8 * MINUTE);
+    expect(t.handler.queue.map((i) => i.id)).toEqual(['e1']);
+    expect(t.currentlyPlaying.nextEpisodeGuid).toBeNull();
+    expect(t.logger.messages('info')).toContain(
+      'No next episode found after episode: e1. Skipping enqueuing next episode.',
+    );
+
+    expect(await t.handler.addQueueItem(t.handler.queue[0]!)).toBe(true);
+    await t.handler.addQueueItem(t.handler.queue[0]!.copyWith({ title: 'Again' }));
+    expect(t.handler.queue.map((i) => i.id)).toEqual(['e1', 'e1']);
+  });
+});
+
+describe('the end of an episode', () => {
+  it('pauses at the end of the last queued episode and saves it completed', async () => {
+    const t = await handlerTestBed();
+    await t.load('e1');
+    await t.handler.seek(9.5 * MINUTE);
+    const played = t.handler.play();
+    await t.clock.advance(31_000);
+    await played;
+    expect(t.logger.messages('info')).toContain('No next episode - pausing!');
+    expect(await t.stored('e1', (p) => p?.completed === true)).toMatchObject({
+      latestPositionMs: 10 * MINUTE,
+      isPlaying: false,
+    });
+  });
+
+  it.each([
+    ['no next episode: pauses there', false, 10 * MINUTE, false],
+    ['a next episode: plays on', true, 10 * MINUTE, true],
+    ['a stream of unknown length: plays on', false, null, true],
+  ])('a seek to half a second before the end with %s', async (_case, hasNext, mediaMs, playsOn) => {
+    const t = await handlerTestBed({
+      media: { 'https://media.example.com/e1.mp3': { durationMs: mediaMs } },
+    });
+    if (hasNext) t.currentlyPlaying.next.set('e1', { episode: t.episodes[1]!, podcast });
+    await t.load('e1');
+    void t.handler.play();
+    await t.clock.advance(1000);
+    await t.handler.seek(10 * MINUTE - 500);
+    expect(t.player.playing).toBe(playsOn);
+  });
+});
+
+describe('failures', () => {
+  const e1Url = 'https://media.example.com/e1.mp3';
+
+  it.each([
+    [
+      'cannot be fetched (a 404)',
+      4,
+      'The audio file is not available at this time. Please try again later.',
+    ],
+    ['cannot be decoded', 3, 'Unable to play audio. Please try again later.'],
+  ] as const)(
+    'a source that %s stops playback, shows its message once per failure and keeps the saved progress',
+    async (_case, code, message) => {
+      const t = await handlerTestBed({ media: { [e1Url]: { error: code } } });
+      await t.progress.saveProgress(podcast, episode('e1'), false, 4 * MINUTE, {
+        totalDuration: 10 * MINUTE,
+      });
+      const saved = await t.stored('e1');
+      await t.load('e2');
+      await t.load('e1');
+      expect(t.shown.map((s) => s.message)).toEqual([message]);
+      // Playing tries the source again: a second failure, told once again.
+      await t.handler.play();
+      await t.clock.advance(1000);
+
+      expect(t.shown.map((s) => s.message)).toEqual([message, message]);
+      expect(String(t.shown[0]!.error)).toContain(`Error in playback stream! Error code: `);
+      expect(t.reported).toEqual([]);
+      expect([t.player.playing, t.player.processingState]).toEqual([false, 'idle']);
+      expect(t.savedPositions().filter(([id]) => id === 'e1')).toEqual([]);
+      expect(await t.progress.getByEpisodeGuid('e1')).toEqual(saved);
+    },
+  );
+
+  it('a source that breaks mid-play keeps the position it reached', async () => {
+    const t = await handlerTestBed();
+    await t.load('e1');
+    const played = t.handler.play();
+    await t.clock.advance(3_000);
+    t.engine.media.fail(e1Url);
+    await played;
+    await t.clock.advance(0);
+    expect(t.shown.map((s) => s.message)).toEqual([
+      'The audio file is not available at this time. Please try again later.',
+    ]);
+    expect(await t.stored('e1', (p) => p?.latestPositionMs === 3_000)).toMatchObject({
+      isPlaying: false,
+    });
+  });
+
+  it('a failed player action is shown and reported once, saves nothing and is no success', async () => {
+    const t = await handlerTestBed();
+    await t.load('e1');
+    t.events.length = 0;
+    expect(await t.handler.setSpeed(100)).toBe(false);
+    expect(t.shown.map((s) => s.message)).toEqual([
+      'Unable to play audio. Please try again later.',
+    ]);
+    expect(String(t.shown[0]!.error)).toContain(
+      'Error performing player action: setSpeed for episode e1, RangeError',
+    );
+    expect(t.saves).not.toHaveBeenCalled();
+
+    // A load whose seek fails is reported through its failure, not logged as loaded.
+    await t.handler.loadEpisode(t.episodes[1]!, podcast, false, false, Number.NaN, 1);
+    expect(t.shown).toHaveLength(2);
+    expect(t.events).toEqual([]);
+  });
+
+  it('a play with nothing loaded fails as a player action', async () => {
+    const t = await handlerTestBed();
+    expect(await t.handler.play()).toBe(false);
+    expect(t.shown.map((s) => s.message)).toEqual([
+      'Unable to play audio. Please try again later.',
+    ]);
+  });
+});
+
+describe('commands', () => {
+  it.each([
+    ['fast forward near the end goes to the end', 50_000, 'fastForward', 60_000],
+    ['fast forward', 10_000, 'fastForward', 40_000],
+    ['rewind near the start goes to 0', 4_000, 'rewind', 0],
+    ['rewind', 30_000, 'rewind', 20_000],
+    ['the next button fast-forwards', 10_000, 'skipToNext', 40_000],
+    ['the previous button rewinds', 30_000, 'skipToPrevious', 20_000],
+  ] as const)('%s', async (_case, fromMs, command, toMs) => {
+    const t = await handlerTestBed({ episodes: [episode('e1', MINUTE)] });
+    await t.load('e1');
+    await t.handler.seek(fromMs);
+    await t.handler[command]();
+    expect(t.player.positionMs).toBe(toMs);
+  });
+
+  it('the media button plays and pauses', async () => {
+    const t = await handlerTestBed();
+    await t.load('e1');
+    void t.handler.click('media');
+    await t.clock.advance(400);
+    expect(t.handler.playbackState.playing).toBe(true);
+    await t.handler.click('media');
+    expect(t.player.playing).toBe(false);
+  });
+
+  it('the bookmark action bookmarks the current position; other actions do nothing', async () => {
+    const t = await handlerTestBed();
+    await t.handler.customAction('bookmark');
+    await t.load('e1');
+    await t.handler.seek(61_000);
+    await t.handler.customAction('share');
+    await t.handler.customAction('bookmark');
+    expect(t.bookmarks).toEqual([['e1', 61_000]]);
+  });
+
+  it.each([
+    ['in progress', false, 3 * MINUTE],
+    ['completed', true, 0],
+  ])('an episode picked in the car, %s, loads paused where it resumes', async (_c, done, at) => {
+    const t = await handlerTestBed();
+    const first = await t.progress.saveProgress(podcast, episode('e2'), false, 0);
+    await t.progress.repos[0]!.saveProgress(
+      first!.copyWith({ latestPositionMs: 3 * MINUTE, completed: done, speed: 1.25 }),
+    );
+    await t.stored('e2', (p) => p?.speed === 1.25);
+
+    await t.handler.playFromMediaId('e2');
+    await t.clock.advance(0);
+    expect([
+      t.handler.mediaItem?.id,
+      t.player.playing,
+      t.player.positionMs,
+      t.player.speed,
+    ]).toEqual(['e2', false, at, 1.25]);
+    expect(t.events.at(-1)).toEqual({
+      name: 'load_episode_from_media_browser',
+      params: {
+        start_at_seconds: at / 1000,
+        audio_source: 'uri',
+        audio_source_url: expect.any(String),
+      },
+    });
+  });
+});
+
+describe('the engine length', () => {
+  it('is the current item duration once known, and a difference from the feed is told', async () => {
+    const t = await handlerTestBed({
+      episodes: [episode('e1', 60 * MINUTE)],
+      media: { 'https://media.example.com/e1.mp3': { durationMs: 60 * MINUTE + 2_001 } },
+    });
+    await t.load('e1');
+    expect(t.handler.mediaItem?.duration).toBe(60 * MINUTE + 2_001);
+    expect(t.handler.queue[0]!.duration).toBe(60 * MINUTE);
+    expect(t.currentlyPlaying.dynamicAds).toEqual([[true, 60 * MINUTE, 60 * MINUTE + 2_001]]);
+  });
+});

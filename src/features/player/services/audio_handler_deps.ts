@@ -1,0 +1,98 @@
+// What the audio handler works with. It lives for the process while most of
+// its collaborators are auto-disposed providers, so it reads each one at the
+// moment it needs it instead of keeping a build that may be gone.
+import type { Container } from '@/core/providers';
+import { provider } from '@/core/providers';
+import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
+import { stackOf } from '@/core/utils/stack_trace';
+import type { Stream } from '@/core/utils/stream';
+import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
+import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import type { RawAnalyticsParams } from '@/features/analytics/services/analytics_sanitizer';
+import {
+  podcastEpisodesControllerProvider,
+  type PodcastEpisodesController,
+} from '@/features/directory/controllers/podcast_episodes_controller';
+import { loggerProvider } from '@/features/logging/services/logger';
+import type { AudioPlayer } from '@/platform/audio_player/contract';
+import type { AppLifecycleState } from '@/platform/device_info/contract';
+import { audioEngineProvider, deviceInfoProvider } from '@/platform/providers';
+import {
+  bookmarksControllerProvider,
+  type BackgroundAudioBookmarks,
+} from '../controllers/bookmarks_controller';
+import {
+  currentlyPlayingAudioControllerProvider,
+  type CurrentlyPlayingAudio,
+} from '../controllers/currently_playing_audio_controller';
+import {
+  podcastEpisodeProgressControllerProvider,
+  type PodcastEpisodeProgressController,
+} from '../controllers/podcast_episode_progress_controller';
+import type { MediaItem } from '../models/media_item';
+import { mediaItemServiceProvider, type MediaItemService } from './media_item_service';
+
+export interface AudioHandlerLogger {
+  debug(message: string): void;
+  info(message: string): void;
+  warning(message: string, error?: unknown): void;
+  error(message: string, error?: unknown): void;
+}
+
+export interface AudioHandlerDeps {
+  /** The process's one player, opening. */
+  readonly player: Promise<AudioPlayer<MediaItem>>;
+  /** The clock of the progress throttle. */
+  readonly now: () => number;
+  readonly logger: AudioHandlerLogger;
+  /** The page's lifecycle: a hidden page may be killed without another word. */
+  readonly lifecycle: Stream<AppLifecycleState>;
+  /** Shows a failure (sticky) and makes its one report. */
+  showError(message: string, error: unknown): void;
+  /** Reports without showing; never throws. */
+  report(message: string, error: unknown): void;
+  logPlayerEvent(name: string, params?: RawAnalyticsParams): Promise<void>;
+  progress(): Pick<
+    PodcastEpisodeProgressController,
+    'saveProgress' | 'saveProgressFromMediaItem' | 'getByEpisodeGuid'
+  >;
+  mediaItems(): Pick<MediaItemService, 'buildMediaItem'>;
+  currentlyPlaying(): CurrentlyPlayingAudio;
+  episodes(): Pick<PodcastEpisodesController, 'getPodcastEpisode'>;
+  bookmarks(): BackgroundAudioBookmarks;
+}
+
+/** The throttle's clock; tests move it with the player's fake clock. */
+export const audioHandlerClockProvider = provider<() => number>(
+  'audioHandlerClockProvider',
+  () => () => Date.now(),
+);
+
+export function audioHandlerDeps(container: Container, userAgent: string): AudioHandlerDeps {
+  const logger = container.read(loggerProvider);
+  return {
+    player: container.read(audioEngineProvider).open<MediaItem>({ userAgent }),
+    now: container.read(audioHandlerClockProvider),
+    logger,
+    lifecycle: container.read(deviceInfoProvider).lifecycleChanges(),
+    showError: (message, error) =>
+      SnackBarUtil.showErrorSnackBar(message, error, { autoDismiss: false }),
+    report: (message, error) => {
+      try {
+        container
+          .read(errorReportingServiceProvider)
+          .reportError(message, error, stackOf(error))
+          .catch((e: unknown) => logger.error(`Could not report: ${message}`, e));
+      } catch (e) {
+        logger.error(`Could not report: ${message}`, e);
+      }
+    },
+    logPlayerEvent: (name, params) =>
+      container.read(analyticsServiceProvider).logPlayerEvent(name, params),
+    progress: () => container.read(podcastEpisodeProgressControllerProvider),
+    mediaItems: () => container.read(mediaItemServiceProvider),
+    currentlyPlaying: () => container.read(currentlyPlayingAudioControllerProvider),
+    episodes: () => container.read(podcastEpisodesControllerProvider),
+    bookmarks: () => container.read(bookmarksControllerProvider),
+  };
+}

@@ -1,0 +1,35 @@
+// Browser tests drive playback before any screen plays audio: with the local
+// backend (whose hook is on the window), the handler is put beside it.
+import type { Container } from '@/core/providers';
+import { podcastEpisodesControllerProvider } from '@/features/directory/controllers/podcast_episodes_controller';
+import type { VorendelAudioHandler } from './audio_handler';
+import { mediaItemServiceProvider } from './media_item_service';
+
+export interface PlaybackTestHook {
+  readonly handler: VorendelAudioHandler;
+  /** Queues an episode of the directory after the playing one, as continuous playback does. */
+  queueEpisode(episodeGuid: string): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    __vorendelPlayback?: PlaybackTestHook;
+  }
+}
+
+export function exposePlaybackToBrowserTests(
+  container: Container,
+  handler: VorendelAudioHandler,
+): void {
+  if (typeof window === 'undefined' || window.__vorendel === undefined) return;
+  window.__vorendelPlayback = {
+    handler,
+    async queueEpisode(episodeGuid) {
+      const { episode, podcast } = await container
+        .read(podcastEpisodesControllerProvider)
+        .getPodcastEpisode(episodeGuid);
+      const item = await container.read(mediaItemServiceProvider).buildMediaItem(podcast, episode);
+      return handler.addQueueItem(item);
+    },
+  };
+}
