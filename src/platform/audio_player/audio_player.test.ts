@@ -158,6 +158,23 @@ describe('memory audio player: queue, positions and roll-over', () => {
     await expect(player.seek(Number.NaN)).rejects.toThrow(RangeError);
   });
 
+  it('seeks again when the browser drops a seek that a pause interrupted', async () => {
+    const { engine, player } = await openPlayer((e) =>
+      e.media.set(A, { durationMs: 200_000, pauseDropsSeek: true }),
+    );
+    await player.setQueue([url(A)]);
+    await engine.clock.advance(0);
+    await player.play();
+    const sought = player.seek(140_000);
+    await player.pause();
+    await sought;
+    await engine.clock.advance(0);
+    expect([player.positionMs, player.playing]).toEqual([140_000, false]);
+    await player.play();
+    await engine.clock.advance(1000);
+    expect(player.positionMs).toBe(141_000);
+  });
+
   it('keeps a position sought during a slow load and starts there', async () => {
     const { engine, player } = await openPlayer((e) =>
       e.media.set(A, { durationMs: 10_000, loadDelayMs: 800 }),

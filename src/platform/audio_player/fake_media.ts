@@ -16,6 +16,11 @@ export interface FakeMedia {
   readonly loadDelayMs: number;
   /** Fails every load with this MediaError code (4 is what a 404 gives). */
   readonly error: MediaErrorCode | null;
+  /**
+   * A pause while a seek is pending lands the seek at 0, as Chromium does when
+   * the seek came before any media data.
+   */
+  readonly pauseDropsSeek: boolean;
 }
 
 const errorMessages: Record<MediaErrorCode, string> = {
@@ -28,7 +33,12 @@ const errorMessages: Record<MediaErrorCode, string> = {
 /** The media the fake elements can load, by address, and the knobs acting on them. */
 export class FakeMediaLibrary {
   /** What an address that was not set plays. */
-  defaultMedia: FakeMedia = { durationMs: 60 * 60_000, loadDelayMs: 0, error: null };
+  defaultMedia: FakeMedia = {
+    durationMs: 60 * 60_000,
+    loadDelayMs: 0,
+    error: null,
+    pauseDropsSeek: false,
+  };
   /** False makes play() fail as a page without a user gesture does. */
   autoplayAllowed = true;
   private readonly _media = new Map<string, Partial<FakeMedia>>();
@@ -90,6 +100,8 @@ export class FakeAudioElement extends EventTarget implements MediaElement {
   private _generation = 0;
   private _endTimer: number | null = null;
   private _pendingPlays: PendingPlay[] = [];
+  /** A pause came while seeking, and this media drops such a seek. */
+  private _seekDropped = false;
 
   constructor(private readonly _library: FakeMediaLibrary) {
     super();
@@ -158,6 +170,11 @@ export class FakeAudioElement extends EventTarget implements MediaElement {
     this._fire('seeking');
     this._task(() => {
       this.seeking = false;
+      if (this._seekDropped) {
+        this._seekDropped = false;
+        this._base = 0;
+        this._since = this._clock.now();
+      }
       this._fire('timeupdate');
       this._fire('seeked');
       if (this._base >= end) this.reachEnd();
@@ -173,6 +190,7 @@ export class FakeAudioElement extends EventTarget implements MediaElement {
     if (!this._empty) this._fire('emptied');
     this.readyState = 0;
     this.seeking = false;
+    this._seekDropped = false;
     this.error = null;
     this._base = 0;
     this._defaultStart = 0;
@@ -221,6 +239,7 @@ export class FakeAudioElement extends EventTarget implements MediaElement {
 
   pause(): void {
     if (this._paused) return;
+    if (this.seeking && this._library.get(this._src).pauseDropsSeek) this._seekDropped = true;
     this._rebase();
     this._paused = true;
     this._cancelEnd();

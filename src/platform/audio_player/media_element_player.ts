@@ -63,7 +63,13 @@ interface Slot<Tag> {
   /** Our own play and pause calls whose events have not arrived yet. */
   ownPlays: number;
   ownPauses: number;
+  /** Where the last seek of ours went, until the element has arrived there. */
+  seekTargetMs: number | null;
+  seekRetried: boolean;
 }
+
+/** How far from its target a finished seek may land (keyframes) before it counts as dropped. */
+const seekToleranceMs = 1000;
 
 export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   private _entries: Entry<Tag>[] = [];
@@ -229,6 +235,8 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     const ms = duration === null ? wanted : Math.min(wanted, duration);
     const el = slot.el;
     const settled = this._whenSeekSettles(el);
+    slot.seekTargetMs = ms;
+    slot.seekRetried = false;
     el.currentTime = ms / 1000;
     this._publish(true);
     await settled;
@@ -271,6 +279,8 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
       pending: Promise.resolve(),
       ownPlays: 0,
       ownPauses: 0,
+      seekTargetMs: null,
+      seekRetried: false,
     };
     for (const type of elementEvents) {
       const listener = () => this._onElementEvent(slot, type);
@@ -299,6 +309,7 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     slot.entry = entry;
     slot.hasSrc = false;
     slot.startMs = startMs;
+    slot.seekTargetMs = null;
     slot.failure = null;
     slot.endHandled = false;
     this._pauseElement(slot);
@@ -330,6 +341,7 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     slot.entry = entry;
     slot.failure = null;
     slot.startMs = 0;
+    slot.seekTargetMs = null;
     slot.pending = Promise.resolve();
     if (!slot.hasSrc) return;
     slot.hasSrc = false;
@@ -456,6 +468,9 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
         if (el.readyState < HAVE_FUTURE_DATA) this._processing = 'buffering';
         break;
       case 'seeked':
+        if (this._seekAgainIfDropped(slot)) return;
+        if (el.readyState >= HAVE_FUTURE_DATA && !el.ended) this._processing = 'ready';
+        break;
       case 'canplay':
       case 'canplaythrough':
       case 'playing':
@@ -476,6 +491,23 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
         return;
     }
     this._publish(type === 'seeked' || type === 'pause' || type === 'play');
+  }
+
+  /**
+   * Chromium may finish a seek at 0 when a pause interrupted it before any
+   * media data had arrived: the listener's place would be lost. Seek there
+   * once more; true while that runs.
+   */
+  private _seekAgainIfDropped(slot: Slot<Tag>): boolean {
+    const target = slot.seekTargetMs;
+    if (target === null || slot.el.seeking) return false;
+    if (slot.seekRetried || Math.abs(slot.el.currentTime * 1000 - target) <= seekToleranceMs) {
+      slot.seekTargetMs = null;
+      return false;
+    }
+    slot.seekRetried = true;
+    slot.el.currentTime = target / 1000;
+    return true;
   }
 
   private _onEnded(slot: Slot<Tag>): void {
