@@ -1,22 +1,17 @@
-// The browser's audio player and media session on the demo audio, driven
-// through the browser-test hook: real media elements, real Media Session API.
+// Playback on the demo audio in Chromium, driven through the app's audio
+// handler (the browser-test hook): real media elements, the real Media Session
+// API, listening progress in the device database.
 import { expect, test, type Page } from '@playwright/test';
-import type { AudioPlayer, PositionEvent } from '../src/platform/audio_player/contract';
 import { demoManifest as manifest } from './demo_manifest';
+import { startAsGuest } from './journeys';
 
 const garden = manifest.podcasts.find((p) => p.podcastGuid === 'demo-garden-hours')!;
-const [first, second] = garden.episodes;
-
-interface Probe {
-  player: AudioPlayer<string>;
-  positions: PositionEvent[];
-  errors: { code: number; message: string; index: number }[];
-  custom: string[];
-}
+const [first, second, third] = garden.episodes;
+const signal = manifest.podcasts.find((p) => p.podcastGuid === 'demo-signal-noise')!;
+const longEpisode = signal.episodes.find((e) => e.episodeGuid === 'demo_signal_noise_ep-004')!;
 
 declare global {
   interface Window {
-    __probe?: Probe;
     __audioElements?: HTMLAudioElement[];
     __sessionHandlers?: Record<string, ((details: object) => void) | null>;
     __positionStates?: (MediaPositionState | null)[];
@@ -50,186 +45,169 @@ async function recordPlatform(page: Page): Promise<void> {
   });
 }
 
-async function openPlayer(page: Page, urls: string[]): Promise<void> {
-  await recordPlatform(page);
-  await page.goto('/');
-  await page.waitForFunction(() => window.__vorendel !== undefined);
-  await page.evaluate(async (urls) => {
-    const player = await window.__vorendel!.audioEngine.open<string>({ userAgent: 'e2e' });
-    const probe: Probe = { player, positions: [], errors: [], custom: [] };
-    player.positionStream.subscribe({ next: (p) => probe.positions.push(p) });
-    player.playbackEventStream.subscribe({
-      next: () => {},
-      error: (e) => {
-        const { code, message, index } = e as Probe['errors'][number];
-        probe.errors.push({ code, message, index });
-      },
-    });
-    window.__probe = probe;
-    await player.setQueue(urls.map((url) => ({ kind: 'url', url, tag: url })));
-  }, urls);
+/** Signed in (the directory needs a user), with the handler handed to the media session. */
+async function openApp(page: Page): Promise<void> {
+  await startAsGuest(page);
+  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
 }
 
-const playerNow = (page: Page) =>
+const handlerNow = (page: Page) =>
   page.evaluate(() => {
-    const p = window.__probe!.player;
+    const h = window.__vorendelPlayback!.handler;
     return {
-      index: p.currentIndex,
-      playing: p.playing,
-      state: p.processingState,
-      positionMs: p.positionMs,
-      durationMs: p.durationMs,
-      speed: p.speed,
+      id: h.mediaItem?.id ?? null,
+      playing: h.playing,
+      state: h.processingState,
+      positionMs: h.currentPosition,
+      durationMs: h.totalDuration,
+      speed: h.playbackSpeed,
     };
   });
 
-test('the browser player plays, seeks and rolls over to the next demo episode keeping its speed', async ({
+const position = async (page: Page) => (await handlerNow(page)).positionMs;
+
+const loadEpisode = (page: Page, guid: string) =>
+  page.evaluate((g) => window.__vorendelPlayback!.handler.playFromMediaId(g), guid);
+
+// The handler's play runs until playback stops: nobody waits for it here.
+const play = (page: Page) => page.evaluate(() => void window.__vorendelPlayback!.handler.play());
+
+interface SavedProgress {
+  latestPositionMs: number;
+  isPlaying: boolean;
+  completed: boolean;
+  speed: number | null;
+}
+
+/** The episode's record as the device database holds it. */
+function savedProgress(page: Page, episodeGuid: string): Promise<SavedProgress | null> {
+  return page.evaluate(
+    (guid) =>
+      new Promise<SavedProgress | null>((resolve, reject) => {
+        const open = indexedDB.open('default');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db
+            .transaction('podcastEpisodeProgress')
+            .objectStore('podcastEpisodeProgress')
+            .index('episodeGuid')
+            .get(guid);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            db.close();
+            const r = request.result as SavedProgress | undefined;
+            resolve(
+              r
+                ? {
+                    latestPositionMs: r.latestPositionMs,
+                    isPlaying: r.isPlaying,
+                    completed: r.completed,
+                    speed: r.speed,
+                  }
+                : null,
+            );
+          };
+        };
+      }),
+    episodeGuid,
+  );
+}
+
+test('an episode loads, plays with its progress saved, seeks and rolls over to the next one at the same speed', async ({
   page,
 }) => {
-  await openPlayer(page, [first!.enclosureUrl, second!.enclosureUrl]);
-  await page.evaluate(() => window.__probe!.player.play());
-  await expect.poll(async () => (await playerNow(page)).positionMs).toBeGreaterThan(600);
-  const playing = await playerNow(page);
-  expect(playing).toMatchObject({ index: 0, playing: true, state: 'ready', speed: 1 });
+  await recordPlatform(page);
+  await openApp(page);
+  await loadEpisode(page, first!.episodeGuid);
+  expect(await handlerNow(page)).toMatchObject({ id: first!.episodeGuid, playing: false });
+  expect(await savedProgress(page, first!.episodeGuid)).toMatchObject({
+    latestPositionMs: 0,
+    isPlaying: false,
+    completed: false,
+  });
+
+  await play(page);
+  await expect.poll(() => position(page)).toBeGreaterThan(5_500);
+  const playing = await handlerNow(page);
+  expect(playing).toMatchObject({ playing: true, state: 'ready', speed: 1 });
   expect(playing.durationMs! / 1000).toBeCloseTo(first!.audioSeconds, 0);
+  await expect
+    .poll(async () => (await savedProgress(page, first!.episodeGuid))?.latestPositionMs)
+    .toBeGreaterThanOrEqual(4_500);
+  expect((await savedProgress(page, first!.episodeGuid))?.isPlaying).toBe(true);
 
-  await page.evaluate(() => window.__probe!.player.seek(50_000));
-  const sought = await playerNow(page);
-  expect(sought.positionMs).toBeGreaterThanOrEqual(50_000);
-  expect(sought.positionMs).toBeLessThan(52_000);
+  await page.evaluate(() => window.__vorendelPlayback!.handler.seek(50_000));
+  expect(await position(page)).toBeGreaterThanOrEqual(50_000);
+  expect(await position(page)).toBeLessThan(52_000);
+  await expect
+    .poll(async () => (await savedProgress(page, first!.episodeGuid))?.latestPositionMs)
+    .toBeGreaterThanOrEqual(50_000);
 
-  await page.evaluate(async () => {
-    const { player } = window.__probe!;
-    await player.setSpeed(1.5);
-    await player.seek(player.durationMs! - 1500);
-  });
-  await expect.poll(async () => (await playerNow(page)).index, { timeout: 15_000 }).toBe(1);
-  await expect.poll(async () => (await playerNow(page)).positionMs).toBeGreaterThan(300);
-  expect(await playerNow(page)).toMatchObject({ index: 1, playing: true, speed: 1.5 });
-
-  const after = await page.evaluate((secondUrl) => {
+  await page.evaluate(async (next) => {
+    const { handler, queueEpisode } = window.__vorendelPlayback!;
+    await queueEpisode(next);
+    await handler.setSpeed(1.5);
+    await handler.seek(handler.totalDuration! - 1_500);
+  }, second!.episodeGuid);
+  await expect
+    .poll(async () => (await handlerNow(page)).id, { timeout: 15_000 })
+    .toBe(second!.episodeGuid);
+  await expect.poll(() => position(page)).toBeGreaterThan(300);
+  expect(await handlerNow(page)).toMatchObject({ playing: true, speed: 1.5 });
+  const element = await page.evaluate(() => {
     const el = window.__audioElements!.find((e) => !e.paused)!;
-    const { positions } = window.__probe!;
-    const firstOfSecond = positions.findIndex((p) => p.index === 1);
-    return {
-      elements: window.__audioElements!.length,
-      playingSrc: new URL(el.src).pathname === secondUrl,
-      rates: [el.playbackRate, el.defaultPlaybackRate],
-      beforeAllFirst: positions.slice(0, firstOfSecond).every((p) => p.index === 0),
-      afterAllSecond: positions.slice(firstOfSecond).every((p) => p.index === 1),
-      startOfSecond: positions[firstOfSecond]!.positionMs,
-      lastOfFirst: positions[firstOfSecond - 1]!.positionMs,
-    };
-  }, second!.enclosureUrl);
-  expect(after).toMatchObject({
-    elements: 2,
-    playingSrc: true,
-    rates: [1.5, 1.5],
-    beforeAllFirst: true,
-    afterAllSecond: true,
+    return { src: new URL(el.src).pathname, rates: [el.playbackRate, el.defaultPlaybackRate] };
   });
-  expect(after.startOfSecond).toBeLessThan(1000);
-  expect(after.lastOfFirst).toBeGreaterThan(first!.audioSeconds * 1000 - 2000);
+  expect(element).toEqual({ src: second!.enclosureUrl, rates: [1.5, 1.5] });
+  await expect
+    .poll(async () => (await savedProgress(page, first!.episodeGuid))?.completed)
+    .toBe(true);
 
   // The media clock runs at 1.5× in the second episode.
   const rate = await page.evaluate(async () => {
-    const { player } = window.__probe!;
-    const [p0, t0] = [player.positionMs, performance.now()];
+    const h = window.__vorendelPlayback!.handler;
+    const [p0, t0] = [h.currentPosition, performance.now()];
     await new Promise((r) => setTimeout(r, 1500));
-    return (player.positionMs - p0) / (performance.now() - t0);
+    return (h.currentPosition - p0) / (performance.now() - t0);
   });
   expect(rate).toBeGreaterThan(1.25);
   expect(rate).toBeLessThan(1.75);
 });
 
-test('a missing source fails as a source that cannot be loaded', async ({ page }) => {
-  await openPlayer(page, ['/demo/audio/not-there.opus']);
-  await page.evaluate(() => window.__probe!.player.play());
+test('a source that cannot be loaded shows its message and keeps the saved progress', async ({
+  page,
+}) => {
+  await openApp(page);
+  await loadEpisode(page, third!.episodeGuid);
+  await page.evaluate(() => window.__vorendelPlayback!.handler.seek(60_000));
   await expect
-    .poll(() => page.evaluate(() => window.__probe!.errors))
-    .toEqual([{ code: -1008, message: 'The audio source cannot be loaded.', index: 0 }]);
-  expect(await playerNow(page)).toMatchObject({ playing: false, state: 'idle' });
+    .poll(async () => (await savedProgress(page, third!.episodeGuid))?.latestPositionMs)
+    .toBe(60_000);
+
+  await page.route(`**${third!.enclosureUrl}`, (route) =>
+    route.fulfill({ status: 404, body: 'Not found' }),
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
+  await loadEpisode(page, third!.episodeGuid);
+  await play(page);
+  await expect(page.getByRole('alert')).toContainText(
+    'The audio file is not available at this time. Please try again later.',
+  );
+  expect(await handlerNow(page)).toMatchObject({ playing: false, state: 'idle' });
+  expect(await savedProgress(page, third!.episodeGuid)).toMatchObject({
+    latestPositionMs: 60_000,
+  });
 });
 
-test('a downloaded episode plays from the app documents through an object URL, revoked when it leaves the queue', async ({
+test('the media session shows the episode and its seek actions move the position', async ({
   page,
 }) => {
-  await openPlayer(page, []);
-  const played = await page.evaluate(async (url) => {
-    const { appDocuments } = window.__vorendel!;
-    const { player } = window.__probe!;
-    const path = 'episodes/demo-garden-hours/ep-001/audio.opus';
-    await appDocuments
-      .file(path)
-      .writeBytes(new Uint8Array(await (await fetch(url)).arrayBuffer()));
-    await player.setQueue([{ kind: 'file', path: `${appDocuments.rootPath}/${path}`, tag: path }]);
-    await player.play();
-    const element = window.__audioElements!.find((e) => e.src.startsWith('blob:'))!;
-    return element.src;
-  }, first!.enclosureUrl);
-  await expect.poll(async () => (await playerNow(page)).positionMs).toBeGreaterThan(300);
-  expect((await playerNow(page)).durationMs! / 1000).toBeCloseTo(first!.audioSeconds, 0);
-
-  const readable = (blobUrl: string) =>
-    page.evaluate(
-      (u) =>
-        fetch(u).then(
-          () => true,
-          () => false,
-        ),
-      blobUrl,
-    );
-  expect(await readable(played)).toBe(true);
-  await page.evaluate(
-    (url) => window.__probe!.player.setQueue([{ kind: 'url', url, tag: url }]),
-    second!.enclosureUrl,
-  );
-  expect(await readable(played)).toBe(false);
-});
-
-test('the media session shows the episode and its seek actions act on the player', async ({
-  page,
-}) => {
-  await openPlayer(page, [first!.enclosureUrl]);
-  await page.evaluate(
-    async ({ title, podcast, artwork }) => {
-      const { mediaSession } = window.__vorendel!;
-      const probe = window.__probe!;
-      const { player } = probe;
-      mediaSession.init(
-        { fastForwardIntervalMs: 30_000, rewindIntervalMs: 10_000 },
-        {
-          play: () => player.play(),
-          pause: () => player.pause(),
-          stop: () => player.stop(),
-          seek: (ms) => player.seek(ms),
-          fastForward: () => player.seek(player.positionMs + 30_000),
-          rewind: () => player.seek(Math.max(0, player.positionMs - 10_000)),
-          skipToNext: async () => {},
-          skipToPrevious: async () => {},
-          customAction: async (name) => void probe.custom.push(name),
-        },
-      );
-      const item = { id: 'ep-001', title, artist: podcast, album: podcast, artUri: artwork };
-      mediaSession.setQueue([{ ...item, durationMs: null }]);
-      mediaSession.setMediaItem({ ...item, durationMs: null });
-      player.durationStream.subscribe({
-        next: (durationMs) => mediaSession.setMediaItem({ ...item, durationMs }),
-      });
-      player.playbackEventStream.subscribe({
-        next: (e) =>
-          mediaSession.setPlaybackState({
-            playing: e.playing,
-            processingState: e.processingState,
-            positionMs: e.updatePositionMs,
-            bufferedPositionMs: e.bufferedPositionMs,
-            speed: player.speed,
-          }),
-      });
-      await player.play();
-    },
-    { title: first!.title, podcast: garden.title, artwork: first!.imageUrl },
-  );
+  await recordPlatform(page);
+  await openApp(page);
+  await loadEpisode(page, first!.episodeGuid);
+  await play(page);
   await expect
     .poll(() => page.evaluate(() => navigator.mediaSession.playbackState))
     .toBe('playing');
@@ -244,40 +222,102 @@ test('the media session shows the episode and its seek actions act on the player
         .filter(([, h]) => h)
         .map(([a]) => a)
         .sort(),
-      position: window.__positionStates!.at(-1),
     };
   });
-  expect(shown).toMatchObject({
+  expect(shown).toEqual({
     title: first!.title,
     artist: garden.title,
     album: garden.title,
     artwork: [first!.imageUrl],
     actions: ['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop'],
   });
-  expect(shown.position!.duration).toBeCloseTo(first!.audioSeconds, 0);
+  await expect
+    .poll(() => page.evaluate(() => window.__positionStates!.at(-1)?.duration))
+    .toBeCloseTo(first!.audioSeconds, 0);
 
-  await page.evaluate(() => window.__sessionHandlers!.seekto!({ action: 'seekto', seekTime: 120 }));
-  await expect.poll(async () => (await playerNow(page)).positionMs).toBeGreaterThanOrEqual(120_000);
-  await page.evaluate(() => window.__sessionHandlers!.seekbackward!({ action: 'seekbackward' }));
-  await expect.poll(async () => (await playerNow(page)).positionMs).toBeLessThan(113_000);
-  const position = await page.evaluate(() => window.__positionStates!.at(-1)!);
-  expect(position.position).toBeGreaterThanOrEqual(109);
-  expect(position.position).toBeLessThan(113);
+  const fire = (action: string, details: object = {}) =>
+    page.evaluate(
+      ([a, d]) => window.__sessionHandlers![a as string]!({ action: a, ...(d as object) }),
+      [action, details] as const,
+    );
+  await fire('seekto', { seekTime: 120 });
+  await expect.poll(() => position(page)).toBeGreaterThanOrEqual(120_000);
+  await fire('seekbackward');
+  await expect.poll(() => position(page)).toBeLessThan(113_000);
+  expect(await position(page)).toBeGreaterThanOrEqual(109_000);
+  await fire('seekforward');
+  await expect.poll(() => position(page)).toBeGreaterThanOrEqual(139_000);
+  await fire('pause');
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+  const shownPosition = () => page.evaluate(() => window.__positionStates!.at(-1)!.position!);
+  await expect.poll(shownPosition).toBeGreaterThanOrEqual(139);
+  expect(await shownPosition()).toBeLessThan(143);
 
-  // A second queued episode brings the next-track control; the bookmark goes through the layer.
-  const later = await page.evaluate(async () => {
-    const { mediaSession } = window.__vorendel!;
-    const current = { id: 'ep-001', title: '', artist: null, album: null, artUri: null };
-    mediaSession.setQueue([
-      { ...current, durationMs: null },
-      { ...current, id: 'ep-002', durationMs: null },
-    ]);
-    await mediaSession.customAction('bookmark');
-    return {
-      next: typeof window.__sessionHandlers!.nexttrack,
-      previous: window.__sessionHandlers!.previoustrack ?? null,
-      custom: window.__probe!.custom,
-    };
-  });
-  expect(later).toEqual({ next: 'function', previous: null, custom: ['bookmark'] });
+  // A queued next episode brings the next-track control; the bookmark action stays callable.
+  await page.evaluate((next) => window.__vorendelPlayback!.queueEpisode(next), second!.episodeGuid);
+  await expect
+    .poll(() => page.evaluate(() => typeof window.__sessionHandlers!.nexttrack))
+    .toBe('function');
+  await page.evaluate(() => window.__vorendel!.mediaSession.customAction('bookmark'));
+});
+
+test('closing the page mid-play loses at most the last 5 s of listening', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await loadEpisode(page, longEpisode.episodeGuid);
+  await page.evaluate(() => window.__vorendelPlayback!.handler.seek(300_000));
+  await play(page);
+  await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(308_000);
+  const reached = await position(page);
+  await page.close();
+
+  const reopened = await context.newPage();
+  await reopened.goto('/');
+  await reopened.waitForFunction(() => window.__vorendel !== undefined);
+  const saved = await savedProgress(reopened, longEpisode.episodeGuid);
+  expect(saved!.latestPositionMs).toBeGreaterThanOrEqual(reached - 5_000);
+  expect(saved!.latestPositionMs).toBeLessThan(reached + 2_000);
+});
+
+test('a downloaded episode plays from the app documents through an object URL, revoked when it leaves the queue', async ({
+  page,
+}) => {
+  await recordPlatform(page);
+  await openApp(page);
+  const played = await page.evaluate(
+    async ({ guid, url }) => {
+      const { appDocuments } = window.__vorendel!;
+      const { handler, mediaItem } = window.__vorendelPlayback!;
+      const path = `episodes/demo-garden-hours/${guid}/audio.opus`;
+      await appDocuments
+        .file(path)
+        .writeBytes(new Uint8Array(await (await fetch(url)).arrayBuffer()));
+      const item = await mediaItem(guid);
+      const audioFilePath = `${appDocuments.rootPath}/${path}`;
+      await handler.updateQueue([
+        item.copyWith({ extras: item.extras!.copyWith({ audioFilePath }) }),
+      ]);
+      void handler.play();
+      for (let i = 0; i < 100 && !handler.playing; i++) await new Promise((r) => setTimeout(r, 50));
+      return window.__audioElements!.find((e) => e.src.startsWith('blob:'))!.src;
+    },
+    { guid: first!.episodeGuid, url: first!.enclosureUrl },
+  );
+  await expect.poll(() => position(page)).toBeGreaterThan(300);
+  expect((await handlerNow(page)).durationMs! / 1000).toBeCloseTo(first!.audioSeconds, 0);
+
+  const readable = (blobUrl: string) =>
+    page.evaluate(
+      (u) =>
+        fetch(u).then(
+          () => true,
+          () => false,
+        ),
+      blobUrl,
+    );
+  expect(await readable(played)).toBe(true);
+  await loadEpisode(page, second!.episodeGuid);
+  expect(await readable(played)).toBe(false);
 });

@@ -374,17 +374,31 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   // --- the player's streams ---
 
   private _subscribe(player: AudioPlayer<MediaItem>): void {
+    // A failure here is reported, and never thrown back into the player's own bookkeeping.
+    const guarded =
+      <T>(what: string, run: (value: T) => void) =>
+      (value: T) => {
+        try {
+          run(value);
+        } catch (e) {
+          this._deps.report(`Error handling the player's ${what}: ${String(e)}`, e);
+        }
+      };
     player.playbackEventStream.subscribe({
-      next: (event) => this._publishPlaybackState(player, event),
+      next: guarded('playback event', (event) => this._publishPlaybackState(player, event)),
       error: (e) => void this._onPlaybackError(player, e),
     });
-    const onQueueOrIndex = () => this._broadcastMediaItemChanges(player);
+    const onQueueOrIndex = guarded('queue', () => this._broadcastMediaItemChanges(player));
     player.currentIndexStream.subscribe({ next: onQueueOrIndex });
     this._queue.subscribe({ next: onQueueOrIndex });
-    player.durationStream.subscribe({ next: (d) => this._onDuration(player, d) });
-    player.positionStream.subscribe({ next: (e) => this._onPosition(player, e) });
+    player.durationStream.subscribe({
+      next: guarded('duration', (d: number | null) => this._onDuration(player, d)),
+    });
+    player.positionStream.subscribe({
+      next: guarded('position', (e: PositionEvent) => this._onPosition(player, e)),
+    });
     player.processingStateStream.subscribe({
-      next: (state) => this._onProcessingState(player, state),
+      next: guarded('state', (state: ProcessingState) => this._onProcessingState(player, state)),
     });
   }
 

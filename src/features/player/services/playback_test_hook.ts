@@ -2,11 +2,14 @@
 // backend (whose hook is on the window), the handler is put beside it.
 import type { Container } from '@/core/providers';
 import { podcastEpisodesControllerProvider } from '@/features/directory/controllers/podcast_episodes_controller';
+import type { MediaItem } from '../models/media_item';
 import type { VorendelAudioHandler } from './audio_handler';
 import { mediaItemServiceProvider } from './media_item_service';
 
 export interface PlaybackTestHook {
   readonly handler: VorendelAudioHandler;
+  /** The media item of an episode of the directory. */
+  mediaItem(episodeGuid: string): Promise<MediaItem>;
   /** Queues an episode of the directory after the playing one, as continuous playback does. */
   queueEpisode(episodeGuid: string): Promise<boolean>;
 }
@@ -22,14 +25,15 @@ export function exposePlaybackToBrowserTests(
   handler: VorendelAudioHandler,
 ): void {
   if (typeof window === 'undefined' || window.__vorendel === undefined) return;
+  const mediaItem = async (episodeGuid: string) => {
+    const { episode, podcast } = await container
+      .read(podcastEpisodesControllerProvider)
+      .getPodcastEpisode(episodeGuid);
+    return container.read(mediaItemServiceProvider).buildMediaItem(podcast, episode);
+  };
   window.__vorendelPlayback = {
     handler,
-    async queueEpisode(episodeGuid) {
-      const { episode, podcast } = await container
-        .read(podcastEpisodesControllerProvider)
-        .getPodcastEpisode(episodeGuid);
-      const item = await container.read(mediaItemServiceProvider).buildMediaItem(podcast, episode);
-      return handler.addQueueItem(item);
-    },
+    mediaItem,
+    queueEpisode: async (episodeGuid) => handler.addQueueItem(await mediaItem(episodeGuid)),
   };
 }
