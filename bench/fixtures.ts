@@ -13,6 +13,7 @@ import { toBackendDocument } from '@/core/utils/document_conventions';
 import { DurationInTextConverter } from '@/core/utils/converters';
 import { databaseId } from '@/core/utils/database_id';
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '@/platform/documents/contract';
+import { playbackCheck } from './playback';
 import { LARGE_PODCAST_GUID, largePodcastDocuments } from './large_podcast';
 
 export { LARGE_PODCAST_GUID };
@@ -197,4 +198,5 @@ async function pagingCheck(): Promise<BenchCheck> {
 /** Run by `npm run bench`; each fails the bench when it does not pass. */
 export const checks: Record<string, () => Promise<BenchCheck>> = {
   'paging a 1,000-episode podcast (local backend)': pagingCheck,
+  'playback: progress writes and the cost of a position tick': playbackCheck,
 };

@@ -5,15 +5,12 @@
 // The currently playing state is not built yet. Until it is, nothing is
 // recorded, there is never a next episode (so every episode pauses at its
 // end), and the first call says so in the log.
-import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { provider } from '@/core/providers';
+import type { NextEpisodeAndPodcast } from '@/features/directory/controllers/podcast_episodes_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
 
-export interface NextEpisodeAndPodcast {
-  readonly episode: PodcastEpisode | null;
-  readonly podcast: Podcast | null;
-}
+export type { NextEpisodeAndPodcast };
 
 export interface CurrentlyPlayingAudio {
   /** Leaves the state alone when the guid is the current one. */

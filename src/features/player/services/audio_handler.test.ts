@@ -336,6 +336,16 @@ describe('commands', () => {
     expect(t.player.playing).toBe(false);
   });
 
+  it('answers the car from the browse tree', async () => {
+    const t = await handlerTestBed();
+    const root = await t.handler.getChildren('root');
+    expect(root.map((i) => [i.id, i.title, i.playable])).toEqual([
+      ['playlists', 'Playlists', false],
+    ]);
+    expect(await t.handler.getChildren('playlists')).toEqual([]);
+    expect(t.logger.messages('info')).toContain('Getting children for media id: playlists');
+  });
+
   it('the bookmark action bookmarks the current position; other actions do nothing', async () => {
     const t = await handlerTestBed();
     await t.handler.customAction('bookmark');

@@ -243,6 +243,12 @@ export class VorendelAudioHandler implements MediaSessionHandler {
     await this._deps.bookmarks().addBookmarkFromBackgroundAudio(item.id, this.currentPosition);
   }
 
+  /** The children of a node of the in-car browse tree ("root", "playlists", a playlist's id). */
+  getChildren(parentMediaId: string): Promise<MediaItem[]> {
+    this._deps.logger.info(`Getting children for media id: ${parentMediaId}`);
+    return this._deps.mediaBrowser().getChildren(parentMediaId);
+  }
+
   /** Loads the episode the car picked, paused, where its progress left it. */
   async playFromMediaId(episodeGuid: string): Promise<void> {
     this._deps.logger.info(`Playing from media id: ${episodeGuid}`);

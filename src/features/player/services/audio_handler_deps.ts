@@ -30,6 +30,7 @@ import {
   type PodcastEpisodeProgressController,
 } from '../controllers/podcast_episode_progress_controller';
 import type { MediaItem } from '../models/media_item';
+import { mediaBrowserServiceProvider, type MediaBrowserService } from './media_browser_service';
 import { mediaItemServiceProvider, type MediaItemService } from './media_item_service';
 
 export interface AudioHandlerLogger {
@@ -57,6 +58,7 @@ export interface AudioHandlerDeps {
     'saveProgress' | 'saveProgressFromMediaItem' | 'getByEpisodeGuid'
   >;
   mediaItems(): Pick<MediaItemService, 'buildMediaItem'>;
+  mediaBrowser(): Pick<MediaBrowserService, 'getChildren'>;
   currentlyPlaying(): CurrentlyPlayingAudio;
   episodes(): Pick<PodcastEpisodesController, 'getPodcastEpisode'>;
   bookmarks(): BackgroundAudioBookmarks;
@@ -91,6 +93,7 @@ export function audioHandlerDeps(container: Container, userAgent: string): Audio
       container.read(analyticsServiceProvider).logPlayerEvent(name, params),
     progress: () => container.read(podcastEpisodeProgressControllerProvider),
     mediaItems: () => container.read(mediaItemServiceProvider),
+    mediaBrowser: () => container.read(mediaBrowserServiceProvider),
     currentlyPlaying: () => container.read(currentlyPlayingAudioControllerProvider),
     episodes: () => container.read(podcastEpisodesControllerProvider),
     bookmarks: () => container.read(bookmarksControllerProvider),
