@@ -556,7 +556,11 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   /** Before another episode replaces it, the playing one keeps where it got to. */
   private async _saveOutgoingEpisode(): Promise<void> {
     if (!this._currentIsReady()) return;
-    await this._saveEpisodeProgress(this._mediaItem.value);
+    const outgoing = this._mediaItem.value;
+    // The new episode loads whatever became of the old one's save.
+    await this._saveEpisodeProgress(outgoing).catch((e: unknown) =>
+      this._deps.report(`Error saving episode progress for episodeGuid: ${outgoing?.id ?? ''}`, e),
+    );
   }
 
   /** The entry the engine just left played to its end. */
