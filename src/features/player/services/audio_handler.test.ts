@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
+import { PodcastEpisodeDownloadMetadata } from '@/features/downloads/models/podcast_episode_download_metadata';
+import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
+import { memoryFileUrl } from '@/platform/testing';
 import { episode, handlerTestBed, MINUTE, podcast } from '../testing/audio_handler_test_kit';
 
 describe('loading an episode', () => {
@@ -64,6 +68,49 @@ describe('loading an episode', () => {
     expect((await t.stored('e1', (p) => p?.latestPositionMs === 7_300))?.isPlaying).toBe(true);
     expect(t.handler.mediaItem?.id).toBe('e2');
     expect(t.player.positionMs).toBe(0);
+  });
+});
+
+describe('a downloaded episode', () => {
+  async function withDownload(fileThere: boolean) {
+    const t = await handlerTestBed();
+    const repository = t.container.read(downloadsPlaylistPodcastEpisodeRepositoryProvider);
+    await repository.saveDownload(
+      PlaylistPodcastEpisode.downloadRecordOf({
+        downloadsPlaylistId: `${t.uid}_downloads`,
+        userId: t.uid,
+        podcast,
+        episode: t.episodes[0]!,
+        downloadMetadata: new PodcastEpisodeDownloadMetadata({
+          directory: 'episodes/p/e1',
+          audioFilename: 'e1.mp3',
+        }),
+        downloadStatus: 'completed',
+      }),
+    );
+    if (fileThere)
+      await t.platform.appDocuments.file('episodes/p/e1/e1.mp3').writeBytes(new Uint8Array([1]));
+    await t.load('e1');
+    const record = () => repository.getPodcastEpisodeDownload('e1');
+    return { ...t, record };
+  }
+
+  it('plays from its file', async () => {
+    const t = await withDownload(true);
+    expect(t.player.sources[0]).toMatchObject({
+      kind: 'file',
+      path: '/documents/episodes/p/e1/e1.mp3',
+    });
+    expect(t.engine.liveFileUrls).toEqual(
+      new Set([memoryFileUrl('/documents/episodes/p/e1/e1.mp3')]),
+    );
+    expect(t.events[0]).toMatchObject({ params: { audio_source: 'download' } });
+  });
+
+  it('streams when its file is gone, and its download is marked failed', async () => {
+    const t = await withDownload(false);
+    expect(t.player.sources[0]).toMatchObject({ kind: 'url', url: t.episodes[0]!.enclosureUrl });
+    await expect.poll(async () => (await t.record())?.downloadStatus).toBe('failed');
   });
 });
 

@@ -3,15 +3,15 @@ import { Podcast } from '@/core/models/podcast';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
 import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
 import { episodeFixture, podcastFixture } from '@/features/directory/testing/directory_test_kit';
-import type {
-  EpisodeDownloadRecords,
-  EpisodeDownloadUpdate,
-} from '@/features/downloads/controllers/episode_download_records';
 import type { DownloadStatus } from '@/features/downloads/models/download_status';
 import { PodcastEpisodeDownloadMetadata } from '@/features/downloads/models/podcast_episode_download_metadata';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import { createMemoryPlatform } from '@/platform/testing';
-import { MediaItemService, PLACEHOLDER_AUDIO_URL } from './media_item_service';
+import {
+  MediaItemService,
+  PLACEHOLDER_AUDIO_URL,
+  type EpisodeDownloadRecords,
+} from './media_item_service';
 
 const podcast = podcastFixture('p', {
   title: 'Garden Hours',
@@ -47,7 +47,7 @@ function record(status: DownloadStatus, audioFilename: string | null) {
 
 function setup(records: PlaylistPodcastEpisode[] = [], files: string[] = []) {
   const { appDocuments } = createMemoryPlatform();
-  const updates: [string, EpisodeDownloadUpdate][] = [];
+  const updates: [string, { downloadStatus?: DownloadStatus }][] = [];
   const downloads: EpisodeDownloadRecords = {
     getPodcastEpisodeDownload: async (guid) => records.find((r) => r.episodeGuid === guid) ?? null,
     updatePodcastEpisodeDownload: async (guid, update) => void updates.push([guid, update]),

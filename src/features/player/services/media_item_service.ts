@@ -3,10 +3,8 @@
 import { Podcast } from '@/core/models/podcast';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
 import { provider } from '@/core/providers';
-import {
-  episodeDownloadRecordsProvider,
-  type EpisodeDownloadRecords,
-} from '@/features/downloads/controllers/episode_download_records';
+import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
+import type { DownloadStatus } from '@/features/downloads/models/download_status';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import type { AppDocuments } from '@/platform/app_documents/contract';
@@ -15,6 +13,16 @@ import { MediaItem, MediaItemDownloadStatus, MediaItemExtras } from '../models/m
 
 /** A silent clip under a second long: what a loading placeholder episode "plays". */
 export const PLACEHOLDER_AUDIO_URL = '/assets/audio/empty_subsecond_audio.mp3';
+
+/** What media items need of the download records store. */
+export interface EpisodeDownloadRecords {
+  getPodcastEpisodeDownload(episodeGuid: string): Promise<PlaylistPodcastEpisode | null>;
+  /** Starts the update; a failed write is reported by the store. */
+  updatePodcastEpisodeDownload(
+    episodeGuid: string,
+    update: { readonly downloadStatus?: DownloadStatus },
+  ): Promise<void>;
+}
 
 export interface MediaItemLogger {
   info(message: string): void;
@@ -137,7 +145,7 @@ export const mediaItemServiceProvider = provider(
   'mediaItemServiceProvider',
   (ref) =>
     new MediaItemService(
-      ref.read(episodeDownloadRecordsProvider),
+      ref.read(downloadsPlaylistPodcastEpisodeRepositoryProvider),
       ref.read(appDocumentsProvider),
       ref.read(loggerProvider),
     ),
