@@ -10,6 +10,8 @@ import { demoEpisodeOf, loadDemoManifest, seedDemoDirectory } from './demo_direc
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { podcastEpisodeProgressControllerProvider } from '@/features/player/controllers/podcast_episode_progress_controller';
 import { AppInitializationStatus, appInitServiceProvider } from './app_init_service';
+// Start-up imports background audio lazily; loaded here, the step's import costs no transform time.
+import '@/features/player/services/background_audio';
 import { createTestContainer, until } from './app_init_service_testing';
 
 const stepTraces = [

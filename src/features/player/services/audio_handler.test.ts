@@ -154,11 +154,17 @@ describe('saving progress while playing', () => {
     expect(t.saves).toHaveBeenCalledTimes(count);
   });
 
-  it('a seek saves the sought position', async () => {
+  it('a seek saves the position it reached, inside the episode', async () => {
     const t = await handlerTestBed();
     await t.load('e1');
+    await t.handler.seek(-5);
+    await t.handler.seek(11 * MINUTE);
     await t.handler.seek(3 * MINUTE);
-    expect(t.savedPositions()).toEqual([['e1', 3 * MINUTE, false]]);
+    expect(t.savedPositions()).toEqual([
+      ['e1', 0, false],
+      ['e1', 10 * MINUTE, false],
+      ['e1', 3 * MINUTE, false],
+    ]);
     expect(await t.stored('e1', (p) => p?.latestPositionMs === 3 * MINUTE)).toBeTruthy();
   });
 });

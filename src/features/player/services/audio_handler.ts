@@ -187,7 +187,10 @@ export class VorendelAudioHandler implements MediaSessionHandler {
     try {
       const sought = await this.handlePlayerError((p) => p.seek(positionMs), 'seek');
       if (options.isLoadingEpisode || !sought) return sought;
-      await this._saveEpisodeProgress(item, positionMs);
+      // Where the player went: it keeps a seek inside the episode.
+      const duration = this.totalDuration;
+      const reached = Math.max(0, duration === null ? positionMs : Math.min(positionMs, duration));
+      await this._saveEpisodeProgress(item, reached);
       if (this._isNearEndOfEpisode(positionMs)) {
         await this._enqueueNextEpisode();
         const player = await this._opened;
