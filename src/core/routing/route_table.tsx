@@ -8,7 +8,7 @@ import { useContainer, useWatch } from '@/core/providers';
 import { SplashScreen } from '@/features/common/screens/splash_screen';
 import { RouteErrorScreen } from '@/features/common/screens/generic_error_screen';
 import { AppIntroScreen } from '@/features/app_intro/screens/app_intro_screen';
-import { parseStartAt } from '@/features/player/screens/parse_start_at';
+import { parseStartAt } from '@/features/player/models/parse_start_at';
 import { currentEpisodeGuidProvider } from '@/features/player/widgets/current_episode';
 import { versionStatusProvider } from '@/features/app_status/services/app_status_service';
 import { FeedbackButton } from '@/features/feedback/widgets/feedback_button';

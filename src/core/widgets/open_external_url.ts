@@ -2,12 +2,17 @@
 // to the user, never thrown into the tap handler.
 import type { Container } from '@/core/providers';
 import { SnackBarUtil } from './snack_bar_util';
+import type { LaunchMode } from '@/platform/url_launcher/contract';
 import { urlLauncherProvider } from '@/platform/providers';
 
-export async function openExternalUrl(container: Container, url: string): Promise<void> {
+export async function openExternalUrl(
+  container: Container,
+  url: string,
+  mode: LaunchMode = 'externalApplication',
+): Promise<void> {
   let opened: boolean;
   try {
-    opened = await container.read(urlLauncherProvider).launch(url, 'externalApplication');
+    opened = await container.read(urlLauncherProvider).launch(url, mode);
   } catch (e) {
     SnackBarUtil.showErrorSnackBar(`Could not open ${url}`, e);
     return;

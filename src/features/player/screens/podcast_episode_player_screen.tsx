@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import { PlaceholderScreen } from '@/features/common/widgets/placeholder_screen';
-import { parseStartAt } from './parse_start_at';
+import { parseStartAt } from '../models/parse_start_at';
 
 export interface PodcastEpisodePlayerScreenProps {
   episodeGuid: string;
