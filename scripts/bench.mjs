@@ -255,6 +255,22 @@ async function textBenchmarks(server) {
     const keys = 'a-a-eyJ-password.x:'.repeat(size(kb) / 19);
     cases[`redact ${kb} KB of key-like runs`] = () => redactText(keys);
   }
+  // A description's text: addresses, e-mail addresses and timestamps become links.
+  const links = await server.ssrLoadModule(
+    '/src/features/directory/widgets/description_text_links.ts',
+  );
+  const rules = [links.webAddressLinks, links.emailAddressLinks, links.timestampLinks('ep-1')];
+  const linkable = {
+    'address characters': (n) => 'a.'.repeat(n / 2) + '@',
+    'one "@" and a long domain': (n) => `x@${'a-'.repeat(n / 2)}`,
+    'links and timestamps': (n) => 'www.a.example 12:34 a@b.example '.repeat(n / 32),
+  };
+  for (const [name, make] of Object.entries(linkable)) {
+    for (const kb of [256, 1024]) {
+      const text = make(size(kb));
+      cases[`link ${kb} KB of ${name}`] = () => links.findLinks(text, rules);
+    }
+  }
   return cases;
 }
 
