@@ -57,9 +57,32 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'local_server/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
     pool: 'threads',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'tests/**/*.test.{ts,tsx}',
+            'local_server/**/*.test.ts',
+          ],
+        },
+      },
+      // Date rules again under time zones far east and west of UTC. The zone is
+      // the process's, so these run in processes of their own.
+      ...['Pacific/Kiritimati', 'Pacific/Pago_Pago'].map((zone) => ({
+        extends: true as const,
+        test: {
+          name: `tz ${zone}`,
+          include: ['src/**/*.tz.test.{ts,tsx}'],
+          pool: 'forks' as const,
+          env: { TZ: zone },
+        },
+      })),
+    ],
   },
 });

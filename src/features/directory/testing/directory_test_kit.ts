@@ -12,6 +12,7 @@ import {
 import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
 import { toBackendDocument } from '@/core/utils/document_conventions';
 import { loggerProvider } from '@/features/logging/services/logger';
+import { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
 import type { BackendAdmin } from '@/platform/backend/contract';
 import type { DocumentStore, Query } from '@/platform/documents/contract';
 import { documentStoreProvider } from '@/platform/providers';
@@ -86,6 +87,23 @@ export function episodeFixture(
     enclosureUrl: `https://media.example.com/${episodeGuid}.mp3`,
     publishedAt,
   }).copyWith(changes);
+}
+
+/** The listening progress of episode "e" of podcast "p". */
+export function progressFixture(
+  changes: Pick<PodcastEpisodeProgress, 'latestPositionMs' | 'remainingDurationMs' | 'completed'>,
+): PodcastEpisodeProgress {
+  return new PodcastEpisodeProgress({
+    podcastGuid: 'p',
+    version: 'v2',
+    episodeGuid: 'e',
+    podcastTitle: 'P',
+    episodeTitle: 'E',
+    publishedAt: new Date(Date.UTC(2025, 0, 1)),
+    podcastImageUrl: '',
+    isPlaying: false,
+    ...changes,
+  });
 }
 
 export async function putPodcast(
