@@ -4,7 +4,7 @@ import { RouterProvider, createMemoryRouter } from 'react-router';
 import { ProviderScope, createContainer } from '@/core/providers';
 import { renderInRouter } from '../testing/directory_view_kit';
 import { audioPlayerControllerProvider } from '@/features/player/controllers/audio_player_controller';
-import { currentEpisodeGuidProvider } from '@/features/player/widgets/current_episode';
+import { currentlyPlayingAudioControllerProvider } from '@/features/player/controllers/currently_playing_audio_controller';
 import { createMemoryPlatform } from '@/platform/testing';
 import { descriptionLinkTarget, type DescriptionLinkTarget } from './description_link_target';
 import { PodcastAndEpisodeDescriptionText } from './podcast_and_episode_description_text';
@@ -64,7 +64,9 @@ function mount({ playing = null as string | null, isInPlayer = false, canOpen = 
   const container = createContainer({
     overrides: [
       ...platform.overrides,
-      currentEpisodeGuidProvider.overrideWithValue(playing),
+      currentlyPlayingAudioControllerProvider.overrideWithValue({
+        getCurrentlyPlayingAudioGuid: () => playing,
+      } as never),
       audioPlayerControllerProvider.overrideWithValue({ seek }),
     ],
   });

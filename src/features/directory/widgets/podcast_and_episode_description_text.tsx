@@ -11,7 +11,7 @@ import type { RouteName, RouteTarget } from '@/core/routing/routes';
 import { openExternalUrl } from '@/core/widgets/open_external_url';
 import { reportUnawaited } from '@/core/widgets/report_error';
 import { audioPlayerControllerProvider } from '@/features/player/controllers/audio_player_controller';
-import { currentEpisodeGuidProvider } from '@/features/player/widgets/current_episode';
+import { currentlyPlayingAudioControllerProvider } from '@/features/player/controllers/currently_playing_audio_controller';
 import { prepareDescription } from './description_html';
 import { descriptionLinkTarget } from './description_link_target';
 
@@ -45,7 +45,10 @@ export function useDescriptionLinkTap(isInPlayer: boolean): (href: string) => vo
         case 'episode': {
           const { episodeGuid, startAtMs } = target;
           // Read at the tap: the episode playing now, not the one at the last render.
-          if (startAtMs !== null && container.read(currentEpisodeGuidProvider) === episodeGuid) {
+          const current = container
+            .read(currentlyPlayingAudioControllerProvider)
+            .getCurrentlyPlayingAudioGuid();
+          if (startAtMs !== null && current === episodeGuid) {
             reportUnawaited(
               container,
               container.read(audioPlayerControllerProvider).seek(startAtMs),

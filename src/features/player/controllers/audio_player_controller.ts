@@ -2,8 +2,8 @@
 // is loaded (a timestamp tapped in its description).
 //
 // The player controller is not built yet. Until it is, a seek moves nothing
-// and the first one says so in the log; nothing can be current either
-// (`currentEpisodeGuidProvider` is none), so no caller reaches it in the app.
+// and the first one says so in the log; nothing is current either (the
+// currently playing state gives no guid), so no caller reaches it in the app.
 // The player replaces this provider's body with its controller.
 import { provider } from '@/core/providers';
 import { loggerProvider } from '@/features/logging/services/logger';
