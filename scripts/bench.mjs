@@ -1,42 +1,48 @@
-// Benchmarks: what the first screen costs to download, how long the hot
-// decoders take on large inputs, and what a 50 MB download costs the page.
+// Benchmarks: what the first screen costs, how long the hot decoders take on
+// large inputs, and what a 50 MB download costs the page.
 //
-//   npm run bench               build, then measure
-//   npm run bench -- --no-build measure the existing dist/
-//   npm run bench -- --composition  also list what the entry chunk is made of
+//   npm run bench                   build, then measure
+//   npm run bench -- --no-build     measure the existing dist/
+//   npm run bench -- --runs=5       Lighthouse runs per page (median; default 3)
+//   npm run bench -- --no-lighthouse  skip the timings under throttling
+//   npm run bench -- --composition  also list what the first screen's chunks are made of
+//   npm run bench -- --no-timing    skip the decoder timings; --no-download the download
 //
-// Size: the gzip size of the JavaScript and CSS that the first screen (the
-// splash) needs: index.html's script/modulepreload/stylesheet links and their
-// static imports; exits non-zero when it is over budget. Also shown: what
-// Chromium fetches until the first route after start-up (network idle, service
-// worker blocked so precaching does not count), and the whole build.
-import { spawnSync, execSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve, posix } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// First screen: the production build is served by `vite preview` (port
+// BENCH_PORT, default 4321; the bare page on the next one) and opened in
+// Chromium at 412×915, from a fresh profile (the intro) and as a returning
+// listener (signed in, demo seeded: home; for the timings with no cache and
+// no service worker, as after an update). The gzipped JavaScript requested
+// until the screen's text is in the document is summed, with the levels of
+// dependent requests it took; over the budget (scripts/first_screen_metrics.ts)
+// the bench fails. Lighthouse (mobile, simulated throttling) gives LCP, TBT and
+// the performance score of the same screens, printed beside those of a bare
+// React + MUI page with a four-tab bottom bar that the bench builds itself
+// (bench/bare_page/), so the ratio holds on a loaded machine.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
-const budgetBytes = 150 * 1000;
-const args = new Set(process.argv.slice(2));
+const barePageRoot = join(root, 'bench', 'bare_page');
+const args = process.argv.slice(2);
+const flag = (name) => args.includes(`--${name}`);
+const option = (name, fallback) => {
+  const a = args.find((x) => x.startsWith(`--${name}=`));
+  return a ? a.slice(name.length + 3) : fallback;
+};
+const basePort = Number(process.env.BENCH_PORT ?? 4321);
+const lighthouseRuns = Number(option('runs', '3'));
 
-function kb(n) {
-  return `${(n / 1000).toFixed(1)} KB`;
-}
-
-function gzipSize(file) {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
-function walk(dir) {
-  const out = [];
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) out.push(...walk(p));
-    else out.push(p);
-  }
-  return out;
-}
+const chromiumFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+];
 
 function build() {
   console.log('Building (vite build)…');
@@ -50,69 +56,35 @@ function build() {
   }
 }
 
-// --- static graph: index.html links and the static imports of each chunk ---
-
-function htmlAssets(html) {
-  const found = [];
-  const tag = /<(script|link)\b[^>]*>/gi;
-  for (const [t] of html.matchAll(tag)) {
-    const attr = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(t)?.[1];
-    if (/^<script/i.test(t) && attr('src')) found.push(attr('src'));
-    const rel = attr('rel');
-    if (/^<link/i.test(t) && rel && /\b(modulepreload|stylesheet)\b/.test(rel) && attr('href')) {
-      found.push(attr('href'));
-    }
-  }
-  return found.filter((u) => !/^[a-z]+:\/\//i.test(u)).map((u) => u.split(/[?#]/)[0]);
+async function buildBarePage(outDir) {
+  const { build: viteBuild } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  await viteBuild({
+    root: barePageRoot,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
 }
 
-function staticImports(code, fromUrl) {
+function walk(dir) {
   const out = [];
-  const patterns = [
-    /\bimport\s*(?:[\w*${}\s,]+?\s*from\s*)?["']([^"']+\.(?:js|mjs|css))["']/g,
-    /\bexport\s*(?:\*|\{[^}]*\})\s*from\s*["']([^"']+\.(?:js|mjs))["']/g,
-  ];
-  for (const p of patterns) {
-    for (const m of code.matchAll(p)) {
-      const specifier = m[1];
-      if (specifier.startsWith('.'))
-        out.push(posix.normalize(posix.join(posix.dirname(fromUrl), specifier)));
-      else if (specifier.startsWith('/')) out.push(specifier);
-    }
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...walk(p));
+    else out.push(p);
   }
   return out;
 }
-
-function staticFirstScreen() {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const queue = htmlAssets(html);
-  const seen = new Set();
-  while (queue.length) {
-    const url = queue.shift();
-    if (seen.has(url)) continue;
-    const file = join(dist, url);
-    if (!existsSync(file)) continue;
-    seen.add(url);
-    if (url.endsWith('.js') || url.endsWith('.mjs')) {
-      queue.push(...staticImports(readFileSync(file, 'utf8'), url));
-    }
-  }
-  return [...seen];
-}
-
-// --- measured in Chromium ---
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
     return process.env.CHROMIUM_PATH;
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
   }
   return null;
 }
@@ -133,9 +105,8 @@ const contentTypes = {
   '.gz': 'application/gzip',
 };
 
-// A plain static server of dist/ with the app's fallback to index.html, so the
-// bench needs no preview server (Vite allows one per project at a time).
-// `middleware` (req, res, next), when given, answers first.
+// A plain static server of dist/ with the app's fallback to index.html, for
+// the download benchmark: `middleware` (req, res, next), when given, answers first.
 async function serveDist(middleware) {
   const { createServer } = await import('node:http');
   const { extname } = await import('node:path');
@@ -166,16 +137,7 @@ async function serveDist(middleware) {
 // precaching neither counts nor competes.
 async function openBenchPage(chromiumPath) {
   const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumFlags });
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 412, height: 915 },
@@ -183,28 +145,147 @@ async function openBenchPage(chromiumPath) {
   return { browser, context, page: await context.newPage() };
 }
 
-async function measuredFirstScreen(chromiumPath) {
-  const server = await serveDist();
-  const base = `http://127.0.0.1:${server.address().port}`;
-  try {
-    const { browser, page } = await openBenchPage(chromiumPath);
-    try {
-      const urls = new Set();
-      page.on('request', (req) => {
-        const u = new URL(req.url());
-        if (u.origin !== base) return;
-        if (['script', 'stylesheet'].includes(req.resourceType())) urls.add(u.pathname);
-      });
-      await page.goto(base + '/', { waitUntil: 'networkidle' });
-      await page.waitForTimeout(1500);
+// --- the pages and their first screens ---
+
+/** How each page's first screens are reached, and the text that says they show. */
+const pages = {
+  app: {
+    title: 'Vorendel',
+    first: { text: 'Swipe to discover more', name: 'first start (intro)' },
+    returning: { text: 'Playlists', name: 'return (home)' },
+    // A returning listener: a guest account and the demo directory, left on home.
+    async becomeReturning(page, url) {
+      await page.goto(url);
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.waitForURL(/\/home$/);
+      await page.getByTestId('home-screen').waitFor();
       await page.waitForLoadState('networkidle');
-      return { urls: [...urls], finalPath: new URL(page.url()).pathname };
-    } finally {
-      await browser.close();
+    },
+  },
+  bare: {
+    title: 'bare React + MUI page',
+    first: { text: 'Settings', name: 'first start' },
+    returning: { text: 'Settings', name: 'return' },
+    async becomeReturning(page, url) {
+      await page.goto(url);
+      await page.waitForLoadState('networkidle');
+    },
+  },
+};
+
+async function measureBytes(metrics, chromiumPath, target, url, distDir) {
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumFlags });
+  try {
+    const results = {};
+    for (const kind of ['first', 'returning']) {
+      const context = await browser.newContext({
+        serviceWorkers: 'block',
+        viewport: { width: 412, height: 915 },
+      });
+      const page = await context.newPage();
+      if (kind === 'returning') await target.becomeReturning(page, url);
+      results[kind] = await metrics.measureFirstScreen(page, {
+        url,
+        text: target[kind].text,
+        dist: distDir,
+        reload: kind === 'returning',
+      });
+      await context.close();
     }
+    return results;
   } finally {
-    server.close();
+    await browser.close();
   }
+}
+
+// --- Lighthouse ---
+
+const screenEmulation = {
+  mobile: true,
+  width: 412,
+  height: 915,
+  deviceScaleFactor: 2.625,
+  disabled: false,
+};
+
+/**
+ * A returning listener's storage with nothing cached: no service worker, no
+ * HTTP cache. The first screen then costs what it costs over the network, as
+ * after an app update, and the bare page's return is measured the same way.
+ */
+async function coldCaches(context, page) {
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const key of await caches.keys()) await caches.delete(key);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+/** One Lighthouse run in a browser of its own; a returning listener keeps its storage. */
+async function lighthouseRun(chromiumPath, target, url, kind, port) {
+  const { chromium } = await import('@playwright/test');
+  const { default: lighthouse } = await import('lighthouse');
+  const profile = mkdtempSync(join(tmpdir(), 'vorendel-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    args: [...chromiumFlags, `--remote-debugging-port=${port}`],
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    if (kind === 'returning') {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await target.becomeReturning(page, url);
+      await coldCaches(context, page);
+      await page.goto('about:blank');
+    }
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      screenEmulation,
+      throttlingMethod: 'simulate',
+      // A returning listener keeps the storage made above.
+      disableStorageReset: kind === 'returning',
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no result');
+    const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      fcp: audit('first-contentful-paint'),
+      cls: audit('cumulative-layout-shift'),
+    };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function lighthouseOf(chromiumPath, target, url, kind, port) {
+  const runs = [];
+  for (let i = 0; i < lighthouseRuns; i++) {
+    runs.push(await lighthouseRun(chromiumPath, target, url, kind, port));
+  }
+  const pick = (key) => median(runs.map((r) => r[key]));
+  return {
+    score: pick('score'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    fcp: pick('fcp'),
+    cls: pick('cls'),
+  };
 }
 
 // --- timing benchmarks of the decoders, when their fixtures exist ---
@@ -319,63 +400,61 @@ async function searchBenchmarks(server) {
   };
 }
 
-async function timingBenchmarks() {
-  const { createServer } = await import('vite');
-  const server = await createServer({
-    root,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false },
-    appType: 'custom',
-  });
-  try {
-    const cases = [
-      ...Object.entries(await loggingBenchmarks(server)),
-      ...Object.entries(await textBenchmarks(server)),
-      ...Object.entries(await searchBenchmarks(server)),
-    ];
-    const fixtures = join(root, 'bench', 'fixtures.ts');
-    let checks = {};
-    if (existsSync(fixtures)) {
-      const mod = await server.ssrLoadModule('/bench/fixtures.ts');
-      cases.push(...Object.entries(mod.benchmarks ?? {}));
-      checks = mod.checks ?? {};
-    } else {
-      console.log('\nTiming: bench/fixtures.ts not found, decoder timings skipped.');
-    }
-    console.log('\nTiming (median of runs after a warm-up):');
-    for (const [name, run] of cases) {
-      if (typeof run !== 'function') continue;
-      await run();
-      const times = [];
-      const end = performance.now() + 2000;
-      while (times.length < 5 || (performance.now() < end && times.length < 200)) {
-        const t0 = performance.now();
-        await run();
-        times.push(performance.now() - t0);
-      }
-      times.sort((a, b) => a - b);
-      const median = times[Math.floor(times.length / 2)];
-      console.log(`  ${name.padEnd(48)} ${median.toFixed(2)} ms  (${times.length} runs)`);
-    }
-    // Checks measure a cost against a goal and fail the bench when it is missed.
-    let allPass = true;
-    for (const [name, check] of Object.entries(checks)) {
-      const { pass, lines } = await check();
-      console.log(`\n${name}: ${pass ? 'PASS' : 'FAIL'}`);
-      for (const line of lines) console.log(`  ${line}`);
-      allPass &&= pass;
-    }
-    return allPass;
-  } finally {
-    await server.close();
+async function timingBenchmarks(server) {
+  const cases = [
+    ...Object.entries(await loggingBenchmarks(server)),
+    ...Object.entries(await textBenchmarks(server)),
+    ...Object.entries(await searchBenchmarks(server)),
+  ];
+  const fixtures = join(root, 'bench', 'fixtures.ts');
+  let checks = {};
+  if (existsSync(fixtures)) {
+    const mod = await server.ssrLoadModule('/bench/fixtures.ts');
+    cases.push(...Object.entries(mod.benchmarks ?? {}));
+    checks = mod.checks ?? {};
+  } else {
+    console.log('\nTiming: bench/fixtures.ts not found, decoder timings skipped.');
   }
+  console.log('\nTiming (median of runs after a warm-up):');
+  for (const [name, run] of cases) {
+    if (typeof run !== 'function') continue;
+    await run();
+    const times = [];
+    const end = performance.now() + 2000;
+    while (times.length < 5 || (performance.now() < end && times.length < 200)) {
+      const t0 = performance.now();
+      await run();
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)];
+    console.log(`  ${name.padEnd(48)} ${median.toFixed(2)} ms  (${times.length} runs)`);
+  }
+  // Checks measure a cost against a goal and fail the bench when it is missed.
+  let allPass = true;
+  for (const [name, check] of Object.entries(checks)) {
+    const { pass, lines } = await check();
+    console.log(`\n${name}: ${pass ? 'PASS' : 'FAIL'}`);
+    for (const line of lines) console.log(`  ${line}`);
+    allPass &&= pass;
+  }
+  return allPass;
 }
 
-// --- composition of the entry chunk, from a source-mapped build in a temp folder ---
+// --- composition of the first screen's chunks, from a source-mapped build in a temp folder ---
 
-async function composition() {
-  const { mkdtempSync, rmSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
+function htmlScripts(html) {
+  const found = [];
+  for (const [t] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
+    const attr = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(t)?.[1];
+    if (/^<script/i.test(t) && attr('src')) found.push(attr('src'));
+    if (/^<link/i.test(t) && /\bmodulepreload\b/.test(attr('rel') ?? '') && attr('href'))
+      found.push(attr('href'));
+  }
+  return found.filter((u) => u.endsWith('.js'));
+}
+
+async function composition(kb) {
   const { SourceMapConsumer } = await import('source-map-js');
   const out = mkdtempSync(join(tmpdir(), 'vorendel-bench-'));
   try {
@@ -385,32 +464,31 @@ async function composition() {
       { cwd: root, stdio: 'inherit' },
     );
     if (r.status !== 0) throw new Error('source-mapped build failed');
-    const html = readFileSync(join(out, 'index.html'), 'utf8');
-    const entry = htmlAssets(html).find((u) => u.endsWith('.js'));
-    if (!entry) return;
-    const code = readFileSync(join(out, entry), 'utf8');
-    const map = JSON.parse(readFileSync(join(out, `${entry}.map`), 'utf8'));
-    const bytes = new Map();
-    let prev = null;
-    new SourceMapConsumer(map).eachMapping((m) => {
-      if (prev && prev.line === m.generatedLine) {
-        bytes.set(prev.key, (bytes.get(prev.key) ?? 0) + m.generatedColumn - prev.column);
+    for (const url of htmlScripts(readFileSync(join(out, 'index.html'), 'utf8'))) {
+      const code = readFileSync(join(out, url), 'utf8');
+      const map = JSON.parse(readFileSync(join(out, `${url}.map`), 'utf8'));
+      const bytes = new Map();
+      let prev = null;
+      new SourceMapConsumer(map).eachMapping((m) => {
+        if (prev && prev.line === m.generatedLine) {
+          bytes.set(prev.key, (bytes.get(prev.key) ?? 0) + m.generatedColumn - prev.column);
+        }
+        let key = m.source ?? '?';
+        const nm = key.lastIndexOf('node_modules/');
+        if (nm >= 0) {
+          const parts = key.slice(nm + 'node_modules/'.length).split('/');
+          key = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+        } else {
+          const src = key.indexOf('src/');
+          key = (src >= 0 ? key.slice(src) : key).split('/').slice(0, 3).join('/');
+        }
+        prev = { line: m.generatedLine, column: m.generatedColumn, key };
+      });
+      console.log(`\n${url} by origin (minified bytes, before gzip):`);
+      for (const [key, n] of [...bytes].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+        const share = ((100 * n) / code.length).toFixed(1);
+        console.log(`  ${key.padEnd(40)} ${kb(n).padStart(10)} ${share.padStart(5)} %`);
       }
-      let key = m.source ?? '?';
-      const nm = key.lastIndexOf('node_modules/');
-      if (nm >= 0) {
-        const parts = key.slice(nm + 'node_modules/'.length).split('/');
-        key = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-      } else {
-        const src = key.indexOf('src/');
-        key = (src >= 0 ? key.slice(src) : key).split('/').slice(0, 3).join('/');
-      }
-      prev = { line: m.generatedLine, column: m.generatedColumn, key };
-    });
-    console.log(`\nEntry chunk ${entry} by origin (minified bytes, before gzip):`);
-    for (const [key, n] of [...bytes].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
-      const share = ((100 * n) / code.length).toFixed(1);
-      console.log(`  ${key.padEnd(40)} ${kb(n).padStart(10)} ${share.padStart(5)} %`);
     }
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -448,62 +526,135 @@ async function downloadReport(chromiumPath) {
 
 // --- report ---
 
-function table(title, urls) {
-  let js = 0;
-  let css = 0;
-  const rows = [];
-  for (const url of urls.sort()) {
-    const file = join(dist, url);
-    if (!existsSync(file)) continue;
-    const gz = gzipSize(file);
-    if (url.endsWith('.css')) css += gz;
-    else js += gz;
-    rows.push([url, statSync(file).size, gz]);
+function wholeBuild(metrics) {
+  const files = walk(dist)
+    .map((f) => '/' + relative(dist, f).split('\\').join('/'))
+    .filter((u) => /\.m?js$/.test(u) && !/\/(sw|workbox-[^/]*)\.js$/.test(u))
+    .sort();
+  let total = 0;
+  console.log('\nWhole build (JavaScript, service worker excluded):');
+  for (const url of files) {
+    const gz = metrics.gzipSizeOf(join(dist, url));
+    total += gz;
+    console.log(`  ${url.padEnd(60)} ${metrics.kb(gz).padStart(10)} gzip`);
   }
-  console.log(`\n${title}`);
-  for (const [url, raw, gz] of rows) {
-    console.log(`  ${url.padEnd(56)} ${kb(raw).padStart(10)} raw ${kb(gz).padStart(10)} gzip`);
+  console.log(`  ${files.length} files, ${metrics.kb(total)} gzip`);
+}
+
+const pad = (text, n) => String(text).padEnd(n);
+const ms = (n) => `${(n / 1000).toFixed(2)} s`;
+
+function bytesTable(metrics, app, bare) {
+  const { gzipBytes, levels } = metrics.firstScreenBudget;
+  console.log(
+    `\nFirst screen JS (gzip, requested until its text shows; budget ${metrics.kb(gzipBytes)} in ${levels} levels):`,
+  );
+  console.log(`  ${pad('', 22)}${pad('Vorendel', 30)}bare page`);
+  for (const kind of ['first', 'returning']) {
+    const cell = (c) =>
+      `${metrics.kb(c.gzipBytes)} in ${c.scripts.length} files, ${c.levels} levels`;
+    console.log(`  ${pad(pages.app[kind].name, 22)}${pad(cell(app[kind]), 30)}${cell(bare[kind])}`);
   }
-  console.log(`  JavaScript ${kb(js)} gzip, CSS ${kb(css)} gzip, together ${kb(js + css)}`);
-  return js + css;
+}
+
+function timingTable(app, bare) {
+  console.log(
+    `\nFirst screen under mobile throttling (Lighthouse ${lighthouseRuns > 1 ? `median of ${lighthouseRuns}` : 'one run'}; targets: score 95+, LCP under 2.0 s):`,
+  );
+  console.log(
+    `  ${pad('', 22)}${pad('score', 7)}${pad('LCP', 9)}${pad('TBT', 9)}${pad('FCP', 9)}| bare: ${pad('score', 7)}${pad('LCP', 9)}${pad('TBT', 9)}${pad('FCP', 9)}| LCP × bare`,
+  );
+  for (const kind of ['first', 'returning']) {
+    const a = app[kind];
+    const b = bare[kind];
+    const row = (r) =>
+      `${pad(r.score, 7)}${pad(ms(r.lcp), 9)}${pad(`${Math.round(r.tbt)} ms`, 9)}${pad(ms(r.fcp), 9)}`;
+    console.log(
+      `  ${pad(pages.app[kind].name, 22)}${row(a)}|       ${row(b)}| ${(a.lcp / b.lcp).toFixed(2)}`,
+    );
+  }
 }
 
 async function main() {
-  if (!args.has('--no-build') || !existsSync(join(dist, 'index.html'))) build();
-
-  // The first screen is the splash, painted from the entry chunk and its static
-  // imports alone; the app's code loads behind it through dynamic imports.
-  const firstTotal = table(
-    'First screen (the splash: index.html links and their static imports):',
-    staticFirstScreen(),
-  );
-
+  if (!flag('no-build') || !existsSync(join(dist, 'index.html'))) build();
   const chromiumPath = findChromium();
-  if (chromiumPath && !args.has('--static')) {
-    try {
-      const { urls, finalPath } = await measuredFirstScreen(chromiumPath);
-      table(`Until the first route after start-up (${finalPath}, measured in Chromium):`, urls);
-    } catch (e) {
-      console.warn(`Chromium measurement failed (${e.message}).`);
-    }
+  if (!chromiumPath) {
+    console.error(
+      'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+    );
+    process.exit(1);
   }
+  const { createServer, preview } = await import('vite');
+  const bareDist = mkdtempSync(join(tmpdir(), 'vorendel-bare-page-'));
+  // Before the dev server, which would make this a development build.
+  await buildBarePage(bareDist);
+  const vite = await createServer({
+    root,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+  });
+  const servers = [];
+  let pass;
+  try {
+    const metrics = await vite.ssrLoadModule('/scripts/first_screen_metrics.ts');
+    const host = '127.0.0.1';
+    servers.push(
+      await preview({
+        root,
+        logLevel: 'warn',
+        preview: { host, port: basePort, strictPort: true },
+      }),
+      await preview({
+        root: barePageRoot,
+        configFile: false,
+        logLevel: 'warn',
+        build: { outDir: bareDist },
+        preview: { host, port: basePort + 1, strictPort: true },
+      }),
+    );
+    const appUrl = `http://${host}:${basePort}/`;
+    const bareUrl = `http://${host}:${basePort + 1}/`;
 
-  const all = walk(dist)
-    .map((f) => '/' + relative(dist, f).split('\\').join('/'))
-    .filter((u) => /\.(m?js|css)$/.test(u) && !/\/(sw|workbox-[^/]*)\.js$/.test(u));
-  table('Whole build (JavaScript and CSS, service worker excluded):', all);
+    const appBytes = await measureBytes(metrics, chromiumPath, pages.app, appUrl, dist);
+    const bareBytes = await measureBytes(metrics, chromiumPath, pages.bare, bareUrl, bareDist);
+    for (const kind of ['first', 'returning']) {
+      console.log(
+        `\n${metrics.describeCost(`Vorendel, ${pages.app[kind].name}:`, appBytes[kind])}`,
+      );
+    }
+    bytesTable(metrics, appBytes, bareBytes);
+    const { gzipBytes, levels } = metrics.firstScreenBudget;
+    pass = ['first', 'returning'].every(
+      (k) => appBytes[k].gzipBytes <= gzipBytes && appBytes[k].levels <= levels,
+    );
 
-  if (args.has('--composition')) await composition();
-  const checksPass = await timingBenchmarks();
-  const downloadPass =
-    chromiumPath && !args.has('--static') ? await downloadReport(chromiumPath) : true;
+    if (!flag('no-lighthouse')) {
+      const lhPort = basePort + 2;
+      const app = {};
+      const bare = {};
+      for (const kind of ['first', 'returning']) {
+        app[kind] = await lighthouseOf(chromiumPath, pages.app, appUrl, kind, lhPort);
+        bare[kind] = await lighthouseOf(chromiumPath, pages.bare, bareUrl, kind, lhPort);
+      }
+      timingTable(app, bare);
+    }
 
-  const firstPass = firstTotal <= budgetBytes;
-  console.log(
-    `\nFirst screen ${kb(firstTotal)} gzip, budget ${kb(budgetBytes)}: ${firstPass ? 'PASS' : 'FAIL'}`,
-  );
-  if (!checksPass) console.log('A cost check failed (see above).');
-  process.exit(firstPass && downloadPass && checksPass ? 0 : 1);
+    wholeBuild(metrics);
+    if (flag('composition')) await composition(metrics.kb);
+    const checksPass = flag('no-timing') ? true : await timingBenchmarks(vite);
+    if (!checksPass) console.log('A cost check failed (see above).');
+    const downloadPass = flag('no-download') ? true : await downloadReport(chromiumPath);
+    console.log(
+      `\nFirst screen within ${metrics.kb(gzipBytes)} gzip in ${levels} levels, first start and return: ${pass ? 'PASS' : 'FAIL'}`,
+    );
+    pass = pass && downloadPass && checksPass;
+  } finally {
+    for (const s of servers) await s.close();
+    await vite.close();
+    rmSync(bareDist, { recursive: true, force: true });
+  }
+  process.exit(pass ? 0 : 1);
 }
 
 main().catch((e) => {
