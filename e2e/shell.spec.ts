@@ -15,7 +15,7 @@ test.describe('first run', () => {
   // Requests must reach the network so the test can hold one back.
   test.use({ serviceWorkers: 'block' });
 
-  test('intro pages, guest account, then home with the tab bar; the splash on relaunch', async ({
+  test('intro pages, guest account, then home with the tab bar; the splash on relaunch elsewhere', async ({
     page,
   }) => {
     const failures: string[] = [];
@@ -40,21 +40,23 @@ test.describe('first run', () => {
     await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
     await page.screenshot({ path: shot('home') });
 
-    // Holding the home screen's code back keeps the splash up on relaunch.
-    let releaseHome: () => void = () => {};
-    const homeHeld = new Promise<void>((r) => (releaseHome = r));
-    await page.route(/home_screen[^/]*\.js$/, async (route) => {
-      await homeHeld;
+    // A relaunch on another tab waits at the splash until that screen's code is there.
+    await tab(page, 'playlists').click();
+    await expect(page).toHaveURL(/\/playlists$/);
+    let releasePlaylists: () => void = () => {};
+    const playlistsHeld = new Promise<void>((r) => (releasePlaylists = r));
+    await page.route(/playlists_screen[^/]*\.js$/, async (route) => {
+      await playlistsHeld;
       await route.continue();
     });
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByText('Initializing...')).toBeVisible();
-    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    await expect(page.getByTestId('playlists-screen')).toHaveCount(0);
     await page.screenshot({ path: shot('splash') });
-    releaseHome();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-    await expect(page).toHaveURL(/\/home$/);
+    releasePlaylists();
+    await expect(page.getByTestId('playlists-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/playlists$/);
     expect(failures).toEqual([]);
   });
 });

@@ -65,13 +65,15 @@ function platformAllows(source, target, sourceIsTest) {
   if (target.facility !== undefined) return target.name === 'contract';
   if (target.name === 'providers') return true;
   if (target.name === 'testing') return sourceIsTest;
-  if (target.name === 'resolve') return source.area === 'core' && source.tier === 'app';
+  // The composition root resolves the platform: the first screen's sources, then the rest.
+  if (target.name === 'resolve' || target.name === 'first_screen_sources')
+    return source.area === 'core' && source.tier === 'app';
   return false;
 }
 
 const why = {
   platform:
-    'outside src/platform only src/platform/providers.ts and the facilities\u2019 contract.ts may be imported (src/platform/testing.ts in tests, resolve.ts by core/app)',
+    'outside src/platform only src/platform/providers.ts and the facilities\u2019 contract.ts may be imported (src/platform/testing.ts in tests, resolve.ts and first_screen_sources.ts by core/app)',
   platformUp:
     'platform code imports only the base of core (providers, utils, models, exceptions, theme)',
   base: 'the base of core (providers, utils, models, exceptions, theme) imports nothing above it',

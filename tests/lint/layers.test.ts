@@ -132,6 +132,12 @@ const probes: Array<[string, string, string | null]> = [
   ['bench/probe.ts', '@/platform/testing', null],
   ['bench/probe.ts', '@/platform/backend/local', 'src/platform/providers.ts'],
   ['src/core/app/probe.ts', '@/platform/resolve', null],
+  ['src/core/app/probe.ts', '@/platform/first_screen_sources', null],
+  [
+    'src/features/home/widgets/probe.tsx',
+    '@/platform/first_screen_sources',
+    'src/platform/providers.ts',
+  ],
   [
     'src/features/home/screens/probe.test.tsx',
     '@/platform/documents/memory',

@@ -1,9 +1,9 @@
-// The program entry's steps once the first paint is up: platform, attestation,
-// crash handlers, an interrupted account deletion, demo directory, portrait,
-// then the root view inside the provider container.
-import type { Root } from 'react-dom/client';
+// The program entry's steps once the first screen is up: platform,
+// attestation, crash handlers, an interrupted account deletion, demo
+// directory, portrait, then the root view inside the provider container in
+// place of the first screen, once its router has found the first route. The
+// first screen stays up (and keeps what is tapped) through all of it.
 import { appDeviceTables } from '@/core/app/device_tables';
-import { VorendelApp } from '@/core/app/vorendel_app';
 import { seedLocalDemoDirectory } from '@/core/app/demo_seeding';
 import {
   activateAppCheck,
@@ -12,26 +12,37 @@ import {
   reportDeviceWriteFailures,
   setUpCrashReporting,
 } from '@/core/app/start_up_steps';
-import { widgetSlotBindings } from '@/core/app/widget_slots';
 import { createContainer, ProviderScope } from '@/core/providers';
 import type { Container } from '@/core/providers';
+import { firstScreenHandoffProvider } from '@/core/utils/first_screen_handoff_provider';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { resolvePlatform } from '@/platform/resolve';
+import type { FirstScreen } from './first_paint';
 
-export async function startApp(root: Root): Promise<void> {
+export async function startApp(first: FirstScreen): Promise<void> {
+  const rootView = import('./root_view');
+  // Awaited below; a failure to load must not count as unhandled before that.
+  rootView.catch(() => undefined);
+  const overrides = await resolvePlatform({ deviceTables: appDeviceTables });
+  const { VorendelApp, appScreenReady, widgetSlotBindings } = await rootView;
   const container = createContainer({
     overrides: [
-      ...(await resolvePlatform({ deviceTables: appDeviceTables })),
+      ...overrides,
       ...widgetSlotBindings,
+      firstScreenHandoffProvider.overrideWithValue(first.handoff),
     ],
   });
   await activateAppCheck(container);
   await setUpCrashReporting(container);
   reportDeviceWriteFailures(container);
   await finishInterruptedAccountDeletion(container);
+  // Before anything reads the directory: a demo podcast not yet written would be taken for one
+  // to import, and start-up's intro episode would not be found.
   await seedLocalDemoDirectory(container);
   await lockPortrait(container);
-  root.render(
+  // The app's own splash looks like the first paint's, so it need not wait for a route.
+  if (first.kind !== 'splash') await appScreenReady(container);
+  first.handOver(
     <ProviderScope container={container}>
       <VorendelApp />
     </ProviderScope>,

@@ -1,25 +1,147 @@
-// What the first paint shows while the app's own code is still loading: the
-// splash in the app's theme, with nothing behind it that the splash does not
-// need. When the app could not start it shows the failure and a retry, which
-// must therefore live in this bundle too.
-import { useMemo } from 'react';
+// The first paint: the screen the app opens on (the splash, the intro, or
+// home for a returning listener), drawn by the entry bundle before the app's
+// code has loaded, and the hand-over to the app's root view once that has
+// found its first route. It is all part of the entry bundle, within the first
+// screen's budget (scripts/first_screen_metrics.ts): no router, no backend,
+// no device database, nothing a later feature adds.
+import { startTransition, useLayoutEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { ShellFrame, ShellPageFrame } from '@/core/routing/shell_frame';
 import { ThemeRepository } from '@/core/theme/theme_repository';
+import { buildSettings } from '@/core/utils/build_settings';
+import { FirstScreenHandoff } from '@/core/utils/first_screen_handoff';
+import type { FirstScreenKind } from '@/core/utils/first_screen_handoff';
+import { IntroLayout } from '@/features/app_intro/widgets/intro_layout';
+import { mustUpdateLastTime } from '@/features/app_status/services/last_version_status';
 import {
   SplashFailure,
   SplashLayout,
   SplashProgress,
 } from '@/features/common/widgets/splash_layout';
+import { HomeFirstPaint } from '@/features/home/widgets/home_first_paint';
+import { resolveFirstScreenSources } from '@/platform/first_screen_sources';
+import { chooseFirstScreen } from './first_screen';
 
-export function FirstPaintSplash({ onRetry }: { onRetry?: () => void }) {
+export interface FirstScreen {
+  readonly kind: FirstScreenKind;
+  /** What the listener does here until the app takes over. */
+  readonly handoff: FirstScreenHandoff;
+  /** Puts the app in its place, in one commit once the app has rendered. */
+  handOver(app: ReactNode): void;
+  /** Start-up failed: the splash with the failure and a retry. */
+  fail(retry: () => void): void;
+}
+
+async function firstScreenKind(): Promise<FirstScreenKind> {
+  try {
+    const sources = resolveFirstScreenSources();
+    return chooseFirstScreen({
+      session: await sources.session.read(),
+      launch: window.location,
+      mustUpdate: mustUpdateLastTime(sources.keyValue, buildSettings.appVersion),
+    });
+  } catch (e) {
+    // Storage the browser refuses (a locked-down profile): the app's start-up will say so.
+    console.warn('Could not read what the first screen is chosen by.', e);
+    return 'splash';
+  }
+}
+
+/** Reads what the device keeps and paints the screen the app opens on. */
+export async function showFirstScreen(root: Root): Promise<FirstScreen> {
+  const kind = await firstScreenKind();
+  const handoff = new FirstScreenHandoff(kind);
+  // Says which screen is up until the app takes over (tests and the bench wait for that).
+  document.documentElement.dataset[firstScreenAttribute] = kind;
+  root.render(<FirstPaint kind={kind} handoff={handoff} />);
+  return {
+    kind,
+    handoff,
+    handOver: (app) =>
+      // Rendered in slices while the first screen stays up, so the hand-over blocks no input.
+      startTransition(() => root.render(<HandedOver handoff={handoff}>{app}</HandedOver>)),
+    fail: (retry) => {
+      handoff.close();
+      root.render(<FirstPaint kind="splash" handoff={handoff} onRetry={retry} />);
+    },
+  };
+}
+
+/** Resolves once the first screen is on screen (at once in a tab nobody looks at). */
+export function afterFirstPaint(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** The `data-` attribute of the document element, in its dataset form. */
+export const firstScreenAttribute = 'firstScreen';
+
+function HandedOver({ handoff, children }: { handoff: FirstScreenHandoff; children: ReactNode }) {
+  // After the app's screens (their effects run first) took what was left for them.
+  useLayoutEffect(() => {
+    handoff.close();
+    delete document.documentElement.dataset[firstScreenAttribute];
+  }, [handoff]);
+  return children;
+}
+
+export function FirstPaint({
+  kind,
+  handoff,
+  onRetry,
+}: {
+  kind: FirstScreenKind;
+  handoff: FirstScreenHandoff;
+  onRetry?: () => void;
+}) {
   const theme = useMemo(() => new ThemeRepository().theme(), []);
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+  let screen: ReactNode;
+  if (kind === 'intro') screen = <IntroFirstPaint handoff={handoff} />;
+  else if (kind === 'home') screen = <HomeShellFirstPaint handoff={handoff} />;
+  else
+    screen = (
       <SplashLayout>
         {onRetry ? <SplashFailure onRetry={onRetry} /> : <SplashProgress />}
       </SplashLayout>
+    );
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {screen}
     </ThemeProvider>
+  );
+}
+
+function IntroFirstPaint({ handoff }: { handoff: FirstScreenHandoff }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <IntroLayout
+      busy={busy}
+      onPageShown={(index) => handoff.showIntroPage(index)}
+      onGetStarted={() => {
+        // The setup page shows at once, as it will while the guest account is made.
+        if (handoff.tap({ kind: 'getStarted' })) setBusy(true);
+      }}
+      onSignIn={() => handoff.tap({ kind: 'signIn' })}
+    />
+  );
+}
+
+function HomeShellFirstPaint({ handoff }: { handoff: FirstScreenHandoff }) {
+  const [tab, setTab] = useState(0);
+  return (
+    <ShellFrame
+      currentIndex={tab}
+      onTab={(index) => {
+        if (handoff.tap({ kind: 'tab', index })) setTab(index);
+      }}
+    >
+      <ShellPageFrame>
+        <HomeFirstPaint />
+      </ShellPageFrame>
+    </ShellFrame>
   );
 }

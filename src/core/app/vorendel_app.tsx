@@ -7,7 +7,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useWatch } from '@/core/providers';
 import { routerProvider } from '@/core/routing/router_provider';
-import { themeRepositoryProvider } from '@/core/theme/theme_repository';
+import { themeRepositoryProvider } from '@/core/theme/theme_repository_provider';
 import { DialogHost, DialogUtil } from '@/core/widgets/dialog_util';
 import { ModalSheetHost, ModalSheetUtil } from '@/core/widgets/modal_sheet';
 import { SnackBarHost } from '@/core/widgets/snack_bar_util';

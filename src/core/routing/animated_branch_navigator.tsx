@@ -3,8 +3,9 @@
 // takes input. Each page scrolls on its own, so it keeps its scroll position
 // while hidden (visibility keeps the layout; display: none would drop it).
 import Box from '@mui/material/Box';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
+import { ShellPageFrame } from './shell_frame';
 import { ShellPageContext } from './shell_page';
 
 export const branchFadeMs = 200;
@@ -35,37 +36,26 @@ const PageLayer = memo(function PageLayer({
     [pathname, search, active],
   );
   return (
-    <Box
+    <ShellPageFrame
       data-testid="shell-page"
       data-page-location={pathname + search}
       data-active={active || undefined}
-      inert={!shown}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        bgcolor: 'background.default',
-        // 'inherit', not 'visible': a hidden tab hides its top page too.
-        visibility: shown ? 'inherit' : 'hidden',
-      }}
+      shown={shown}
     >
-      {/* At least the layer's height, and as tall as the page needs: screens lay out as in a document. */}
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <ShellPageContext.Provider value={info}>{element}</ShellPageContext.Provider>
-      </Box>
-    </Box>
+      <ShellPageContext.Provider value={info}>{element}</ShellPageContext.Provider>
+    </ShellPageFrame>
   );
 });
 
 function BranchLayer({
   index,
   active,
+  fadeIn,
   children,
 }: {
   index: number;
   active: boolean;
+  fadeIn: boolean;
   children: ReactNode;
 }) {
   return (
@@ -83,8 +73,9 @@ function BranchLayer({
         transition: active
           ? `opacity ${branchFadeMs}ms ease-in-out, visibility 0s`
           : `opacity ${branchFadeMs}ms ease-in-out, visibility 0s linear ${branchFadeMs}ms`,
-        // A tab seen for the first time fades in as well.
-        '@starting-style': { opacity: 0 },
+        // A tab seen for the first time fades in as well, but for the one the shell opens on:
+        // it takes over from the first paint, which already showed it.
+        ...(fadeIn ? { '@starting-style': { opacity: 0 } } : {}),
         // Animations of hidden tabs are paused, as a muted ticker would be.
         ...(active ? {} : { '& *': { animationPlayState: 'paused' } }),
       }}
@@ -101,11 +92,17 @@ export function AnimatedBranchNavigator({
   currentIndex: number;
   branches: ReadonlyArray<readonly BranchPage[]>;
 }) {
+  const [openedOn] = useState(currentIndex);
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       {branches.map((stack, index) =>
         stack.length === 0 ? null : (
-          <BranchLayer key={index} index={index} active={index === currentIndex}>
+          <BranchLayer
+            key={index}
+            index={index}
+            active={index === currentIndex}
+            fadeIn={index !== openedOn}
+          >
             {stack.map((page, at) => {
               const shown = at === stack.length - 1;
               return (

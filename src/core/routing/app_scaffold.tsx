@@ -1,46 +1,15 @@
 // The tab shell's frame: the tabs' pages, the mini player and the bottom bar.
-import { useContext, useMemo } from 'react';
-import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Paper from '@mui/material/Paper';
+import { useContext, useEffectEvent, useLayoutEffect, useMemo } from 'react';
 import { useLocation, useNavigate, useNavigationType, useOutlet } from 'react-router';
-import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { faHouse as faHouseSolid } from '@fortawesome/free-solid-svg-icons/faHouse';
-import { faHouse as faHouseRegular } from '@fortawesome/free-regular-svg-icons/faHouse';
-import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
-import { faCirclePlay as faCirclePlaySolid } from '@fortawesome/free-solid-svg-icons/faCirclePlay';
-import { faCirclePlay as faCirclePlayRegular } from '@fortawesome/free-regular-svg-icons/faCirclePlay';
-import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
+import { useContainer } from '@/core/providers';
+import { firstScreenHandoffProvider } from '@/core/utils/first_screen_handoff_provider';
 import { MiniPlayerSheet } from '@/features/player/widgets/mini_player_sheet';
 import { AnimatedBranchNavigator } from './animated_branch_navigator';
 import { shellIntentOf } from './branch_memory';
 import type { BranchMemory } from './branch_memory';
 import { tabBranches } from './routes';
-import type { TabIdentifier } from './routes';
+import { ShellFrame } from './shell_frame';
 import { ShellBackContext, ShellCoveredContext } from './shell_page';
-
-export const settingsScreenName = 'Settings';
-
-const items: ReadonlyArray<{
-  tab: TabIdentifier;
-  label: string;
-  filled: IconDefinition;
-  outlined: IconDefinition;
-}> = [
-  { tab: 'home', label: 'Home', filled: faHouseSolid, outlined: faHouseRegular },
-  { tab: 'search', label: 'Search', filled: faMagnifyingGlass, outlined: faMagnifyingGlass },
-  {
-    tab: 'playlists',
-    label: 'Playlists',
-    filled: faCirclePlaySolid,
-    outlined: faCirclePlayRegular,
-  },
-  { tab: 'settings', label: settingsScreenName, filled: faGear, outlined: faGear },
-];
-
-export const bottomNavigationHeight = 56;
 
 export function AppScaffold({ memory }: { memory: BranchMemory }) {
   const covered = useContext(ShellCoveredContext);
@@ -82,52 +51,19 @@ export function AppScaffold({ memory }: { memory: BranchMemory }) {
     if (target) void navigate(target.to, { state: { shell: target.intent } });
   };
 
+  // A tab tapped on the first paint of home, before the app had loaded.
+  const container = useContainer();
+  const takeOverFirstPaint = useEffectEvent(() => {
+    const action = container.read(firstScreenHandoffProvider).take('home')?.action;
+    if (action?.kind === 'tab') onTab(action.index);
+  });
+  useLayoutEffect(() => takeOverFirstPaint(), []);
+
   return (
     <ShellBackContext.Provider value={back}>
-      <Box data-testid="app-scaffold" sx={{ position: 'fixed', inset: 0 }}>
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: `calc(${bottomNavigationHeight}px + env(safe-area-inset-bottom))`,
-          }}
-        >
-          <AnimatedBranchNavigator currentIndex={currentIndex} branches={branches} />
-        </Box>
-        <Paper
-          elevation={8}
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            zIndex: 10,
-            pb: 'env(safe-area-inset-bottom)',
-          }}
-        >
-          <MiniPlayerSheet />
-          <BottomNavigation
-            showLabels
-            value={currentIndex}
-            component="nav"
-            aria-label="Tabs"
-            onChange={(_e, index: number) => onTab(index)}
-          >
-            {items.map((item, index) => (
-              <BottomNavigationAction
-                key={item.tab}
-                label={item.label}
-                data-testid={`tab-${item.tab}`}
-                icon={
-                  <FontAwesomeIcon icon={index === currentIndex ? item.filled : item.outlined} />
-                }
-              />
-            ))}
-          </BottomNavigation>
-        </Paper>
-      </Box>
+      <ShellFrame currentIndex={currentIndex} onTab={onTab} sheet={<MiniPlayerSheet />}>
+        <AnimatedBranchNavigator currentIndex={currentIndex} branches={branches} />
+      </ShellFrame>
     </ShellBackContext.Provider>
   );
 }

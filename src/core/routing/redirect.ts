@@ -58,6 +58,12 @@ export function shareLinkTarget(target: TargetLocation): string | null {
   return routeLocation('player', { params: { episodeGuid }, query: { startAt } });
 }
 
+/** The location the app was opened at, unless that is the root or the splash. */
+export function launchLocationOf(pathname: string, search: string): string | null {
+  if (pathname === '/' || pathname === '' || pathname === '/splash') return null;
+  return shareLinkTarget({ pathname, search }) ?? pathname + search;
+}
+
 function locationText(target: TargetLocation): string {
   return target.pathname + target.search;
 }

@@ -18,6 +18,7 @@ import { errorReportingServiceProvider } from '@/core/services/error_reporting_s
 import { loggerProvider } from '@/features/logging/services/logger';
 import { routerProvider } from './router_provider';
 import { routerInputsProvider } from './router_inputs';
+import { appScreenReady } from '@/core/app/app_screen_ready';
 
 // The three watched values, each settable from the test.
 class Value<T> extends Notifier<T> {
@@ -181,5 +182,40 @@ describe('router provider', () => {
       'Received a /link route: /link. Ignoring and redirecting to SignIn screen.',
     ]);
     expect(warnings.join()).not.toContain('secret');
+  });
+});
+
+describe('appScreenReady', () => {
+  const ready = (container: ReturnType<typeof setUp>['container'], timeoutMs?: number) => {
+    let done = false;
+    void appScreenReady(container, timeoutMs).then(() => (done = true));
+    return () => done;
+  };
+
+  it('waits while the router holds the splash, and resolves once it has left it', async () => {
+    const { container, set } = setUp('/');
+    const done = ready(container);
+    await act(async () => {
+      set.user(AsyncValue.data(null));
+      set.startup(AsyncValue.data({ initializationComplete: true }));
+    });
+    expect(done()).toBe(false);
+    await act(async () => set.version(AsyncValue.data('unknown')));
+    await waitFor(() => expect(done()).toBe(true));
+    expect(container.read(routerProvider).state.location.pathname).toBe('/app-intro');
+  });
+
+  it('resolves when start-up fails, for the splash to show the failure', async () => {
+    const { container, set } = setUp('/');
+    const done = ready(container);
+    await act(async () => set.startup(AsyncValue.error(new Error('no storage'))));
+    await waitFor(() => expect(done()).toBe(true));
+  });
+
+  it('gives up waiting after the time given', async () => {
+    const { container } = setUp('/');
+    const done = ready(container, 20);
+    await new Promise((r) => setTimeout(r, 40));
+    expect(done()).toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import { createBrowserRouter } from 'react-router';
 import { provider } from '@/core/providers';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { BranchMemory } from './branch_memory';
-import { shareLinkTarget } from './redirect';
+import { launchLocationOf } from './redirect';
 import { routerInputsProvider } from './router_inputs';
 import { buildRouteTable } from './route_table';
 
@@ -21,12 +21,6 @@ export const launchLinkProvider = provider<LaunchLink>('launchLinkProvider', () 
   location: null,
   captured: false,
 }));
-
-/** The location the app was opened at, unless that is the root or the splash. */
-export function launchLocationOf(pathname: string, search: string): string | null {
-  if (pathname === '/' || pathname === '' || pathname === '/splash') return null;
-  return shareLinkTarget({ pathname, search }) ?? pathname + search;
-}
 
 export const routerProvider = provider<AppRouter>(
   'routerProvider',

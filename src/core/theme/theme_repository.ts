@@ -1,7 +1,6 @@
 // The app's look: always the dark variant of the "basic" scheme.
 import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
-import { provider } from '@/core/providers';
 import { basicScheme } from './color_scheme';
 import { subThemesData } from './sub_themes';
 
@@ -73,9 +72,3 @@ export class ThemeRepository {
     return this.currentThemeType === ThemeType.dark ? 0xff725c2e : 0xffeee489;
   }
 }
-
-export const themeRepositoryProvider = provider(
-  'themeRepositoryProvider',
-  () => new ThemeRepository(),
-  { autoDispose: true },
-);

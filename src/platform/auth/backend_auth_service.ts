@@ -16,6 +16,7 @@ import {
   type UserCredential,
 } from './contract';
 import { decodeAuthState, type AccountRecord, type AuthState } from './auth_state';
+import { authStateKey, authStateTable } from './stored_session';
 import {
   googleProviderId,
   googleSubject,
@@ -39,7 +40,7 @@ export interface BackendAuthOptions {
   report?: (message: string, error: unknown) => void;
 }
 
-const stateKey = 'state';
+const stateKey = authStateKey;
 
 class BackendUser implements PlatformUser {
   readonly uid: string;
@@ -109,14 +110,14 @@ export class BackendAuthService implements AuthService {
    * start. A state that cannot be read is kept aside and counts as signed out.
    */
   static async create(options: BackendAuthOptions): Promise<BackendAuthService> {
-    const saved = await options.tables.get<unknown>('auth', stateKey);
+    const saved = await options.tables.get<unknown>(authStateTable, stateKey);
     const { state, problems } = decodeAuthState(saved);
     if (problems.length > 0) {
       const aside = `${stateKey}.unreadable.${(options.now ?? Date.now)()}`;
       reportUnreadable(options, problems, aside);
       try {
-        await options.tables.put('auth', aside, saved);
-        await options.tables.put('auth', stateKey, state);
+        await options.tables.put(authStateTable, aside, saved);
+        await options.tables.put(authStateTable, stateKey, state);
       } catch (e) {
         // Read again (and reported again) at the next start; the app goes on signed out.
         (options.report ?? console.error)('Could not set the unreadable sign-in state aside.', e);
@@ -366,14 +367,14 @@ export class BackendAuthService implements AuthService {
 
   /** Persists, then takes the state and tells observers: what they see has been stored. */
   private async _commit(next: AuthState): Promise<void> {
-    await this._options.tables.put('auth', stateKey, next);
+    await this._options.tables.put(authStateTable, stateKey, next);
     this._adopt(next);
     this._channel?.postMessage('changed');
   }
 
   /** Takes state another tab may have written, so no operation builds on a stale account list. */
   private async _refresh(): Promise<void> {
-    const saved = await this._options.tables.get<unknown>('auth', stateKey);
+    const saved = await this._options.tables.get<unknown>(authStateTable, stateKey);
     if (saved === undefined) return;
     const { state, problems } = decodeAuthState(saved);
     if (problems.length > 0) reportUnreadable(this._options, problems, null);

@@ -91,3 +91,17 @@ export interface AuthService {
   reload(): Promise<void>;
   readonly google: GoogleSignIn;
 }
+
+/**
+ * Who the device remembers as signed in, read before the backend has loaded
+ * so the first screen can be chosen at once; the auth service has the last
+ * word. "unknown": the stored state could not be read in time.
+ */
+export type StoredSession =
+  | { readonly kind: 'signedIn'; readonly uid: string }
+  | { readonly kind: 'signedOut' }
+  | { readonly kind: 'unknown' };
+
+export interface StoredSessionReader {
+  read(): Promise<StoredSession>;
+}

@@ -11,6 +11,7 @@ import { createLocalBackend } from './local';
 import { createMemoryBackend } from './memory';
 import type { ServerModule } from './server/contract';
 import { serverModules } from './server/modules';
+import { storedAccount } from '../auth/testing/account_records';
 
 const ada: GoogleAccount = { email: 'ada@example.com', displayName: 'Ada Listener' };
 const ben: GoogleAccount = { email: 'ben@example.com', displayName: 'Ben Hearer' };
@@ -574,17 +575,7 @@ describe('local backend persistence', () => {
 });
 
 describe('local backend start-up', () => {
-  const good = (uid: string) => ({
-    uid,
-    isAnonymous: true,
-    displayName: null,
-    email: null,
-    photoURL: null,
-    providerData: [],
-    creationTime: '2026-12-21T10:00:00.000Z',
-    lastSignInTime: '2026-12-21T10:00:00.000Z',
-    lastAuthAt: 0,
-  });
+  const good = storedAccount;
   it.each<[string, unknown, string[]]>([
     ['not a state at all', 'garbage', []],
     ['missing its accounts', { currentUid: 'u1' }, []],

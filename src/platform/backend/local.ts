@@ -18,8 +18,9 @@ import { IndexedDbBackendTables } from './indexed_db_tables';
 import { BackendServer } from './server/backend_server';
 import type { ServerModule } from './server/contract';
 import { serverModules } from './server/modules';
+import { localBackendDbName } from './local_db_name';
 
-export const localBackendDbName = 'vorendel-local-backend';
+export { localBackendDbName };
 
 export interface LocalBackendOptions {
   /** Database name; tests give each backend its own. */

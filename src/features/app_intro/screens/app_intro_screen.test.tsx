@@ -6,6 +6,9 @@ import { authControllerProvider } from '@/features/auth/controllers/auth_control
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
+import { FirstScreenHandoff } from '@/core/utils/first_screen_handoff';
+import type { FirstScreenAction, FirstScreenKind } from '@/core/utils/first_screen_handoff';
+import { firstScreenHandoffProvider } from '@/core/utils/first_screen_handoff_provider';
 import { AppIntroScreen } from './app_intro_screen';
 
 vi.mock('@/core/widgets/snack_bar_util', () => ({ SnackBarUtil: { showErrorSnackBar: vi.fn() } }));
@@ -15,7 +18,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount(auth: { currentUser: unknown; signInAnonymously: () => Promise<void> }) {
+function mount(
+  auth: { currentUser: unknown; signInAnonymously: () => Promise<void> },
+  handoff = FirstScreenHandoff.none(),
+) {
   const analytics = {
     logIntroDone: vi.fn(async () => {}),
     logIntroNextStep: vi.fn(async () => {}),
@@ -25,6 +31,7 @@ function mount(auth: { currentUser: unknown; signInAnonymously: () => Promise<vo
       authControllerProvider.overrideWithValue(auth as never),
       analyticsServiceProvider.overrideWithValue(analytics as never),
       loggerProvider.overrideWithValue({ error: vi.fn() } as never),
+      firstScreenHandoffProvider.overrideWithValue(handoff),
     ],
   });
   const router = createMemoryRouter(
@@ -88,5 +95,45 @@ describe('AppIntroScreen', () => {
     expect(analytics.logIntroDone).toHaveBeenCalledTimes(1);
     expect(signIn).not.toHaveBeenCalled();
     expect(screen.queryByText('Setting up the app...')).toBeNull();
+  });
+
+  describe('after a first paint of the intro', () => {
+    function leftBy(screen: FirstScreenKind, action: FirstScreenAction | null) {
+      const handoff = new FirstScreenHandoff(screen);
+      handoff.showIntroPage(1);
+      handoff.showIntroPage(2);
+      if (action) handoff.tap(action);
+      return handoff;
+    }
+
+    it('logs the pages turned there and runs the Get Started tapped there, once', () => {
+      const signIn = vi.fn(async () => {});
+      const handoff = leftBy('intro', { kind: 'getStarted' });
+      const { analytics } = mount({ currentUser: null, signInAnonymously: signIn }, handoff);
+      expect(analytics.logIntroNextStep.mock.calls).toEqual([[1], [2]]);
+      expect(analytics.logIntroDone).toHaveBeenCalledTimes(1);
+      expect(signIn).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByText('Setting up the app...')).toHaveLength(4);
+      expect(handoff.take('intro')).toBeNull();
+    });
+
+    it('opens sign-in when "Sign in." was tapped there', async () => {
+      const { router } = mount(
+        { currentUser: null, signInAnonymously: vi.fn(async () => {}) },
+        leftBy('intro', { kind: 'signIn' }),
+      );
+      await act(async () => {});
+      expect(router.state.location.pathname).toBe('/sign-in');
+    });
+
+    it('leaves alone what a first paint of another screen left', () => {
+      const signIn = vi.fn(async () => {});
+      const { analytics } = mount(
+        { currentUser: null, signInAnonymously: signIn },
+        leftBy('home', { kind: 'getStarted' }),
+      );
+      expect(analytics.logIntroNextStep).not.toHaveBeenCalled();
+      expect(signIn).not.toHaveBeenCalled();
+    });
   });
 });

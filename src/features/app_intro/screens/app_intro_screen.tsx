@@ -1,22 +1,15 @@
 // First run: a few swipeable pages, then a guest account (Get Started) or sign-in.
-import { useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import ButtonBase from '@mui/material/ButtonBase';
-import Link from '@mui/material/Link';
-import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
+import { useEffectEvent, useLayoutEffect, useState } from 'react';
 import { useContainer } from '@/core/providers';
+import { firstScreenHandoffProvider } from '@/core/utils/first_screen_handoff_provider';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
-import { StandardPrimaryButton } from '@/core/widgets/standard_primary_button';
-import { BottomSheetAwareSafeArea } from '@/core/widgets/bottom_sheet_aware_safe_area';
-import { OrientationAwareAppLogo } from '@/core/widgets/presentational';
 import { useBusyFlag } from '@/core/widgets/use_busy_flag';
 import { useRouteNavigator } from '@/core/routing/navigation';
-import { introPages, minimumSetupMillis, setupPageBody } from './intro_pages';
-import type { IntroPage } from './intro_pages';
+import { IntroLayout } from '../widgets/intro_layout';
+import { minimumSetupMillis } from './intro_pages';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -24,8 +17,10 @@ export function AppIntroScreen() {
   const container = useContainer();
   const busy = useBusyFlag();
   const nav = useRouteNavigator();
-  const [page, setPage] = useState(0);
-  const pager = useRef<HTMLDivElement>(null);
+  // The page the first paint was left on, if the intro was painted first.
+  const [initialPage] = useState(
+    () => container.read(firstScreenHandoffProvider).peek('intro')?.introPage ?? 0,
+  );
 
   const logged = (what: string, p: Promise<unknown> | void) =>
     Promise.resolve(p).catch((e: unknown) =>
@@ -62,146 +57,25 @@ export function AppIntroScreen() {
     await createAnonymousAccountIfNeeded();
   };
 
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index !== page) {
-      setPage(index);
-      onNextIntroPage(index);
-    }
-  };
+  const signIn = () => nav.push('sign-in');
 
-  const goToPage = (index: number) => {
-    const el = pager.current;
-    if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
-  };
+  // What the listener did on the first paint happens now, before this screen is seen.
+  const takeOverFirstPaint = useEffectEvent(() => {
+    const left = container.read(firstScreenHandoffProvider).take('intro');
+    if (!left) return;
+    left.introSteps.forEach(onNextIntroPage);
+    if (left.action?.kind === 'getStarted') void introComplete();
+    else if (left.action?.kind === 'signIn') signIn();
+  });
+  useLayoutEffect(() => takeOverFirstPaint(), []);
 
   return (
-    <Box
-      data-testid="app-intro-screen"
-      sx={(t) => ({
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: t.palette.background.paper,
-      })}
-    >
-      <BottomSheetAwareSafeArea>
-        <Box
-          ref={pager}
-          onScroll={onScroll}
-          data-testid="intro-pager"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            overflowX: 'auto',
-            scrollSnapType: 'x mandatory',
-            overscrollBehaviorX: 'contain',
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
-          }}
-        >
-          {introPages.map((p) => (
-            <IntroPageView key={p.key} page={p} settingUp={busy.busy} />
-          ))}
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: '6px', py: 2 }}>
-          {introPages.map((p, i) => (
-            <ButtonBase
-              key={p.key}
-              aria-label={`Page ${i + 1}`}
-              aria-current={i === page}
-              onClick={() => goToPage(i)}
-              sx={{
-                width: 9,
-                height: 9,
-                borderRadius: '50%',
-                bgcolor: i === page ? 'grey.300' : 'grey.700',
-              }}
-            />
-          ))}
-        </Box>
-        <Box sx={{ px: 3, pb: 1, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          <StandardPrimaryButton
-            label="Get Started"
-            invertedColors
-            busy={busy.busy}
-            onTap={() => void introComplete()}
-          />
-          <Typography variant="body2" sx={{ textAlign: 'center' }}>
-            {'Already have an account? '}
-            <Link
-              component="button"
-              variant="body2"
-              underline="none"
-              onClick={() => {
-                if (!busy.busy) nav.push('sign-in');
-              }}
-              sx={{ color: 'primary.main', verticalAlign: 'baseline' }}
-            >
-              Sign in.
-            </Link>
-          </Typography>
-        </Box>
-      </BottomSheetAwareSafeArea>
-    </Box>
-  );
-}
-
-function IntroPageView({ page, settingUp }: { page: IntroPage; settingUp: boolean }) {
-  const title = settingUp ? '✨' : page.title;
-  const body = settingUp ? setupPageBody : page.body;
-  const icon = settingUp ? null : page.icon;
-  return (
-    <Box
-      data-testid={`intro-page-${page.key}`}
-      sx={{
-        flex: '0 0 100%',
-        scrollSnapAlign: 'start',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        px: 3,
-        boxSizing: 'border-box',
-        textAlign: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          width: '70%',
-          maxHeight: '45dvh',
-          aspectRatio: '1',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {icon === null ? (
-          <OrientationAwareAppLogo />
-        ) : (
-          <Box component="span" sx={{ fontSize: '30vw', color: 'primary.main' }}>
-            <FontAwesomeIcon icon={icon} />
-          </Box>
-        )}
-      </Box>
-      {title !== null && (
-        <Typography
-          component="h2"
-          sx={(t) => ({
-            color: t.palette.primary.main,
-            fontWeight: 700,
-            fontSize: settingUp ? '15vw' : t.typography.h5.fontSize,
-          })}
-        >
-          {title}
-        </Typography>
-      )}
-      <Typography sx={(t) => ({ fontSize: t.typography.body1.fontSize })}>{body}</Typography>
-    </Box>
+    <IntroLayout
+      busy={busy.busy}
+      initialPage={initialPage}
+      onPageShown={onNextIntroPage}
+      onGetStarted={() => void introComplete()}
+      onSignIn={signIn}
+    />
   );
 }

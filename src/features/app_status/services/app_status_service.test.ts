@@ -5,6 +5,7 @@ import { VersionStatus } from '../models/version_status';
 import { appStatusConfig, installedAppVersionProvider } from './app_status_config';
 import { appStatusServiceProvider, versionStatusProvider } from './app_status_service';
 import { featureAccessControlServiceProvider } from './feature_access_control_service';
+import { mustUpdateLastTime } from './last_version_status';
 
 const gate = (minimum: string, latest: string, active = true) =>
   JSON.stringify({ android: { version: { minimum, latest }, status: { active } } });
@@ -33,6 +34,20 @@ describe('version status', () => {
     const t = await setup({ [appStatusConfig.versionGateKey]: doc });
     expect(await loadedStatus(t)).toBe(expected);
     expect(t.container.read(versionStatusProvider).value).toBe(expected);
+  });
+
+  it('is kept for the next start, with the app version it was found for', async () => {
+    const t = await setup({ [appStatusConfig.versionGateKey]: gate('1.2.0', '2.0.0') });
+    expect(await loadedStatus(t)).toBe(VersionStatus.mustUpdate);
+    await until(() => mustUpdateLastTime(t.platform.keyValue, '1.1.0'));
+    // An updated app is checked afresh before it is held back.
+    expect(mustUpdateLastTime(t.platform.keyValue, '1.2.0')).toBe(false);
+
+    await t.platform.admin.setRemoteConfigValues({
+      [appStatusConfig.versionGateKey]: gate('1.0.0', '1.1.0'),
+    });
+    await t.container.read(appStatusServiceProvider.notifier).updateAppStatus();
+    expect(mustUpdateLastTime(t.platform.keyValue, '1.1.0')).toBe(false);
   });
 
   it('is unknown when the fetch fails', async () => {

@@ -3,10 +3,11 @@
 import { AsyncValue, Notifier, notifierProvider, provider } from '@/core/providers';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { remoteConfigProvider } from '@/platform/providers';
+import { keyValueStoreProvider, remoteConfigProvider } from '@/platform/providers';
 import type { VersionStatus } from '../models/version_status';
 import { AppStatus, versionStatusText } from '../models/version_status';
 import { appStatusConfig, installedAppVersionProvider } from './app_status_config';
+import { saveLastVersionStatus } from './last_version_status';
 import { checkVersionStatus } from './version_check';
 
 export class AppStatusService extends Notifier<AsyncValue<AppStatus>> {
@@ -20,7 +21,7 @@ export class AppStatusService extends Notifier<AsyncValue<AppStatus>> {
     const current = this.state;
     if (current.status !== 'data') return;
     const versionStatus = await this._getVersionStatus();
-    this._logStatus(versionStatus);
+    this._recordStatus(versionStatus);
     const latest = this.state;
     if (latest.status === 'data' && latest.value.versionStatus === versionStatus) return;
     this.state = AsyncValue.data(
@@ -32,7 +33,7 @@ export class AppStatusService extends Notifier<AsyncValue<AppStatus>> {
 
   private async _load(): Promise<void> {
     const versionStatus = await this._getVersionStatus();
-    this._logStatus(versionStatus);
+    this._recordStatus(versionStatus);
     this.state = AsyncValue.data(new AppStatus(versionStatus));
   }
 
@@ -45,8 +46,13 @@ export class AppStatusService extends Notifier<AsyncValue<AppStatus>> {
     });
   }
 
-  private _logStatus(versionStatus: VersionStatus): void {
+  /** Logs a status found and keeps it for the next start's first screen. */
+  private _recordStatus(versionStatus: VersionStatus): void {
     const logger = this.ref.read(loggerProvider);
+    const appVersion = this.ref.read(installedAppVersionProvider);
+    saveLastVersionStatus(this.ref.read(keyValueStoreProvider), appVersion, versionStatus).catch(
+      (e: unknown) => logger.error(`Could not keep the version status: ${String(e)}`, e),
+    );
     void this.ref
       .read(analyticsServiceProvider)
       .logAppStatusUpdate(versionStatusText(versionStatus))

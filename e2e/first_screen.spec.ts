@@ -1,0 +1,135 @@
+// The first screen: what it loads before it shows, and the app taking over
+// from it without a visible change and without losing a tap.
+import { expect, test } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import {
+  describeCost,
+  firstScreenBudget,
+  measureFirstScreen,
+} from '../scripts/first_screen_metrics';
+import type { FirstScreenCost } from '../scripts/first_screen_metrics';
+import { startAsGuest } from './journeys';
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+
+// Requests must reach the network, to be counted and to be held back.
+test.use({ serviceWorkers: 'block' });
+
+/** What must load with the screen that needs it, never with the first one. */
+const laterLibraries: Record<string, RegExp> = {
+  'React Router': /__reactRouterVersion/,
+  Dexie: /\bDexie\b/,
+  zod: /\._zod\b/,
+  'the Firebase SDK': /@firebase\//,
+};
+
+function expectWithinBudget(name: string, cost: FirstScreenCost): void {
+  const report = describeCost(`The ${name}'s first screen loaded:`, cost);
+  expect(cost.gzipBytes, report).toBeLessThanOrEqual(firstScreenBudget.gzipBytes);
+  expect(cost.levels, report).toBeLessThanOrEqual(firstScreenBudget.levels);
+  for (const script of cost.scripts) {
+    const code = readFileSync(`${dist}${script.path}`, 'utf8');
+    for (const [library, signature] of Object.entries(laterLibraries))
+      expect(signature.test(code), `${library} is in ${script.path}\n${report}`).toBe(false);
+  }
+}
+
+test('the first screen loads within its budget, on a first start and on a return', async ({
+  page,
+  baseURL,
+}) => {
+  const url = `${baseURL}/`;
+  expectWithinBudget(
+    'first start',
+    await measureFirstScreen(page, { url, text: 'Swipe to discover more', dist }),
+  );
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForLoadState('networkidle');
+  expectWithinBudget(
+    'return',
+    await measureFirstScreen(page, { url, text: 'Playlists', dist, reload: true }),
+  );
+});
+
+/** Holds the app's code back until released, so the first paint stays up. */
+async function holdTheApp(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/bootstrap-[^/]*\.js$/, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const firstPaintUp = (page: Page) => page.locator('html[data-first-screen]');
+
+async function takenOver(page: Page): Promise<void> {
+  await expect(firstPaintUp(page)).toHaveCount(0, { timeout: 20_000 });
+  // One more frame, so the picture is of the app's own commit.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+}
+
+test.describe('the app taking over the first paint', () => {
+  test('shows the intro and home exactly as their first paints did', async ({ page }) => {
+    let release = await holdTheApp(page);
+    await page.goto('/');
+    await expect(firstPaintUp(page)).toHaveAttribute('data-first-screen', 'intro');
+    await expect(page.getByText('Swipe to discover more')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Vorendel' })).toHaveJSProperty('complete', true);
+    const intro = await page.screenshot();
+    release();
+    await takenOver(page);
+    await expect(page).toHaveURL(/\/app-intro$/);
+    expect(await page.screenshot()).toEqual(intro);
+
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.unrouteAll();
+    release = await holdTheApp(page);
+    await page.reload();
+    await expect(firstPaintUp(page)).toHaveAttribute('data-first-screen', 'home');
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    const home = await page.screenshot({ path: 'test-results/first-screen-home.png' });
+    release();
+    await takenOver(page);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await page.screenshot()).toEqual(home);
+  });
+
+  test('keeps the intro page, the pages turned and Get Started for the app', async ({ page }) => {
+    const release = await holdTheApp(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Page 3' }).click();
+    await expect(page.getByText('Heard something insightful?')).toBeInViewport();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(page.getByText('Setting up the app...').first()).toBeVisible();
+    await expect(firstPaintUp(page)).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/first-screen-intro-setting-up.png' });
+    release();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const events = await page.evaluate(async () =>
+      (await window.__vorendel!.admin.analyticsEvents()).map((e) => [e.name, e.params.step]),
+    );
+    expect(events).toContainEqual(['appintro_next_step', '2']);
+    expect(events.filter(([name]) => name === 'appintro_done')).toHaveLength(1);
+  });
+
+  test('takes a tab tapped on the first paint of home there', async ({ page }) => {
+    await startAsGuest(page);
+    await page.waitForLoadState('networkidle');
+    const release = await holdTheApp(page);
+    await page.reload();
+    await expect(firstPaintUp(page)).toHaveAttribute('data-first-screen', 'home');
+    await page.getByTestId('tab-settings').click();
+    release();
+    await expect(page).toHaveURL(/\/settings$/, { timeout: 20_000 });
+    await expect(page.getByText('Diagnostics mode')).toBeVisible();
+  });
+});

@@ -1,0 +1,25 @@
+// What the first screen is chosen by, before the platform has loaded: who
+// was signed in, and the device's key-value store. The program entry reads
+// them before its first paint, so this module and what it imports stay small;
+// everything else is resolved after that paint (resolve.ts).
+import { buildSettings } from '@/core/utils/build_settings';
+import type { StoredSessionReader } from './auth/contract';
+import { createLocalStoredSessionReader } from './auth/local_stored_session';
+import type { KeyValueStore } from './key_value/contract';
+import { createLocalKeyValueStore } from './key_value/local';
+
+export interface FirstScreenSources {
+  readonly session: StoredSessionReader;
+  readonly keyValue: KeyValueStore;
+}
+
+// The production adapter does not exist yet: its start-up fails, and the splash shows that.
+const unknownSession: StoredSessionReader = { read: async () => ({ kind: 'unknown' }) };
+
+export function resolveFirstScreenSources(): FirstScreenSources {
+  return {
+    session:
+      buildSettings.backend === 'firebase' ? unknownSession : createLocalStoredSessionReader(),
+    keyValue: createLocalKeyValueStore(),
+  };
+}
