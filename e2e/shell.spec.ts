@@ -61,6 +61,35 @@ test.describe('first run', () => {
   });
 });
 
+/**
+ * Runs in the page: the contrast ratio of the element's text colour, toned by
+ * its opacity, against the first opaque background behind it.
+ */
+function contrastOnBackground(el: Element): number {
+  const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+  const style = getComputedStyle(el);
+  const [r = 0, g = 0, b = 0, a = 1] = rgb(style.color);
+  let background: number[] = [0, 0, 0];
+  for (let at: Element | null = el.parentElement; at; at = at.parentElement) {
+    const [br = 0, bg = 0, bb = 0, ba = 1] = rgb(getComputedStyle(at).backgroundColor);
+    if (ba === 1 && getComputedStyle(at).backgroundColor !== 'rgba(0, 0, 0, 0)') {
+      background = [br, bg, bb];
+      break;
+    }
+  }
+  const alpha = a * Number(style.opacity);
+  const shown = [r, g, b].map((c, i) => c * alpha + background[i]! * (1 - alpha));
+  const luminance = ([cr, cg, cb]: number[]) => {
+    const lin = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(cr!) + 0.7152 * lin(cg!) + 0.0722 * lin(cb!);
+  };
+  const [hi, lo] = [luminance(shown), luminance(background)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 /** The page shown: the top page of the current tab, the one scroll container the user sees. */
 function shownPage(page: Page) {
   return page.locator('[data-testid="shell-page"][data-active]');
@@ -167,7 +196,13 @@ test('an unknown path and an invalid id show the error screen', async ({ page })
   await page.getByRole('button', { name: 'Contact Support' }).click();
   const sheet = page.getByRole('presentation').filter({ hasText: 'Go to Reddit' });
   await expect(sheet.getByRole('heading', { name: 'Contact Support' })).toBeVisible();
-  await sheet.getByRole('button', { name: 'Close' }).click();
+  const close = sheet.getByRole('button', { name: 'Close' });
+  // A fingertip's target, and a cross that can be seen on the sheet.
+  const box = (await close.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(40);
+  expect(await close.evaluate(contrastOnBackground)).toBeGreaterThanOrEqual(3);
+  await page.screenshot({ path: shot('sheet') });
+  await close.click();
   await expect(sheet).toBeHidden();
   await page.goto('/podcasts/__reserved__');
   await expect(page.getByTestId('generic-error-screen')).toBeVisible();
