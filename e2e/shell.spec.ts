@@ -24,6 +24,14 @@ test.describe('first run', () => {
     await expect(page.getByTestId('app-intro-screen')).toBeVisible();
     await expect(page).toHaveURL(/\/app-intro$/);
     await expect(page.getByText('Swipe to discover more')).toBeVisible();
+    // The page dots look small, but each is a 24 px target.
+    const dots = page.getByRole('button', { name: /^Page \d$/ });
+    await expect(dots).toHaveCount(4);
+    for (const dot of await dots.all()) {
+      const box = (await dot.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+      expect(await dot.evaluate((el) => getComputedStyle(el, '::before').width)).toBe('9px');
+    }
     await page.getByRole('button', { name: 'Page 2' }).click();
     await expect(page.getByText("Don't just listen to podcasts")).toBeInViewport();
     // Let the pager settle on its page before the picture is taken.

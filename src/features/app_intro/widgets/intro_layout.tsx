@@ -13,6 +13,10 @@ import { StandardPrimaryButton } from '@/core/widgets/standard_primary_button';
 import { introPages, setupPageBody } from '../screens/intro_pages';
 import type { IntroPage } from '../screens/intro_pages';
 
+/** The page dots look 9 px wide; each is a 24 px target, as small touch targets need. */
+export const pageDotSize = 9;
+export const pageDotTarget = 24;
+
 export interface IntroLayoutProps {
   /** While set, every page is the setup page and the controls do nothing. */
   busy: boolean;
@@ -88,7 +92,7 @@ export function IntroLayout({
             <IntroPageView key={p.key} page={p} settingUp={busy} />
           ))}
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: '6px', py: 2 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           {introPages.map((p, i) => (
             <ButtonBase
               key={p.key}
@@ -96,10 +100,16 @@ export function IntroLayout({
               aria-current={i === page}
               onClick={() => goToPage(i)}
               sx={{
-                width: 9,
-                height: 9,
+                width: pageDotTarget,
+                height: pageDotTarget,
                 borderRadius: '50%',
-                bgcolor: i === page ? 'grey.300' : 'grey.700',
+                '&::before': {
+                  content: '""',
+                  width: pageDotSize,
+                  height: pageDotSize,
+                  borderRadius: '50%',
+                  bgcolor: i === page ? 'grey.300' : 'grey.700',
+                },
               }}
             />
           ))}
