@@ -196,9 +196,14 @@ test('a reload on a tab returns there after the splash', async ({ page }) => {
 
 test('an unknown path and an invalid id show the error screen', async ({ page }) => {
   await startAsGuest(page);
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
   await page.goto('/no/such/place');
   await expect(page.getByTestId('generic-error-screen')).toBeVisible();
   await expect(page.getByText('We have a problem.')).toBeVisible();
+  expect(warnings.filter((w) => /route/i.test(w))).toEqual([]);
   await page.screenshot({ path: shot('error') });
   // The support button opens its sheet over the error screen, and the sheet closes again.
   await page.getByRole('button', { name: 'Contact Support' }).click();

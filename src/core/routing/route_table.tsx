@@ -326,6 +326,9 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
         shell,
         {
           path: '*',
+          // Never shown: the loader's 404 brings up the error page. Without an
+          // element the router warns about an empty page on every unknown address.
+          element: null,
           loader: ({ request }) => {
             throw new Response(`No route for ${new URL(request.url).pathname}`, {
               status: 404,

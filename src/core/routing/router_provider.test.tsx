@@ -165,6 +165,12 @@ describe('router provider', () => {
     );
     expect(await screen.findByTestId('generic-error-screen')).toBeTruthy();
     expect(screen.queryByTestId('podcast-detail-screen')).toBeNull();
+
+    const routerWarnings = vi.spyOn(console, 'warn');
+    await act(() => container.read(routerProvider).navigate('/no/such/place'));
+    expect(await screen.findByTestId('generic-error-screen')).toBeTruthy();
+    expect(container.read(routerProvider).state.location.pathname).toBe('/no/such/place');
+    expect(routerWarnings).not.toHaveBeenCalled();
   });
 
   it('logs the path of a /link route, never its query', async () => {
