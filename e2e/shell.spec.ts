@@ -145,7 +145,8 @@ test('tabs cross-fade, keep their scroll position, and back stays within the tab
   await expect.poll(() => shownPage(page).evaluate((el) => el.scrollTop)).toBe(300);
 
   await tab(page, 'home').click();
-  // The new tab takes input at once while both fade over 200 ms.
+  // The new tab takes input as soon as the switch is rendered, while both fade over 200 ms.
+  await expect(page.getByTestId('branch-0')).toHaveAttribute('data-active', 'true');
   const layers = await page.evaluate(() =>
     ['branch-0', 'branch-3'].map((id) => {
       const style = getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
