@@ -269,11 +269,12 @@ test('the app shell opens offline after one visit', async ({ page, context }) =>
     return ready !== null;
   });
   expect(controlled, 'a service worker is registered').toBe(true);
-  // Each file is precached once: the favicon and icons were listed twice.
+  // Each file is precached once: the favicon and the icons were listed twice.
   const precached = [
     ...(await (await page.request.get('/sw.js')).text()).matchAll(/url:"([^"]+)"/g),
   ].map((m) => m[1]);
-  expect(precached).toEqual(expect.arrayContaining(['favicon.svg', 'icons/icon-192.png']));
+  expect(precached).toEqual(expect.arrayContaining(['icons/icon-192.png']));
+  expect(precached.some((url) => /^assets\/app_logo-[^/]*\.svg$/.test(url!))).toBe(true);
   expect(precached.filter((url, i) => precached.indexOf(url) !== i)).toEqual([]);
   await context.setOffline(true);
   await page.reload();

@@ -1,7 +1,10 @@
 // The app's logo; kept apart so the first paint's bundle carries nothing else.
 import Box from '@mui/material/Box';
 
-export const appLogoUrl = '/favicon.svg';
+// Small enough for the build to inline: the splash and the intro show it with no request.
+import logo from './app_logo.svg?inline';
+
+export const appLogoUrl: string = logo;
 
 export function OrientationAwareAppLogo() {
   return (
