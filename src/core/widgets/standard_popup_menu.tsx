@@ -70,6 +70,11 @@ export function StandardPopupMenuButton({
   );
 }
 
+/** Closes the menu an item is in: for an item that keeps it open until its action is done. */
+export function useCloseMenu(): () => void {
+  return useContext(CloseMenuContext);
+}
+
 export interface StandardPopupMenuItemProps {
   icon: IconDefinition;
   label: string;

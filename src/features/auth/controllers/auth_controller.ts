@@ -20,7 +20,8 @@ export interface AccountAnalytics {
 }
 
 export interface DownloadsWiper {
-  deleteAllDownloadedEpisodes(): Promise<void>;
+  /** Every download of the device: the wipe leaves no account's records. */
+  deleteAllDownloadsOnDevice(): Promise<void>;
 }
 
 export class AuthController {
@@ -111,7 +112,7 @@ export class AuthController {
   }
 
   private async _wipeDevice(): Promise<void> {
-    await this._downloads.deleteAllDownloadedEpisodes();
+    await this._downloads.deleteAllDownloadsOnDevice();
     await this._deviceData.deleteAccountData();
   }
 }

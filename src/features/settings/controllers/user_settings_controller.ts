@@ -148,3 +148,7 @@ export const userSettingsControllerProvider = notifierProvider(
   'userSettingsControllerProvider',
   () => new UserSettingsController(),
 );
+
+// Other features read single settings through the repository (a new download
+// reads the cellular setting afresh); a feature may not import another's services.
+export { userSettingsRepositoryProvider };

@@ -1,0 +1,204 @@
+// Downloads of episodes through the downloads controller, over real HTTP from
+// the local server into the origin private file system: a record that follows
+// the download, a reload mid-download that resumes it, deleting one download
+// and "Remove all". No screen lists downloads yet, so the test hook drives them.
+import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { formatBytes } from '../src/core/utils/formatting';
+import type { DownloadsTestHook } from '../src/features/downloads/services/downloads_test_hook';
+import { demoManifest } from './demo_manifest';
+import { startAsGuest } from './journeys';
+
+const podcast = demoManifest.podcasts.find((p) => p.podcastGuid === 'demo-signal-noise')!;
+// The largest demo episode with a transcript, so that a throttled download shows progress.
+const episode = podcast.episodes
+  .filter((e) => e.transcript.ready)
+  .sort(
+    (a, b) =>
+      readFileSync(`public${b.enclosureUrl}`).length -
+      readFileSync(`public${a.enclosureUrl}`).length,
+  )[0]!;
+const served = readFileSync(`public${episode.enclosureUrl}`);
+const folderOf = (episodeGuid: string) => `episodes/${podcast.podcastGuid}/${episodeGuid}`;
+
+interface RecordJson {
+  downloadStatus: string;
+  downloadMetadata: {
+    percentProgress: number | null;
+    directory: string;
+    audioFileSizeInBytes: number | null;
+    audioFilename: string | null;
+    transcriptFilename: string | null;
+  };
+}
+
+declare global {
+  interface Window {
+    __vorendelDownloads?: DownloadsTestHook;
+  }
+}
+
+async function hookReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__vorendelDownloads !== undefined);
+}
+
+const recordOf = (page: Page, guid: string) =>
+  page.evaluate((g) => window.__vorendelDownloads!.record(g), guid) as Promise<RecordJson | null>;
+
+/** Size and SHA-256 of a file in OPFS, read in the page. */
+function fileFacts(page: Page, path: string) {
+  return page.evaluate(async (path) => {
+    const file = window.__vorendel!.appDocuments.file(path);
+    if (!(await file.exists())) return { size: 0, sha256: '' };
+    const bytes = await file.readBytes();
+    const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
+    const sha256 = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    return { size: bytes.byteLength, sha256 };
+  }, path);
+}
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const list = (page: Page, folder: string) =>
+  page.evaluate((f) => window.__vorendel!.appDocuments.list(f), folder);
+
+async function throttled(page: Page, bytesPerSecond: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const set = (rate: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: rate,
+      uploadThroughput: -1,
+    });
+  await set(bytesPerSecond);
+  return { off: () => set(-1) };
+}
+
+/** A directory episode of the demo podcast whose audio is the local server's large generated file. */
+async function seedLargeEpisode(page: Page, episodeGuid: string, url: string): Promise<void> {
+  await page.evaluate(
+    async ({ template, episodeGuid, url }) => {
+      const { admin } = window.__vorendel!;
+      const data = (await admin.getDocument('podcast_episodes', template))!;
+      await admin.putDocument('podcast_episodes', episodeGuid, {
+        ...data,
+        episodeGuid,
+        guid: episodeGuid,
+        title: 'A long episode',
+        enclosureUrl: url,
+        transcriptStorageLocation: null,
+        transcriptVersion: null,
+      });
+    },
+    { template: episode.episodeGuid, episodeGuid, url },
+  );
+}
+
+test('an episode downloads with its transcript into OPFS, deletes, and "Remove all" empties the folder', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await hookReady(page);
+  const network = await throttled(page, 256 * 1024);
+  await page.evaluate((g) => window.__vorendelDownloads!.download(g), episode.episodeGuid);
+
+  // In progress, with progress, before it completes with both file names.
+  await expect
+    .poll(async () => {
+      const r = await recordOf(page, episode.episodeGuid);
+      return r?.downloadStatus === 'inProgress' && (r.downloadMetadata.percentProgress ?? 0) > 0;
+    })
+    .toBe(true);
+  await network.off();
+  await expect
+    .poll(async () => (await recordOf(page, episode.episodeGuid))?.downloadStatus)
+    .toBe('completed');
+  await expect
+    .poll(
+      async () => (await recordOf(page, episode.episodeGuid))?.downloadMetadata.transcriptFilename,
+    )
+    .toBe(`${episode.episodeGuid}.json.gz`);
+  const done = (await recordOf(page, episode.episodeGuid))!;
+  expect(done.downloadMetadata).toMatchObject({
+    percentProgress: 100,
+    directory: folderOf(episode.episodeGuid),
+    audioFileSizeInBytes: served.length,
+    audioFilename: `${episode.episodeGuid}.opus`,
+  });
+  expect(
+    await fileFacts(page, `${folderOf(episode.episodeGuid)}/${episode.episodeGuid}.opus`),
+  ).toEqual({ size: served.length, sha256: sha256(served) });
+  const transcript = readFileSync(`public${episode.transcript.url}`);
+  expect(
+    await fileFacts(page, `${folderOf(episode.episodeGuid)}/${episode.episodeGuid}.json.gz`),
+  ).toEqual({ size: transcript.length, sha256: sha256(transcript) });
+
+  // A second download, then deleting the first takes its whole folder.
+  const second = podcast.episodes.find((e) => e.episodeGuid !== episode.episodeGuid)!;
+  await page.evaluate((g) => window.__vorendelDownloads!.download(g), second.episodeGuid);
+  await expect
+    .poll(async () => (await recordOf(page, second.episodeGuid))?.downloadStatus)
+    .toBe('completed');
+  await page.evaluate((g) => window.__vorendelDownloads!.delete(g), episode.episodeGuid);
+  await expect.poll(() => recordOf(page, episode.episodeGuid)).toBeNull();
+  await expect
+    .poll(() => list(page, `episodes/${podcast.podcastGuid}`))
+    .toEqual([folderOf(second.episodeGuid)]);
+
+  // "Remove all": the confirmation counts what goes, then the folder is empty.
+  void page.evaluate(() => window.__vorendelDownloads!.showRemoveAllDialog());
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Remove all downloads?')).toBeVisible();
+  const size = (await recordOf(page, second.episodeGuid))!.downloadMetadata.audioFileSizeInBytes!;
+  await expect(dialog.getByTestId('remove-all-downloads-text')).toHaveText(
+    `This will remove 1 downloaded episode from your device and free up ${formatBytes(size)} of space.`,
+  );
+  await page.screenshot({ path: 'test-results/downloads-remove-all.png' });
+  await dialog.getByRole('button', { name: 'Remove downloads' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => page.evaluate(() => window.__vorendelDownloads!.records())).toEqual([]);
+  await expect.poll(() => list(page, '')).not.toContain('episodes');
+});
+
+test('a reload mid-download resumes it with Range and completes with the same bytes', async ({
+  page,
+}) => {
+  // Large and throttled, so the reload comes long before the end.
+  const size = 12 * 1024 * 1024;
+  const url = `/local-api/test/bytes?size=${size}&seed=15`;
+  const guid = 'e2e_long_download';
+  const ranges: Array<string | null> = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(url)) ranges.push(r.headers()['range'] ?? null);
+  });
+  await startAsGuest(page);
+  await hookReady(page);
+  await seedLargeEpisode(page, guid, url);
+  const network = await throttled(page, 1024 * 1024);
+  await page.evaluate((g) => window.__vorendelDownloads!.download(g), guid);
+  // Several of the stretches the downloader commits (a tenth of the file each) have arrived;
+  // at this rate the rest takes 9 s more, long enough to reload in under load.
+  await expect
+    .poll(async () => (await recordOf(page, guid))?.downloadMetadata.percentProgress ?? 0, {
+      timeout: 30_000,
+    })
+    .toBeGreaterThan(25);
+  expect((await recordOf(page, guid))!.downloadStatus).toBe('inProgress');
+
+  await page.reload();
+  await network.off();
+  await hookReady(page);
+  await expect
+    .poll(async () => (await recordOf(page, guid))?.downloadStatus, { timeout: 45_000 })
+    .toBe('completed');
+  const record = (await recordOf(page, guid))!;
+  expect(record.downloadMetadata.audioFilename).toBe(`test-${size}.bin`);
+  expect(ranges[0]).toBeNull();
+  expect(ranges.at(-1)).toMatch(/^bytes=[1-9]\d*-$/);
+  const expected = await (await page.request.get(url)).body();
+  expect(await fileFacts(page, `episodes/${podcast.podcastGuid}/${guid}/test-${size}.bin`)).toEqual(
+    { size, sha256: sha256(expected) },
+  );
+});
