@@ -2,10 +2,10 @@
 // origin private file system, driven through the dev/test hook: progress, the
 // exact bytes, and a reload mid-download that continues with a Range request.
 import { expect, test, type Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { DownloadTask, TaskUpdate } from '../src/platform/downloader/contract';
 import { demoManifest } from './demo_manifest';
+import { factsOf, fileFacts } from './opfs_files';
 
 declare global {
   interface Window {
@@ -59,18 +59,6 @@ async function statusReported(page: Page, status: string): Promise<void> {
     .toBe(true);
 }
 
-/** Bytes of the task's file and their SHA-256, read in the page from OPFS. */
-function fileFacts(page: Page, path: string) {
-  return page.evaluate(async (path) => {
-    const file = window.__vorendel!.appDocuments.file(path);
-    if (!(await file.exists())) return { size: 0, sha256: '' };
-    const bytes = await file.readBytes();
-    const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
-    const sha256 = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-    return { size: bytes.byteLength, sha256 };
-  }, path);
-}
-
 test('a demo episode downloads into OPFS with progress, and a reload mid-download resumes it with Range', async ({
   page,
 }) => {
@@ -89,7 +77,8 @@ test('a demo episode downloads into OPFS with progress, and a reload mid-downloa
     });
 
   await openAndListen(page);
-  await throttle(200 * 1024);
+  // Slow enough that the second half takes about 6 s: the reload comes before the end under load.
+  await throttle(100 * 1024);
   expect(await page.evaluate((t) => window.__vorendel!.downloader.enqueue(t), task)).toBe(true);
 
   // Reload once more than the first stretch the downloader commits (512 KiB) has arrived.
@@ -135,8 +124,5 @@ test('a demo episode downloads into OPFS with progress, and a reload mid-downloa
   )!;
   expect(complete.task.filename).toBe(`${episode.episodeGuid}.opus`);
   expect(ranges).toEqual([null, `bytes=${kept}-`]);
-  expect(await fileFacts(page, path)).toEqual({
-    size: served.length,
-    sha256: createHash('sha256').update(served).digest('hex'),
-  });
+  expect(await fileFacts(page, path)).toEqual(factsOf(served));
 });

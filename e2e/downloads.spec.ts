@@ -3,12 +3,12 @@
 // the download, a reload mid-download that resumes it, deleting one download
 // and "Remove all". No screen lists downloads yet, so the test hook drives them.
 import { expect, test, type Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { formatBytes } from '../src/core/utils/formatting';
 import type { DownloadsTestHook } from '../src/features/downloads/services/downloads_test_hook';
 import { demoManifest } from './demo_manifest';
 import { startAsGuest } from './journeys';
+import { factsOf, fileFacts } from './opfs_files';
 
 const podcast = demoManifest.podcasts.find((p) => p.podcastGuid === 'demo-signal-noise')!;
 // The largest demo episode with a transcript, so that a throttled download shows progress.
@@ -46,19 +46,6 @@ async function hookReady(page: Page): Promise<void> {
 const recordOf = (page: Page, guid: string) =>
   page.evaluate((g) => window.__vorendelDownloads!.record(g), guid) as Promise<RecordJson | null>;
 
-/** Size and SHA-256 of a file in OPFS, read in the page. */
-function fileFacts(page: Page, path: string) {
-  return page.evaluate(async (path) => {
-    const file = window.__vorendel!.appDocuments.file(path);
-    if (!(await file.exists())) return { size: 0, sha256: '' };
-    const bytes = await file.readBytes();
-    const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
-    const sha256 = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-    return { size: bytes.byteLength, sha256 };
-  }, path);
-}
-
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const list = (page: Page, folder: string) =>
   page.evaluate((f) => window.__vorendel!.appDocuments.list(f), folder);
 
@@ -129,11 +116,11 @@ test('an episode downloads with its transcript into OPFS, deletes, and "Remove a
   });
   expect(
     await fileFacts(page, `${folderOf(episode.episodeGuid)}/${episode.episodeGuid}.opus`),
-  ).toEqual({ size: served.length, sha256: sha256(served) });
+  ).toEqual(factsOf(served));
   const transcript = readFileSync(`public${episode.transcript.url}`);
   expect(
     await fileFacts(page, `${folderOf(episode.episodeGuid)}/${episode.episodeGuid}.json.gz`),
-  ).toEqual({ size: transcript.length, sha256: sha256(transcript) });
+  ).toEqual(factsOf(transcript));
 
   // A second download, then deleting the first takes its whole folder.
   const second = podcast.episodes.find((e) => e.episodeGuid !== episode.episodeGuid)!;
@@ -199,6 +186,6 @@ test('a reload mid-download resumes it with Range and completes with the same by
   expect(ranges.at(-1)).toMatch(/^bytes=[1-9]\d*-$/);
   const expected = await (await page.request.get(url)).body();
   expect(await fileFacts(page, `episodes/${podcast.podcastGuid}/${guid}/test-${size}.bin`)).toEqual(
-    { size, sha256: sha256(expected) },
+    factsOf(expected),
   );
 });

@@ -238,24 +238,48 @@ describe('enqueueing a download', () => {
   });
 });
 
+type ServiceBed = Awaited<ReturnType<typeof bedWithService>>;
+const audioOnly = () => episode('e1', { transcriptStorageLocation: null });
+
+/** Starts downloading e1's audio and resolves once its body stops after `afterBytes`. */
+async function stalledAudio(bed: ServiceBed, afterBytes: number) {
+  serveEpisode(bed.net, 'e1');
+  const gate = new Gate();
+  bed.net.failNext(audioUrl('e1'), { kind: 'stall', afterBytes, gate });
+  await bed.service.enqueueDownloadTask(podcast, audioOnly());
+  await gate.reached;
+  const [record] = await bed.downloader.taskRecords('audioFiles');
+  return { gate, task: record!.task };
+}
+
+/** The page reloads: a new downloader over the same table and files, and a service that starts on it. */
+async function afterReload(bed: ServiceBed) {
+  const restarted = await bed.downloader.restart();
+  const next = createContainer({
+    overrides: [
+      ...bed.platform.overrides,
+      loggerProvider.overrideWithValue(bed.logger),
+      storageUrls,
+      downloaderProvider.overrideWithValue(restarted),
+    ],
+  });
+  await next.read(downloadServiceV2Provider).initialize();
+  await settle(10);
+  await restarted.flush();
+  await bed.writesDone();
+  return restarted;
+}
+
 describe("the downloader's reports", () => {
   it('skips progress of exactly 1.0 and below 0, and keeps the size while it is not known', async () => {
     const bed = await bedWithService();
-    const gate = new Gate();
-    bed.net.serve(audioUrl('e1'), bytes(10));
-    bed.net.failNext(audioUrl('e1'), { kind: 'stall', afterBytes: 0, gate });
-    await bed.service.enqueueDownloadTask(
-      podcast,
-      episode('e1', { transcriptStorageLocation: null }),
-    );
-    await gate.reached;
-    const [task] = (await bed.downloader.taskRecords('audioFiles')).map((t) => t.task);
+    const { task } = await stalledAudio(bed, 0);
     // Held, so that only the reports below reach the record.
-    await bed.downloader.pause(task!);
+    await bed.downloader.pause(task);
     await idle(bed);
     const progress = (p: number, size: number): TaskProgressUpdate => ({
       kind: 'progress',
-      task: task!,
+      task,
       progress: p,
       expectedFileSize: size,
     });
@@ -273,10 +297,7 @@ describe("the downloader's reports", () => {
 
   it('marks a download the server does not have as failed and keeps its record', async () => {
     const bed = await bedWithService();
-    await bed.service.enqueueDownloadTask(
-      podcast,
-      episode('e1', { transcriptStorageLocation: null }),
-    );
+    await bed.service.enqueueDownloadTask(podcast, audioOnly());
     await idle(bed);
     const r = (await record(bed, 'e1'))!;
     expect(r.downloadStatus).toBe('failed');
@@ -285,18 +306,10 @@ describe("the downloader's reports", () => {
 
   it('acts on a report only while the task is still in that state (reports may come twice or late)', async () => {
     const bed = await bedWithService();
-    serveEpisode(bed.net, 'e1');
-    const gate = new Gate();
-    bed.net.failNext(audioUrl('e1'), { kind: 'stall', afterBytes: 100, gate });
-    await bed.service.enqueueDownloadTask(
-      podcast,
-      episode('e1', { transcriptStorageLocation: null }),
-    );
-    await gate.reached;
-    const [task] = (await bed.downloader.taskRecords('audioFiles')).map((t) => t.task);
+    const { gate, task } = await stalledAudio(bed, 100);
     const onStatus = bed.callbacks.get('audioFiles')!.onStatus;
     for (const status of ['failed', 'paused', 'notFound', 'complete'] as const)
-      await onStatus({ kind: 'status', task: { ...task!, filename: 'old.mp3' }, status });
+      await onStatus({ kind: 'status', task: { ...task, filename: 'old.mp3' }, status });
     await bed.writesDone();
     expect((await record(bed, 'e1'))!.downloadStatus).toBe('inProgress');
     expect((await bed.downloader.taskRecord('audioFiles', 'e1'))!.status).toBe('running');
@@ -307,16 +320,8 @@ describe("the downloader's reports", () => {
 
   it('leaves a deliberate pause alone', async () => {
     const bed = await bedWithService();
-    const gate = new Gate();
-    serveEpisode(bed.net, 'e1');
-    bed.net.failNext(audioUrl('e1'), { kind: 'stall', afterBytes: 100, gate });
-    await bed.service.enqueueDownloadTask(
-      podcast,
-      episode('e1', { transcriptStorageLocation: null }),
-    );
-    await gate.reached;
-    const [task] = (await bed.downloader.taskRecords('audioFiles')).map((t) => t.task);
-    expect(await bed.downloader.pause(task!)).toBe(true);
+    const { task } = await stalledAudio(bed, 100);
+    expect(await bed.downloader.pause(task)).toBe(true);
     await idle(bed);
     expect((await bed.downloader.taskRecord('audioFiles', 'e1'))!.status).toBe('paused');
     expect((await record(bed, 'e1'))!.downloadStatus).toBe('inProgress');
@@ -327,10 +332,7 @@ describe("the downloader's reports", () => {
     const bed = await bedWithService();
     serveEpisode(bed.net, 'e1');
     bed.net.failNext(audioUrl('e1'), ...Array(100).fill({ kind: 'status', status: 503 }));
-    await bed.service.enqueueDownloadTask(
-      podcast,
-      episode('e1', { transcriptStorageLocation: null }),
-    );
+    await bed.service.enqueueDownloadTask(podcast, audioOnly());
     for (let i = 0; i < 200 && (await record(bed, 'e1'))!.downloadStatus !== 'failed'; i++) {
       await bed.downloader.clock.advance(10 * 60_000);
       await idle(bed);
@@ -348,55 +350,23 @@ describe("the downloader's reports", () => {
 
   it('a page that dies mid-download resumes it at the next start with Range, to the same bytes', async () => {
     const bed = await bedWithService();
-    serveEpisode(bed.net, 'e1');
-    const body = bed.net.resource(audioUrl('e1'))!.body;
-    const gate = new Gate();
-    bed.net.failNext(audioUrl('e1'), { kind: 'stall', afterBytes: 20_000, gate });
-    await bed.service.enqueueDownloadTask(
-      podcast,
-      episode('e1', { transcriptStorageLocation: null }),
-    );
-    await gate.reached;
-
-    const restarted = await bed.downloader.restart();
-    const next = createContainer({
-      overrides: [
-        ...bed.platform.overrides,
-        loggerProvider.overrideWithValue(bed.logger),
-        storageUrls,
-        downloaderProvider.overrideWithValue(restarted),
-      ],
-    });
-    await next.read(downloadServiceV2Provider).initialize();
-    await settle(10);
-    await restarted.flush();
-    await bed.writesDone();
+    await stalledAudio(bed, 20_000);
+    await afterReload(bed);
     expect(bed.logger.messages('info')).toContain('Resuming download task for episodeGuid: e1...');
-    const r = (await record(bed, 'e1'))!;
-    expect(r.downloadStatus).toBe('completed');
+    expect((await record(bed, 'e1'))!.downloadStatus).toBe('completed');
     const ranges = bed.net.requests.filter((q) => q.url === audioUrl('e1')).map((q) => q.range);
     expect(ranges[0]).toBeNull();
     expect(ranges.at(-1)).toMatch(/^bytes=[1-9]\d*-$/);
-    expect(await bed.platform.appDocuments.file('episodes/p1/e1/e1.mp3').readBytes()).toEqual(body);
+    expect(await bed.platform.appDocuments.file('episodes/p1/e1/e1.mp3').readBytes()).toEqual(
+      bed.net.resource(audioUrl('e1'))!.body,
+    );
   });
 
   it('a task whose record is gone is canceled instead of resumed', async () => {
     const bed = await bedWithService();
-    serveEpisode(bed.net, 'e1');
-    const gate = new Gate();
-    bed.net.failNext(audioUrl('e1'), { kind: 'stall', afterBytes: 20_000, gate });
-    await bed.service.enqueueDownloadTask(
-      podcast,
-      episode('e1', { transcriptStorageLocation: null }),
-    );
-    await gate.reached;
+    await stalledAudio(bed, 20_000);
     await bed.records.clear();
-    const restarted = await bed.downloader.restart();
-    const next = createContainer({
-      overrides: [...bed.platform.overrides, downloaderProvider.overrideWithValue(restarted)],
-    });
-    await next.read(downloadServiceV2Provider).initialize();
-    await settle(10);
+    const restarted = await afterReload(bed);
     expect((await restarted.taskRecord('audioFiles', 'e1'))!.status).toBe('canceled');
   });
 
@@ -404,10 +374,7 @@ describe("the downloader's reports", () => {
     const bed = await bedWithService();
     serveEpisode(bed.net, 'e1');
     bed.platform.appDocuments.quotaBytes = 10_000;
-    await bed.service.enqueueDownloadTask(
-      podcast,
-      episode('e1', { transcriptStorageLocation: null }),
-    );
+    await bed.service.enqueueDownloadTask(podcast, audioOnly());
     await idle(bed);
     await bed.writesDone();
     expect(await record(bed, 'e1')).toBeNull();
