@@ -7,7 +7,11 @@ import { DialogHost } from '@/core/widgets/dialog_util';
 import { Playlist } from '@/features/playlists/models/playlist';
 import { downloadRecord, downloadsTestBed } from '../testing/downloads_test_kit';
 import { removeAllDownloadsText } from './remove_all_downloads_text';
-import { showRemoveAllDownloadsDialog } from './remove_all_downloads';
+import { StandardPopupMenuButton } from '@/core/widgets/standard_popup_menu';
+import {
+  PopupMenuItemRemoveAllDownloads,
+  showRemoveAllDownloadsDialog,
+} from './remove_all_downloads';
 
 const sized = (...sizes: Array<number | null>) =>
   sizes.map((size, i) =>
@@ -105,5 +109,28 @@ describe('the "Remove all" dialog', () => {
     } finally {
       vi.restoreAllMocks();
     }
+  });
+});
+
+describe('the "Remove all" menu entry', () => {
+  afterEach(cleanup);
+
+  it('keeps the menu open while asking, and closes it once the listener has answered', async () => {
+    const bed = await downloadsTestBed();
+    const playlist = Playlist.validatedEphemeralPlaylist('downloads', bed.uid);
+    render(
+      <ProviderScope container={bed.container}>
+        <StandardPopupMenuButton
+          items={[<PopupMenuItemRemoveAllDownloads playlist={playlist} />]}
+        />
+        <DialogHost />
+      </ProviderScope>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'More' }));
+    await userEvent.click(await screen.findByText('Remove all'));
+    expect(await screen.findByText('Remove all downloads?')).toBeTruthy();
+    expect(screen.getByText('Remove all')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await vi.waitFor(() => expect(screen.queryByText('Remove all')).toBeNull());
   });
 });
