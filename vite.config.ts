@@ -34,8 +34,21 @@ const artworkCache: RuntimeCaching = {
   },
 };
 
-export default defineConfig({
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+// React Router's package exports name only its development build; a release
+// takes the production one (smaller, no development warnings).
+const reactRouterProduction = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+export default defineConfig(({ mode }) => ({
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      ...(mode === 'production'
+        ? [{ find: /^react-router$/, replacement: reactRouterProduction }]
+        : []),
+    ],
+  },
   plugins: [
     react(),
     localServer(),
@@ -84,4 +97,4 @@ export default defineConfig({
       })),
     ],
   },
-});
+}));
