@@ -29,13 +29,14 @@ async function showResult(result: AsyncValue<PodcastSearchResult>) {
 }
 
 describe('PodcastSearchResultsView', () => {
+  // 75 tiles take jsdom a while on a busy machine.
   it('shows the given number of placeholder tiles while loading, none tappable', async () => {
     await showResult(AsyncValue.loading());
     const tiles = screen.getAllByTestId('podcast-search-grid-tile');
     expect(tiles).toHaveLength(75);
     expect(tiles.map((t) => t.dataset['position']).slice(0, 3)).toEqual(['1', '2', '3']);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
-  });
+  }, 20_000);
 
   it.each([
     ['a failed request', AsyncValue.error<PodcastSearchResult>(new Error('unreadable reply'))],

@@ -314,14 +314,20 @@ describe.each(backendKinds)('playlists on the %s backend', (kind) => {
     const bed = await playlistsTestBed(kind);
     const c = controller(bed);
     const following = await c.getOrCreatePlaylist('favorites');
-    for (let i = 0; i < 249; i++)
-      await bed.admin.putDocument('playlists_podcasts', `${following.id}_seed${i}`, {
+    // One commit for the seed: 249 single writes to the local backend outlast a test's time under load.
+    await bed.admin.putDocuments(
+      'playlists_podcasts',
+      Array.from({ length: 249 }, (_, i) => ({
         id: `${following.id}_seed${i}`,
-        podcastGuid: `seed${i}`,
-        playlistId: following.id,
-        userId: bed.uid,
-        latestEpisodePublishedAt: null,
-      });
+        data: {
+          id: `${following.id}_seed${i}`,
+          podcastGuid: `seed${i}`,
+          playlistId: following.id,
+          userId: bed.uid,
+          latestEpisodePublishedAt: null,
+        },
+      })),
+    );
     await c.addPodcastToPlaylist(following, podcastFixture('p1'));
     const full = await failureOf(c.addPodcastToPlaylist(following, podcastFixture('p2')));
     expect(full).toBeInstanceOf(QuotaExceededException);
