@@ -71,6 +71,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
+    // Several checkouts test at once on one machine; 5 s timed out sound tests under that load.
+    testTimeout: 15_000,
     pool: 'threads',
     projects: [
       {
