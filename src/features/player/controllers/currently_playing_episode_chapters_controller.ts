@@ -1,0 +1,108 @@
+// The current chapter of the playing episode, whatever page shows it. It is
+// worked out once per second of playback and announced only when it changes.
+import { Notifier, notifierProvider, provider } from '@/core/providers';
+import type { Stream } from '@/core/utils/stream';
+import { streamOf } from '@/core/utils/stream';
+import { stackOf } from '@/core/utils/stack_trace';
+import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
+import type { PodcastEpisodeChapters } from '@/core/models/podcast_episode_chapters';
+import { podcastEpisodeChaptersProvider } from '@/features/directory/controllers/podcast_episodes_controller';
+import { loggerProvider } from '@/features/logging/services/logger';
+import {
+  CurrentlyPlayingEpisodeChaptersState,
+  determineCurrentChapterIndex,
+} from '../models/currently_playing_episode_chapters_state';
+import { audioHandlerProvider } from '../services/audio_handler';
+import { currentEpisodeGuidProvider } from '../widgets/current_episode';
+
+/** What the chapters read of the player and ask of it. Times are milliseconds. */
+export interface ChaptersPlayer {
+  readonly positionStream: Stream<number>;
+  readonly currentPosition: number;
+  readonly totalDuration: number | null;
+  seek(positionMs: number): Promise<unknown>;
+}
+
+export const chaptersPlayerProvider = provider<ChaptersPlayer>(
+  'chaptersPlayerProvider',
+  (ref) => {
+    const handler = ref.read(audioHandlerProvider);
+    return {
+      positionStream: handler.positionStream,
+      get currentPosition() {
+        return handler.currentPosition;
+      },
+      get totalDuration() {
+        return handler.totalDuration;
+      },
+      seek: (positionMs) => handler.seek(positionMs),
+    };
+  },
+  { autoDispose: true },
+);
+
+/** Positions truncated to the second, a second given once. */
+export function wholeSecondsOf(positions: Stream<number>): Stream<number> {
+  return streamOf((o) => {
+    let last: number | null = null;
+    return positions.subscribe({
+      next: (ms) => {
+        const second = Math.trunc(ms / 1000);
+        if (second === last) return;
+        last = second;
+        o.next(second);
+      },
+      error: o.error,
+    });
+  });
+}
+
+export const POSITION_STREAM_FAILURE =
+  'Unable to refresh current chapter: error listening to AudioPlayerController#positionStream';
+
+export class CurrentlyPlayingEpisodeChaptersController extends Notifier<CurrentlyPlayingEpisodeChaptersState | null> {
+  build(): CurrentlyPlayingEpisodeChaptersState | null {
+    const guid = this.ref.watch(currentEpisodeGuidProvider);
+    if (guid === null) return null;
+    const loaded = this.ref.watch(podcastEpisodeChaptersProvider(guid));
+    if (loaded.status !== 'data' || loaded.value === null) return null;
+    const chapters = loaded.value;
+    const player = this.ref.read(chaptersPlayerProvider);
+    const unsubscribe = wholeSecondsOf(player.positionStream).subscribe({
+      next: (second) => this._refreshCurrentChapter(chapters, second * 1000),
+      error: (e) => this._report(e),
+    });
+    this.ref.onDispose(unsubscribe);
+    return CurrentlyPlayingEpisodeChaptersState.at(chapters, player.currentPosition);
+  }
+
+  private _refreshCurrentChapter(chapters: PodcastEpisodeChapters, positionMs: number): void {
+    let current: CurrentlyPlayingEpisodeChaptersState | null;
+    try {
+      current = this.state;
+    } catch {
+      // A position given while the controller is still being built: the build reads it itself.
+      return;
+    }
+    const index = determineCurrentChapterIndex(chapters.markers, positionMs);
+    if (current === null) {
+      this.state = new CurrentlyPlayingEpisodeChaptersState(chapters, index);
+    } else if (index !== current.currentChapterIndex) {
+      this.state = current.copyWith(index);
+    }
+  }
+
+  private _report(error: unknown): void {
+    const logger = this.ref.read(loggerProvider);
+    this.ref
+      .read(errorReportingServiceProvider)
+      .reportError(POSITION_STREAM_FAILURE, error, stackOf(error))
+      .catch((e: unknown) => logger.error(`Could not report: ${POSITION_STREAM_FAILURE}`, e));
+  }
+}
+
+export const currentlyPlayingEpisodeChaptersControllerProvider = notifierProvider(
+  'currentlyPlayingEpisodeChaptersControllerProvider',
+  () => new CurrentlyPlayingEpisodeChaptersController(),
+  { autoDispose: true },
+);
