@@ -4,6 +4,7 @@ import { redirect, useLocation, useParams, useSearchParams } from 'react-router'
 import type { LoaderFunctionArgs, RouteObject } from 'react-router';
 import { useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+import { episodeContextControllerProvider } from '@/core/models/episode_context_controller';
 import { useContainer, useWatch } from '@/core/providers';
 import { SplashScreen } from '@/features/common/screens/splash_screen';
 import { RouteErrorScreen } from '@/features/common/screens/generic_error_screen';
@@ -165,11 +166,19 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
           () => import('@/features/directory/screens/podcast_episode_detail_screen'),
           (m) =>
             function EpisodeDetailPage() {
+              const container = useContainer();
               const episodeGuid = useGuidParam('episodeGuid');
+              // Read once when the page is built: a tile sets it right before it opens the page.
+              const [episodeContext] = useState(() =>
+                container.read(episodeContextControllerProvider),
+              );
               return page(
                 'PodcastEpisodeDetailScreen',
                 'PodcastEpisodeDetail',
-                <m.PodcastEpisodeDetailScreen episodeGuid={episodeGuid} />,
+                <m.PodcastEpisodeDetailScreen
+                  episodeGuid={episodeGuid}
+                  episodeContext={episodeContext}
+                />,
                 {
                   episode_guid: episodeGuid,
                 },

@@ -1,11 +1,81 @@
-import Typography from '@mui/material/Typography';
-import { PlaceholderScreen } from '@/features/common/widgets/placeholder_screen';
+// An episode's screen: its info card over its description with links and
+// timestamps. The episode and its podcast are loaded once per visit.
+import Box from '@mui/material/Box';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { EpisodeContext } from '@/core/models/episode_context';
+import { useContainer, useWatch } from '@/core/providers';
+import { GenericError } from '@/core/widgets/generic_error';
+import { StandardLoadingIndicator } from '@/core/widgets/presentational';
+import { stackOf } from '@/core/widgets/report_error';
+import { loggerProvider } from '@/features/logging/services/logger';
+import {
+  episodeAndPodcastProvider,
+  type EpisodeAndPodcast,
+} from '../controllers/podcast_episodes_controller';
+import { PodcastEpisodeDescription } from '../widgets/podcast_episode_description';
+import { PodcastEpisodeInfoCard } from '../widgets/podcast_episode_info_card';
+import { ScreenFrame } from './screen_frame';
 
-export function PodcastEpisodeDetailScreen({ episodeGuid }: { episodeGuid: string }) {
+export interface PodcastEpisodeDetailScreenProps {
+  episodeGuid: string;
+  /** Where the episode was opened from, as the route read it; null when nothing said. */
+  episodeContext: EpisodeContext | null;
+}
+
+export function PodcastEpisodeDetailScreen({
+  episodeGuid,
+  episodeContext,
+}: PodcastEpisodeDetailScreenProps) {
+  const container = useContainer();
+  const member = episodeAndPodcastProvider(episodeGuid);
+  const loaded = useWatch(member);
   return (
-    <PlaceholderScreen title="episode-detail" testId="episode-detail-screen">
-      <Typography>{episodeGuid}</Typography>
-    </PlaceholderScreen>
+    <ScreenFrame testId="episode-detail-screen" showBack>
+      {loaded.status === 'loading' ? (
+        <StandardLoadingIndicator subject="Episode" />
+      ) : loaded.status === 'error' ? (
+        <GenericError
+          message={`Could not load podcast episode [${episodeGuid}]!`}
+          error={loaded.error}
+          stackTrace={stackOf(loaded.error)}
+          onRetry={() => container.invalidate(member)}
+        />
+      ) : (
+        <EpisodeDetail loaded={loaded.value} episodeContext={episodeContext} />
+      )}
+    </ScreenFrame>
   );
 }
 export default PodcastEpisodeDetailScreen;
+
+function subscribeToResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+function EpisodeDetail({
+  loaded: { episode, podcast },
+  episodeContext,
+}: {
+  loaded: EpisodeAndPodcast;
+  episodeContext: EpisodeContext | null;
+}) {
+  const container = useContainer();
+  useEffect(() => {
+    container.read(loggerProvider).info(`Showing episode: ${JSON.stringify(episode.toJson())}`);
+  }, [container, episode]);
+  const screenWidth = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <PodcastEpisodeInfoCard
+        episode={episode}
+        podcast={podcast}
+        episodeContext={episodeContext}
+        screenWidth={screenWidth}
+      />
+      <Box data-testid="episode-description" sx={{ px: '15px', py: 1 }}>
+        <PodcastEpisodeDescription episode={episode} isInPlayer={false} />
+      </Box>
+    </Box>
+  );
+}

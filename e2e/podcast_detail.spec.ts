@@ -1,0 +1,125 @@
+// A podcast's detail screen over the local backend: its paged episodes, the
+// header that collapses under a pinned bar, follow and share, the episode
+// search and the About tab.
+import { expect, test, type Page } from '@playwright/test';
+import { startAsGuest } from './journeys';
+import { LARGE_PODCAST_GUID, seedLargePodcast } from './large_podcast';
+
+const shot = (name: string) => `test-results/podcast-detail-${name}.png`;
+const shown = (page: Page) => page.locator('[data-testid="shell-page"][data-active]');
+const screen = (page: Page) => shown(page).getByTestId('podcast-detail-screen');
+
+async function openPodcast(page: Page, podcastGuid: string) {
+  await page.goto(`/podcasts/${podcastGuid}`);
+  await expect(screen(page).getByTestId('podcast-info-card')).toBeVisible();
+}
+
+test('the 1,000-episode podcast pages past 25 episodes as the list scrolls, under a pinned bar', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await seedLargePodcast(page);
+  await openPodcast(page, LARGE_PODCAST_GUID);
+  const tiles = screen(page).getByTestId('podcast-episode-tile');
+  await expect(tiles).toHaveCount(25);
+  await expect(tiles.first()).toContainText('Episode 1000');
+  await page.screenshot({ path: shot('episodes') });
+
+  const title = screen(page).getByTestId('podcast-detail-bar-title');
+  await expect(title).toHaveCSS('opacity', '0');
+  await tiles.nth(24).scrollIntoViewIfNeeded();
+  await expect(tiles).toHaveCount(50);
+  await expect(tiles.nth(25)).toContainText('Episode 975');
+  await expect(title).toHaveCSS('opacity', '1');
+  await expect(screen(page).getByRole('button', { name: 'Scroll to top' })).toBeVisible();
+
+  // The tab's reserve for the bar stays pinned at the top, as high as the bar,
+  // and an item brought into view stops below the bar, not under it.
+  const injector = screen(page).getByTestId('pinned-overlap-injector').first();
+  const bar = await screen(page).getByRole('banner').boundingBox();
+  const reserve = await injector.boundingBox();
+  expect(reserve).not.toBeNull();
+  expect(reserve!.y).toBe(bar!.y);
+  expect(reserve!.height).toBe(bar!.height);
+  await tiles.nth(30).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  const item = await tiles.nth(30).boundingBox();
+  expect(item!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+  await page.screenshot({ path: shot('scrolled') });
+
+  await screen(page).getByRole('button', { name: 'Scroll to top' }).click();
+  await expect(title).toHaveCSS('opacity', '0');
+  await expect(screen(page).getByRole('button', { name: 'Scroll to top' })).toBeHidden();
+  await expect
+    .poll(() => shown(page).evaluate((el) => el.scrollTop))
+    .toBe(0);
+});
+
+test('follow and unfollow persist across a reload', async ({ page }) => {
+  await startAsGuest(page);
+  await openPodcast(page, 'demo-garden-hours');
+  const card = screen(page).getByTestId('podcast-info-card');
+  await card.getByRole('button', { name: 'Follow' }).click();
+  await expect(card.getByRole('button', { name: 'Following' })).toBeVisible();
+  await page.screenshot({ path: shot('following') });
+  await page.reload();
+  await expect(card.getByRole('button', { name: 'Following' })).toBeVisible();
+  await card.getByRole('button', { name: 'Following' }).click();
+  await expect(card.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+  await page.reload();
+  await expect(card.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+});
+
+test('the episode search finds a demo episode by a word of its title and opens it', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await openPodcast(page, 'demo-signal-noise');
+  const box = screen(page).getByRole('textbox', { name: 'Search for episodes' });
+  await box.fill('batteries');
+  await box.press('Enter');
+  const results = screen(page).getByTestId('podcast-episodes-search-results');
+  await expect(results.getByTestId('podcast-episode-tile')).toHaveCount(1);
+  await expect(results).toContainText('Why batteries wear out');
+  await page.screenshot({ path: shot('search') });
+
+  await box.fill('zeppelins');
+  await box.press('Enter');
+  await expect(screen(page).getByText('There are no matching episodes')).toBeVisible();
+
+  // Back from the search: the whole list again, from its first page.
+  await screen(page).getByRole('search').getByRole('button', { name: 'Back' }).click();
+  await expect(screen(page).getByTestId('podcast-episode-tile')).toHaveCount(5);
+  await box.fill('batteries');
+  await box.press('Enter');
+  await results.getByTestId('podcast-episode-tile').click();
+  await expect(page).toHaveURL(/\/podcasts\/episode\/demo_signal_noise_ep-002$/);
+});
+
+test('the About tab shows the description cleaned of what a feed must not run', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await seedLargePodcast(page, 3);
+  await page.evaluate(async (guid) => {
+    const { admin } = window.__vorendel!;
+    const stored = await admin.getDocument('podcasts', guid);
+    await admin.putDocument('podcasts', guid, {
+      ...stored,
+      description:
+        '<p onclick="window.__pwned=1">A podcast about <b>archives</b>.</p><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">trap</a> <a href="https://archive.example/about">site</a>',
+    });
+  }, LARGE_PODCAST_GUID);
+  await openPodcast(page, LARGE_PODCAST_GUID);
+  await screen(page).getByRole('tab', { name: 'About' }).click();
+  const about = screen(page).getByTestId('podcast-description');
+  await expect(about).toContainText('A podcast about archives.');
+  await expect(about.locator('script, [onclick]')).toHaveCount(0);
+  await expect(about.getByRole('link', { name: 'site' })).toHaveAttribute(
+    'href',
+    'https://archive.example/about',
+  );
+  await expect(about.locator('a[href^="javascript"]')).toHaveCount(0);
+  await about.getByText('archives').click();
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  await page.screenshot({ path: shot('about') });
+});

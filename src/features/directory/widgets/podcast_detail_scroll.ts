@@ -1,0 +1,73 @@
+// The podcast detail screen's one scroll position: the page layer the screen
+// lays out in. It tells the header's visibility from scrolls the user makes;
+// the screen's own animations (scroll to top) are no user scroll, as on a
+// phone, so they never hide the header again on their way up.
+import { useContainer } from '@/core/providers';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { ScrollToTopUtil, type ScrollToTopEvent } from '@/core/widgets/scroll_to_top';
+import { podcastDetailScreenControllerProvider } from '../controllers/podcast_detail_screen_controller';
+import { appBarVisibleAt, type UserScrollDirection } from '../models/podcast_detail_screen_state';
+
+export const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+export class PodcastDetailScroller {
+  private _animations = 0;
+  private _last: number;
+
+  constructor(readonly element: HTMLElement) {
+    this._last = element.scrollTop;
+  }
+
+  get pixels(): number {
+    return this.element.scrollTop;
+  }
+
+  /** The direction of the scroll since the last one; idle for the screen's own animations. */
+  directionOfScroll(): UserScrollDirection {
+    const now = this.element.scrollTop;
+    const delta = now - this._last;
+    this._last = now;
+    if (this._animations > 0 || delta === 0) return 'idle';
+    return delta < 0 ? 'towardStart' : 'towardEnd';
+  }
+
+  animateTo(event: ScrollToTopEvent): Promise<void> {
+    this._animations += 1;
+    return ScrollToTopUtil.scrollToTop(this.element, event).finally(() => {
+      this._animations -= 1;
+      this._last = this.element.scrollTop;
+    });
+  }
+}
+
+function scrollerOf(el: HTMLElement): HTMLElement {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/** The screen's scroller, made when the screen is mounted, with the header listener attached. */
+export function usePodcastDetailScroller(
+  anchor: RefObject<HTMLElement | null>,
+): PodcastDetailScroller | null {
+  const container = useContainer();
+  const [scroller, setScroller] = useState<PodcastDetailScroller | null>(null);
+  useLayoutEffect(() => {
+    if (anchor.current) setScroller(new PodcastDetailScroller(scrollerOf(anchor.current)));
+  }, [anchor]);
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      const visible = appBarVisibleAt(scroller.pixels, scroller.directionOfScroll());
+      if (visible === null) return;
+      const member = podcastDetailScreenControllerProvider;
+      if (container.read(member).isAppBarVisible !== visible)
+        container.read(member.notifier)._setIsAppBarVisible(visible);
+    };
+    scroller.element.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.element.removeEventListener('scroll', onScroll);
+  }, [container, scroller]);
+  return scroller;
+}

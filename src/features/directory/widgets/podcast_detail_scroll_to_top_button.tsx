@@ -1,0 +1,23 @@
+// Back to the top of the podcast detail screen, once its header is out of view.
+import Box from '@mui/material/Box';
+import { useContainer } from '@/core/providers';
+import { StandardScrollToTopButton } from '@/core/widgets/presentational';
+import { podcastDetailScreenControllerProvider } from '../controllers/podcast_detail_screen_controller';
+import { easeInOut, type PodcastDetailScroller } from './podcast_detail_scroll';
+
+export function PodcastDetailScrollToTopButton({ scroller }: { scroller: PodcastDetailScroller }) {
+  const container = useContainer();
+  const onTap = () => {
+    // The header counts as shown from the next frame, before the scroll arrives.
+    requestAnimationFrame(() =>
+      container.read(podcastDetailScreenControllerProvider.notifier)._setIsAppBarVisible(true),
+    );
+    void scroller.animateTo({ to: 0, durationMs: 300, curve: easeInOut });
+  };
+  // Sticks to the bottom of the page area while the page scrolls.
+  return (
+    <Box sx={{ position: 'sticky', bottom: 0, height: 0, zIndex: 3 }}>
+      <StandardScrollToTopButton onTap={onTap} bottomOffset={80} />
+    </Box>
+  );
+}
