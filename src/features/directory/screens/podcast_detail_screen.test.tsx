@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { AsyncValue } from '@/core/providers';
+import { AsyncValue, type Override } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { clockProvider } from '@/core/utils/clock';
 import { podcastInFavoritesStreamProvider } from '@/features/playlists/controllers/favorite_playlist_controller';
@@ -30,7 +30,7 @@ const day = (n: number) => new Date(Date.UTC(2024, 0, 1) + n * 86_400_000);
 async function open(
   podcast: Podcast,
   episodeCount: number,
-  overrides: Parameters<typeof directoryTestBed>[0]['overrides'] = [],
+  overrides: Override[] = [],
 ) {
   const reportError = vi.fn(async () => {});
   const bed = await directoryTestBed({
