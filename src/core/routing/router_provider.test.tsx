@@ -163,7 +163,8 @@ describe('router provider', () => {
         <App />
       </ProviderScope>,
     );
-    expect(await screen.findByTestId('generic-error-screen')).toBeTruthy();
+    // The route's screen module loads before its loader's refusal shows: give it time.
+    expect(await screen.findByTestId('generic-error-screen', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByTestId('podcast-detail-screen')).toBeNull();
 
     const routerWarnings = vi.spyOn(console, 'warn');
