@@ -13,6 +13,7 @@ import { toBackendDocument } from '@/core/utils/document_conventions';
 import { DurationInTextConverter } from '@/core/utils/converters';
 import { databaseId } from '@/core/utils/database_id';
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '@/platform/documents/contract';
+import type { BenchCheck } from './check';
 import { playbackCheck } from './playback';
 import { LARGE_PODCAST_GUID, largePodcastDocuments } from './large_podcast';
 
@@ -110,10 +111,7 @@ export const benchmarks: Record<string, () => unknown> = {
 
 // --- paging a long podcast in the local backend ---
 
-export interface BenchCheck {
-  readonly pass: boolean;
-  readonly lines: readonly string[];
-}
+export type { BenchCheck };
 
 async function median(run: () => Promise<unknown>, runs = 60): Promise<number> {
   await run();

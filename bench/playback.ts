@@ -2,7 +2,7 @@
 // own code over simulated elements and a fake clock: how often listening
 // progress is written while an episode plays, and what one position tick
 // costs the page's script.
-import type { BenchCheck } from './fixtures';
+import type { BenchCheck } from './check';
 
 const MINUTE = 60_000;
 const TICKS = 300;

@@ -3,6 +3,7 @@
 // directory, portrait, then the root view inside the provider container in
 // place of the first screen, once its router has found the first route. The
 // first screen stays up (and keeps what is tapped) through all of it.
+import { accountBindings } from '@/core/app/account_bindings';
 import { appDeviceTables } from '@/core/app/device_tables';
 import { seedLocalDemoDirectory } from '@/core/app/demo_seeding';
 import {
@@ -28,6 +29,7 @@ export async function startApp(first: FirstScreen): Promise<void> {
   const container = createContainer({
     overrides: [
       ...overrides,
+      ...accountBindings,
       ...widgetSlotBindings,
       firstScreenHandoffProvider.overrideWithValue(first.handoff),
     ],

@@ -2,6 +2,7 @@
 // container on the memory platform with a logger that records its lines.
 import { AsyncValue, createContainer } from '@/core/providers';
 import type { Container, Override } from '@/core/providers';
+import { accountBindings } from '@/core/app/account_bindings';
 import { appDeviceTables } from '@/core/app/device_tables';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { createMemoryPlatform } from '@/platform/testing';
@@ -14,7 +15,12 @@ export function createTestContainer(overrides: Override[] = []) {
   const database = platform.deviceDatabase;
   const logger = new RecordingLogger(() => platform.appDocuments);
   const container: Container = createContainer({
-    overrides: [...platform.overrides, loggerProvider.overrideWithValue(logger), ...overrides],
+    overrides: [
+      ...platform.overrides,
+      ...accountBindings,
+      loggerProvider.overrideWithValue(logger),
+      ...overrides,
+    ],
   });
   return { container, platform, logger, database };
 }

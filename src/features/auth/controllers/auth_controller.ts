@@ -6,7 +6,6 @@ import type { Ref } from '@/core/providers';
 import { simulateFailures } from '@/core/utils/simulate_failures';
 import { firstValue, type Stream } from '@/core/utils/stream';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
-import { downloadsPlaylistPodcastEpisodeControllerProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
 import type { AppUser } from '../models/app_user';
 import { appAuthServiceProvider } from '../services/auth_service';
 import type { AuthService } from '../services/auth_service';
@@ -19,16 +18,26 @@ export interface AccountAnalytics {
   logDeleteAccount(): Promise<void>;
 }
 
-export interface DownloadsWiper {
-  /** Every download of the device: the wipe leaves no account's records. */
-  deleteAllDownloadsOnDevice(): Promise<void>;
+/** Data another feature keeps on the device for its accounts, removed when an account is deleted. */
+export interface AccountDeviceData {
+  /** Every account's: the wipe leaves no account's records. */
+  wipe(): Promise<void>;
 }
+
+/**
+ * The features' device data, bound by the composition root: a feature that
+ * keeps such data depends on the account, so the account cannot import it.
+ */
+export const accountDeviceDataProvider = provider<readonly AccountDeviceData[]>(
+  'accountDeviceDataProvider',
+  () => [],
+);
 
 export class AuthController {
   constructor(
     private readonly _authService: AuthService,
     private readonly _analytics: AccountAnalytics,
-    private readonly _downloads: DownloadsWiper,
+    private readonly _featureData: readonly AccountDeviceData[],
     private readonly _deviceData: DeviceAccountDataService,
   ) {}
 
@@ -112,7 +121,7 @@ export class AuthController {
   }
 
   private async _wipeDevice(): Promise<void> {
-    await this._downloads.deleteAllDownloadsOnDevice();
+    for (const data of this._featureData) await data.wipe();
     await this._deviceData.deleteAccountData();
   }
 }
@@ -121,7 +130,7 @@ function buildAuthController(ref: Ref): AuthController {
   return new AuthController(
     ref.watch(appAuthServiceProvider),
     ref.read(analyticsServiceProvider),
-    ref.read(downloadsPlaylistPodcastEpisodeControllerProvider.notifier),
+    ref.read(accountDeviceDataProvider),
     ref.read(deviceAccountDataServiceProvider),
   );
 }

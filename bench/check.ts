@@ -1,0 +1,5 @@
+/** One benchmark's verdict and the lines it prints. */
+export interface BenchCheck {
+  readonly pass: boolean;
+  readonly lines: readonly string[];
+}
