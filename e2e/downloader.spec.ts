@@ -101,8 +101,9 @@ test('a demo episode downloads into OPFS with progress, and a reload mid-downloa
   );
   expect(before.some((r) => r.kind === 'status' && r.status === 'complete')).toBe(false);
 
-  await throttle(-1);
+  // Still throttled: unthrottled, the rest could arrive before the reload on a busy machine.
   await page.reload();
+  await throttle(-1);
   await openAndListen(page);
   await statusReported(page, 'paused');
   const paused = (await reportsOf(page)).find((r) => r.kind === 'status' && r.status === 'paused');
