@@ -49,9 +49,7 @@ test('the 1,000-episode podcast pages past 25 episodes as the list scrolls, unde
   await screen(page).getByRole('button', { name: 'Scroll to top' }).click();
   await expect(title).toHaveCSS('opacity', '0');
   await expect(screen(page).getByRole('button', { name: 'Scroll to top' })).toBeHidden();
-  await expect
-    .poll(() => shown(page).evaluate((el) => el.scrollTop))
-    .toBe(0);
+  await expect.poll(() => shown(page).evaluate((el) => el.scrollTop)).toBe(0);
 });
 
 test('follow and unfollow persist across a reload', async ({ page }) => {
@@ -122,4 +120,26 @@ test('the About tab shows the description cleaned of what a feed must not run', 
   await about.getByText('archives').click();
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   await page.screenshot({ path: shot('about') });
+});
+
+test('an unknown podcast shows its error page; one just imported says its episodes are coming', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await page.goto('/podcasts/no-such-podcast');
+  await expect(screen(page).getByText('Could not load podcast: [no-such-podcast]!')).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await page.screenshot({ path: shot('unknown') });
+
+  await seedLargePodcast(page, 0);
+  await page.evaluate(async (guid) => {
+    const { admin } = window.__vorendel!;
+    const stored = await admin.getDocument('podcasts', guid);
+    await admin.putDocument('podcasts', guid, { ...stored, feedLastCrawledAt: new Date() });
+  }, LARGE_PODCAST_GUID);
+  await openPodcast(page, LARGE_PODCAST_GUID);
+  await expect(screen(page).getByText('Importing podcast episodes...')).toBeVisible();
+  await page.screenshot({ path: shot('importing') });
+  await screen(page).getByRole('button', { name: 'Refresh' }).click();
+  await expect(screen(page).getByText('Hang tight! We should be done soon.')).toBeVisible();
 });
