@@ -304,7 +304,7 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
                     <m.PodcastEpisodePlayerScreen
                       episodeGuid={episodeGuid}
                       startAt={startAt}
-                      startAtForOtherEpisode={startAt !== null && episodeGuid !== current}
+                      loadedFromDeepLink={startAt !== null && episodeGuid !== current}
                     />
                   </PlayerPage>
                 );

@@ -5,6 +5,7 @@ import { ProviderScope, createContainer } from '@/core/providers';
 import { renderInRouter } from '../testing/directory_view_kit';
 import { audioPlayerControllerProvider } from '@/features/player/controllers/audio_player_controller';
 import { currentlyPlayingAudioControllerProvider } from '@/features/player/controllers/currently_playing_audio_controller';
+import { CurrentlyPlayingAudioState } from '@/features/player/models/currently_playing_audio_state';
 import { createMemoryPlatform } from '@/platform/testing';
 import { descriptionLinkTarget, type DescriptionLinkTarget } from './description_link_target';
 import { PodcastAndEpisodeDescriptionText } from './podcast_and_episode_description_text';
@@ -64,10 +65,10 @@ function mount({ playing = null as string | null, isInPlayer = false, canOpen = 
   const container = createContainer({
     overrides: [
       ...platform.overrides,
-      currentlyPlayingAudioControllerProvider.overrideWithValue({
-        getCurrentlyPlayingAudioGuid: () => playing,
-      } as never),
-      audioPlayerControllerProvider.overrideWithValue({ seek }),
+      currentlyPlayingAudioControllerProvider.overrideWithValue(
+        new CurrentlyPlayingAudioState({ episodeGuid: playing }),
+      ),
+      audioPlayerControllerProvider.overrideWithValue({ seek } as never),
     ],
   });
   const { router, location } = renderInRouter(

@@ -45,9 +45,7 @@ export function useDescriptionLinkTap(isInPlayer: boolean): (href: string) => vo
         case 'episode': {
           const { episodeGuid, startAtMs } = target;
           // Read at the tap: the episode playing now, not the one at the last render.
-          const current = container
-            .read(currentlyPlayingAudioControllerProvider)
-            .getCurrentlyPlayingAudioGuid();
+          const current = container.read(currentlyPlayingAudioControllerProvider).episodeGuid;
           if (startAtMs !== null && current === episodeGuid) {
             reportUnawaited(
               container,

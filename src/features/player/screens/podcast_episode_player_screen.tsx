@@ -8,7 +8,7 @@ export interface PodcastEpisodePlayerScreenProps {
   /** Milliseconds. */
   startAt: number | null;
   /** Opened with a start time for an episode other than the current one. */
-  startAtForOtherEpisode: boolean;
+  loadedFromDeepLink: boolean;
 }
 
 export function PodcastEpisodePlayerScreen({

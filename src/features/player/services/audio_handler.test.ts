@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { EpisodeContext } from '@/core/models/episode_context';
+import { MediaItem } from '../models/media_item';
 import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
 import { PodcastEpisodeDownloadMetadata } from '@/features/downloads/models/podcast_episode_download_metadata';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
@@ -435,6 +437,36 @@ describe('commands', () => {
         audio_source: 'uri',
         audio_source_url: expect.any(String),
       },
+    });
+  });
+});
+
+describe('an episode picked in the car', () => {
+  it('plays on through the playlist it was picked from, not by roll-over', async () => {
+    const listenLater = new EpisodeContext({
+      listType: 'playlist',
+      id: 'u_listenLater',
+      orderBy: 'sortingIndex',
+      descending: true,
+    });
+    const t = await handlerTestBed({
+      mediaBrowser: () => ({
+        browse: async (id: string) => ({
+          items: id === 'u_listenLater' ? [MediaItem.browseNode('e2', 'Episode e2')] : [],
+          context: id === 'u_listenLater' ? listenLater : null,
+        }),
+      }),
+    });
+    t.currentlyPlaying.episodeContext = EpisodeContext.forPodcast('p');
+    await t.load('e1');
+    t.currentlyPlaying.isRollOverAudio = true;
+
+    expect((await t.handler.getChildren('u_listenLater')).map((i) => i.id)).toEqual(['e2']);
+    await t.handler.playFromMediaId('e2');
+    expect(t.currentlyPlaying).toMatchObject({
+      episodeGuid: 'e2',
+      episodeContext: listenLater,
+      isRollOverAudio: false,
     });
   });
 });

@@ -4,6 +4,7 @@
 // progress while audio plays, queues the next episode shortly before the end
 // so playback rolls over by itself, and turns failures into a message and one
 // report. Positions and durations are milliseconds.
+import type { EpisodeContext } from '@/core/models/episode_context';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { AsyncValue, provider } from '@/core/providers';
@@ -78,6 +79,8 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   private _lastPosition: PositionEvent | null = null;
   /** What the last save wrote, so an identical one (a pause, then play's end) is not written twice. */
   private _lastSave: string | null = null;
+  /** The list each episode the car was shown belongs to, by guid. */
+  private readonly _carLists = new Map<string, EpisodeContext>();
 
   constructor(private readonly _deps: AudioHandlerDeps) {
     this._throttle = new LeadingThrottle(PROGRESS_SAVE_INTERVAL_MS, _deps.now);
@@ -177,6 +180,22 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   }
 
   /**
+   * The account that listened is gone: playback stops where it got to, and
+   * nothing of its episode stays in the queue or the media notification.
+   */
+  async stopAndClear(): Promise<void> {
+    if (this._currentIsReady()) await this.stop();
+    else await this.handlePlayerError((p) => p.stop(), 'stop');
+    this._lastChanged = null;
+    this._readySource = null;
+    this._lastSave = null;
+    this._carLists.clear();
+    await this.updateQueue([]);
+    this._mediaItem.next(null);
+    this._playbackState.next(stoppedState);
+  }
+
+  /**
    * Moves the position. Loading an episode seeks without saving; a listener's
    * seek saves, and near the end queues the next episode (or, with none, pauses
    * there rather than play out the last second).
@@ -247,16 +266,29 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   }
 
   /** The children of a node of the in-car browse tree ("root", "playlists", a playlist's id). */
-  getChildren(parentMediaId: string): Promise<MediaItem[]> {
+  async getChildren(parentMediaId: string): Promise<MediaItem[]> {
     this._deps.logger.info(`Getting children for media id: ${parentMediaId}`);
-    return this._deps.mediaBrowser().getChildren(parentMediaId);
+    const { items, context } = await this._deps.mediaBrowser().browse(parentMediaId);
+    if (context !== null) for (const item of items) this._carLists.set(item.id, context);
+    return items;
   }
 
-  /** Loads the episode the car picked, paused, where its progress left it. */
+  /**
+   * Loads the episode the car picked, paused, where its progress left it.
+   * Playback goes on through the list it was picked from (not the list of
+   * whatever played before), and it did not come by roll-over.
+   */
   async playFromMediaId(episodeGuid: string): Promise<void> {
     this._deps.logger.info(`Playing from media id: ${episodeGuid}`);
     const { episode, podcast } = await this._deps.episodes().getPodcastEpisode(episodeGuid);
     const progress = await this._deps.progress().getByEpisodeGuid(episodeGuid);
+    // Current before the load, so the load's own change of item keeps this list.
+    this._deps
+      .currentlyPlaying()
+      .updateCurrentlyPlayingAudioState(episodeGuid, this._carLists.get(episodeGuid) ?? null, false)
+      .catch((e: unknown) =>
+        this._deps.report('Could not record the episode picked in the car', e),
+      );
     await this.loadEpisode(
       episode,
       podcast,
@@ -266,12 +298,6 @@ export class VorendelAudioHandler implements MediaSessionHandler {
       progress?.speed ?? 1.0,
       { isFromMediaBrowser: true },
     );
-    this._deps
-      .currentlyPlaying()
-      .updateCurrentlyPlayingEpisode(episodeGuid, false)
-      .catch((e: unknown) =>
-        this._deps.report('Could not record the episode picked in the car', e),
-      );
   }
 
   /** Replaces the queue, and the player's sources with it. */

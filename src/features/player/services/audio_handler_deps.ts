@@ -58,7 +58,7 @@ export interface AudioHandlerDeps {
     'saveProgress' | 'saveProgressFromMediaItem' | 'getByEpisodeGuid'
   >;
   mediaItems(): Pick<MediaItemService, 'buildMediaItem'>;
-  mediaBrowser(): Pick<MediaBrowserService, 'getChildren'>;
+  mediaBrowser(): Pick<MediaBrowserService, 'browse'>;
   currentlyPlaying(): CurrentlyPlayingAudio;
   episodes(): Pick<PodcastEpisodesController, 'getPodcastEpisode'>;
   bookmarks(): BackgroundAudioBookmarks;
@@ -94,7 +94,7 @@ export function audioHandlerDeps(container: Container, userAgent: string): Audio
     progress: () => container.read(podcastEpisodeProgressControllerProvider),
     mediaItems: () => container.read(mediaItemServiceProvider),
     mediaBrowser: () => container.read(mediaBrowserServiceProvider),
-    currentlyPlaying: () => container.read(currentlyPlayingAudioControllerProvider),
+    currentlyPlaying: () => container.read(currentlyPlayingAudioControllerProvider.notifier),
     episodes: () => container.read(podcastEpisodesControllerProvider),
     bookmarks: () => container.read(bookmarksControllerProvider),
   };

@@ -2,12 +2,15 @@
 // what the handler publishes and sends the system's commands back to it.
 // Start-up loads this module behind the first screen, with the player's code.
 import type { Container } from '@/core/providers';
+import { stackOf } from '@/core/utils/stack_trace';
+import { reportThrough } from '@/core/widgets/report_error';
 import type { MediaSessionConfig, MediaSessionItem } from '@/platform/media_session/contract';
 import { mediaSessionServiceProvider } from '@/platform/providers';
 import type { MediaItem } from '../models/media_item';
 import { audioHandlerProvider, type VorendelAudioHandler } from './audio_handler';
 import { FAST_FORWARD_MS, REWIND_MS } from './episode_end';
 import { exposePlaybackToBrowserTests } from './playback_test_hook';
+import { stopPlaybackWhenAccountChanges } from './account_playback';
 
 export const mediaSessionConfig: MediaSessionConfig = {
   fastForwardIntervalMs: FAST_FORWARD_MS,
@@ -36,6 +39,9 @@ export function startBackgroundAudio(container: Container): VorendelAudioHandler
     next: (item) => session.setMediaItem(item === null ? null : sessionItemOf(item)),
   });
   handler.playbackStateStream.subscribe({ next: (state) => session.setPlaybackState(state) });
+  stopPlaybackWhenAccountChanges(container, handler, (message, error) =>
+    reportThrough(container, message, error, stackOf(error)),
+  );
   exposePlaybackToBrowserTests(container, handler);
   return handler;
 }

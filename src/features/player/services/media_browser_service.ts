@@ -1,6 +1,7 @@
 // The in-car browse tree: one "Playlists" folder, the playlists offered for
 // the car in it, and the episodes of each. A browser has no in-car consumer;
 // the tree is the same for whatever platform asks.
+import { EpisodeContext } from '@/core/models/episode_context';
 import { provider } from '@/core/providers';
 import {
   playlistsControllerProvider,
@@ -16,6 +17,11 @@ type Playlists = Pick<
   PlaylistsController,
   'playlistsForMediaBrowsing' | 'getPlaylistOrFail' | 'listPlaylistPodcastEpisodes'
 >;
+
+export interface BrowsedChildren {
+  readonly items: MediaItem[];
+  readonly context: EpisodeContext | null;
+}
 
 export class MediaBrowserService {
   constructor(
@@ -35,19 +41,42 @@ export class MediaBrowserService {
 
   /** Fails, as the car's request does, when no playlist has the id. */
   async getEpisodesForPlaylist(playlistId: string): Promise<MediaItem[]> {
-    const playlists = this._playlists();
-    const playlist = await playlists.getPlaylistOrFail(playlistId);
-    const entries = await playlists.listPlaylistPodcastEpisodes(playlist);
-    return Promise.all(
-      entries.map((entry) => this._mediaItems.buildMediaItemForPlaylistPodcastEpisode(entry)),
-    );
+    return (await this._episodesOfPlaylist(playlistId)).items;
   }
 
   /** The children of a node of the tree. */
-  getChildren(parentMediaId: string): Promise<MediaItem[]> {
-    if (parentMediaId === BROWSE_ROOT_ID) return Promise.resolve(this.rootMenu);
-    if (parentMediaId === BROWSE_PLAYLISTS_ID) return this.getPlaylists();
-    return this.getEpisodesForPlaylist(parentMediaId);
+  async getChildren(parentMediaId: string): Promise<MediaItem[]> {
+    return (await this.browse(parentMediaId)).items;
+  }
+
+  /**
+   * The children of a node, with the list that an episode among them plays
+   * on in (a playlist's episodes; none for folders).
+   */
+  browse(parentMediaId: string): Promise<BrowsedChildren> {
+    if (parentMediaId === BROWSE_ROOT_ID)
+      return Promise.resolve({ items: this.rootMenu, context: null });
+    if (parentMediaId === BROWSE_PLAYLISTS_ID)
+      return this.getPlaylists().then((items) => ({ items, context: null }));
+    return this._episodesOfPlaylist(parentMediaId);
+  }
+
+  private async _episodesOfPlaylist(playlistId: string): Promise<BrowsedChildren> {
+    const playlists = this._playlists();
+    const playlist = await playlists.getPlaylistOrFail(playlistId);
+    const entries = await playlists.listPlaylistPodcastEpisodes(playlist);
+    const items = await Promise.all(
+      entries.map((entry) => this._mediaItems.buildMediaItemForPlaylistPodcastEpisode(entry)),
+    );
+    // The car lists the entries in the playlist's own order: playback goes on in it.
+    const { orderBy, descending } = playlist.defaultEpisodeSortingOptions;
+    const context = new EpisodeContext({
+      listType: playlist.type === 'downloads' ? 'downloads' : 'playlist',
+      id: playlist.id,
+      orderBy,
+      descending,
+    });
+    return { items, context };
   }
 }
 

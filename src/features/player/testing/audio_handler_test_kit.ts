@@ -4,6 +4,7 @@
 // and what is reported.
 import { vi } from 'vitest';
 import { appDeviceTables } from '@/core/app/device_tables';
+import type { EpisodeContext } from '@/core/models/episode_context';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import {
@@ -19,10 +20,11 @@ import type {
   CurrentlyPlayingAudio,
   NextEpisodeAndPodcast,
 } from '../controllers/currently_playing_audio_controller';
+import { currentlyPlayingAudioControllerProvider } from '../controllers/currently_playing_audio_controller';
 import { podcastEpisodeProgressControllerProvider } from '../controllers/podcast_episode_progress_controller';
 import type { PodcastEpisodeProgress } from '../models/podcast_episode_progress';
 import { VorendelAudioHandler } from '../services/audio_handler';
-import { audioHandlerDeps } from '../services/audio_handler_deps';
+import { audioHandlerDeps, type AudioHandlerDeps } from '../services/audio_handler_deps';
 
 export const MINUTE = 60_000;
 
@@ -35,9 +37,21 @@ export class TestCurrentlyPlaying implements CurrentlyPlayingAudio {
   /** The next episode after each guid; none when absent. */
   readonly next = new Map<string, { episode: PodcastEpisode; podcast: Podcast }>();
 
+  episodeContext: EpisodeContext | null = null;
+
   async updateCurrentlyPlayingEpisode(episodeGuid: string, isRollOverAudio: boolean) {
     if (episodeGuid === this.episodeGuid) return;
     this.episodeGuid = episodeGuid;
+    this.isRollOverAudio = isRollOverAudio;
+    this.nextEpisodeGuid = null;
+  }
+  async updateCurrentlyPlayingAudioState(
+    episodeGuid: string,
+    episodeContext: EpisodeContext | null,
+    isRollOverAudio: boolean,
+  ) {
+    this.episodeGuid = episodeGuid;
+    this.episodeContext = episodeContext;
     this.isRollOverAudio = isRollOverAudio;
     this.nextEpisodeGuid = null;
   }
@@ -71,6 +85,10 @@ export interface HandlerTestOptions {
   episodes?: PodcastEpisode[];
   media?: Record<string, Partial<FakeMedia>>;
   overrides?: Override[];
+  /** The app's currently playing controller in place of the in-memory stand-in. */
+  realCurrentlyPlaying?: boolean;
+  /** The in-car browse tree, when a test asks for it. */
+  mediaBrowser?: AudioHandlerDeps['mediaBrowser'];
 }
 
 export async function handlerTestBed(options: HandlerTestOptions = {}) {
@@ -103,7 +121,10 @@ export async function handlerTestBed(options: HandlerTestOptions = {}) {
     report: (message, error) => reported.push({ message, error }),
     logPlayerEvent: async (name, params) => void events.push({ name, params }),
     progress: () => progress,
-    currentlyPlaying: () => currentlyPlaying,
+    ...(options.mediaBrowser ? { mediaBrowser: options.mediaBrowser } : {}),
+    currentlyPlaying: options.realCurrentlyPlaying
+      ? () => container.read(currentlyPlayingAudioControllerProvider.notifier)
+      : () => currentlyPlaying,
     bookmarks: () => ({
       addBookmarkFromBackgroundAudio: async (guid, positionMs) =>
         void bookmarks.push([guid, positionMs]),

@@ -1,9 +1,9 @@
-// The guid of the episode loaded in the player, for the views that make room
-// for the mini player. Nothing plays yet, so it is always none; playback
-// replaces this with its currently playing state.
-import { provider } from '@/core/providers';
+// The guid of the episode loaded in the player, for the views that only need
+// to know whether one is current (the mini player's room, the player route).
+import { select } from '@/core/providers';
+import { currentlyPlayingAudioControllerProvider } from '../controllers/currently_playing_audio_controller';
+import type { CurrentlyPlayingAudioState } from '../models/currently_playing_audio_state';
 
-export const currentEpisodeGuidProvider = provider<string | null>(
-  'currentEpisodeGuidProvider',
-  () => null,
-);
+const pickGuid = (state: CurrentlyPlayingAudioState) => state.episodeGuid;
+
+export const currentEpisodeGuidProvider = select(currentlyPlayingAudioControllerProvider, pickGuid);
