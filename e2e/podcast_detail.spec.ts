@@ -50,6 +50,13 @@ test('the 1,000-episode podcast pages past 25 episodes as the list scrolls, unde
   await expect(title).toHaveCSS('opacity', '0');
   await expect(screen(page).getByRole('button', { name: 'Scroll to top' })).toBeHidden();
   await expect.poll(() => shown(page).evaluate((el) => el.scrollTop)).toBe(0);
+
+  // A tap on the bar's title (the status bar's stand-in) goes back to the top too.
+  await tiles.nth(20).scrollIntoViewIfNeeded();
+  await expect(title).toHaveCSS('opacity', '1');
+  await title.click();
+  await expect.poll(() => shown(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(title).toHaveCSS('opacity', '0');
 });
 
 test('follow and unfollow persist across a reload', async ({ page }) => {

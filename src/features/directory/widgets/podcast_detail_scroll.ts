@@ -3,7 +3,7 @@
 // the screen's own animations (scroll to top) are no user scroll, as on a
 // phone, so they never hide the header again on their way up.
 import { useContainer } from '@/core/providers';
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 import { ScrollToTopUtil, type ScrollToTopEvent } from '@/core/widgets/scroll_to_top';
 import { podcastDetailScreenControllerProvider } from '../controllers/podcast_detail_screen_controller';
 import { appBarVisibleAt, type UserScrollDirection } from '../models/podcast_detail_screen_state';
@@ -14,7 +14,11 @@ export class PodcastDetailScroller {
   private _animations = 0;
   private _last: number;
 
-  constructor(readonly element: HTMLElement) {
+  constructor(
+    readonly element: HTMLElement,
+    /** Where an animation of the screen's own left the scroll. */
+    private readonly _onSettled: (pixels: number) => void = () => {},
+  ) {
     this._last = element.scrollTop;
   }
 
@@ -36,6 +40,7 @@ export class PodcastDetailScroller {
     return ScrollToTopUtil.scrollToTop(this.element, event).finally(() => {
       this._animations -= 1;
       this._last = this.element.scrollTop;
+      if (this._animations === 0) this._onSettled(this._last);
     });
   }
 }
@@ -55,19 +60,20 @@ export function usePodcastDetailScroller(
   const container = useContainer();
   const [scroller, setScroller] = useState<PodcastDetailScroller | null>(null);
   useLayoutEffect(() => {
-    if (anchor.current) setScroller(new PodcastDetailScroller(scrollerOf(anchor.current)));
-  }, [anchor]);
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      const visible = appBarVisibleAt(scroller.pixels, scroller.directionOfScroll());
+    if (!anchor.current) return;
+    const setVisible = (visible: boolean | null) => {
       if (visible === null) return;
       const member = podcastDetailScreenControllerProvider;
       if (container.read(member).isAppBarVisible !== visible)
         container.read(member.notifier)._setIsAppBarVisible(visible);
     };
-    scroller.element.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.element.removeEventListener('scroll', onScroll);
-  }, [container, scroller]);
+    // After an animation the header is as a scroll down to that place leaves it.
+    const settled = (pixels: number) => setVisible(appBarVisibleAt(pixels, 'towardEnd'));
+    const next = new PodcastDetailScroller(scrollerOf(anchor.current), settled);
+    const onScroll = () => setVisible(appBarVisibleAt(next.pixels, next.directionOfScroll()));
+    next.element.addEventListener('scroll', onScroll, { passive: true });
+    setScroller(next);
+    return () => next.element.removeEventListener('scroll', onScroll);
+  }, [anchor, container]);
   return scroller;
 }
