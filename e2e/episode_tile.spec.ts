@@ -1,0 +1,187 @@
+// Episode tiles as Chromium draws them, on a test page of the app's origin
+// (tests/pages/episode_tile_page.tsx) over the memory platform: each listening
+// and download state, the swipe actions and the action row.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openTestPage } from './page_bundle';
+import type { TileFixture } from '../tests/pages/episode_tile_page';
+
+const entry = 'tests/pages/episode_tile_page.tsx';
+const day = 86_400_000;
+const shots = 'test-results/episode-tile';
+
+const base = (guid: string, changes: Record<string, unknown> = {}) => ({
+  episodeGuid: guid,
+  title: `Episode ${guid}: notes from the field`,
+  description:
+    '<p>We talk about signal &amp; noise, what the data says and what it doesn&#39;t, with a long tail of listener questions.</p>',
+  enclosureUrl: `https://media.example/${guid}.mp3`,
+  durationSeconds: 3725,
+  episodeNum: 14,
+  seasonNum: 2,
+  episodeType: 'full',
+  publishedAt: new Date(Date.now() - 2 * day).toISOString(),
+  ...changes,
+});
+
+const fixtures: TileFixture[] = [
+  {
+    name: 'new',
+    episode: base('new', {
+      publishedAt: new Date().toISOString(),
+      transcriptStorageLocation: 'b/t',
+      transcriptVersion: 'JSONv2',
+    }),
+    progress: null,
+    download: null,
+    previousVisit: new Date(Date.now() - day).toISOString(),
+  },
+  {
+    name: 'in progress',
+    episode: base('progress'),
+    progress: { latestPositionMs: 1_200_000, remainingDurationMs: 2_525_000, completed: false },
+    download: null,
+  },
+  {
+    name: 'completed',
+    episode: base('done', { episodeType: 'bonus' }),
+    progress: { latestPositionMs: 3_700_000, remainingDurationMs: 25_000, completed: true },
+    download: null,
+  },
+  {
+    name: 'downloading',
+    episode: base('downloading', { publishedAt: new Date(Date.now() - 40 * day).toISOString() }),
+    progress: null,
+    download: { downloadStatus: 'inProgress', percentProgress: 40, audioFileSizeInBytes: 0 },
+  },
+  {
+    name: 'downloaded',
+    episode: base('downloaded', { seasonNum: null }),
+    progress: null,
+    download: {
+      downloadStatus: 'completed',
+      percentProgress: 100,
+      audioFileSizeInBytes: 13_107_200,
+    },
+  },
+];
+
+async function showTiles(page: Page) {
+  await openTestPage(page, '/__episode_tiles', entry);
+  await page.evaluate((f) => window.__episodeTiles.show('pod-1', f), fixtures);
+  await expect(page.getByTestId('podcast-episode-list-tile')).toHaveCount(fixtures.length);
+}
+
+const tile = (page: Page, name: string) => page.locator(`[data-fixture="${name}"]`);
+
+/** Drags the tile leftwards by `dx` pixels, as a finger would. */
+async function swipe(page: Page, target: Locator, dx = -300) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
+}
+
+const isOpen = (t: Locator) => t.locator('[data-swipe-open]').first();
+
+test('tiles in each state at 412\u00d7915', async ({ page }) => {
+  await showTiles(page);
+  await expect(tile(page, 'new')).toContainText('Today');
+  await expect(tile(page, 'new').getByTestId('new-episode-dot')).toBeVisible();
+  await expect(tile(page, 'new').getByTestId('transcript-icon')).toBeVisible();
+  await expect(tile(page, 'in progress')).toContainText('42m left');
+  await expect(
+    tile(page, 'in progress').getByRole('progressbar', { name: 'Listened' }),
+  ).toBeVisible();
+  await expect(tile(page, 'completed')).toContainText('1h 2m');
+  await expect(tile(page, 'completed')).toContainText('Bonus');
+  await expect(tile(page, 'completed').getByRole('img', { name: 'Played' })).toBeVisible();
+  await expect(
+    tile(page, 'downloading').getByRole('progressbar', { name: 'Downloading' }),
+  ).toHaveAttribute('aria-valuenow', '40');
+  await expect(tile(page, 'downloaded').getByTestId('download-completed')).toBeVisible();
+  const titleOpacity = (name: string) =>
+    tile(page, name)
+      .getByTestId('episode-tile-title')
+      .evaluate((e) => getComputedStyle(e.parentElement!).opacity);
+  expect(await titleOpacity('completed')).toBe('0.6');
+  expect(await titleOpacity('in progress')).toBe('1');
+  // Nothing is wider than the phone.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+  await page.screenshot({ path: `${shots}/tiles.png` });
+  for (const f of fixtures)
+    await tile(page, f.name).screenshot({ path: `${shots}/tile-${f.name.replace(' ', '-')}.png` });
+
+  // A tap on the tile opens its episode.
+  await tile(page, 'in progress').getByTestId('episode-tile-title').click();
+  await expect(page.getByTestId('location')).toHaveText('/podcasts/episode/progress');
+});
+
+test('swiping shows Share, Listen Later and Download; one tile is open at a time', async ({
+  page,
+}) => {
+  await showTiles(page);
+  const downloaded = tile(page, 'downloaded');
+  await swipe(page, downloaded);
+  await expect(isOpen(downloaded)).toHaveAttribute('data-swipe-open', 'true');
+  const actions = downloaded.getByRole('button', {
+    name: /^(Share|Listen Later|Remove download)$/,
+  });
+  await expect(actions).toHaveText(['Share', 'Listen Later', 'Remove download']);
+  // The pane takes three quarters of the tile.
+  const paneWidth = await actions.evaluateAll((els) =>
+    els.reduce((w, e) => w + e.getBoundingClientRect().width, 0),
+  );
+  expect(Math.round(paneWidth)).toBe(Math.round(412 * 0.75));
+  // The drag was no tap: the episode did not open.
+  await expect(page.getByTestId('location')).toHaveText('/page');
+  await page.screenshot({ path: `${shots}/swiped.png` });
+
+  // Opening another closes the first.
+  const downloading = tile(page, 'downloading');
+  await swipe(page, downloading);
+  await expect(isOpen(downloading)).toHaveAttribute('data-swipe-open', 'true');
+  await expect(isOpen(downloaded)).toHaveAttribute('data-swipe-open', 'false');
+  await expect(downloading.getByRole('button', { name: 'Cancel download' })).toBeVisible();
+
+  // Scrolling the list closes it.
+  await page.mouse.wheel(0, 200);
+  await expect(isOpen(downloading)).toHaveAttribute('data-swipe-open', 'false');
+});
+
+test('removing a downloaded episode by swiping asks first', async ({ page }) => {
+  await showTiles(page);
+  const downloaded = tile(page, 'downloaded');
+  await swipe(page, downloaded);
+  await downloaded.getByRole('button', { name: 'Remove download' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Remove download?');
+  await expect(dialog).toContainText('Are you sure you want to delete this download (12.50 MB) ?');
+  await page.screenshot({ path: `${shots}/remove-download-dialog.png` });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(downloaded.getByTestId('download-completed')).toBeVisible();
+
+  await swipe(page, downloaded);
+  await downloaded.getByRole('button', { name: 'Remove download' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Remove download' }).click();
+  await expect(downloaded.getByTestId('download-completed')).toHaveCount(0);
+});
+
+test('Listen Later by swiping and from the action row', async ({ page }) => {
+  await showTiles(page);
+  const first = tile(page, 'new');
+  await swipe(page, first);
+  await first.getByRole('button', { name: 'Listen Later' }).click();
+  // Added: the pane closes and the action row of the same episode shows it.
+  await expect(isOpen(first)).toHaveAttribute('data-swipe-open', 'false');
+  const row = page.getByTestId('action-row');
+  await expect(row.locator('[data-icon="circle-minus"]')).toBeVisible();
+  await page.screenshot({ path: `${shots}/action-row.png` });
+  await row.getByRole('button', { name: 'Listen Later' }).click();
+  await expect(row.locator('[data-icon="circle-plus"]')).toBeVisible();
+
+  await row.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => page.evaluate(() => window.__episodeTiles.shared())).toHaveLength(1);
+});
