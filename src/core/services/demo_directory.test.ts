@@ -42,6 +42,8 @@ describe('the demo directory', () => {
         expect(i === 0 ? m.startTime === 0 : starts.includes(m.startTime), m.title).toBe(true);
     }
     expect(episodes.filter((e) => e.chapters).length).toBeGreaterThanOrEqual(3);
+    // A list of more than 10 chapters follows playback; one episode shows it.
+    expect(episodes.some((e) => (e.chapters?.markers.length ?? 0) > 10)).toBe(true);
     // The player's tests open the long episode at 12:34, where a chapter starts.
     const long = episodes.filter((e) => e.durationSeconds >= 15 * 60);
     expect(long).toHaveLength(1);
