@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChapterMarker, PodcastEpisodeChapters } from '@/core/models/podcast_episode_chapters';
-import { Notifier, notifierProvider } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { BehaviorSubject, failedStream } from '@/core/utils/stream';
 import {
@@ -10,7 +9,8 @@ import {
   putEpisode,
 } from '@/features/directory/testing/directory_test_kit';
 import type { CurrentlyPlayingEpisodeChaptersState } from '../models/currently_playing_episode_chapters_state';
-import { currentEpisodeGuidProvider } from '../widgets/current_episode';
+import { CurrentlyPlayingAudioState } from '../models/currently_playing_audio_state';
+import { currentlyPlayingAudioControllerProvider } from './currently_playing_audio_controller';
 import {
   POSITION_STREAM_FAILURE,
   chaptersPlayerProvider,
@@ -18,16 +18,6 @@ import {
   wholeSecondsOf,
   type ChaptersPlayer,
 } from './currently_playing_episode_chapters_controller';
-
-class TestGuid extends Notifier<string | null> {
-  build() {
-    return null;
-  }
-  set(guid: string | null) {
-    this.state = guid;
-  }
-}
-const testGuidProvider = notifierProvider('testGuidProvider', () => new TestGuid());
 
 const chapters = (...seconds: number[]) =>
   new PodcastEpisodeChapters({
@@ -41,7 +31,6 @@ async function setUp(player: Partial<ChaptersPlayer> = {}) {
   const reportError = vi.fn(async () => {});
   const bed = await directoryTestBed({
     overrides: [
-      currentEpisodeGuidProvider.overrideWith((ref) => ref.watch(testGuidProvider)),
       chaptersPlayerProvider.overrideWithValue({
         positionStream: positions,
         get currentPosition() {
@@ -69,7 +58,10 @@ async function setUp(player: Partial<ChaptersPlayer> = {}) {
     container.read(
       currentlyPlayingEpisodeChaptersControllerProvider,
     ) as CurrentlyPlayingEpisodeChaptersState | null;
-  const play = (guid: string | null) => container.read(testGuidProvider.notifier).set(guid);
+  const play = (guid: string | null) =>
+    void container
+      .read(currentlyPlayingAudioControllerProvider.notifier)
+      .restore(new CurrentlyPlayingAudioState({ episodeGuid: guid }));
   const loaded = async () => (await eventually(async () => state()))!;
   return { ...bed, positions, reportError, changes, stop, state, play, loaded };
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import {
@@ -15,8 +15,12 @@ import {
   episodeFixture,
   putEpisode,
 } from '@/features/directory/testing/directory_test_kit';
-import { chaptersPlayerProvider } from '../controllers/currently_playing_episode_chapters_controller';
-import { currentEpisodeGuidProvider } from './current_episode';
+import {
+  chaptersPlayerProvider,
+  currentlyPlayingEpisodeChaptersControllerProvider,
+} from '../controllers/currently_playing_episode_chapters_controller';
+import { currentlyPlayingAudioControllerProvider } from '../controllers/currently_playing_audio_controller';
+import { CurrentlyPlayingAudioState } from '../models/currently_playing_audio_state';
 import { PlayerCurrentChapterBar } from './player_current_chapter_bar';
 import { PodcastEpisodeChaptersView } from './podcast_episode_chapters_view';
 
@@ -47,9 +51,6 @@ async function mount(options: { playing?: string | null; totalDuration?: number 
   const logPlayerTabView = vi.fn(async () => {});
   const bed = await directoryTestBed({
     overrides: [
-      currentEpisodeGuidProvider.overrideWithValue(
-        options.playing === undefined ? 'feed' : options.playing,
-      ),
       chaptersPlayerProvider.overrideWithValue({
         positionStream: positions,
         get currentPosition() {
@@ -74,6 +75,9 @@ async function mount(options: { playing?: string | null; totalDuration?: number 
     episodeFixture('p', 'ai', at, { chapters: chaptersOf('aiGenerated', 0, 60) }),
   );
   await putEpisode(bed.admin, episodeFixture('p', 'none', at));
+  await bed.container
+    .read(currentlyPlayingAudioControllerProvider.notifier)
+    .restore(new CurrentlyPlayingAudioState({ episodeGuid: options.playing ?? 'feed' }));
   return { ...bed, positions, seek, logPlayerTabView };
 }
 
@@ -151,12 +155,13 @@ describe('PodcastEpisodeChaptersView', () => {
         <PodcastEpisodeChaptersView episodeGuid="feed" />
       </ProviderScope>,
     );
-    await screen.findByTestId('chapters-list');
-    expect(rows()).toEqual([
-      ['1. Part 1', null, '5m'],
-      ['2. Part 2', 'true', '7m'],
-      ['3. Part 3', null, '2m'],
-    ]);
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        ['1. Part 1', null, '5m'],
+        ['2. Part 2', 'true', '7m'],
+        ['3. Part 3', null, '2m'],
+      ]),
+    );
     expect(screen.queryByText(/AI-generated/)).toBeNull();
     fireEvent.click(screen.getAllByTestId('chapter-tile')[2]!);
     expect(t.seek).toHaveBeenCalledWith(750_000);
@@ -173,6 +178,9 @@ describe('PodcastEpisodeChaptersView', () => {
       </ProviderScope>,
     );
     await screen.findByTestId('chapters-list');
+    await waitFor(() =>
+      expect(t.container.read(currentlyPlayingEpisodeChaptersControllerProvider)).not.toBeNull(),
+    );
     expect(rows()).toEqual([
       ['1. Part 1', null, '1m'],
       ['2. Part 2', null, ''],
