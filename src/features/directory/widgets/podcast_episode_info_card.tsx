@@ -1,14 +1,13 @@
 // The top of an episode's screen: artwork, title, podcast, play button, chips
 // and the episode's actions, following its listening progress.
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
-import type { EpisodeContext } from '@/core/models/episode_context';
+import { episodeContextFor, type EpisodeContext } from '@/core/models/episode_context';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { useWatch } from '@/core/providers';
 import { AutoSizeText } from '@/core/widgets/auto_size_text';
 import { podcastEpisodeProgressProvider } from '@/features/player/controllers/podcast_episode_progress_providers';
-import type { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
+import { PodcastEpisodePlayToggleMiniButton } from '@/features/player/widgets/podcast_episode_play_toggle_mini_button';
 import { PodcastEpisodeArtworkImage } from './podcast_episode_artwork_image';
 import { PodcastEpisodeInfoChips } from './podcast_episode_info_chips';
 import { PodcastTitleButton } from './podcast_title_button';
@@ -18,26 +17,17 @@ export function episodeArtworkWidth(screenWidth: number): number {
   return Math.min(screenWidth / 2, 600);
 }
 
-export interface PodcastEpisodeInfoCardSlots {
-  /** The play toggle for the episode, its progress and context. */
-  playButton?: (progress: PodcastEpisodeProgress | null) => ReactNode;
-  actions?: ReactNode;
-}
-
 export function PodcastEpisodeInfoCard({
   episode,
   podcast,
   episodeContext,
   screenWidth,
-  slots = {},
 }: {
   episode: PodcastEpisode;
   podcast: Podcast;
   episodeContext: EpisodeContext | null;
   screenWidth: number;
-  slots?: PodcastEpisodeInfoCardSlots;
 }) {
-  void episodeContext;
   const progress = useWatch(podcastEpisodeProgressProvider(episode.episodeGuid));
   const width = episodeArtworkWidth(screenWidth);
   return (
@@ -74,15 +64,20 @@ export function PodcastEpisodeInfoCard({
       <Box sx={{ maxWidth: '100%' }}>
         <PodcastTitleButton podcast={podcast} />
       </Box>
-      {slots.playButton && (
-        <>
-          <Box sx={{ height: 10 }} />
-          {slots.playButton(progress)}
-        </>
-      )}
+      <Box sx={{ height: 10 }} />
+      <PodcastEpisodePlayToggleMiniButton
+        podcast={podcast}
+        episode={episode}
+        episodeProgress={progress}
+        // A podcast context left by a tile of another podcast would pick the next episode there.
+        episodeContext={episodeContextFor(episodeContext, episode)}
+        width={200}
+        height={50}
+        iconSize={30}
+        routeToPlayer
+      />
       <Box sx={{ height: 5 }} />
       <PodcastEpisodeInfoChips episode={episode} progress={progress} />
-      {slots.actions}
     </Box>
   );
 }
