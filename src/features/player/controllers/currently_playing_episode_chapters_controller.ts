@@ -12,7 +12,7 @@ import {
   CurrentlyPlayingEpisodeChaptersState,
   determineCurrentChapterIndex,
 } from '../models/currently_playing_episode_chapters_state';
-import { audioHandlerProvider } from '../services/audio_handler';
+import { audioPlayerControllerProvider } from './audio_player_controller';
 import { currentEpisodeGuidProvider } from '../widgets/current_episode';
 
 /** What the chapters read of the player and ask of it. Times are milliseconds. */
@@ -25,19 +25,7 @@ export interface ChaptersPlayer {
 
 export const chaptersPlayerProvider = provider<ChaptersPlayer>(
   'chaptersPlayerProvider',
-  (ref) => {
-    const handler = ref.read(audioHandlerProvider);
-    return {
-      positionStream: handler.positionStream,
-      get currentPosition() {
-        return handler.currentPosition;
-      },
-      get totalDuration() {
-        return handler.totalDuration;
-      },
-      seek: (positionMs) => handler.seek(positionMs),
-    };
-  },
+  (ref) => ref.read(audioPlayerControllerProvider),
   { autoDispose: true },
 );
 

@@ -18,6 +18,7 @@ import {
   type SleepTimerOption,
 } from '../models/sleep_timer_option';
 import { audioHandlerProvider } from '../services/audio_handler';
+import { audioPlayerControllerProvider } from './audio_player_controller';
 
 export const SLEEP_TIMER_TICK_MS = 1_000;
 
@@ -35,24 +36,26 @@ export interface SleepTimerPlayer {
 export const sleepTimerPlayerProvider = provider<SleepTimerPlayer>(
   'sleepTimerPlayerProvider',
   (ref) => {
+    const player = ref.read(audioPlayerControllerProvider);
     const handler = ref.read(audioHandlerProvider);
     return {
       get totalDuration() {
-        return handler.totalDuration;
+        return player.totalDuration;
       },
       get currentPosition() {
-        return handler.currentPosition;
+        return player.currentPosition;
       },
       get playbackSpeed() {
-        return handler.playbackSpeed;
+        return player.playbackSpeed;
       },
       get processingState() {
-        return handler.processingState;
+        return player.processingState;
       },
       get feedDuration() {
+        // The loaded item carries the feed's length until the engine knows its own.
         return handler.mediaItem?.duration ?? null;
       },
-      pause: () => handler.pause(),
+      pause: (options) => player.pause(options),
     };
   },
   { autoDispose: true },

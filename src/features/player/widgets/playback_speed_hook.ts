@@ -3,10 +3,8 @@ import { useEffect, useRef } from 'react';
 import { useContainer, useWatch } from '@/core/providers';
 import { stackOf } from '@/core/utils/stack_trace';
 import { useReportError } from '@/core/widgets/report_error';
-import {
-  playbackSpeedPlayerProvider,
-  playbackSpeedStreamProvider,
-} from '../controllers/playback_speed_player';
+import { playbackSpeedStreamProvider } from '../controllers/audio_player_streams';
+import { playbackSpeedPlayerProvider } from '../controllers/playback_speed_player';
 
 /** The speed stream's value; the player's current speed while it loads or after it failed. */
 export function usePlaybackSpeed(): number {

@@ -4,7 +4,7 @@ import { createContainer, ProviderScope } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { BehaviorSubject, failedStream, type Stream } from '@/core/utils/stream';
 import { ModalSheetHost } from '@/core/widgets/modal_sheet';
-import { playbackSpeedPlayerProvider } from '../controllers/playback_speed_player';
+import { audioPlayerControllerProvider } from '../controllers/audio_player_controller';
 import { PlayerPlaybackSpeedButton } from './player_playback_speed_button';
 
 // What Chromium does for a snapping scroller: the scroll lands, then its end is told.
@@ -29,13 +29,13 @@ function mount(speed = 1.3, stream?: Stream<number>) {
   const reportError = vi.fn(async () => {});
   const container = createContainer({
     overrides: [
-      playbackSpeedPlayerProvider.overrideWithValue({
+      audioPlayerControllerProvider.overrideWithValue({
         get playbackSpeed() {
           return speeds.value;
         },
         playbackSpeedStream: stream ?? speeds,
         setSpeed,
-      }),
+      } as never),
       errorReportingServiceProvider.overrideWithValue({ reportError } as never),
     ],
   });
