@@ -33,7 +33,10 @@ test('opened from its podcast, an episode plays from its button and its timestam
   await startAsGuest(page);
   await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
   await page.goto('/podcasts/demo-signal-noise');
-  await shown(page).getByTestId('podcast-episode-tile').filter({ hasText: 'A long call' }).click();
+  await shown(page)
+    .locator('[data-testid="podcast-episode-list-tile"][data-episode-guid]')
+    .filter({ hasText: 'A long call' })
+    .click();
   await expect(page).toHaveURL(new RegExp(`/podcasts/episode/${longEpisode}$`));
   const card = screen(page).getByTestId('podcast-episode-info-card');
   await expect(card.getByRole('heading', { name: 'A long call' })).toBeVisible();

@@ -20,7 +20,9 @@ test('the 1,000-episode podcast pages past 25 episodes as the list scrolls, unde
   await startAsGuest(page);
   await seedLargePodcast(page);
   await openPodcast(page, LARGE_PODCAST_GUID);
-  const tiles = screen(page).getByTestId('podcast-episode-tile');
+  const tiles = screen(page).locator(
+    '[data-testid="podcast-episode-list-tile"][data-episode-guid]',
+  );
   await expect(tiles).toHaveCount(25);
   await expect(tiles.first()).toContainText('Episode 1000');
   await page.screenshot({ path: shot('episodes') });
@@ -83,7 +85,9 @@ test('the episode search finds a demo episode by a word of its title and opens i
   await box.fill('batteries');
   await box.press('Enter');
   const results = screen(page).getByTestId('podcast-episodes-search-results');
-  await expect(results.getByTestId('podcast-episode-tile')).toHaveCount(1);
+  await expect(
+    results.locator('[data-testid="podcast-episode-list-tile"][data-episode-guid]'),
+  ).toHaveCount(1);
   await expect(results).toContainText('Why batteries wear out');
   await page.screenshot({ path: shot('search') });
 
@@ -93,10 +97,12 @@ test('the episode search finds a demo episode by a word of its title and opens i
 
   // Back from the search: the whole list again, from its first page.
   await screen(page).getByRole('search').getByRole('button', { name: 'Back' }).click();
-  await expect(screen(page).getByTestId('podcast-episode-tile')).toHaveCount(5);
+  await expect(
+    screen(page).locator('[data-testid="podcast-episode-list-tile"][data-episode-guid]'),
+  ).toHaveCount(5);
   await box.fill('batteries');
   await box.press('Enter');
-  await results.getByTestId('podcast-episode-tile').click();
+  await results.locator('[data-testid="podcast-episode-list-tile"][data-episode-guid]').click();
   await expect(page).toHaveURL(/\/podcasts\/episode\/demo_signal_noise_ep-002$/);
 });
 

@@ -27,11 +27,7 @@ const now = new Date(Date.UTC(2025, 5, 1, 12));
 const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000);
 const day = (n: number) => new Date(Date.UTC(2024, 0, 1) + n * 86_400_000);
 
-async function open(
-  podcast: Podcast,
-  episodeCount: number,
-  overrides: Override[] = [],
-) {
+async function open(podcast: Podcast, episodeCount: number, overrides: Override[] = []) {
   const reportError = vi.fn(async () => {});
   const bed = await directoryTestBed({
     overrides: [
@@ -62,7 +58,11 @@ async function open(
   return { ...view, ...bed, reportError, reports };
 }
 
-const tiles = () => screen.queryAllByTestId('podcast-episode-tile');
+// Episodes shown, not the skeletons of a page on its way.
+const tiles = () =>
+  Array.from(
+    document.querySelectorAll('[data-testid="podcast-episode-list-tile"][data-episode-guid]'),
+  );
 
 describe('PodcastDetailScreen episodes', () => {
   it('asks for a second page after exactly 25 and ends the list on an empty one', async () => {
@@ -175,7 +175,7 @@ describe('PodcastDetailScreen episode search', () => {
     const results = await screen.findByTestId('podcast-episodes-search-results');
     expect(
       within(results)
-        .getAllByTestId('podcast-episode-tile')
+        .getAllByTestId('podcast-episode-list-tile')
         .map((t) => t.textContent),
     ).toEqual([expect.stringContaining('Episode late'), expect.stringContaining('Episode early')]);
     for (const title of ['Two', 'Three']) {

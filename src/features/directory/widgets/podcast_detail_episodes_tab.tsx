@@ -46,7 +46,8 @@ export function PodcastDetailEpisodesTab({ podcast }: { podcast: Podcast }) {
           />
         </Box>
       )}
-      <Box sx={{ px: '15px', pt: '10px', pb: '140px', overflow: 'clip' }}>
+      {/* The tiles bring their own side padding. */}
+      <Box sx={{ pt: '10px', pb: '140px', overflow: 'clip' }}>
         {search.showSearchResults ? (
           <PodcastEpisodesSearchResults podcast={podcast} engagement={engagement} />
         ) : (

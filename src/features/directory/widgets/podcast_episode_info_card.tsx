@@ -8,6 +8,7 @@ import { useWatch } from '@/core/providers';
 import { AutoSizeText } from '@/core/widgets/auto_size_text';
 import { podcastEpisodeProgressProvider } from '@/features/player/controllers/podcast_episode_progress_providers';
 import { PodcastEpisodePlayToggleMiniButton } from '@/features/player/widgets/podcast_episode_play_toggle_mini_button';
+import { PodcastEpisodeActionButtons } from './podcast_episode_action_buttons';
 import { PodcastEpisodeArtworkImage } from './podcast_episode_artwork_image';
 import { PodcastEpisodeInfoChips } from './podcast_episode_info_chips';
 import { PodcastTitleButton } from './podcast_title_button';
@@ -78,6 +79,7 @@ export function PodcastEpisodeInfoCard({
       />
       <Box sx={{ height: 5 }} />
       <PodcastEpisodeInfoChips episode={episode} progress={progress} />
+      <PodcastEpisodeActionButtons podcast={podcast} episode={episode} />
     </Box>
   );
 }

@@ -21,7 +21,8 @@ import { reportThrough, stackOf } from '@/core/widgets/report_error';
 import { paginatedPodcastEpisodesControllerProvider } from '../controllers/paginated_podcast_episodes_controller';
 import type { PodcastEngagement } from '../models/podcast_engagement';
 import { PodcastEpisodesPage } from '../models/podcast_episodes_page';
-import { PodcastDetailEpisodeTile } from './podcast_detail_episode_tile';
+import { PodcastEpisodeListTile } from './podcast_episode_list_tile';
+import { PodcastEpisodeListTileWithSlideActions } from './podcast_episode_list_tile_with_slide_actions';
 
 /** How long after its last crawl a podcast without episodes counts as still importing. */
 export const newPodcastWindowMs = 900 * 1000;
@@ -34,7 +35,7 @@ export function isNewPodcast(podcast: Podcast, now: Date): boolean {
 
 export function EpisodeListSeparator() {
   return (
-    <Box sx={{ py: '10px', opacity: 0.7 }}>
+    <Box sx={{ py: '10px', px: 2, opacity: 0.7 }}>
       <StandardListViewSeparator />
     </Box>
   );
@@ -49,12 +50,7 @@ export function EpisodesPlaceholder({ podcast }: { podcast: Podcast }) {
       viewType="listViewSeparated"
       separator={() => <EpisodeListSeparator />}
       itemBuilder={(i) => (
-        <PodcastDetailEpisodeTile
-          podcast={podcast}
-          episode={fakes[i]!}
-          engagement={null}
-          episodeContext={null}
-        />
+        <PodcastEpisodeListTile podcast={podcast} episode={fakes[i]!} placeholder />
       )}
     />
   );
@@ -114,7 +110,7 @@ export function PodcastEpisodesList({
         itemKey={(episode) => episode.episodeGuid}
         separator={<EpisodeListSeparator />}
         itemBuilder={(episode) => (
-          <PodcastDetailEpisodeTile
+          <PodcastEpisodeListTileWithSlideActions
             podcast={podcast}
             episode={episode}
             engagement={engagement}

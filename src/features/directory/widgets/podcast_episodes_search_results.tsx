@@ -10,7 +10,7 @@ import { loggerProvider } from '@/features/logging/services/logger';
 import { searchKeys, searchStateControllerProvider } from '../controllers/search_state_controller';
 import type { PodcastEngagement } from '../models/podcast_engagement';
 import { EpisodeListSeparator, EpisodesPlaceholder } from './podcast_episodes_list';
-import { PodcastDetailEpisodeTile } from './podcast_detail_episode_tile';
+import { PodcastEpisodeListTileWithSlideActions } from './podcast_episode_list_tile_with_slide_actions';
 import { PodcastSearchResultsNoItems } from './podcast_search_results_no_items';
 
 export function PodcastEpisodesSearchResults({
@@ -60,7 +60,7 @@ export function PodcastEpisodesSearchResults({
       {results.value.map((episode, index) => (
         <li key={episode.episodeGuid}>
           {index > 0 && <EpisodeListSeparator />}
-          <PodcastDetailEpisodeTile
+          <PodcastEpisodeListTileWithSlideActions
             podcast={podcast}
             episode={episode}
             engagement={engagement}
