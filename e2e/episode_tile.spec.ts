@@ -66,6 +66,8 @@ const fixtures: TileFixture[] = [
 ];
 
 async function showTiles(page: Page) {
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()));
   await openTestPage(page, '/__episode_tiles', entry);
   await page.evaluate((f) => window.__episodeTiles.show('pod-1', f), fixtures);
   await expect(page.getByTestId('podcast-episode-list-tile')).toHaveCount(fixtures.length);

@@ -13,6 +13,8 @@ import { appDeviceTables } from '@/core/app/device_tables';
 import { EpisodeContext } from '@/core/models/episode_context';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
 import { ProviderScope, createContainer } from '@/core/providers';
+import { firstLoadedValue } from '@/core/services/app_init_service_support';
+import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { ThemeRepository } from '@/core/theme/theme_repository';
 import { DialogHost } from '@/core/widgets/dialog_util';
 import { SnackBarHost } from '@/core/widgets/snack_bar_util';
@@ -115,6 +117,8 @@ window.__episodeTiles = {
     }
     window.__episodeTiles.shared = () => platform.shareSheet.requests.map((s) => s.text);
     const container = createContainer({ overrides: platform.overrides });
+    // The play toggles watch the player, which the loaded user agent configures.
+    await firstLoadedValue(container, userAgentServiceProvider);
     const first = tiles[0];
     const router = createMemoryRouter(
       [

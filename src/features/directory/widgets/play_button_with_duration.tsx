@@ -1,9 +1,11 @@
-// The play row of an episode tile: the progress bar and the time (left).
+// The play row of an episode tile: the play toggle, the progress bar and the
+// time (left).
 import Box from '@mui/material/Box';
 import type { EpisodeContext } from '@/core/models/episode_context';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import type { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
+import { PodcastEpisodePlayToggleMiniButton } from '@/features/player/widgets/podcast_episode_play_toggle_mini_button';
 import { PodcastEpisodeDurationChip } from './podcast_episode_chips';
 import { PodcastEpisodeProgressBar } from './podcast_episode_progress_bar';
 
@@ -15,12 +17,29 @@ export interface PlayButtonWithDurationProps {
   showPlayButton: boolean;
 }
 
-export function PlayButtonWithDuration({ episode, progress }: PlayButtonWithDurationProps) {
+export function PlayButtonWithDuration({
+  podcast,
+  episode,
+  episodeContext,
+  progress,
+  showPlayButton,
+}: PlayButtonWithDurationProps) {
   return (
     <Box
       data-testid="play-button-with-duration"
-      sx={{ display: 'inline-flex', alignItems: 'center' }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}
     >
+      {showPlayButton && (
+        <PodcastEpisodePlayToggleMiniButton
+          podcast={podcast}
+          episode={episode}
+          episodeProgress={progress}
+          episodeContext={episodeContext}
+          iconOnly
+          iconSize={22}
+          padding={0}
+        />
+      )}
       <PodcastEpisodeProgressBar episode={episode} progress={progress} width={20} height={5} />
       <PodcastEpisodeDurationChip episode={episode} progress={progress} showIcon={false} />
     </Box>

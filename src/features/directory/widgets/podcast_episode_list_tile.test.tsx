@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { appDeviceTables } from '@/core/app/device_tables';
 import { EpisodeContext } from '@/core/models/episode_context';
 import { episodeContextControllerProvider } from '@/core/models/episode_context_controller';
 import { createContainer } from '@/core/providers';
+import { BehaviorSubject } from '@/core/utils/stream';
+import { audioPlayerControllerProvider } from '@/features/player/controllers/audio_player_controller';
 import { podcastEpisodeProgressTable } from '@/features/player/services/podcast_episode_progress_device_table';
 import { createMemoryPlatform } from '@/platform/testing';
 import { episodeFixture, podcastFixture, progressFixture } from '../testing/directory_test_kit';
@@ -22,7 +24,16 @@ const episode = episodeFixture('p', 'e', new Date(Date.UTC(2025, 0, 1)), {
 async function mount(placeholder = false) {
   const platform = createMemoryPlatform({ deviceTables: appDeviceTables });
   await platform.backend.auth.signInAnonymously();
-  const container = createContainer({ overrides: platform.overrides });
+  const player = {
+    playerStateStream: new BehaviorSubject({ playing: false, processingState: 'ready' }),
+    playEpisode: vi.fn(async () => {}),
+  };
+  const container = createContainer({
+    overrides: [
+      ...platform.overrides,
+      audioPlayerControllerProvider.overrideWithValue(player as never),
+    ],
+  });
   const view = renderInRouter(
     container,
     <PodcastEpisodeListTile
@@ -33,7 +44,7 @@ async function mount(placeholder = false) {
     />,
   );
   const progress = platform.deviceDatabase.table(podcastEpisodeProgressTable);
-  return { ...view, container, progress };
+  return { ...view, container, progress, player };
 }
 
 describe('episode tile', () => {
@@ -44,6 +55,17 @@ describe('episode tile', () => {
     expect(container.read(episodeContextControllerProvider)).toEqual(
       EpisodeContext.forPodcast('p'),
     );
+  });
+
+  it('plays from its toggle with the list context, and stays', async () => {
+    const { player, location } = await mount();
+    const toggle = screen.getByRole('button', { name: 'Play' });
+    await waitFor(() => expect((toggle as HTMLButtonElement).disabled).toBe(false));
+    await userEvent.click(toggle);
+    expect(player.playEpisode).toHaveBeenCalledWith(episode, podcast, {
+      episodeContext: EpisodeContext.forPodcast('p'),
+    });
+    expect(location()).toBe('/podcasts');
   });
 
   it('does nothing on tap as a placeholder', async () => {
