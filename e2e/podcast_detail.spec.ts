@@ -61,10 +61,28 @@ test('the 1,000-episode podcast pages past 25 episodes as the list scrolls, unde
   await expect(title).toHaveCSS('opacity', '0');
 });
 
-test('follow and unfollow persist across a reload', async ({ page }) => {
+test('follow and unfollow persist across a reload; Share hands the podcast’s link to the share sheet', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    (window as { __shared?: ShareData[] }).__shared = shared;
+    navigator.share = async (data?: ShareData) => {
+      shared.push(data ?? {});
+    };
+  });
   await startAsGuest(page);
   await openPodcast(page, 'demo-garden-hours');
   const card = screen(page).getByTestId('podcast-info-card');
+  await card.getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as { __shared?: ShareData[] }).__shared))
+    .toEqual([
+      expect.objectContaining({
+        title: 'Vorendel: Garden Hours',
+        text: expect.stringMatching(/\/podcasts\/demo-garden-hours$/),
+      }),
+    ]);
   await card.getByRole('button', { name: 'Follow' }).click();
   await expect(card.getByRole('button', { name: 'Following' })).toBeVisible();
   await page.screenshot({ path: shot('following') });
