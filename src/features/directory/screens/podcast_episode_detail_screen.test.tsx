@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { AsyncValue } from '@/core/providers';
-import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import {
   directoryTestBed,
   episodeFixture,
@@ -23,10 +21,7 @@ const episode = episodeFixture('p', 'e1', new Date(Date.UTC(2024, 4, 2)), {
 });
 
 async function open(episodeGuid: string, episodes: PodcastEpisode[] = []) {
-  const bed = await directoryTestBed({
-    // The play button reaches the player, which needs the app's user agent.
-    overrides: [userAgentServiceProvider.overrideWithValue(AsyncValue.data('Vorendel/test'))],
-  });
+  const bed = await directoryTestBed();
   await putPodcast(bed.admin, podcast);
   for (const e of episodes) await putEpisode(bed.admin, e);
   const view = renderInRouter(

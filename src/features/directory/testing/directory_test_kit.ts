@@ -2,7 +2,7 @@
 // queries it is asked, and builders of podcasts and episodes in their
 // backend form.
 import { appDeviceTables } from '@/core/app/device_tables';
-import { createContainer, type Override } from '@/core/providers';
+import { AsyncValue, createContainer, type Override } from '@/core/providers';
 import { Podcast, PODCASTS_COLLECTION, PODCAST_TIMESTAMP_FIELDS } from '@/core/models/podcast';
 import {
   PodcastEpisode,
@@ -10,6 +10,7 @@ import {
   PODCAST_EPISODE_TIMESTAMP_FIELDS,
 } from '@/core/models/podcast_episode';
 import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
+import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { toBackendDocument } from '@/core/utils/document_conventions';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
@@ -179,6 +180,8 @@ export async function directoryTestBed(
       ...platform.overrides,
       documentStoreProvider.overrideWithValue(counting.store),
       loggerProvider.overrideWithValue(logger),
+      // Episode tiles and play buttons reach the player, which needs the app's user agent.
+      userAgentServiceProvider.overrideWithValue(AsyncValue.data('Vorendel/test')),
       ...(options.overrides ?? []),
     ],
   });
