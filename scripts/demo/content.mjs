@@ -259,6 +259,7 @@ export const podcasts = [
           version: '1.0.0',
           at: [
             [0, 'Last episode of the season'],
+            [1, 'Putting a garden to bed'],
             [2, 'Leave the seed heads'],
             [3, 'Hollow stems'],
             [4, 'Tender plants indoors'],
@@ -271,6 +272,7 @@ export const podcasts = [
             [11, 'Wrapping big pots'],
             [12, 'Tools'],
             [13, 'Rest and plans'],
+            [14, 'Until the spring'],
           ],
         },
         segments: [

@@ -18,7 +18,7 @@ const TAIL_SAMPLES = Math.round(0.2 * RATE);
 const OUT = 'public/demo';
 const MANIFEST = 'src/core/services/demo_directory_manifest.json';
 // Bump when anything of the demo changes: browsers seeded earlier re-seed.
-const MANIFEST_VERSION = 3;
+const MANIFEST_VERSION = 4;
 // Feeds and their media carry external-looking addresses; the local server maps
 // the feed addresses to their files and the media origin to its own.
 const FEED_ORIGIN = 'https://feeds.vorendel-demo.example';
