@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AsyncValue, type Override } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
-import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { clockProvider } from '@/core/utils/clock';
 import { podcastInFavoritesStreamProvider } from '@/features/playlists/controllers/favorite_playlist_controller';
 import { PaginatedPodcastEpisodesController } from '../controllers/paginated_podcast_episodes_controller';
@@ -34,8 +33,6 @@ async function open(podcast: Podcast, episodeCount: number, overrides: Override[
     overrides: [
       errorReportingServiceProvider.overrideWithValue({ reportError } as never),
       clockProvider.overrideWithValue(() => now),
-      // The tiles' play buttons reach the player, which needs the app's user agent.
-      userAgentServiceProvider.overrideWithValue(AsyncValue.data('Vorendel/test')),
       ...overrides,
     ],
   });
