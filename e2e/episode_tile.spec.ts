@@ -2,6 +2,7 @@
 // (tests/pages/episode_tile_page.tsx) over the memory platform: each listening
 // and download state, the swipe actions and the action row.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { startAsGuest } from './journeys';
 import { openTestPage } from './page_bundle';
 import type { TileFixture } from '../tests/pages/episode_tile_page';
 
@@ -86,6 +87,18 @@ async function swipe(page: Page, target: Locator, dx = -300) {
   await page.mouse.up();
 }
 
+/** Waits until the pane's slide has ended (the download ring keeps spinning: not a transition). */
+async function settled(t: Locator) {
+  await expect
+    .poll(() =>
+      t.evaluate(
+        (el) =>
+          el.getAnimations({ subtree: true }).filter((a) => a instanceof CSSTransition).length,
+      ),
+    )
+    .toBe(0);
+}
+
 const isOpen = (t: Locator) => t.locator('[data-swipe-open]').first();
 
 test('tiles in each state at 412\u00d7915', async ({ page }) => {
@@ -139,6 +152,7 @@ test('swiping shows Share, Listen Later and Download; one tile is open at a time
   expect(Math.round(paneWidth)).toBe(Math.round(412 * 0.75));
   // The drag was no tap: the episode did not open.
   await expect(page.getByTestId('location')).toHaveText('/page');
+  await settled(downloaded);
   await page.screenshot({ path: `${shots}/swiped.png` });
 
   // Opening another closes the first.
@@ -186,4 +200,51 @@ test('Listen Later by swiping and from the action row', async ({ page }) => {
 
   await row.getByRole('button', { name: 'Share' }).click();
   await expect.poll(() => page.evaluate(() => window.__episodeTiles.shared())).toHaveLength(1);
+});
+
+test('in the app: Listen Later from a swiped tile, then download and remove from the episode card', async ({
+  page,
+}) => {
+  const shown = page.locator('[data-testid="shell-page"][data-active]');
+  await startAsGuest(page);
+  await page.goto('/podcasts/demo-signal-noise');
+  const pane = shown.locator('[data-swipe-open]').filter({ hasText: 'A long call' });
+  const longCall = pane.getByTestId('podcast-episode-list-tile');
+  await swipe(page, longCall);
+  await expect(pane).toHaveAttribute('data-swipe-open', 'true');
+  await pane.getByRole('button', { name: 'Listen Later' }).click();
+  await expect(pane).toHaveAttribute('data-swipe-open', 'false');
+  await swipe(page, longCall);
+  await expect(
+    pane.getByRole('button', { name: 'Listen Later' }).locator('[data-icon="circle-minus"]'),
+  ).toBeVisible();
+  await settled(pane);
+  await page.screenshot({ path: `${shots}/app-swiped-in-listen-later.png` });
+  // Tapping the open tile closes it; the next tap opens the episode.
+  await longCall.getByTestId('episode-tile-title').click();
+  await expect(pane).toHaveAttribute('data-swipe-open', 'false');
+  await longCall.getByTestId('episode-tile-title').click();
+  await expect(page).toHaveURL(/\/podcasts\/episode\/demo_signal_noise_ep-004$/);
+
+  const card = shown.getByTestId('podcast-episode-info-card');
+  const row = card.getByTestId('episode-action-buttons');
+  // The same entry, on another screen.
+  await expect(
+    row.getByRole('button', { name: 'Listen Later' }).locator('[data-icon="circle-minus"]'),
+  ).toBeVisible();
+  await row.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(row.locator('[data-icon="circle-down"][data-prefix="fas"]')).toBeVisible({
+    timeout: 30_000,
+  });
+  await page.screenshot({ path: `${shots}/app-card-downloaded.png` });
+  await row.getByRole('button', { name: 'Download', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(
+    /^Remove download\?Are you sure you want to delete this download \(\d+\.\d\d (KB|MB)\) \?/,
+  );
+  await dialog.getByRole('button', { name: 'Remove download' }).click();
+  await expect(row.locator('[data-icon="circle-down"][data-prefix="far"]')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__vorendelDownloads!.record('demo_signal_noise_ep-004')))
+    .toBeNull();
 });

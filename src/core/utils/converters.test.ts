@@ -69,12 +69,9 @@ describe('ISO date-times', () => {
     '2024-01-02T25:00:00Z',
     '+010000-01-01T00:00:00Z',
     '+275761-01-01T00:00:00Z',
-  ])(
-    'refuses %s',
-    (text) => {
-      expect(() => parseIsoDateTime(text)).toThrow(FormatError);
-    },
-  );
+  ])('refuses %s', (text) => {
+    expect(() => parseIsoDateTime(text)).toThrow(FormatError);
+  });
 });
 
 describe('timestamp conversion before decoding', () => {

@@ -28,6 +28,8 @@ export interface SwipeActionPaneProps {
   extentRatio?: number;
   /** Panes of one group are open one at a time. */
   groupTag?: string;
+  /** 'drawer': the actions slide in with the tile instead of waiting behind it. */
+  motion?: 'behind' | 'drawer';
 }
 
 export function SwipeActionPane({
@@ -37,6 +39,7 @@ export function SwipeActionPane({
   actionWidth = 80,
   extentRatio,
   groupTag,
+  motion = 'behind',
 }: SwipeActionPaneProps) {
   const [offset, setOffset] = useState(0);
   const [paneWidth, setPaneWidth] = useState(0);
@@ -50,6 +53,9 @@ export function SwipeActionPane({
   const startWidth = sideWidth(startActions.length);
   const close = useCallback(() => setOffset(0), []);
   const isOpen = offset !== 0;
+  const transition = drag.current ? 'none' : 'transform 150ms ease-out';
+  const slide = (x: number) =>
+    motion === 'drawer' ? { transform: `translateX(${x}px)`, transition } : {};
 
   useEffect(() => {
     if (groupTag === undefined) return;
@@ -118,8 +124,14 @@ export function SwipeActionPane({
         <Box
           sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'space-between' }}
         >
-          <Box sx={{ display: 'flex', width: startWidth }}>{startActions}</Box>
-          <Box sx={{ display: 'flex', width: endWidth }}>{endActions}</Box>
+          <Box
+            sx={{ display: 'flex', width: startWidth, ...slide(Math.max(0, offset) - startWidth) }}
+          >
+            {startActions}
+          </Box>
+          <Box sx={{ display: 'flex', width: endWidth, ...slide(Math.min(0, offset) + endWidth) }}>
+            {endActions}
+          </Box>
         </Box>
         <Box
           onPointerDown={onPointerDown}
@@ -135,7 +147,7 @@ export function SwipeActionPane({
           sx={{
             position: 'relative',
             transform: `translateX(${offset}px)`,
-            transition: drag.current ? 'none' : 'transform 150ms ease-out',
+            transition,
             bgcolor: 'background.default',
           }}
         >

@@ -11,15 +11,13 @@ type TestSetup = ReturnType<typeof createTestContainer>;
 
 export async function seedDeviceRecords({ database, platform }: TestSetup): Promise<void> {
   await database.table(podcastEpisodeProgressTable).put(PodcastEpisodeProgress.fake());
-  await database
-    .table(downloadRecordTable)
-    .put(
-      PlaylistPodcastEpisode.fromStored({
-        episodeGuid: 'e1',
-        podcastGuid: 'p1',
-        downloadStatus: 2,
-      }),
-    );
+  await database.table(downloadRecordTable).put(
+    PlaylistPodcastEpisode.fromStored({
+      episodeGuid: 'e1',
+      podcastGuid: 'p1',
+      downloadStatus: 2,
+    }),
+  );
   await platform.appDocuments.file('episodes/e1.mp3').writeText('audio');
   await platform.appDocuments.file(diagnosticsLogName).writeText('{"level":"info"}\n');
   await platform.keyValue.setString(currentlyPlayingAudioKeys.episodeGuid, 'e1');

@@ -79,9 +79,16 @@ function TileLayout({
       <ButtonBase
         onClick={open}
         disabled={placeholder}
-        disableRipple={placeholder}
+        // A ripple would start with every swipe of the tile and linger behind it.
+        disableRipple
         aria-label={placeholder ? undefined : episode.title}
-        sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: 1 }}
+        sx={{
+          display: 'block',
+          width: '100%',
+          textAlign: 'left',
+          borderRadius: 1,
+          '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
+        }}
       >
         <PodcastEpisodeCompletionAware progress={progress}>
           <Typography

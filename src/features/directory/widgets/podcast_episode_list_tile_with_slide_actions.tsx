@@ -29,6 +29,7 @@ export function PodcastEpisodeListTileWithSlideActions({
     <SwipeActionPane
       groupTag={episodeListTileGroupTag}
       extentRatio={0.75}
+      motion="drawer"
       endActions={[
         <SlidableActionShareEpisode key="share" podcast={podcast} episode={episode} />,
         <SlidableActionAddEpisodeToPlaylist key="listen-later" episode={episode} />,

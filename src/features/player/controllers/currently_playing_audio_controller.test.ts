@@ -184,18 +184,16 @@ describe('the next episode', () => {
     const t = await setup();
     await t.controller().updateCurrentlyPlayingAudioState('e2', inPodcast, false);
     expect((await t.controller().getNextEpisodeAndPodcast()).episode?.episodeGuid).toBe('e3');
-    await t
-      .controller()
-      .updateCurrentlyPlayingAudioState(
-        'e2',
-        new EpisodeContext({
-          listType: 'podcast',
-          id: 'p',
-          orderBy: 'publishedAt',
-          descending: true,
-        }),
-        false,
-      );
+    await t.controller().updateCurrentlyPlayingAudioState(
+      'e2',
+      new EpisodeContext({
+        listType: 'podcast',
+        id: 'p',
+        orderBy: 'publishedAt',
+        descending: true,
+      }),
+      false,
+    );
     expect((await t.controller().getNextEpisodeAndPodcast()).episode?.episodeGuid).toBe('e1');
     await t.controller().updateCurrentlyPlayingAudioState('e3', inPodcast, false);
     expect(await t.controller().getNextEpisodeAndPodcast()).toEqual({
