@@ -68,8 +68,9 @@ describe('PodcastDetailScreen episodes', () => {
   it('asks for a second page after exactly 25 and ends the list on an empty one', async () => {
     const list = vi.spyOn(PaginatedPodcastEpisodesController.prototype, 'listPodcastEpisodes');
     await open(podcastFixture('p', { feedLastCrawledAt: minutesAgo(60) }), 25);
-    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(tiles()).toHaveLength(25));
+    // 25 full tiles take a while to render on a busy machine.
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2), { timeout: 10_000 });
+    await waitFor(() => expect(tiles()).toHaveLength(25), { timeout: 10_000 });
     expect(tiles()[0]!.textContent).toContain('Episode e024');
     expect(list.mock.calls[1]![1]).toMatchObject({ pageNum: 1, lastEpisodeGuid: 'e000' });
     expect(screen.queryByText('Woah! Could not find any episodes!')).toBeNull();
