@@ -29,7 +29,7 @@ export function PlayButtonWithDuration({
       data-testid="play-button-with-duration"
       sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}
     >
-      {showPlayButton && (
+      {showPlayButton ? (
         <PodcastEpisodePlayToggleMiniButton
           podcast={podcast}
           episode={episode}
@@ -39,6 +39,10 @@ export function PlayButtonWithDuration({
           iconSize={22}
           padding={0}
         />
+      ) : (
+        episode.isFake && (
+          <Box component="span" sx={{ width: 22, height: 22, borderRadius: '50%' }} />
+        )
       )}
       <PodcastEpisodeProgressBar episode={episode} progress={progress} width={20} height={5} />
       <PodcastEpisodeDurationChip episode={episode} progress={progress} showIcon={false} />

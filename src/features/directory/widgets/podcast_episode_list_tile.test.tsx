@@ -74,6 +74,7 @@ describe('episode tile', () => {
     fireEvent.click(screen.getByTestId('episode-tile-row'));
     expect(location()).toBe('/podcasts');
     expect(container.read(episodeContextControllerProvider)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
   });
 
   it('follows the progress record: time left with a bar, then dimmed once completed', async () => {

@@ -126,7 +126,8 @@ function TileLayout({
               episode={episode}
               episodeContext={episodeContext}
               progress={progress}
-              showPlayButton
+              // A skeleton's toggle would play a made-up episode: it keeps the place only.
+              showPlayButton={!placeholder}
             />
             <PodcastEpisodePublishDateChip
               episode={episode}
