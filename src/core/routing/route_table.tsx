@@ -291,12 +291,16 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
           loader: guidLoader('episodeGuid'),
           ...lazyRoute(
             () => import('@/features/player/screens/podcast_episode_player_screen'),
-            (m) =>
-              function PlayerRoute() {
+            (m) => {
+              function PlayerRouteFor({
+                episodeGuid,
+                startAtText,
+              }: {
+                episodeGuid: string;
+                startAtText: string | null;
+              }) {
                 const container = useContainer();
-                const episodeGuid = useGuidParam('episodeGuid');
-                const [query] = useSearchParams();
-                const startAt = parseStartAt(query.get('startAt'));
+                const startAt = parseStartAt(startAtText);
                 // Read once: the flag describes how the page was opened.
                 const [current] = useState(() => container.read(currentEpisodeGuidProvider));
                 return (
@@ -308,7 +312,21 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
                     />
                   </PlayerPage>
                 );
-              },
+              }
+              return function PlayerRoute() {
+                const episodeGuid = useGuidParam('episodeGuid');
+                const [query] = useSearchParams();
+                const { key } = useLocation();
+                // Each location is a page of its own: a replaced page starts afresh.
+                return (
+                  <PlayerRouteFor
+                    key={key}
+                    episodeGuid={episodeGuid}
+                    startAtText={query.get('startAt')}
+                  />
+                );
+              };
+            },
           ),
         },
         {

@@ -6,7 +6,8 @@
 import type { EpisodeContext } from '@/core/models/episode_context';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
-import { provider, type Container } from '@/core/providers';
+import { AsyncValue, provider, type Container } from '@/core/providers';
+import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { simulateFailures } from '@/core/utils/simulate_failures';
 import { stackOf } from '@/core/utils/stack_trace';
@@ -179,6 +180,12 @@ export class AudioPlayerController {
   /** The most recently played episode, paused, unless it was completed. */
   async loadLastPlayedEpisodeIfIncomplete(): Promise<void> {
     await simulateFailures('loadLastPlayedEpisodeIfIncomplete');
+    const repository = this._container.read(currentlyPlayingAudioRepositoryProvider);
+    if (repository.accountChangedSinceLastPlay) {
+      // What is on the device was listened to by the account that left.
+      this._logger.info('The account changed since the last episode played: none is loaded.');
+      return;
+    }
     const progress = await this._progress().latestEpisodeProgress();
     if (progress === null || progress.completed) return;
     this._logger.info(
@@ -187,9 +194,7 @@ export class AudioPlayerController {
     const { episode, podcast } = await this._container
       .read(podcastEpisodesControllerProvider)
       .getPodcastEpisode(progress.episodeGuid);
-    const saved = await this._container
-      .read(currentlyPlayingAudioRepositoryProvider)
-      .getCurrentlyPlayingAudioState();
+    const saved = await repository.getCurrentlyPlayingAudioState();
     const context = saved?.episodeGuid === episode.episodeGuid ? saved.episodeContext : null;
     this._logger.info(
       `Last played episode context: ${context === null ? 'null' : JSON.stringify(context.toJson())}`,
@@ -292,6 +297,25 @@ export function clampStartAt(startAtMs: number, durationMs: number | null): numb
 
 export const audioPlayerControllerProvider = provider(
   'audioPlayerControllerProvider',
-  (ref) => new AudioPlayerController(ref.read(audioHandlerProvider), ref.container),
+  (ref) => {
+    // The handler needs the loaded user agent: a page opened by a link during
+    // start-up gets the controller once it is there.
+    ref.watch(userAgentServiceProvider);
+    return new AudioPlayerController(ref.read(audioHandlerProvider), ref.container);
+  },
   { autoDispose: true },
 );
+
+/** Resolves once the player can be used (start-up has loaded what the handler needs). */
+export function whenPlayerReady(container: Container): Promise<void> {
+  const ready = () =>
+    AsyncValue.valueOrUndefined(container.read(userAgentServiceProvider)) !== undefined;
+  if (ready()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const off = container.listen(userAgentServiceProvider, () => {
+      if (!ready()) return;
+      off();
+      resolve();
+    });
+  });
+}

@@ -16,6 +16,8 @@ export interface CurrentlyPlayingAudioRepositoryLogger {
   error(message: string, error?: unknown): void;
 }
 
+const accountChangedKey = 'cpaAccountChanged';
+
 export class CurrentlyPlayingAudioRepository {
   constructor(
     private readonly _store: KeyValueStore,
@@ -27,6 +29,11 @@ export class CurrentlyPlayingAudioRepository {
     const { episodeGuid, episodeContext: context } = state;
     if (episodeGuid === null || context === null) return;
     this._logger.debug('Saving currently playing audio state.');
+    this._store
+      .remove(accountChangedKey)
+      .catch((e: unknown) =>
+        this._logger.error('Could not store the currently playing audio state', e),
+      );
     const writes = [
       this._store.setString(keys.episodeGuid, episodeGuid),
       this._store.setString(keys.contextId, context.id),
@@ -60,8 +67,17 @@ export class CurrentlyPlayingAudioRepository {
   }
 
   /** The account that listened has gone: its episode must not come back. */
-  clear(): Promise<void> {
-    return removeCurrentlyPlayingAudioState(this._store);
+  async clear(): Promise<void> {
+    await removeCurrentlyPlayingAudioState(this._store);
+    await this._store.setBool(accountChangedKey, true);
+  }
+
+  /**
+   * Set from a change of account until an episode is played again: the
+   * listening progress on the device is the previous account's.
+   */
+  get accountChangedSinceLastPlay(): boolean {
+    return this._store.getBool(accountChangedKey) ?? false;
   }
 }
 

@@ -1,0 +1,96 @@
+// The player page's body: the chosen view (cross-fading when it changes), the
+// chapters overlay above it, and the tab bar pinned over its bottom edge.
+import Box from '@mui/material/Box';
+import { keyframes } from '@emotion/react';
+import type { ReactNode } from 'react';
+import type { Podcast } from '@/core/models/podcast';
+import type { PodcastEpisode } from '@/core/models/podcast_episode';
+import { useContainer, useWatch } from '@/core/providers';
+import { DismissIconButton } from '@/core/widgets/dismiss_icon_button';
+import { podcastEpisodePlayerControllerProvider } from '../controllers/podcast_episode_player_controller';
+import { FullScreenPlayerTabs, TAB_BAR_HEIGHT } from './full_screen_player_tabs';
+import { inPlayerSearchEnabledProvider } from './in_player_search';
+import { PodcastEpisodeBookmarksView, PodcastEpisodeTranscript } from './player_body_views';
+import { PodcastEpisodeChaptersView } from './podcast_episode_chapters_view';
+import { PodcastEpisodeInfoView } from './podcast_episode_info_view';
+
+interface EpisodeProps {
+  podcast: Podcast;
+  episode: PodcastEpisode;
+}
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+export function FullScreenPlayer({ podcast, episode }: EpisodeProps) {
+  const searching = useWatch(inPlayerSearchEnabledProvider);
+  return (
+    <Box data-testid="full-screen-player" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box sx={{ position: 'absolute', inset: 0, bottom: searching ? 0 : TAB_BAR_HEIGHT }}>
+        <FullScreenPlayerBody podcast={podcast} episode={episode} />
+      </Box>
+      {!searching && <FullScreenPlayerTabs podcast={podcast} episode={episode} />}
+    </Box>
+  );
+}
+
+export function FullScreenPlayerBody({ podcast, episode }: EpisodeProps) {
+  const { view, overrideView } = useWatch(podcastEpisodePlayerControllerProvider(episode));
+  const views = {
+    transcript: <PodcastEpisodeTranscript podcast={podcast} episode={episode} />,
+    bookmarks: <PodcastEpisodeBookmarksView podcast={podcast} episode={episode} />,
+    info: <PodcastEpisodeInfoView podcast={podcast} episode={episode} />,
+  };
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      {/* A key per view: a change of view is a new view, faded in. */}
+      <Box
+        key={view}
+        data-view={view}
+        sx={{ position: 'absolute', inset: 0, animation: `${fadeIn} 300ms ease-in-out` }}
+      >
+        {views[view]}
+      </Box>
+      {overrideView === 'chapters' && (
+        <FullScreenPlayerOverride episode={episode}>
+          <PodcastEpisodeChaptersView episodeGuid={episode.episodeGuid} />
+        </FullScreenPlayerOverride>
+      )}
+    </Box>
+  );
+}
+
+export function FullScreenPlayerOverride({
+  episode,
+  children,
+}: {
+  episode: PodcastEpisode;
+  children: ReactNode;
+}) {
+  const container = useContainer();
+  return (
+    <Box
+      data-testid="player-override"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'background.default',
+        zIndex: 1,
+        overflowY: 'auto',
+      }}
+    >
+      <Box sx={{ position: 'absolute', top: 8, right: 8, zIndex: 1 }}>
+        <DismissIconButton
+          onTap={() =>
+            container
+              .read(podcastEpisodePlayerControllerProvider(episode).notifier)
+              .resetOverrideView()
+          }
+        />
+      </Box>
+      {children}
+    </Box>
+  );
+}

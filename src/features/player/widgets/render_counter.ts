@@ -1,0 +1,13 @@
+// Counts renders of the player's hot views when a benchmark asks for it (the
+// window carries the counter); nothing otherwise.
+declare global {
+  interface Window {
+    __vorendelRenderCounts?: Record<string, number>;
+  }
+}
+
+export function countRender(name: string): void {
+  if (typeof window === 'undefined') return;
+  const counts = window.__vorendelRenderCounts;
+  if (counts) counts[name] = (counts[name] ?? 0) + 1;
+}
