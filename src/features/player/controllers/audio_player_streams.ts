@@ -1,4 +1,4 @@
-// What the player's controls on screen watch (the speed: playback_speed_player.ts). Each is a stream provider over
+// What the player's controls on screen watch. Each is a stream provider over
 // the handler's streams; a view that needs one field of one selects it, so a
 // position tick re-renders only what shows the position.
 import { streamProvider } from '@/core/providers';
@@ -67,6 +67,12 @@ export const playerDurationStateStreamProvider = streamProvider(
       handler.durationStream,
     );
   },
+  { autoDispose: true },
+);
+
+export const playbackSpeedStreamProvider = streamProvider(
+  'playbackSpeedStreamProvider',
+  (ref) => ref.watch(audioPlayerControllerProvider).playbackSpeedStream,
   { autoDispose: true },
 );
 
