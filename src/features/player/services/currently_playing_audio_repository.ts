@@ -27,13 +27,15 @@ export class CurrentlyPlayingAudioRepository {
   /** A state without a guid or a list leaves the stored one as it is. */
   async saveCurrentlyPlayingAudioState(state: CurrentlyPlayingAudioState): Promise<void> {
     const { episodeGuid, episodeContext: context } = state;
+    // An episode of this account is current: the progress it leaves is its own.
+    if (episodeGuid !== null && this._store.getBool(accountChangedKey) !== null)
+      this._store
+        .remove(accountChangedKey)
+        .catch((e: unknown) =>
+          this._logger.error('Could not store the currently playing audio state', e),
+        );
     if (episodeGuid === null || context === null) return;
     this._logger.debug('Saving currently playing audio state.');
-    this._store
-      .remove(accountChangedKey)
-      .catch((e: unknown) =>
-        this._logger.error('Could not store the currently playing audio state', e),
-      );
     const writes = [
       this._store.setString(keys.episodeGuid, episodeGuid),
       this._store.setString(keys.contextId, context.id),

@@ -56,7 +56,7 @@ function SeekBar({ progress }: { progress: PlaybackProgressState }) {
             right: 0,
             height: 4,
             borderRadius: 2,
-            bgcolor: 'action.disabledBackground',
+            bgcolor: 'action.selected',
           }}
         />
         <Box
@@ -67,7 +67,7 @@ function SeekBar({ progress }: { progress: PlaybackProgressState }) {
             width: percent(buffered, total),
             height: 4,
             borderRadius: 2,
-            bgcolor: 'action.disabled',
+            bgcolor: 'text.secondary',
           }}
         />
         <Box

@@ -1,0 +1,201 @@
+// The player's journeys on the demo directory: share links with a start time,
+// the mini player, the play toggle, continuous playback, a reload and a
+// sign-out. Screenshots of the mini player and the full-screen player go to
+// test-results/player/.
+import { expect, test, type Page } from '@playwright/test';
+import { demoManifest as manifest } from './demo_manifest';
+import { startAsGuest } from './journeys';
+
+const signal = manifest.podcasts.find((p) => p.podcastGuid === 'demo-signal-noise')!;
+const longEpisode = signal.episodes.find((e) => e.episodeGuid === 'demo_signal_noise_ep-004')!;
+const garden = manifest.podcasts.find((p) => p.podcastGuid === 'demo-garden-hours')!;
+
+/** Once the page's finite animations (the view's cross-fade, the tab colours) are over. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `test-results/player/${name}.png` });
+}
+
+const handlerNow = (page: Page) =>
+  page.evaluate(() => {
+    const h = window.__vorendelPlayback!.handler;
+    return { id: h.mediaItem?.id ?? null, playing: h.playing, positionMs: h.currentPosition };
+  });
+
+async function openApp(page: Page): Promise<void> {
+  await startAsGuest(page);
+  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
+}
+
+const playerUrl = (guid: string) => new RegExp(`/player/podcasts/episode/${guid}$`);
+const miniPlayer = (page: Page) => page.getByTestId('mini-player');
+
+/** Back from the player (a root page) to the tab below it. */
+async function closePlayer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close the player' }).click();
+  await expect(page.getByTestId('player-screen')).toHaveCount(0);
+}
+
+test('a share link with startAt=754 plays the long demo episode from 12:34', async ({ page }) => {
+  await openApp(page);
+  await page.goto(`/podcasts/episode/${longEpisode.episodeGuid}?startAt=754`);
+  await expect(page).toHaveURL(
+    /\/player\/podcasts\/episode\/demo_signal_noise_ep-004\?startAt=754$/,
+  );
+  await expect(page.getByTestId('player-screen')).toBeVisible();
+  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
+  await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
+  const now = await handlerNow(page);
+  expect(now.id).toBe(longEpisode.episodeGuid);
+  expect(now.positionMs).toBeGreaterThanOrEqual(754_000);
+  expect(now.positionMs).toBeLessThan(770_000);
+  await expect(page.getByTestId('time-played')).toHaveText(/^12:3\d$/);
+  await expect(page.getByTestId('progress-bar')).toBeVisible();
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(async () => (await handlerNow(page)).playing).toBe(false);
+  await expect(page.getByTestId('player-transcript').getByText('Coming soon!')).toBeVisible();
+  await shot(page, 'full-screen-player-transcript');
+  await page.getByRole('button', { name: 'Episode information' }).click();
+  await expect(page.getByTestId('player-info').getByText(longEpisode.title)).toBeVisible();
+  await shot(page, 'full-screen-player-info');
+});
+
+test('a start time past the end is held inside the episode', async ({ page }) => {
+  await openApp(page);
+  await page.goto(`/podcasts/episode/${longEpisode.episodeGuid}?startAt=99999`);
+  await expect(page.getByTestId('player-screen')).toBeVisible();
+  await expect
+    .poll(async () => (await handlerNow(page)).id, { timeout: 20_000 })
+    .toBe(longEpisode.episodeGuid);
+  // Inside the audio as the engine measures it (a few milliseconds past the feed's length).
+  const inside = () =>
+    page.evaluate(() => {
+      const h = window.__vorendelPlayback!.handler;
+      return h.totalDuration !== null && h.currentPosition <= h.totalDuration;
+    });
+  await expect.poll(inside).toBe(true);
+  expect((await handlerNow(page)).positionMs).toBeGreaterThan(
+    longEpisode.audioSeconds * 1000 - 2_000,
+  );
+  await expect(page.getByTestId('time-played')).not.toHaveText(/^(2[7-9]|[3-9]\d):/);
+});
+
+test('the mini player opens the player, whose toggle pauses and resumes on the same page', async ({
+  page,
+}) => {
+  await openApp(page);
+  const [first, second] = garden.episodes;
+  await page.goto(`/podcasts/episode/${first!.episodeGuid}`);
+  await page.getByTestId('podcast-episode-info-card').getByRole('button', { name: 'Play' }).click();
+  await expect(page).toHaveURL(playerUrl(first!.episodeGuid));
+  await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
+
+  // Another episode started from its page opens its own player, and stays there.
+  await closePlayer(page);
+  await page.goto(`/podcasts/episode/${second!.episodeGuid}`);
+  await page.getByTestId('podcast-episode-info-card').getByRole('button', { name: 'Play' }).click();
+  await expect(page).toHaveURL(playerUrl(second!.episodeGuid));
+  await expect
+    .poll(async () => (await handlerNow(page)).id, { timeout: 20_000 })
+    .toBe(second!.episodeGuid);
+  await expect(page).toHaveURL(playerUrl(second!.episodeGuid));
+
+  await closePlayer(page);
+  await expect(miniPlayer(page).getByTestId('mini-player-title')).toHaveText(second!.title);
+  await shot(page, 'mini-player-playing');
+  await miniPlayer(page)
+    .getByRole('button', { name: /^Open the player/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(playerUrl(second!.episodeGuid));
+
+  const footer = page.getByTestId('player-audio-controls');
+  await footer.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(async () => (await handlerNow(page)).playing).toBe(false);
+  await footer
+    .getByRole('button', { name: 'Resume' })
+    .or(footer.getByRole('button', { name: 'Play' }))
+    .click();
+  await expect.poll(async () => (await handlerNow(page)).playing).toBe(true);
+  await expect(page).toHaveURL(playerUrl(second!.episodeGuid));
+  expect((await handlerNow(page)).id).toBe(second!.episodeGuid);
+});
+
+test('continuous playback rolls over to the next episode of the podcast, and the player follows', async ({
+  page,
+}) => {
+  await openApp(page);
+  const [, , , fourth, fifth] = garden.episodes;
+  await page.goto(`/podcasts/${garden.podcastGuid}`);
+  const tile = page.getByTestId('podcast-episode-list-tile').filter({ hasText: fourth!.title });
+  await tile.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
+  await miniPlayer(page)
+    .getByRole('button', { name: /^Open the player/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(playerUrl(fourth!.episodeGuid));
+
+  await page.evaluate(
+    (ms) => window.__vorendelPlayback!.handler.seek(ms),
+    fourth!.audioSeconds * 1000 - 2_500,
+  );
+  await expect
+    .poll(async () => (await handlerNow(page)).id, { timeout: 20_000 })
+    .toBe(fifth!.episodeGuid);
+  await expect(page).toHaveURL(playerUrl(fifth!.episodeGuid), { timeout: 10_000 });
+  expect((await handlerNow(page)).playing).toBe(true);
+});
+
+/** A guest signs in to a Google account from the settings; a new router leads home. */
+async function signInWithGoogle(page: Page): Promise<void> {
+  await page.getByTestId('tab-settings').click();
+  await page.getByText('Sign in to existing account').click();
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose an account' })
+    .getByRole('button', { name: 'Cleo Tuner <cleo@example.com>' })
+    .click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('after a reload the mini player shows the last episode paused at its place; after sign-out it is gone', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signInWithGoogle(page);
+  const [first] = garden.episodes;
+  await page.goto(`/podcasts/episode/${first!.episodeGuid}`);
+  await page.getByTestId('podcast-episode-info-card').getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
+  await page.evaluate(() => window.__vorendelPlayback!.handler.seek(61_000));
+  await page.getByTestId('player-audio-controls').getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(async () => (await handlerNow(page)).playing).toBe(false);
+
+  await page.goto('/home');
+  await page.reload();
+  await expect(miniPlayer(page).getByTestId('mini-player-title')).toHaveText(first!.title, {
+    timeout: 20_000,
+  });
+  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
+  await expect.poll(async () => (await handlerNow(page)).id).toBe(first!.episodeGuid);
+  const now = await handlerNow(page);
+  expect(now.playing).toBe(false);
+  expect(now.positionMs).toBeGreaterThanOrEqual(60_000);
+  expect(now.positionMs).toBeLessThan(64_000);
+  await shot(page, 'mini-player-after-reload');
+
+  await page.getByTestId('tab-settings').click();
+  await page.getByText('Sign out', { exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, sign me out' }).click();
+  await expect(page.getByTestId('app-intro-screen')).toBeVisible({ timeout: 20_000 });
+  expect((await handlerNow(page)).playing).toBe(false);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(miniPlayer(page)).toHaveCount(0);
+  expect((await handlerNow(page)).id).toBeNull();
+});
