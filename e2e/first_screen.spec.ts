@@ -95,11 +95,17 @@ test.describe('the app taking over the first paint', () => {
     await page.reload();
     await expect(firstPaintUp(page)).toHaveAttribute('data-first-screen', 'home');
     await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
-    const home = await page.screenshot({ path: 'test-results/first-screen-home.png' });
+    // Above the bottom sheet: the last episode's mini player comes after the
+    // hand-over, once the listening progress is read (the intro episode here).
+    const pageArea = { x: 0, y: 0, width: 412, height: 915 - 56 - 120 };
+    const home = await page.screenshot({
+      path: 'test-results/first-screen-home.png',
+      clip: pageArea,
+    });
     release();
     await takenOver(page);
     await expect(page).toHaveURL(/\/home$/);
-    expect(await page.screenshot()).toEqual(home);
+    expect(await page.screenshot({ clip: pageArea })).toEqual(home);
   });
 
   test('keeps the intro page, the pages turned and Get Started for the app', async ({ page }) => {

@@ -226,12 +226,15 @@ test('an unknown path and an invalid id show the error screen', async ({ page })
 
 test('an episode share link with startAt opens the player', async ({ page }) => {
   await startAsGuest(page);
-  await page.goto('/podcasts/episode/ep-1?startAt=90');
-  await expect(page).toHaveURL(/\/player\/podcasts\/episode\/ep-1\?startAt=90$/);
+  const episode = '/podcasts/episode/demo_garden_hours_ep-001';
+  await page.goto(`${episode}?startAt=90`);
+  await expect(page).toHaveURL(
+    /\/player\/podcasts\/episode\/demo_garden_hours_ep-001\?startAt=90$/,
+  );
   await expect(page.getByTestId('player-screen')).toBeVisible();
-  await expect(page.getByTestId('player-start-at')).toHaveText('90000');
+  await expect(page.getByTestId('time-played')).toHaveText(/^01:3\d$/);
   // Without startAt the same path is the episode's detail.
-  await page.goto('/podcasts/episode/ep-1');
+  await page.goto(episode);
   await expect(page.getByTestId('episode-detail-screen')).toBeVisible();
 });
 
