@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { ProviderScope } from '@/core/providers';
+import { appDeviceTables } from '@/core/app/device_tables';
+import { createContainer, ProviderScope } from '@/core/providers';
+import { createMemoryPlatform } from '@/platform/testing';
 import { ChaoticErrorGenerator } from '@/core/utils/simulate_failures';
 import { DialogHost } from '@/core/widgets/dialog_util';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
@@ -155,6 +157,20 @@ describe('Download swipe action', () => {
 });
 
 describe('Listen Later', () => {
+  it('signed out, shows the button and tells of the failed add instead of breaking', async () => {
+    const platform = createMemoryPlatform({ deviceTables: appDeviceTables });
+    render(
+      <ProviderScope container={createContainer({ overrides: platform.overrides })}>
+        <PodcastEpisodeAddToPlaylistActionButton episode={episode} />
+      </ProviderScope>,
+    );
+    await userEvent.click(await button('Listen Later'));
+    expect(SnackBarUtil.showErrorSnackBar).toHaveBeenCalledWith(
+      'Could not add to Listen Later!',
+      expect.objectContaining({ message: 'Could not determine current user!' }),
+    );
+  });
+
   it('adds the episode, then removes it, following the live entry', async () => {
     const onInteraction = vi.fn();
     await show(
