@@ -1,12 +1,14 @@
 // Benchmarks: what the first screen costs, how long the hot decoders take on
-// large inputs, and what a 50 MB download costs the page.
+// large inputs, what a 50 MB download costs the page, and what the
+// full-screen player costs while it plays.
 //
 //   npm run bench                   build, then measure
 //   npm run bench -- --no-build     measure the existing dist/
 //   npm run bench -- --runs=5       Lighthouse runs per page (median; default 3)
 //   npm run bench -- --no-lighthouse  skip the timings under throttling
 //   npm run bench -- --composition  also list what the first screen's chunks are made of
-//   npm run bench -- --no-timing    skip the decoder timings; --no-download the download
+//   npm run bench -- --no-timing    skip the decoder timings; --no-download the download;
+//                                   --no-player the full-screen player while it plays
 //
 // First screen: the production build is served by `vite preview` (port
 // BENCH_PORT, default 4321; the bare page on the next one) and opened in
@@ -135,9 +137,12 @@ async function serveDist(middleware) {
 
 // A phone-sized page in Chromium with the service worker blocked, so
 // precaching neither counts nor competes.
-async function openBenchPage(chromiumPath) {
+async function openBenchPage(chromiumPath, extraFlags = []) {
   const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumFlags });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [...chromiumFlags, ...extraFlags],
+  });
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 412, height: 915 },
@@ -524,6 +529,51 @@ async function downloadReport(chromiumPath) {
   }
 }
 
+// --- the full-screen player while it plays ---
+
+const playerViews = [
+  'PlaybackProgressBar',
+  'FullScreenPlayerAudioControls',
+  'PodcastEpisodePlayToggleMiniButton',
+  'FullScreenPlayerBody',
+  'FullScreenPlayerTabs',
+  'PodcastEpisodePlayerScreen',
+];
+
+async function playerReport(chromiumPath) {
+  const bench = await import('./bench_player.mjs');
+  try {
+    const r = await bench.playerBenchmark({
+      root,
+      dist,
+      serveDist,
+      // A share link opens the page without a tap: the browser must let it play.
+      openPage: () => openBenchPage(chromiumPath, ['--autoplay-policy=no-user-gesture-required']),
+    });
+    const scriptOk = r.scriptMsPerSecond <= bench.MAX_SCRIPT_MS_PER_SECOND;
+    console.log(
+      `\nFull-screen player playing (${r.playedSeconds.toFixed(1)} s of audio, ${r.ticks} position ticks, measured in Chromium):`,
+    );
+    console.log(
+      `  main-thread script ${r.scriptMsPerSecond.toFixed(2)} ms per second of playback, budget ${bench.MAX_SCRIPT_MS_PER_SECOND} ms: ${scriptOk ? 'PASS' : 'FAIL'}`,
+    );
+    let rendersOk = true;
+    for (const name of playerViews) {
+      const perTick = r.rendersPerTick[name] ?? 0;
+      const hot = name === 'PlaybackProgressBar';
+      const ok = hot || perTick <= bench.MAX_OTHER_RENDERS_PER_TICK;
+      rendersOk &&= ok;
+      console.log(
+        `  ${name.padEnd(36)} ${perTick.toFixed(2)} renders per tick${hot ? ' (seek bar and time labels)' : ok ? '' : ' FAIL'}`,
+      );
+    }
+    return scriptOk && rendersOk;
+  } catch (e) {
+    console.log(`\nPlayer benchmark failed: ${e.message}`);
+    return false;
+  }
+}
+
 // --- report ---
 
 function wholeBuild(metrics) {
@@ -645,10 +695,11 @@ async function main() {
     const checksPass = flag('no-timing') ? true : await timingBenchmarks(vite);
     if (!checksPass) console.log('A cost check failed (see above).');
     const downloadPass = flag('no-download') ? true : await downloadReport(chromiumPath);
+    const playerPass = flag('no-player') ? true : await playerReport(chromiumPath);
     console.log(
       `\nFirst screen within ${metrics.kb(gzipBytes)} gzip in ${levels} levels, first start and return: ${pass ? 'PASS' : 'FAIL'}`,
     );
-    pass = pass && downloadPass && checksPass;
+    pass = pass && downloadPass && playerPass && checksPass;
   } finally {
     for (const s of servers) await s.close();
     await vite.close();

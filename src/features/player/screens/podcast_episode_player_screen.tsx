@@ -24,6 +24,7 @@ import { FullScreenPlayer } from '../widgets/full_screen_player';
 import { FullScreenPlayerAudioControls } from '../widgets/full_screen_player_audio_controls';
 import { inPlayerSearchEnabledProvider } from '../widgets/in_player_search';
 import { showUnableToPlay } from '../widgets/player_calls';
+import { countRender } from '../widgets/render_counter';
 
 export interface PodcastEpisodePlayerScreenProps {
   episodeGuid: string;
@@ -38,6 +39,7 @@ export function PodcastEpisodePlayerScreen({
   startAt,
   loadedFromDeepLink,
 }: PodcastEpisodePlayerScreenProps) {
+  countRender('PodcastEpisodePlayerScreen');
   const container = useContainer();
   const nav = useRouteNavigator();
   // Taken by the first start-at step: the page seeks and plays once, whatever it renders later.

@@ -13,6 +13,7 @@ import { inPlayerSearchEnabledProvider } from './in_player_search';
 import { PodcastEpisodeBookmarksView, PodcastEpisodeTranscript } from './player_body_views';
 import { PodcastEpisodeChaptersView } from './podcast_episode_chapters_view';
 import { PodcastEpisodeInfoView } from './podcast_episode_info_view';
+import { countRender } from './render_counter';
 
 interface EpisodeProps {
   podcast: Podcast;
@@ -37,6 +38,7 @@ export function FullScreenPlayer({ podcast, episode }: EpisodeProps) {
 }
 
 export function FullScreenPlayerBody({ podcast, episode }: EpisodeProps) {
+  countRender('FullScreenPlayerBody');
   const { view, overrideView } = useWatch(podcastEpisodePlayerControllerProvider(episode));
   const views = {
     transcript: <PodcastEpisodeTranscript podcast={podcast} episode={episode} />,

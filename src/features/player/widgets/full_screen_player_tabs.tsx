@@ -11,6 +11,7 @@ import { PodcastEpisodeArtworkImage } from '@/features/directory/widgets/podcast
 import { podcastEpisodePlayerControllerProvider } from '../controllers/podcast_episode_player_controller';
 import type { FullScreenPlayerBodyView } from '../models/podcast_episode_player_state';
 import { AnimatedPlayerTabButton } from './animated_player_tab_button';
+import { countRender } from './render_counter';
 
 export const TAB_BAR_HEIGHT = 64;
 
@@ -21,6 +22,7 @@ export function FullScreenPlayerTabs({
   podcast: Podcast;
   episode: PodcastEpisode;
 }) {
+  countRender('FullScreenPlayerTabs');
   const container = useContainer();
   const player = podcastEpisodePlayerControllerProvider(episode);
   const { view } = useWatch(player);

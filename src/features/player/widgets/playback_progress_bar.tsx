@@ -2,7 +2,6 @@
 // played on the left and the time left on the right. It alone follows the
 // position stream, so a tick re-renders it and nothing around it.
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useContainer, useWatch } from '@/core/providers';
 import { formatAsHhMmSs } from '@/core/utils/formatting';
@@ -33,6 +32,37 @@ function percent(part: number, total: number): string {
   return total > 0 ? `${Math.min(100, Math.max(0, (part / total) * 100))}%` : '0%';
 }
 
+// The look is one static rule set; a tick changes only inline widths and the
+// label texts, so no style is computed or inserted per tick.
+const seekBarSx = {
+  width: '95vw',
+  mx: 'auto',
+  '& .track': { position: 'relative', height: 24, display: 'flex', alignItems: 'center' },
+  '& .bar': { position: 'absolute', left: 0, height: 4, borderRadius: 2 },
+  '& .rail': { right: 0, bgcolor: 'action.selected' },
+  '& .buffered': { bgcolor: 'text.secondary' },
+  '& .played': { bgcolor: 'primary.main' },
+  '& .thumb': {
+    position: 'absolute',
+    width: 14,
+    height: 14,
+    ml: '-7px',
+    borderRadius: '50%',
+    bgcolor: 'primary.main',
+    pointerEvents: 'none',
+  },
+  '& input': {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    m: 0,
+    opacity: 0,
+    cursor: 'pointer',
+    touchAction: 'none',
+  },
+  '& .labels': { display: 'flex', justifyContent: 'space-between', typography: 'caption' },
+} as const;
+
 function SeekBar({ progress }: { progress: PlaybackProgressState }) {
   countRender('PlaybackProgressBar');
   const container = useContainer();
@@ -46,52 +76,18 @@ function SeekBar({ progress }: { progress: PlaybackProgressState }) {
     setDragging(null);
     container.read(audioPlayerControllerProvider).seek(to).catch(showUnableToPlay);
   };
+  const played = percent(position, total);
   return (
-    <Box sx={{ width: '95vw', mx: 'auto' }} data-testid="progress-bar">
-      <Box sx={{ position: 'relative', height: 24, display: 'flex', alignItems: 'center' }}>
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: 'action.selected',
-          }}
-        />
-        <Box
+    <Box sx={seekBarSx} data-testid="progress-bar">
+      <div className="track">
+        <div className="bar rail" />
+        <div
+          className="bar buffered"
           data-testid="progress-buffered"
-          sx={{
-            position: 'absolute',
-            left: 0,
-            width: percent(buffered, total),
-            height: 4,
-            borderRadius: 2,
-            bgcolor: 'text.secondary',
-          }}
+          style={{ width: percent(buffered, total) }}
         />
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            width: percent(position, total),
-            height: 4,
-            borderRadius: 2,
-            bgcolor: 'primary.main',
-          }}
-        />
-        <Box
-          sx={{
-            position: 'absolute',
-            left: percent(position, total),
-            width: 14,
-            height: 14,
-            ml: '-7px',
-            borderRadius: '50%',
-            bgcolor: 'primary.main',
-            pointerEvents: 'none',
-          }}
-        />
+        <div className="bar played" style={{ width: played }} />
+        <div className="thumb" style={{ left: played }} />
         <input
           type="range"
           aria-label="Seek"
@@ -104,25 +100,12 @@ function SeekBar({ progress }: { progress: PlaybackProgressState }) {
           onPointerUp={commit}
           onKeyUp={commit}
           onBlur={commit}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            margin: 0,
-            opacity: 0,
-            cursor: 'pointer',
-            touchAction: 'none',
-          }}
         />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography variant="caption" data-testid="time-played">
-          {formatAsHhMmSs(position)}
-        </Typography>
-        <Typography variant="caption" data-testid="time-left">
-          -{formatAsHhMmSs(Math.max(0, total - position))}
-        </Typography>
-      </Box>
+      </div>
+      <div className="labels">
+        <span data-testid="time-played">{formatAsHhMmSs(position)}</span>
+        <span data-testid="time-left">-{formatAsHhMmSs(Math.max(0, total - position))}</span>
+      </div>
     </Box>
   );
 }

@@ -22,6 +22,7 @@ import type { PodcastEpisodeProgress } from '../models/podcast_episode_progress'
 import { playerToggleAction, playerToggleLook } from './play_toggle_rules';
 import { runPlayerCall } from './player_calls';
 import { currentEpisodeGuidProvider } from './current_episode';
+import { countRender } from './render_counter';
 
 export interface PodcastEpisodePlayToggleMiniButtonProps {
   podcast: Podcast;
@@ -57,6 +58,7 @@ export function PodcastEpisodePlayToggleMiniButton({
   routeToPlayer = false,
   padding,
 }: PodcastEpisodePlayToggleMiniButtonProps) {
+  countRender('PodcastEpisodePlayToggleMiniButton');
   const container = useContainer();
   const nav = useRouteNavigator();
   const mounted = useMountedRef();
