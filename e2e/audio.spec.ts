@@ -300,8 +300,11 @@ test('a downloaded episode plays from the app documents through an object URL, r
         item.copyWith({ extras: item.extras!.copyWith({ audioFilePath }) }),
       ]);
       void handler.play();
-      for (let i = 0; i < 100 && !handler.playing; i++) await new Promise((r) => setTimeout(r, 50));
-      return window.__audioElements!.find((e) => e.src.startsWith('blob:'))!.src;
+      // Until the file's element is there: a busy machine can take seconds to start it.
+      const blobElement = () => window.__audioElements!.find((e) => e.src.startsWith('blob:'));
+      for (let i = 0; i < 600 && !(handler.playing && blobElement()); i++)
+        await new Promise((r) => setTimeout(r, 50));
+      return blobElement()!.src;
     },
     { guid: first!.episodeGuid, url: first!.enclosureUrl },
   );
