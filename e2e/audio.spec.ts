@@ -51,6 +51,13 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
 }
 
+// After a reload home loads the last incomplete episode into the player; these tests drive
+// the handler directly, so they wait for that load, which would otherwise replace theirs.
+async function playerSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
+  await expect(page.getByRole('button', { name: /^Open the player/ })).toBeVisible();
+}
+
 const handlerNow = (page: Page) =>
   page.evaluate(() => {
     const h = window.__vorendelPlayback!.handler;
@@ -189,7 +196,7 @@ test('a source that cannot be loaded shows its message and keeps the saved progr
     route.fulfill({ status: 404, body: 'Not found' }),
   );
   await page.reload();
-  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
+  await playerSettled(page);
   await loadEpisode(page, third!.episodeGuid);
   await play(page);
   await expect(page.getByRole('alert')).toContainText(
