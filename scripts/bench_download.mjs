@@ -4,30 +4,11 @@
 // file system, in the built app, in Chromium. The JS heap must stay flat (the
 // body is streamed, never held whole) and the page must stay responsive (no
 // long task over 50 ms while the download runs).
+import { localServerMiddleware } from './bench_local_server.mjs';
+
 export const DOWNLOAD_BYTES = 50 * 1024 * 1024;
 export const MAX_HEAP_GROWTH_BYTES = 10 * 1024 * 1024;
 export const MAX_LONG_TASK_MS = 50;
-
-// The local server's handler, loaded through Vite (it is TypeScript), as
-// middleware in front of the built app.
-async function localServerMiddleware(root, dist) {
-  const { createServer: createVite } = await import('vite');
-  const vite = await createVite({
-    root,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false },
-    appType: 'custom',
-  });
-  const [{ createLocalServer }, { demoDataFrom }, { toNodeMiddleware }] = await Promise.all([
-    vite.ssrLoadModule('/local_server/handler.ts'),
-    vite.ssrLoadModule('/local_server/demo_data.ts'),
-    vite.ssrLoadModule('/local_server/http.ts'),
-  ]);
-  return {
-    middleware: toNodeMiddleware(createLocalServer({ staticRoot: dist, demo: demoDataFrom(root) })),
-    close: () => vite.close(),
-  };
-}
 
 /**
  * `serveDist(middleware)` serves the built app behind the given middleware;

@@ -4,29 +4,12 @@
 // views renders per position tick (the views count their renders on a window
 // counter the bench sets). Only the seek bar, which holds the time labels,
 // should render at each tick.
+import { localServerMiddleware } from './bench_local_server.mjs';
+
 export const PLAY_SECONDS = 10;
 export const MAX_SCRIPT_MS_PER_SECOND = 10;
 /** Views that must not render at a tick: more than this per tick fails. */
 export const MAX_OTHER_RENDERS_PER_TICK = 0.05;
-
-async function localServerMiddleware(root, dist) {
-  const { createServer: createVite } = await import('vite');
-  const vite = await createVite({
-    root,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false },
-    appType: 'custom',
-  });
-  const [{ createLocalServer }, { demoDataFrom }, { toNodeMiddleware }] = await Promise.all([
-    vite.ssrLoadModule('/local_server/handler.ts'),
-    vite.ssrLoadModule('/local_server/demo_data.ts'),
-    vite.ssrLoadModule('/local_server/http.ts'),
-  ]);
-  return {
-    middleware: toNodeMiddleware(createLocalServer({ staticRoot: dist, demo: demoDataFrom(root) })),
-    close: () => vite.close(),
-  };
-}
 
 export async function playerBenchmark({ root, dist, serveDist, openPage }) {
   const local = await localServerMiddleware(root, dist);
