@@ -3,6 +3,7 @@
 // and download state, the swipe actions and the action row.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startAsGuest } from './journeys';
+import { episodeStates } from './episode_states';
 import { openTestPage } from './page_bundle';
 import type { TileFixture } from '../tests/pages/episode_tile_page';
 
@@ -24,47 +25,7 @@ const base = (guid: string, changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
-const fixtures: TileFixture[] = [
-  {
-    name: 'new',
-    episode: base('new', {
-      publishedAt: new Date().toISOString(),
-      transcriptStorageLocation: 'b/t',
-      transcriptVersion: 'JSONv2',
-    }),
-    progress: null,
-    download: null,
-    previousVisit: new Date(Date.now() - day).toISOString(),
-  },
-  {
-    name: 'in progress',
-    episode: base('progress'),
-    progress: { latestPositionMs: 1_200_000, remainingDurationMs: 2_525_000, completed: false },
-    download: null,
-  },
-  {
-    name: 'completed',
-    episode: base('done', { episodeType: 'bonus' }),
-    progress: { latestPositionMs: 3_700_000, remainingDurationMs: 25_000, completed: true },
-    download: null,
-  },
-  {
-    name: 'downloading',
-    episode: base('downloading', { publishedAt: new Date(Date.now() - 40 * day).toISOString() }),
-    progress: null,
-    download: { downloadStatus: 'inProgress', percentProgress: 40, audioFileSizeInBytes: 0 },
-  },
-  {
-    name: 'downloaded',
-    episode: base('downloaded', { seasonNum: null }),
-    progress: null,
-    download: {
-      downloadStatus: 'completed',
-      percentProgress: 100,
-      audioFileSizeInBytes: 13_107_200,
-    },
-  },
-];
+const fixtures: TileFixture[] = episodeStates(base);
 
 async function showTiles(page: Page) {
   page.on('pageerror', (e) => console.log('page error:', e.message));

@@ -4,6 +4,7 @@
 // app; what the feed meant to show stays.
 import { expect, test, type Page } from '@playwright/test';
 import { demoManifest } from './demo_manifest';
+import { episodeStates } from './episode_states';
 import { openTestPage } from './page_bundle';
 import type { ChipsFixture, DescriptionFixture } from '../tests/pages/episode_views_page';
 
@@ -275,44 +276,12 @@ test('episode chips in each listening state at 412\u00d7915', async ({ page }) =
     ...changes,
   });
   const fixtures: ChipsFixture[] = [
-    {
-      name: 'new',
-      episode: base('new', {
-        publishedAt: new Date().toISOString(),
-        transcriptStorageLocation: 'b/t',
-        transcriptVersion: 'JSONv2',
-      }),
-      progress: null,
-      download: null,
-      previousVisit: new Date(Date.now() - day).toISOString(),
-    },
-    {
-      name: 'in progress',
-      episode: base('progress'),
-      progress: { latestPositionMs: 1_200_000, remainingDurationMs: 2_525_000, completed: false },
-      download: null,
-    },
-    {
-      name: 'completed',
-      episode: base('done', { episodeType: 'bonus' }),
-      progress: { latestPositionMs: 3_700_000, remainingDurationMs: 25_000, completed: true },
-      download: null,
-    },
-    {
-      name: 'downloading',
-      episode: base('downloading', {
-        publishedAt: new Date(Date.now() - 40 * day).toISOString(),
-        transcriptRequestedAt: new Date().toISOString(),
-      }),
-      progress: null,
-      download: { downloadStatus: 'inProgress', percentProgress: 40 },
-    },
-    {
-      name: 'downloaded',
-      episode: base('downloaded', { seasonNum: null }),
-      progress: null,
-      download: { downloadStatus: 'completed', percentProgress: 100 },
-    },
+    ...episodeStates(base).map((f) =>
+      // A transcript asked for while the audio downloads shows its own status.
+      f.name === 'downloading'
+        ? { ...f, episode: { ...f.episode, transcriptRequestedAt: new Date().toISOString() } }
+        : f,
+    ),
     {
       name: 'download failed',
       episode: base('failed', { durationSeconds: null, episodeNum: null }),
@@ -320,6 +289,7 @@ test('episode chips in each listening state at 412\u00d7915', async ({ page }) =
       download: { downloadStatus: 'failed', percentProgress: 10 },
     },
   ];
+
   await openTestPage(page, '/__episode_views', entry);
   await page.evaluate((f) => window.__episodeViews.showChips(f), fixtures);
   const row = (name: string) => section(page, name).getByTestId('list-row');

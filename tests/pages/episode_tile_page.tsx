@@ -3,21 +3,13 @@
 // guest, the tiles' podcast and episodes in the directory, their listening
 // progress and download records on the device). Bundled by
 // e2e/episode_tile.spec.ts; the app never loads it.
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
-import { RouterProvider, createMemoryRouter, useLocation } from 'react-router';
 import { appDeviceTables } from '@/core/app/device_tables';
 import { EpisodeContext } from '@/core/models/episode_context';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
-import { ProviderScope, createContainer } from '@/core/providers';
+import { createContainer } from '@/core/providers';
 import { firstLoadedValue } from '@/core/services/app_init_service_support';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
-import { ThemeRepository } from '@/core/theme/theme_repository';
-import { DialogHost } from '@/core/widgets/dialog_util';
-import { SnackBarHost } from '@/core/widgets/snack_bar_util';
 import { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
 import {
   podcastFixture,
@@ -32,6 +24,7 @@ import { downloadRecord } from '@/features/downloads/testing/downloads_test_kit'
 import { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
 import { podcastEpisodeProgressTable } from '@/features/player/services/podcast_episode_progress_device_table';
 import { createMemoryPlatform } from '@/platform/testing';
+import { renderTestPage } from './test_page_root';
 
 /** One tile under one listening and download state; JSON, so the spec can pass it. */
 export interface TileFixture {
@@ -60,11 +53,6 @@ declare global {
       shared(): string[];
     };
   }
-}
-
-function Where() {
-  const location = useLocation();
-  return <Typography data-testid="location">{location.pathname + location.search}</Typography>;
 }
 
 window.__episodeTiles = {
@@ -120,52 +108,27 @@ window.__episodeTiles = {
     // The play toggles watch the player, which the loaded user agent configures.
     await firstLoadedValue(container, userAgentServiceProvider);
     const first = tiles[0];
-    const router = createMemoryRouter(
-      [
-        {
-          path: '*',
-          element: (
-            <Box>
-              <Where />
-              {tiles.map((t) => (
-                <Box
-                  key={t.name}
-                  data-fixture={t.name}
-                  sx={{ borderBottom: 1, borderColor: 'divider' }}
-                >
-                  <PodcastEpisodeListTileWithSlideActions
-                    podcast={podcast}
-                    episode={t.episode}
-                    engagement={t.engagement}
-                    episodeContext={EpisodeContext.forPodcast(podcastGuid)}
-                  />
-                </Box>
-              ))}
-              {first && (
-                <Box data-testid="action-row" sx={{ mt: 2 }}>
-                  <PodcastEpisodeActionButtons podcast={podcast} episode={first.episode} />
-                </Box>
-              )}
-              {/* Room to scroll, for the panes that close when the list scrolls. */}
-              <Box sx={{ height: 1200 }} />
-            </Box>
-          ),
-        },
-      ],
-      { initialEntries: ['/page'] },
-    );
-    const root =
-      document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-    root.id = 'root';
-    createRoot(root).render(
-      <ThemeProvider theme={new ThemeRepository().theme()}>
-        <CssBaseline />
-        <ProviderScope container={container}>
-          <RouterProvider router={router} />
-          <SnackBarHost />
-          <DialogHost />
-        </ProviderScope>
-      </ThemeProvider>,
+    renderTestPage(
+      container,
+      <Box>
+        {tiles.map((t) => (
+          <Box key={t.name} data-fixture={t.name} sx={{ borderBottom: 1, borderColor: 'divider' }}>
+            <PodcastEpisodeListTileWithSlideActions
+              podcast={podcast}
+              episode={t.episode}
+              engagement={t.engagement}
+              episodeContext={EpisodeContext.forPodcast(podcastGuid)}
+            />
+          </Box>
+        ))}
+        {first && (
+          <Box data-testid="action-row" sx={{ mt: 2 }}>
+            <PodcastEpisodeActionButtons podcast={podcast} episode={first.episode} />
+          </Box>
+        )}
+        {/* Room to scroll, for the panes that close when the list scrolls. */}
+        <Box sx={{ height: 1200 }} />
+      </Box>,
     );
   },
 };

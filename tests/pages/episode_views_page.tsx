@@ -1,16 +1,10 @@
 // A page of the app's origin that is not the app: it shows episode
 // descriptions and chips as the app draws them, for e2e checks and
 // screenshots. Bundled by e2e/episode_views.spec.ts; the app never loads it.
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
-import { RouterProvider, createMemoryRouter, useLocation } from 'react-router';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
-import { ProviderScope, createContainer } from '@/core/providers';
-import { ThemeRepository } from '@/core/theme/theme_repository';
-import { SnackBarHost } from '@/core/widgets/snack_bar_util';
+import { createContainer } from '@/core/providers';
 import { PodcastAndEpisodeDescriptionText } from '@/features/directory/widgets/podcast_and_episode_description_text';
 import { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
 import {
@@ -30,6 +24,7 @@ import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_pod
 import { constantStream } from '@/core/utils/stream';
 import { openableUrl, type LaunchMode, type UrlLauncher } from '@/platform/url_launcher/contract';
 import { urlLauncherProvider } from '@/platform/providers';
+import { renderTestPage } from './test_page_root';
 
 export interface DescriptionFixture {
   readonly name: string;
@@ -72,11 +67,6 @@ const launcher: UrlLauncher = {
   },
 };
 
-function Where() {
-  const location = useLocation();
-  return <Typography data-testid="location">{location.pathname + location.search}</Typography>;
-}
-
 /** The download record of each episode guid, for the status icons. */
 type RecordOf = (episodeGuid: string) => PlaylistPodcastEpisode | null;
 
@@ -93,32 +83,7 @@ function mount(body: React.ReactNode, recordOf?: RecordOf) {
         : []),
     ],
   });
-  const router = createMemoryRouter(
-    [
-      {
-        path: '*',
-        element: (
-          <Box sx={{ p: 2 }}>
-            <Where />
-            {body}
-          </Box>
-        ),
-      },
-    ],
-    { initialEntries: ['/page'] },
-  );
-  const root =
-    document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  root.id = 'root';
-  createRoot(root).render(
-    <ThemeProvider theme={new ThemeRepository().theme()}>
-      <CssBaseline />
-      <ProviderScope container={container}>
-        <RouterProvider router={router} />
-        <SnackBarHost />
-      </ProviderScope>
-    </ThemeProvider>,
-  );
+  renderTestPage(container, <Box sx={{ p: 2 }}>{body}</Box>);
 }
 
 function record(episodeGuid: string, download: NonNullable<ChipsFixture['download']>) {

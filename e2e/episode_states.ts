@@ -1,0 +1,54 @@
+// An episode in each listening and download state the episode views show,
+// for the specs that draw them: `base(guid, changes)` gives each spec's own
+// episode fields.
+const day = 86_400_000;
+
+type Base = (guid: string, changes?: Record<string, unknown>) => Record<string, unknown>;
+
+export function episodeStates(base: Base) {
+  return [
+    {
+      name: 'new',
+      episode: base('new', {
+        publishedAt: new Date().toISOString(),
+        transcriptStorageLocation: 'b/t',
+        transcriptVersion: 'JSONv2',
+      }),
+      progress: null,
+      download: null,
+      previousVisit: new Date(Date.now() - day).toISOString(),
+    },
+    {
+      name: 'in progress',
+      episode: base('progress'),
+      progress: { latestPositionMs: 1_200_000, remainingDurationMs: 2_525_000, completed: false },
+      download: null,
+    },
+    {
+      name: 'completed',
+      episode: base('done', { episodeType: 'bonus' }),
+      progress: { latestPositionMs: 3_700_000, remainingDurationMs: 25_000, completed: true },
+      download: null,
+    },
+    {
+      name: 'downloading',
+      episode: base('downloading', { publishedAt: new Date(Date.now() - 40 * day).toISOString() }),
+      progress: null,
+      download: {
+        downloadStatus: 'inProgress' as const,
+        percentProgress: 40,
+        audioFileSizeInBytes: 0,
+      },
+    },
+    {
+      name: 'downloaded',
+      episode: base('downloaded', { seasonNum: null }),
+      progress: null,
+      download: {
+        downloadStatus: 'completed' as const,
+        percentProgress: 100,
+        audioFileSizeInBytes: 13_107_200,
+      },
+    },
+  ];
+}
