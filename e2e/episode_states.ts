@@ -1,6 +1,6 @@
 // An episode in each listening and download state the episode views show,
-// for the specs that draw them: `base(guid, changes)` gives each spec's own
-// episode fields.
+// for the browser tests that draw them: `base(guid, changes)` gives each
+// test's own episode fields.
 const day = 86_400_000;
 
 type Base = (guid: string, changes?: Record<string, unknown>) => Record<string, unknown>;

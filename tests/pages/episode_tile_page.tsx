@@ -26,7 +26,7 @@ import { podcastEpisodeProgressTable } from '@/features/player/services/podcast_
 import { createMemoryPlatform } from '@/platform/testing';
 import { renderTestPage } from './test_page_root';
 
-/** One tile under one listening and download state; JSON, so the spec can pass it. */
+/** One tile under one listening and download state; JSON, so the Playwright test can pass it. */
 export interface TileFixture {
   readonly name: string;
   readonly episode: Record<string, unknown>;

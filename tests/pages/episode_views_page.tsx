@@ -33,7 +33,7 @@ export interface DescriptionFixture {
   readonly podcastGuid?: string;
 }
 
-/** An episode's chips under one listening state; JSON, so the spec can pass it. */
+/** An episode's chips under one listening state; JSON, so the Playwright test can pass it. */
 export interface ChipsFixture {
   readonly name: string;
   readonly episode: Record<string, unknown>;

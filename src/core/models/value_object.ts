@@ -44,7 +44,7 @@ export interface ValueType<S extends Shape> {
 type Encode = (value: unknown) => unknown;
 type Text = (value: unknown) => string;
 
-interface Spec {
+interface TypeLayout {
   readonly typeName: string;
   /** Field names in order: the order of an instance's own properties, which methods read with Object.values. */
   readonly keys: readonly string[];
@@ -65,7 +65,7 @@ interface Spec {
   base: new (init: Readonly<Record<string, unknown>>) => ValueObject;
 }
 
-const SPEC: unique symbol = Symbol('valueType');
+const LAYOUT: unique symbol = Symbol('valueType');
 const REQUIRED: unique symbol = Symbol('required');
 const RESERVED = new Set([
   'constructor',
@@ -81,13 +81,13 @@ type Fields = Record<string, unknown>;
 
 export abstract class ValueObject<F extends object = object> {
   // On the prototype of each type's generated base, never on an instance.
-  declare private readonly [SPEC]: Spec;
+  declare private readonly [LAYOUT]: TypeLayout;
 
   /** A new value of the same type with the given fields replaced; a change given as undefined keeps the field. */
   copyWith(changes: Partial<F>): this {
     const init: Fields = { ...(this as unknown as Fields) };
     for (const [key, v] of Object.entries(changes)) if (v !== undefined) init[key] = v;
-    return Reflect.construct(this[SPEC].base, [init], this.constructor) as this;
+    return Reflect.construct(this[LAYOUT].base, [init], this.constructor) as this;
   }
 
   equals(other: unknown): boolean {
@@ -105,7 +105,7 @@ export abstract class ValueObject<F extends object = object> {
 
   /** Equal values give equal keys, so a value can key a provider family. */
   familyKey(): string {
-    const { typeName, keyPrefixes } = this[SPEC];
+    const { typeName, keyPrefixes } = this[LAYOUT];
     const values = Object.values(this);
     let out = `${typeName}{`;
     for (let i = 0; i < values.length; i++) out += keyPrefixes[i]! + canonical(values[i]);
@@ -113,7 +113,7 @@ export abstract class ValueObject<F extends object = object> {
   }
 
   toString(): string {
-    const { typeName, keys, texts } = this[SPEC];
+    const { typeName, keys, texts } = this[LAYOUT];
     const values = Object.values(this);
     const parts = values.map((v, i) => {
       const text = texts[i];
@@ -124,7 +124,7 @@ export abstract class ValueObject<F extends object = object> {
 
   /** Every field under its JSON key, in order, absent values as explicit nulls. */
   toJson(): Record<string, unknown> {
-    const { jsonKeys, jsonTemplate, encoders } = this[SPEC];
+    const { jsonKeys, jsonTemplate, encoders } = this[LAYOUT];
     const values = Object.values(this);
     // Filling a copy of an object that has every key already is much faster than adding keys one by one.
     const out: Fields = { ...jsonTemplate };
@@ -142,8 +142,8 @@ export function valueType<S extends Shape>(
   typeName: string,
   schema: z.ZodMiniObject<S>,
 ): ValueType<S> {
-  const spec = compile(typeName, schema);
-  const { keys, defaults } = spec;
+  const layout = compile(typeName, schema);
+  const { keys, defaults } = layout;
 
   class Base extends ValueObject {
     static readonly fieldNames = keys;
@@ -165,12 +165,12 @@ export function valueType<S extends Shape>(
       Object.freeze(this);
     }
   }
-  Object.defineProperty(Base.prototype, SPEC, { value: spec });
-  spec.base = Base;
+  Object.defineProperty(Base.prototype, LAYOUT, { value: layout });
+  layout.base = Base;
   return Base as unknown as ValueType<S>;
 }
 
-function compile(typeName: string, schema: z.ZodMiniObject<Shape>): Spec {
+function compile(typeName: string, schema: z.ZodMiniObject<Shape>): TypeLayout {
   const shape = schema.shape;
   const keys = Object.freeze(Object.keys(shape));
   for (const key of keys) {
@@ -195,8 +195,8 @@ function compile(typeName: string, schema: z.ZodMiniObject<Shape>): Spec {
     texts: metas.map((m) => m.text as Text | undefined),
     defaults: keys.map((k) => defaultOf(shape[k]!)),
     renames,
-    wire: wire as unknown as Spec['wire'],
-    base: undefined as unknown as Spec['base'],
+    wire: wire as unknown as TypeLayout['wire'],
+    base: undefined as unknown as TypeLayout['base'],
   };
 }
 
@@ -207,17 +207,17 @@ function defaultOf(schema: z.core.$ZodType): unknown {
   return Array.isArray(read.data) ? Object.freeze(read.data) : read.data;
 }
 
-function specOf(type: { readonly prototype: ValueObject }): Spec {
-  const spec = (type.prototype as unknown as { [SPEC]?: Spec })[SPEC];
-  if (spec === undefined) throw new TypeError('Not a value type');
-  return spec;
+function layoutOf(type: { readonly prototype: ValueObject }): TypeLayout {
+  const layout = (type.prototype as unknown as { [LAYOUT]?: TypeLayout })[LAYOUT];
+  if (layout === undefined) throw new TypeError('Not a value type');
+  return layout;
 }
 
 /** A value of `type` from what its schema decoded (keyed as JSON is), skipping the subclass's constructor. */
 function fromWire<T extends ValueObject>(type: { readonly prototype: T }, decoded: Fields): T {
-  const spec = specOf(type);
-  for (const [key, jsonKey] of spec.renames) decoded[key] = decoded[jsonKey];
-  return Reflect.construct(spec.base, [decoded], type as unknown as new () => T) as T;
+  const layout = layoutOf(type);
+  for (const [key, jsonKey] of layout.renames) decoded[key] = decoded[jsonKey];
+  return Reflect.construct(layout.base, [decoded], type as unknown as new () => T) as T;
 }
 
 /** Decodes a value of `type` from its JSON form; a failure names the field that does not fit. */
@@ -225,15 +225,15 @@ export function decodeValue<T extends ValueObject>(
   type: { readonly prototype: T },
   json: unknown,
 ): T {
-  const spec = specOf(type);
-  return fromWire(type, decodeWith(spec.wire, json, spec.typeName));
+  const layout = layoutOf(type);
+  return fromWire(type, decodeWith(layout.wire, json, layout.typeName));
 }
 
 /** A field holding a value of `type`: read from and written as that type's JSON form. */
 export function valueField<T extends ValueObject>(type: { readonly prototype: T }) {
   return field(
     z.pipe(
-      specOf(type).wire,
+      layoutOf(type).wire,
       z.transform((decoded: Fields) => fromWire(type, decoded)),
     ),
     { encode: (v: T) => v.toJson() },

@@ -15,7 +15,7 @@ export interface SchemaRevisionRow {
 
 export interface DeviceSchema {
   readonly version: number;
-  /** Store specifications in Dexie's notation, meta table included. */
+  /** Store definitions in Dexie's notation, meta table included. */
   readonly stores: Readonly<Record<string, string>>;
 }
 
