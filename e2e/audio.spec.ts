@@ -3,7 +3,7 @@
 // API, listening progress in the device database.
 import { expect, test, type Page } from '@playwright/test';
 import { demoManifest as manifest } from './demo_manifest';
-import { startAsGuest } from './journeys';
+import { handlerNow, openAppForPlayback } from './playback';
 
 const garden = manifest.podcasts.find((p) => p.podcastGuid === 'demo-garden-hours')!;
 const [first, second, third] = garden.episodes;
@@ -46,10 +46,6 @@ async function recordPlatform(page: Page): Promise<void> {
 }
 
 /** Signed in (the directory needs a user), with the handler handed to the media session. */
-async function openApp(page: Page): Promise<void> {
-  await startAsGuest(page);
-  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
-}
 
 // After a reload home loads the last incomplete episode into the player; these tests drive
 // the handler directly, so they wait for that load, which would otherwise replace theirs.
@@ -57,19 +53,6 @@ async function playerSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
   await expect(page.getByRole('button', { name: /^Open the player/ })).toBeVisible();
 }
-
-const handlerNow = (page: Page) =>
-  page.evaluate(() => {
-    const h = window.__vorendelPlayback!.handler;
-    return {
-      id: h.mediaItem?.id ?? null,
-      playing: h.playing,
-      state: h.processingState,
-      positionMs: h.currentPosition,
-      durationMs: h.totalDuration,
-      speed: h.playbackSpeed,
-    };
-  });
 
 const position = async (page: Page) => (await handlerNow(page)).positionMs;
 
@@ -125,7 +108,7 @@ test('an episode loads, plays with its progress saved, seeks and rolls over to t
   page,
 }) => {
   await recordPlatform(page);
-  await openApp(page);
+  await openAppForPlayback(page);
   await loadEpisode(page, first!.episodeGuid);
   expect(await handlerNow(page)).toMatchObject({ id: first!.episodeGuid, playing: false });
   expect(await savedProgress(page, first!.episodeGuid)).toMatchObject({
@@ -185,7 +168,7 @@ test('an episode loads, plays with its progress saved, seeks and rolls over to t
 test('a source that cannot be loaded shows its message and keeps the saved progress', async ({
   page,
 }) => {
-  await openApp(page);
+  await openAppForPlayback(page);
   await loadEpisode(page, third!.episodeGuid);
   await page.evaluate(() => window.__vorendelPlayback!.handler.seek(60_000));
   await expect
@@ -212,7 +195,7 @@ test('the media session shows the episode and its seek actions move the position
   page,
 }) => {
   await recordPlatform(page);
-  await openApp(page);
+  await openAppForPlayback(page);
   await loadEpisode(page, first!.episodeGuid);
   await play(page);
   await expect
@@ -272,7 +255,7 @@ test('closing the page mid-play loses at most the last 5 s of listening', async 
   page,
   context,
 }) => {
-  await openApp(page);
+  await openAppForPlayback(page);
   await loadEpisode(page, longEpisode.episodeGuid);
   await page.evaluate(() => window.__vorendelPlayback!.handler.seek(300_000));
   await play(page);
@@ -292,7 +275,7 @@ test('a downloaded episode plays from the app documents through an object URL, r
   page,
 }) => {
   await recordPlatform(page);
-  await openApp(page);
+  await openAppForPlayback(page);
   const played = await page.evaluate(
     async ({ guid, url }) => {
       const { appDocuments } = window.__vorendel!;

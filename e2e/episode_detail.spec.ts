@@ -2,19 +2,13 @@
 // list, it plays from its labelled button with that list as its context, and
 // the timestamps of its description seek in the playing episode.
 import { expect, test, type Page } from '@playwright/test';
-import { startAsGuest } from './journeys';
+import { startAsGuest, shownPage } from './journeys';
+import { handlerNow } from './playback';
 
 const shot = (name: string) => `test-results/episode-detail-${name}.png`;
-const shown = (page: Page) => page.locator('[data-testid="shell-page"][data-active]');
-const screen = (page: Page) => shown(page).getByTestId('episode-detail-screen');
+const screen = (page: Page) => shownPage(page).getByTestId('episode-detail-screen');
 
 const longEpisode = 'demo_signal_noise_ep-004';
-
-const handlerNow = (page: Page) =>
-  page.evaluate(() => {
-    const h = window.__vorendelPlayback!.handler;
-    return { id: h.mediaItem?.id ?? null, playing: h.playing, positionMs: h.currentPosition };
-  });
 
 const storedContext = (page: Page) =>
   page.evaluate(() => {
@@ -33,7 +27,7 @@ test('opened from its podcast, an episode plays from its button and its timestam
   await startAsGuest(page);
   await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
   await page.goto('/podcasts/demo-signal-noise');
-  await shown(page)
+  await shownPage(page)
     .locator('[data-testid="podcast-episode-list-tile"][data-episode-guid]')
     .filter({ hasText: 'A long call' })
     .click();

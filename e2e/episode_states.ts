@@ -1,11 +1,13 @@
 // An episode in each listening and download state the episode views show,
 // for the browser tests that draw them: `base(guid, changes)` gives each
 // test's own episode fields.
+import type { EpisodeStateFixture } from '../tests/pages/episode_state_fixture';
+
 const day = 86_400_000;
 
 type Base = (guid: string, changes?: Record<string, unknown>) => Record<string, unknown>;
 
-export function episodeStates(base: Base) {
+export function episodeStates(base: Base): EpisodeStateFixture[] {
   return [
     {
       name: 'new',
@@ -35,7 +37,7 @@ export function episodeStates(base: Base) {
       episode: base('downloading', { publishedAt: new Date(Date.now() - 40 * day).toISOString() }),
       progress: null,
       download: {
-        downloadStatus: 'inProgress' as const,
+        downloadStatus: 'inProgress',
         percentProgress: 40,
         audioFileSizeInBytes: 0,
       },
@@ -45,7 +47,7 @@ export function episodeStates(base: Base) {
       episode: base('downloaded', { seasonNum: null }),
       progress: null,
       download: {
-        downloadStatus: 'completed' as const,
+        downloadStatus: 'completed',
         percentProgress: 100,
         audioFileSizeInBytes: 13_107_200,
       },

@@ -5,7 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startAsGuest } from './journeys';
 import { episodeStates } from './episode_states';
 import { openTestPage } from './page_bundle';
-import type { TileFixture } from '../tests/pages/episode_tile_page';
+import type { EpisodeStateFixture } from '../tests/pages/episode_state_fixture';
 
 const entry = 'tests/pages/episode_tile_page.tsx';
 const day = 86_400_000;
@@ -25,7 +25,7 @@ const base = (guid: string, changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
-const fixtures: TileFixture[] = episodeStates(base);
+const fixtures: EpisodeStateFixture[] = episodeStates(base);
 
 async function showTiles(page: Page) {
   page.on('pageerror', (e) => console.log('page error:', e.message));

@@ -6,7 +6,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoManifest } from './demo_manifest';
 import { episodeStates } from './episode_states';
 import { openTestPage } from './page_bundle';
-import type { ChipsFixture, DescriptionFixture } from '../tests/pages/episode_views_page';
+import type { EpisodeStateFixture } from '../tests/pages/episode_state_fixture';
+import type { DescriptionFixture } from '../tests/pages/episode_views_page';
 
 const entry = 'tests/pages/episode_views_page.tsx';
 const episode = { episodeGuid: 'ep-1', podcastGuid: 'pod-1' };
@@ -275,7 +276,7 @@ test('episode chips in each listening state at 412\u00d7915', async ({ page }) =
     publishedAt: new Date(Date.now() - 2 * day).toISOString(),
     ...changes,
   });
-  const fixtures: ChipsFixture[] = [
+  const fixtures: EpisodeStateFixture[] = [
     ...episodeStates(base).map((f) =>
       // A transcript asked for while the audio downloads shows its own status.
       f.name === 'downloading'

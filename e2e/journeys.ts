@@ -9,3 +9,6 @@ export async function startAsGuest(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
+
+/** The tab shell's page on show (the others stay built, hidden). */
+export const shownPage = (page: Page) => page.locator('[data-testid="shell-page"][data-active]');

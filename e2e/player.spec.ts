@@ -4,7 +4,7 @@
 // test-results/player/.
 import { expect, test, type Page } from '@playwright/test';
 import { demoManifest as manifest } from './demo_manifest';
-import { startAsGuest } from './journeys';
+import { handlerNow, openAppForPlayback } from './playback';
 
 const signal = manifest.podcasts.find((p) => p.podcastGuid === 'demo-signal-noise')!;
 const longEpisode = signal.episodes.find((e) => e.episodeGuid === 'demo_signal_noise_ep-004')!;
@@ -20,17 +20,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/player/${name}.png` });
 }
 
-const handlerNow = (page: Page) =>
-  page.evaluate(() => {
-    const h = window.__vorendelPlayback!.handler;
-    return { id: h.mediaItem?.id ?? null, playing: h.playing, positionMs: h.currentPosition };
-  });
-
-async function openApp(page: Page): Promise<void> {
-  await startAsGuest(page);
-  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
-}
-
 const playerUrl = (guid: string) => new RegExp(`/player/podcasts/episode/${guid}$`);
 const miniPlayer = (page: Page) => page.getByTestId('mini-player');
 
@@ -41,7 +30,7 @@ async function closePlayer(page: Page): Promise<void> {
 }
 
 test('a share link with startAt=754 plays the long demo episode from 12:34', async ({ page }) => {
-  await openApp(page);
+  await openAppForPlayback(page);
   await page.goto(`/podcasts/episode/${longEpisode.episodeGuid}?startAt=754`);
   await expect(page).toHaveURL(
     /\/player\/podcasts\/episode\/demo_signal_noise_ep-004\?startAt=754$/,
@@ -65,7 +54,7 @@ test('a share link with startAt=754 plays the long demo episode from 12:34', asy
 });
 
 test('a start time past the end is held inside the episode', async ({ page }) => {
-  await openApp(page);
+  await openAppForPlayback(page);
   await page.goto(`/podcasts/episode/${longEpisode.episodeGuid}?startAt=99999`);
   await expect(page.getByTestId('player-screen')).toBeVisible();
   await expect
@@ -87,7 +76,7 @@ test('a start time past the end is held inside the episode', async ({ page }) =>
 test('the mini player opens the player, whose toggle pauses and resumes on the same page', async ({
   page,
 }) => {
-  await openApp(page);
+  await openAppForPlayback(page);
   const [first, second] = garden.episodes;
   await page.goto(`/podcasts/episode/${first!.episodeGuid}`);
   await page.getByTestId('podcast-episode-info-card').getByRole('button', { name: 'Play' }).click();
@@ -128,7 +117,7 @@ test('the mini player opens the player, whose toggle pauses and resumes on the s
 test('continuous playback rolls over to the next episode of the podcast, and the player follows', async ({
   page,
 }) => {
-  await openApp(page);
+  await openAppForPlayback(page);
   const [, , , fourth, fifth] = garden.episodes;
   await page.goto(`/podcasts/${garden.podcastGuid}`);
   const tile = page.getByTestId('podcast-episode-list-tile').filter({ hasText: fourth!.title });
@@ -166,7 +155,7 @@ async function signInWithGoogle(page: Page): Promise<void> {
 test('after a reload the mini player shows the last episode paused at its place; after sign-out it is gone', async ({
   page,
 }) => {
-  await openApp(page);
+  await openAppForPlayback(page);
   await signInWithGoogle(page);
   const [first] = garden.episodes;
   await page.goto(`/podcasts/episode/${first!.episodeGuid}`);

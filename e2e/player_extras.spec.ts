@@ -2,22 +2,11 @@
 // long episode "A long call" (16:40, seven chapters) and "Putting the garden
 // to bed" (15 chapters), played from their episode pages.
 import { expect, test, type Page } from '@playwright/test';
-import { startAsGuest } from './journeys';
+import { shownPage } from './journeys';
+import { handlerNow, openAppForPlayback } from './playback';
 
 const shot = (name: string) => `test-results/player-extras-${name}.png`;
-const shown = (page: Page) => page.locator('[data-testid="shell-page"][data-active]');
 const longEpisode = 'demo_signal_noise_ep-004';
-
-const handlerNow = (page: Page) =>
-  page.evaluate(() => {
-    const h = window.__vorendelPlayback!.handler;
-    return {
-      id: h.mediaItem?.id ?? null,
-      playing: h.playing,
-      positionMs: h.currentPosition,
-      speed: h.playbackSpeed,
-    };
-  });
 
 const events = (page: Page, name: string) =>
   page.evaluate(
@@ -31,7 +20,7 @@ const events = (page: Page, name: string) =>
 /** Plays an episode from its page; the player opens. */
 async function play(page: Page, episodeGuid: string) {
   await page.goto(`/podcasts/episode/${episodeGuid}`);
-  await shown(page)
+  await shownPage(page)
     .getByTestId('podcast-episode-info-card')
     .getByRole('button', { name: /^(Play|Resume)$/ })
     .click();
@@ -42,13 +31,8 @@ async function play(page: Page, episodeGuid: string) {
 const seekTo = (page: Page, ms: number) =>
   page.evaluate((at) => window.__vorendelPlayback!.handler.seek(at), ms);
 
-async function openApp(page: Page) {
-  await startAsGuest(page);
-  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
-}
-
 test('the chapter bar follows playback and a chapter tap seeks', async ({ page }) => {
-  await openApp(page);
+  await openAppForPlayback(page);
   await play(page, longEpisode);
   const bar = page.getByTestId('chapter-bar');
   const title = bar.getByTestId('chapter-bar-title');
@@ -85,7 +69,7 @@ test('the chapter bar follows playback and a chapter tap seeks', async ({ page }
 });
 
 test('a long chapter list keeps the current chapter in view', async ({ page }) => {
-  await openApp(page);
+  await openAppForPlayback(page);
   await play(page, 'demo_garden_hours_ep-005');
   const title = page.getByTestId('chapter-bar-title');
   await expect(title).toHaveText('1. Last episode of the season');
@@ -107,7 +91,7 @@ test('a long chapter list keeps the current chapter in view', async ({ page }) =
 
 test('a sleep timer pauses playback when its time is up', async ({ page }) => {
   await page.clock.install();
-  await openApp(page);
+  await openAppForPlayback(page);
   await play(page, longEpisode);
   const timerButton = page.getByRole('button', { name: /^Sleep timer/ });
   await timerButton.click();
@@ -143,7 +127,7 @@ test('a sleep timer pauses playback when its time is up', async ({ page }) => {
 });
 
 test('a speed preset applies and stays with its episode', async ({ page }) => {
-  await openApp(page);
+  await openAppForPlayback(page);
   await play(page, longEpisode);
   const speedButton = page.getByTestId('playback-speed-button');
   await expect(speedButton).toHaveText('1x');

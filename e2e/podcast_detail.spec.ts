@@ -2,12 +2,11 @@
 // header that collapses under a pinned bar, follow and share, the episode
 // search and the About tab.
 import { expect, test, type Page } from '@playwright/test';
-import { startAsGuest } from './journeys';
+import { startAsGuest, shownPage } from './journeys';
 import { LARGE_PODCAST_GUID, seedLargePodcast } from './large_podcast';
 
 const shot = (name: string) => `test-results/podcast-detail-${name}.png`;
-const shown = (page: Page) => page.locator('[data-testid="shell-page"][data-active]');
-const screen = (page: Page) => shown(page).getByTestId('podcast-detail-screen');
+const screen = (page: Page) => shownPage(page).getByTestId('podcast-detail-screen');
 
 async function openPodcast(page: Page, podcastGuid: string) {
   await page.goto(`/podcasts/${podcastGuid}`);
@@ -51,13 +50,13 @@ test('the 1,000-episode podcast pages past 25 episodes as the list scrolls, unde
   await screen(page).getByRole('button', { name: 'Scroll to top' }).click();
   await expect(title).toHaveCSS('opacity', '0');
   await expect(screen(page).getByRole('button', { name: 'Scroll to top' })).toBeHidden();
-  await expect.poll(() => shown(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(() => shownPage(page).evaluate((el) => el.scrollTop)).toBe(0);
 
   // A tap on the bar's title (the status bar's stand-in) goes back to the top too.
   await tiles.nth(20).scrollIntoViewIfNeeded();
   await expect(title).toHaveCSS('opacity', '1');
   await title.click();
-  await expect.poll(() => shown(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(() => shownPage(page).evaluate((el) => el.scrollTop)).toBe(0);
   await expect(title).toHaveCSS('opacity', '0');
 });
 

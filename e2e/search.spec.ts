@@ -2,19 +2,18 @@
 // directory does not hold yet, against the local server's fake catalogue.
 import { expect, test, type Page } from '@playwright/test';
 import { demoManifest } from './demo_manifest';
-import { startAsGuest } from './journeys';
+import { startAsGuest, shownPage } from './journeys';
 
 const shot = (name: string) => `test-results/search-${name}.png`;
-const shown = (page: Page) => page.locator('[data-testid="shell-page"][data-active]');
 
 async function openSearchTab(page: Page) {
   await startAsGuest(page);
   await page.getByTestId('tab-search').click();
-  await expect(shown(page).getByTestId('podcasts-screen')).toBeVisible();
+  await expect(shownPage(page).getByTestId('podcasts-screen')).toBeVisible();
 }
 
 async function search(page: Page, term: string) {
-  const box = shown(page).getByRole('textbox', { name: 'Search for podcasts' });
+  const box = shownPage(page).getByRole('textbox', { name: 'Search for podcasts' });
   await box.fill(term);
   await box.press('Enter');
 }
@@ -27,7 +26,9 @@ test.describe('with the network as the page sees it', () => {
     page,
   }) => {
     await openSearchTab(page);
-    await expect(shown(page).getByRole('heading', { name: 'Browse by Category' })).toBeVisible();
+    await expect(
+      shownPage(page).getByRole('heading', { name: 'Browse by Category' }),
+    ).toBeVisible();
     await page.screenshot({ path: shot('categories') });
 
     let release = () => {};
@@ -37,9 +38,9 @@ test.describe('with the network as the page sees it', () => {
       await route.continue();
     });
     await search(page, 'history');
-    await expect(shown(page).getByTestId('podcast-search-grid-tile')).toHaveCount(75);
+    await expect(shownPage(page).getByTestId('podcast-search-grid-tile')).toHaveCount(75);
     release();
-    const results = shown(page).getByTestId('podcast-search-results');
+    const results = shownPage(page).getByTestId('podcast-search-results');
     await expect(results.getByRole('button')).toHaveCount(2);
     await expect(results.getByRole('button', { name: 'Small Histories' })).toBeVisible();
     await expect(results.getByRole('button', { name: 'Maps and Margins' })).toBeVisible();
@@ -48,13 +49,15 @@ test.describe('with the network as the page sees it', () => {
 
     await results.getByRole('button', { name: 'Small Histories' }).click();
     await expect(page).toHaveURL(/\/podcasts\/demo-small-histories$/);
-    await expect(shown(page).getByTestId('podcast-detail-screen')).toBeVisible();
+    await expect(shownPage(page).getByTestId('podcast-detail-screen')).toBeVisible();
 
     // Back to the results, and the search bar's back control to the categories.
     await page.goBack();
     await expect(results.getByRole('button', { name: 'Small Histories' })).toBeVisible();
-    await shown(page).getByRole('button', { name: 'Back' }).click();
-    await expect(shown(page).getByRole('heading', { name: 'Browse by Category' })).toBeVisible();
+    await shownPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(
+      shownPage(page).getByRole('heading', { name: 'Browse by Category' }),
+    ).toBeVisible();
   });
 
   test('a search with the network off fails with Try Again, which searches again', async ({
@@ -64,32 +67,32 @@ test.describe('with the network as the page sees it', () => {
     await openSearchTab(page);
     await context.setOffline(true);
     await search(page, 'garden');
-    await expect(shown(page).getByText('Failed to perform search!')).toBeVisible();
+    await expect(shownPage(page).getByText('Failed to perform search!')).toBeVisible();
     await page.screenshot({ path: shot('offline') });
     await context.setOffline(false);
-    await shown(page).getByRole('button', { name: 'Try Again' }).click();
-    await expect(shown(page).getByRole('button', { name: 'Garden Hours' })).toBeVisible();
+    await shownPage(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(shownPage(page).getByRole('button', { name: 'Garden Hours' })).toBeVisible();
   });
 
   test('a search without hits says so', async ({ page }) => {
     await openSearchTab(page);
     await search(page, 'no such podcast anywhere');
-    await expect(shown(page).getByText('No Results')).toBeVisible();
-    await expect(shown(page).getByText("Couldn't find any matching podcasts")).toBeVisible();
+    await expect(shownPage(page).getByText('No Results')).toBeVisible();
+    await expect(shownPage(page).getByText("Couldn't find any matching podcasts")).toBeVisible();
   });
 });
 
 test('a category lists its top podcasts; "All" the overall chart', async ({ page }) => {
   await openSearchTab(page);
-  const tiles = shown(page).getByTestId('category-tile');
+  const tiles = shownPage(page).getByTestId('category-tile');
   await expect(tiles).toHaveCount(20);
   await expect(tiles.first()).toHaveAccessibleName('All');
   await expect(tiles.nth(18)).toHaveAccessibleName('True Crime');
   await expect(tiles.nth(19)).toHaveAccessibleName('TV & Film');
 
-  await shown(page).getByRole('button', { name: 'Technology' }).click();
+  await shownPage(page).getByRole('button', { name: 'Technology' }).click();
   await expect(page).toHaveURL(/\/podcasts\/category\/Technology$/);
-  const category = shown(page).getByTestId('podcast-category-screen');
+  const category = shownPage(page).getByTestId('podcast-category-screen');
   await expect(category.getByRole('heading', { name: 'Top Podcasts: Technology' })).toBeVisible();
   await expect(category.getByTestId('podcast-search-results').getByRole('button')).toHaveCount(2);
   await expect(category.getByRole('button', { name: 'Signal and Noise' })).toBeVisible();
@@ -97,8 +100,8 @@ test('a category lists its top podcasts; "All" the overall chart', async ({ page
   await page.screenshot({ path: shot('category') });
 
   await category.getByRole('button', { name: 'Back' }).click();
-  await shown(page).getByRole('button', { name: 'All' }).click();
-  const all = shown(page).getByTestId('podcast-category-screen');
+  await shownPage(page).getByRole('button', { name: 'All' }).click();
+  const all = shownPage(page).getByTestId('podcast-category-screen');
   await expect(all.getByRole('heading', { name: 'Top Podcasts: All' })).toBeVisible();
   const everyPodcast = demoManifest.podcasts.length + demoManifest.catalogueOnly.length;
   await expect(all.getByTestId('podcast-search-results').getByRole('button')).toHaveCount(
@@ -112,32 +115,32 @@ test("a podcast the directory lacks is imported, then its detail screen takes th
   const candidate = demoManifest.catalogueOnly[0]!;
   await openSearchTab(page);
   await search(page, candidate.title);
-  await shown(page).getByRole('button', { name: candidate.title }).click();
+  await shownPage(page).getByRole('button', { name: candidate.title }).click();
   await expect(page).toHaveURL(
     new RegExp(`/podcasts/search/show/${candidate.iTunesCollectionId}\\?`),
   );
   expect(new URL(page.url()).searchParams.has('feedUrl')).toBe(false);
-  const importing = shown(page).getByTestId('podcasts-search-show-screen');
+  const importing = shownPage(page).getByTestId('podcasts-search-show-screen');
   await expect(importing.getByText('Importing podcast...')).toBeVisible();
   await expect(importing.getByText(candidate.artistName)).toBeVisible();
   await page.screenshot({ path: shot('importing') });
 
   await expect(importing.getByText('Successfully imported...')).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(new RegExp(`/podcasts/${candidate.podcastGuid}$`));
-  await expect(shown(page).getByTestId('podcast-detail-screen')).toBeVisible();
+  await expect(shownPage(page).getByTestId('podcast-detail-screen')).toBeVisible();
   // The detail screen took the import screen's place: back returns to the results.
   await page.goBack();
-  await expect(shown(page).getByRole('button', { name: candidate.title })).toBeVisible();
+  await expect(shownPage(page).getByRole('button', { name: candidate.title })).toBeVisible();
 
   // Now the directory knows it: the result opens its detail screen at once.
-  await shown(page).getByRole('button', { name: candidate.title }).click();
+  await shownPage(page).getByRole('button', { name: candidate.title }).click();
   await expect(page).toHaveURL(new RegExp(`/podcasts/${candidate.podcastGuid}$`));
 });
 
 test('a crafted import link with an id that is not a whole number is refused', async ({ page }) => {
   await startAsGuest(page);
   await page.goto('/podcasts/search/show/12a?title=Crafted&feedUrl=https%3A%2F%2Fevil.example%2F');
-  const screen = shown(page).getByTestId('podcasts-search-show-screen');
+  const screen = shownPage(page).getByTestId('podcasts-search-show-screen');
   await expect(screen.getByText('The iTunesId of this podcast is invalid!')).toBeVisible();
   await expect(screen.getByText('Crafted')).toBeVisible();
 });
@@ -154,9 +157,9 @@ test("shown artwork stays in the service worker's cache for offline use", async 
   expect(ready, 'a service worker is registered').toBe(true);
   // Controlled from the next load on.
   await page.reload();
-  await expect(shown(page).getByTestId('podcasts-screen')).toBeVisible();
+  await expect(shownPage(page).getByTestId('podcasts-screen')).toBeVisible();
   await search(page, 'garden');
-  const art = shown(page).getByTestId('podcast-search-results').locator('img').first();
+  const art = shownPage(page).getByTestId('podcast-search-results').locator('img').first();
   await expect(art).toHaveJSProperty('complete', true);
   const src = await art.getAttribute('src');
   await expect

@@ -18,37 +18,19 @@ import {
 } from '@/features/directory/testing/directory_test_kit';
 import { PodcastEpisodeActionButtons } from '@/features/directory/widgets/podcast_episode_action_buttons';
 import { PodcastEpisodeListTileWithSlideActions } from '@/features/directory/widgets/podcast_episode_list_tile_with_slide_actions';
-import type { DownloadStatus } from '@/features/downloads/models/download_status';
 import { downloadRecordTable } from '@/features/downloads/services/download_record_device_table';
 import { downloadRecord } from '@/features/downloads/testing/downloads_test_kit';
 import { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
 import { podcastEpisodeProgressTable } from '@/features/player/services/podcast_episode_progress_device_table';
 import { createMemoryPlatform } from '@/platform/testing';
+import type { EpisodeStateFixture } from './episode_state_fixture';
 import { renderTestPage } from './test_page_root';
-
-/** One tile under one listening and download state; JSON, so the Playwright test can pass it. */
-export interface TileFixture {
-  readonly name: string;
-  readonly episode: Record<string, unknown>;
-  readonly progress: {
-    latestPositionMs: number;
-    remainingDurationMs: number | null;
-    completed: boolean;
-  } | null;
-  readonly download: {
-    downloadStatus: DownloadStatus;
-    percentProgress: number;
-    audioFileSizeInBytes: number;
-  } | null;
-  /** The visit before the last one, ISO text: episodes published since have a dot. */
-  readonly previousVisit?: string;
-}
 
 declare global {
   interface Window {
     __episodeTiles: {
       /** Shows the tiles, and the action row of the first one, once their records are stored. */
-      show(podcastGuid: string, fixtures: readonly TileFixture[]): Promise<void>;
+      show(podcastGuid: string, fixtures: readonly EpisodeStateFixture[]): Promise<void>;
       /** What the share sheet was asked to share. */
       shared(): string[];
     };

@@ -24,6 +24,7 @@ import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_pod
 import { constantStream } from '@/core/utils/stream';
 import { openableUrl, type LaunchMode, type UrlLauncher } from '@/platform/url_launcher/contract';
 import { urlLauncherProvider } from '@/platform/providers';
+import type { EpisodeStateFixture } from './episode_state_fixture';
 import { renderTestPage } from './test_page_root';
 
 export interface DescriptionFixture {
@@ -33,25 +34,11 @@ export interface DescriptionFixture {
   readonly podcastGuid?: string;
 }
 
-/** An episode's chips under one listening state; JSON, so the Playwright test can pass it. */
-export interface ChipsFixture {
-  readonly name: string;
-  readonly episode: Record<string, unknown>;
-  readonly progress: {
-    latestPositionMs: number;
-    remainingDurationMs: number | null;
-    completed: boolean;
-  } | null;
-  readonly download: { downloadStatus: string; percentProgress: number } | null;
-  /** The visit before the last one, ISO text: episodes published since have a dot. */
-  readonly previousVisit?: string;
-}
-
 declare global {
   interface Window {
     __episodeViews: {
       showDescriptions(fixtures: readonly DescriptionFixture[]): void;
-      showChips(fixtures: readonly ChipsFixture[]): void;
+      showChips(fixtures: readonly EpisodeStateFixture[]): void;
     };
     /** What the links asked the launcher to open. */
     __opened: Array<{ url: string; mode: LaunchMode }>;
@@ -86,7 +73,7 @@ function mount(body: React.ReactNode, recordOf?: RecordOf) {
   renderTestPage(container, <Box sx={{ p: 2 }}>{body}</Box>);
 }
 
-function record(episodeGuid: string, download: NonNullable<ChipsFixture['download']>) {
+function record(episodeGuid: string, download: NonNullable<EpisodeStateFixture['download']>) {
   return PlaylistPodcastEpisode.fromJson({
     id: `downloads_${episodeGuid}`,
     playlistId: 'downloads',
