@@ -107,7 +107,14 @@ export function ScrollToTopTitle({ children }: { children: ReactNode }) {
     if (scroller) void ScrollToTopUtil.scrollToTop(scroller, titleTapScrollToTop);
   };
   return (
-    <Typography ref={ref} variant="h6" component="h1" onClick={onClick} sx={{ cursor: 'default' }}>
+    <Typography
+      ref={ref}
+      variant="h6"
+      component="h1"
+      noWrap
+      onClick={onClick}
+      sx={{ cursor: 'default' }}
+    >
       {children}
     </Typography>
   );

@@ -145,19 +145,7 @@ function PodcastDetailLayout({ podcast }: { podcast: Podcast }) {
                   '& h1': { fontWeight: 700 },
                 }}
               >
-                <ScrollToTopTitle>
-                  <Box
-                    component="span"
-                    sx={{
-                      display: 'block',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
-                    }}
-                  >
-                    {podcast.title}
-                  </Box>
-                </ScrollToTopTitle>
+                <ScrollToTopTitle>{podcast.title}</ScrollToTopTitle>
               </Box>
             </Toolbar>
           </AppBar>

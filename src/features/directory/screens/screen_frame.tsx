@@ -36,19 +36,7 @@ export function ScreenFrame({
           )}
           {title !== undefined && (
             <Box sx={{ minWidth: 0, '& h1': { fontWeight: 700 } }}>
-              <ScrollToTopTitle>
-                <Box
-                  component="span"
-                  sx={{
-                    display: 'block',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {title}
-                </Box>
-              </ScrollToTopTitle>
+              <ScrollToTopTitle>{title}</ScrollToTopTitle>
             </Box>
           )}
         </Toolbar>
