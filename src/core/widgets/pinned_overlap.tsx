@@ -124,7 +124,8 @@ export function SliverOverlapAbsorber({
   );
 }
 
-function scrollContainerOf(el: HTMLElement): HTMLElement | null {
+/** The nearest ancestor that scrolls vertically, or null. */
+export function scrollContainerOf(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return p;

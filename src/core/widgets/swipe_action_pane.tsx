@@ -44,13 +44,13 @@ export function SwipeActionPane({
   const [offset, setOffset] = useState(0);
   const [paneWidth, setPaneWidth] = useState(0);
   const paneRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; base: number; moved: boolean } | null>(null);
+  const drag = useRef<{ x: number; base: number; moved: boolean; width: number } | null>(null);
   // A click that ends a drag, or that closes an open pane, is not a tap on the tile.
   const swallowClick = useRef(false);
-  const sideWidth = (count: number) =>
-    extentRatio === undefined ? count * actionWidth : count === 0 ? 0 : paneWidth * extentRatio;
-  const endWidth = sideWidth(endActions.length);
-  const startWidth = sideWidth(startActions.length);
+  const sideWidth = (count: number, width: number) =>
+    extentRatio === undefined ? count * actionWidth : count === 0 ? 0 : width * extentRatio;
+  const endWidth = sideWidth(endActions.length, paneWidth);
+  const startWidth = sideWidth(startActions.length, paneWidth);
   const close = useCallback(() => setOffset(0), []);
   const isOpen = offset !== 0;
   const transition = drag.current ? 'none' : 'transform 150ms ease-out';
@@ -82,8 +82,10 @@ export function SwipeActionPane({
 
   const onPointerDown = (e: PointerEvent) => {
     swallowClick.current = false;
-    if (extentRatio !== undefined) setPaneWidth(paneRef.current?.offsetWidth ?? 0);
-    drag.current = { x: e.clientX, base: offset, moved: false };
+    // Measured once per drag: reading it at every move would force a layout each time.
+    const width = extentRatio === undefined ? 0 : (paneRef.current?.offsetWidth ?? 0);
+    if (extentRatio !== undefined) setPaneWidth(width);
+    drag.current = { x: e.clientX, base: offset, moved: false, width };
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
@@ -95,10 +97,8 @@ export function SwipeActionPane({
         for (const other of openPanes.get(groupTag) ?? []) if (other !== close) other();
     }
     if (!d.moved) return;
-    const width =
-      extentRatio === undefined ? null : (paneRef.current?.offsetWidth ?? 0) * extentRatio;
-    const end = width === null ? endWidth : endActions.length === 0 ? 0 : width;
-    const start = width === null ? startWidth : startActions.length === 0 ? 0 : width;
+    const end = sideWidth(endActions.length, d.width);
+    const start = sideWidth(startActions.length, d.width);
     setOffset(Math.max(-end, Math.min(start, d.base + dx)));
   };
   const onPointerUp = () => {

@@ -5,6 +5,7 @@
 import { useContainer } from '@/core/providers';
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { ScrollToTopUtil, type ScrollToTopEvent } from '@/core/widgets/scroll_to_top';
+import { scrollContainerOf } from '@/core/widgets/pinned_overlap';
 import { podcastDetailScreenControllerProvider } from '../controllers/podcast_detail_screen_controller';
 import { appBarVisibleAt, type UserScrollDirection } from '../models/podcast_detail_screen_state';
 
@@ -46,11 +47,11 @@ export class PodcastDetailScroller {
 }
 
 function scrollerOf(el: HTMLElement): HTMLElement {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+  return (
+    scrollContainerOf(el) ??
+    (document.scrollingElement as HTMLElement | null) ??
+    document.documentElement
+  );
 }
 
 /** The screen's scroller, made when the screen is mounted, with the header listener attached. */
@@ -63,9 +64,8 @@ export function usePodcastDetailScroller(
     if (!anchor.current) return;
     const setVisible = (visible: boolean | null) => {
       if (visible === null) return;
-      const member = podcastDetailScreenControllerProvider;
-      if (container.read(member).isAppBarVisible !== visible)
-        container.read(member.notifier)._setIsAppBarVisible(visible);
+      // The controller ignores a value it already holds.
+      container.read(podcastDetailScreenControllerProvider.notifier)._setIsAppBarVisible(visible);
     };
     // After an animation the header is as a scroll down to that place leaves it.
     const settled = (pixels: number) => setVisible(appBarVisibleAt(pixels, 'towardEnd'));

@@ -23,6 +23,7 @@ import {
 import { EpisodeActionIcons } from './episode_action_icons';
 import {
   toggleListenLater,
+  type ListenLater,
   WithListenLater,
 } from './podcast_episode_add_to_playlist_action_button';
 import {
@@ -44,11 +45,9 @@ function ActionIcon({ icon }: { icon: IconDefinition }) {
 export function SlidableActionShareEpisode({
   podcast,
   episode,
-  onLabelRevealed,
 }: {
   podcast: Podcast;
   episode: PodcastEpisode;
-  onLabelRevealed?: () => void;
 }) {
   const container = useContainer();
   return (
@@ -57,7 +56,6 @@ export function SlidableActionShareEpisode({
       autoClose
       icon={<ActionIcon icon={EpisodeActionIcons.share} />}
       label="Share"
-      onRevealed={onLabelRevealed}
       onTap={(anchor) =>
         reportUnawaited(
           container,
@@ -76,13 +74,7 @@ export function SlidableActionAddEpisodeToPlaylist({ episode }: { episode: Podca
   );
 }
 
-function ListenLaterAction({
-  episode,
-  state,
-}: {
-  episode: PodcastEpisode;
-  state: Parameters<typeof toggleListenLater>[1];
-}) {
+function ListenLaterAction({ episode, state }: { episode: PodcastEpisode; state: ListenLater }) {
   const container = useContainer();
   const theme = useTheme();
   const pane = useSwipePane();
