@@ -8,16 +8,11 @@ import { SnackBarUtil } from './snack_bar_util';
 import { useBusyFlag, useMountedRef } from './use_busy_flag';
 import { stackOf } from '@/core/utils/stack_trace';
 import { useReportError } from './report_error';
+import { lightHaptic } from './haptics';
 
 export interface FollowButtonProps {
   following: boolean;
   onTap?: () => Promise<void>;
-}
-
-function lightHaptic(): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
-    navigator.vibrate(10);
-  }
 }
 
 export function FollowButton({ following, onTap }: FollowButtonProps) {

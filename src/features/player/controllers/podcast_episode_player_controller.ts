@@ -45,14 +45,17 @@ const family = notifierProviderFamily(
   (_ref, episode: PodcastEpisode) => new PodcastEpisodePlayerController(episode),
 );
 
-// Members are held here: a family lets go of a member nobody holds, and the
-// view chosen for an episode must outlive its page.
-const held = new Map<string, ReturnType<typeof family>>();
+// Members are held here, one per episode guid: a family lets go of a member
+// nobody holds, and the view chosen for an episode must outlive its page.
+const held = new Map<string, { key: string; member: ReturnType<typeof family> }>();
 
 /** One per episode value: an episode whose data changed starts again from the initial view. */
 export function podcastEpisodePlayerControllerProvider(episode: PodcastEpisode) {
   const key = episode.familyKey();
-  let member = held.get(key);
-  if (!member) held.set(key, (member = family(episode)));
+  const kept = held.get(episode.episodeGuid);
+  if (kept?.key === key) return kept.member;
+  // The episode's older value is let go, so changed episodes do not pile up.
+  const member = family(episode);
+  held.set(episode.episodeGuid, { key, member });
   return member;
 }

@@ -58,7 +58,7 @@ export function PodcastEpisodePlayerScreen({
       `Currently playing episode has changed to ${currentGuid}. Reloading the episode player screen.`,
     );
     nav.replace('player', { params: { episodeGuid: currentGuid } });
-  });
+  }, [container, nav, loadedFromDeepLink, currentGuid, episodeGuid]);
 
   const shown = loaded.status === 'data' ? loaded.value : null;
   useEffect(() => {

@@ -11,15 +11,12 @@ import {
   isLabelledTick,
   wheelTickOf,
 } from '../models/playback_speed';
+import { lightHaptic } from '@/core/widgets/haptics';
 
 export const PLAYBACK_SPEED_TICK_WIDTH = 25;
 const WHEEL_HEIGHT = 60;
 
 /** A light tap of the device, where it has one. */
-export async function lightHapticTap(): Promise<void> {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
-    navigator.vibrate(10);
-}
 
 /**
  * The wheel's scroll position, shared by the sheet (its presets move the wheel)
@@ -97,7 +94,7 @@ export function PlaybackSpeedWheel({
       const tick = controller.selectedTick;
       if (tick === lastTick.current) return;
       lastTick.current = tick;
-      if (isLabelledTick(tick)) void lightHapticTap();
+      if (isLabelledTick(tick)) lightHaptic();
     };
     // Chromium tells when a scroll and its snapping are over; elsewhere a quiet spell does.
     const hasScrollEnd = 'onscrollend' in window;

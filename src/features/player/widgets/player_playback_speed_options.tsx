@@ -8,12 +8,9 @@ import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { useContainer } from '@/core/providers';
 import { PLAYBACK_SPEED_PRESETS, formattedSpeed } from '../models/playback_speed';
 import { playbackSpeedPlayerProvider } from '../controllers/playback_speed_player';
-import {
-  PlaybackSpeedWheel,
-  lightHapticTap,
-  type PlaybackSpeedWheelController,
-} from './playback_speed_wheel';
+import { PlaybackSpeedWheel, type PlaybackSpeedWheelController } from './playback_speed_wheel';
 import { usePlaybackSpeed } from './playback_speed_hook';
+import { lightHaptic } from '@/core/widgets/haptics';
 
 export function PlayerPlaybackSpeedOptions({
   wheelController,
@@ -22,8 +19,8 @@ export function PlayerPlaybackSpeedOptions({
 }) {
   const container = useContainer();
   const speed = usePlaybackSpeed();
-  const choosePreset = async (preset: number) => {
-    await lightHapticTap();
+  const choosePreset = (preset: number) => {
+    lightHaptic();
     wheelController.moveTo(preset, { choose: true });
   };
   return (
@@ -56,7 +53,7 @@ export function PlayerPlaybackSpeedOptions({
               key={preset}
               variant={selected ? 'contained' : 'outlined'}
               aria-pressed={selected}
-              onClick={() => void choosePreset(preset)}
+              onClick={() => choosePreset(preset)}
               sx={{ minWidth: 0, width: 64, textTransform: 'none', borderRadius: 5 }}
             >
               {formattedSpeed(preset)}

@@ -23,6 +23,7 @@ import { playerToggleAction, playerToggleLook } from './play_toggle_rules';
 import { runPlayerCall } from './player_calls';
 import { currentEpisodeGuidProvider } from './current_episode';
 import { countRender } from './render_counter';
+import { lightHaptic } from '@/core/widgets/haptics';
 
 export interface PodcastEpisodePlayToggleMiniButtonProps {
   podcast: Podcast;
@@ -38,12 +39,6 @@ export interface PodcastEpisodePlayToggleMiniButtonProps {
   routeToPlayer?: boolean;
   /** Around the icon of the icon form; 8 when absent. */
   padding?: number;
-}
-
-function lightHaptic(): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
-    navigator.vibrate(10);
-  }
 }
 
 export function PodcastEpisodePlayToggleMiniButton({
