@@ -4,27 +4,15 @@
 // file system, in the built app, in Chromium. The JS heap must stay flat (the
 // body is streamed, never held whole) and the page must stay responsive (no
 // long task over 50 ms while the download runs).
-import { localServerMiddleware } from './bench_local_server.mjs';
+import { withGuestApp } from './bench_local_server.mjs';
 
 export const DOWNLOAD_BYTES = 50 * 1024 * 1024;
 export const MAX_HEAP_GROWTH_BYTES = 10 * 1024 * 1024;
 export const MAX_LONG_TASK_MS = 50;
 
-/**
- * `serveDist(middleware)` serves the built app behind the given middleware;
- * `openPage()` opens a browser page as the other benchmarks do.
- */
-export async function downloadBenchmark({ root, dist, serveDist, openPage }) {
-  const local = await localServerMiddleware(root, dist);
-  const server = await serveDist(local.middleware);
-  const base = `http://127.0.0.1:${server.address().port}`;
-  const { browser, context, page } = await openPage();
-  try {
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${base}/`);
-    // A guest, as on a first run: downloads belong to the signed-in user.
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.waitForURL(/\/home$/);
+/** A guest's download, as on a first run: downloads belong to the signed-in user. */
+export async function downloadBenchmark(options) {
+  return withGuestApp(options, async ({ page, cdp }) => {
     await page.waitForFunction(() => window.__vorendelDownloads !== undefined);
     const target = await page.evaluate(async (size) => {
       const { admin, downloader } = window.__vorendel;
@@ -60,7 +48,7 @@ export async function downloadBenchmark({ root, dist, serveDist, openPage }) {
     }, target.episodeGuid);
 
     let peak = baseline;
-    let record = null;
+    let record;
     for (;;) {
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       peak = Math.max(peak, usedSize);
@@ -86,9 +74,5 @@ export async function downloadBenchmark({ root, dist, serveDist, openPage }) {
       longestTask: Math.max(0, ...longTasks),
       longTasks: longTasks.length,
     };
-  } finally {
-    await browser.close();
-    server.close();
-    await local.close();
-  }
+  });
 }

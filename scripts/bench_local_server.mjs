@@ -18,3 +18,27 @@ export async function localServerMiddleware(root, dist) {
     close: () => vite.close(),
   };
 }
+
+/**
+ * The built app behind the local server, opened in a fresh browser page as a
+ * guest on home (`serveDist(middleware)` serves it; `openPage()` opens the page
+ * as the other benchmarks do). `run` gets the page and its DevTools session;
+ * everything is closed after it.
+ */
+export async function withGuestApp({ root, dist, serveDist, openPage }, run) {
+  const local = await localServerMiddleware(root, dist);
+  const server = await serveDist(local.middleware);
+  const base = `http://127.0.0.1:${server.address().port}`;
+  const { browser, context, page } = await openPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${base}/`);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.waitForURL(/\/home$/);
+    return await run({ base, page, cdp });
+  } finally {
+    await browser.close();
+    server.close();
+    await local.close();
+  }
+}

@@ -4,23 +4,15 @@
 // views renders per position tick (the views count their renders on a window
 // counter the bench sets). Only the seek bar, which holds the time labels,
 // should render at each tick.
-import { localServerMiddleware } from './bench_local_server.mjs';
+import { withGuestApp } from './bench_local_server.mjs';
 
 export const PLAY_SECONDS = 10;
 export const MAX_SCRIPT_MS_PER_SECOND = 10;
 /** Views that must not render at a tick: more than this per tick fails. */
 export const MAX_OTHER_RENDERS_PER_TICK = 0.05;
 
-export async function playerBenchmark({ root, dist, serveDist, openPage }) {
-  const local = await localServerMiddleware(root, dist);
-  const server = await serveDist(local.middleware);
-  const base = `http://127.0.0.1:${server.address().port}`;
-  const { browser, context, page } = await openPage();
-  try {
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${base}/`);
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.waitForURL(/\/home$/);
+export async function playerBenchmark(options) {
+  return withGuestApp(options, async ({ base, page, cdp }) => {
     await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
     // The long demo episode from a minute in, opened as a share link does.
     await page.goto(`${base}/podcasts/episode/demo_signal_noise_ep-004?startAt=60`);
@@ -70,9 +62,5 @@ export async function playerBenchmark({ root, dist, serveDist, openPage }) {
         Object.entries(counts).map(([name, n]) => [name, ticks > 0 ? n / ticks : n]),
       ),
     };
-  } finally {
-    await browser.close();
-    server.close();
-    await local.close();
-  }
+  });
 }
