@@ -66,10 +66,11 @@ test('a start time past the end is held inside the episode', async ({ page }) =>
       const h = window.__vorendelPlayback!.handler;
       return h.totalDuration !== null && h.currentPosition <= h.totalDuration;
     });
+  // The seek lands after the load: wait for it rather than read the position before it.
+  await expect
+    .poll(async () => (await handlerNow(page)).positionMs, { timeout: 20_000 })
+    .toBeGreaterThan(longEpisode.audioSeconds * 1000 - 2_000);
   await expect.poll(inside).toBe(true);
-  expect((await handlerNow(page)).positionMs).toBeGreaterThan(
-    longEpisode.audioSeconds * 1000 - 2_000,
-  );
   await expect(page.getByTestId('time-played')).not.toHaveText(/^(2[7-9]|[3-9]\d):/);
 });
 
