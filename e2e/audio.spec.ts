@@ -185,7 +185,8 @@ test('a source that cannot be loaded shows its message and keeps the saved progr
   await expect(page.getByRole('alert')).toContainText(
     'The audio file is not available at this time. Please try again later.',
   );
-  expect(await handlerNow(page)).toMatchObject({ playing: false, state: 'idle' });
+  // The message can come from the start-up load of the same episode, before this play fails.
+  await expect.poll(() => handlerNow(page)).toMatchObject({ playing: false, state: 'idle' });
   expect(await savedProgress(page, third!.episodeGuid)).toMatchObject({
     latestPositionMs: 60_000,
   });
