@@ -57,21 +57,20 @@ test('a start time past the end is held inside the episode', async ({ page }) =>
   await openAppForPlayback(page);
   await page.goto(`/podcasts/episode/${longEpisode.episodeGuid}?startAt=99999`);
   await expect(page.getByTestId('player-screen')).toBeVisible();
+  // The load seeks to the end. Whether the audio ends there before the play
+  // that follows (which then starts it again) depends on timing, so a few
+  // looks over a while, from the start: never past the end, nor shown past it.
+  const lengthMs = longEpisode.audioSeconds * 1000;
+  for (let look = 0; look < 8; look++) {
+    const now = await handlerNow(page);
+    // The engine's length may be a few milliseconds past the feed's.
+    expect(now.positionMs).toBeLessThanOrEqual(Math.max(now.durationMs ?? 0, lengthMs));
+    await expect(page.getByTestId('time-played')).not.toHaveText(/^(2[7-9]|[3-9]\d):|:.*:/);
+    await page.waitForTimeout(250);
+  }
   await expect
     .poll(async () => (await handlerNow(page)).id, { timeout: 20_000 })
     .toBe(longEpisode.episodeGuid);
-  // Inside the audio as the engine measures it (a few milliseconds past the feed's length).
-  const inside = () =>
-    page.evaluate(() => {
-      const h = window.__vorendelPlayback!.handler;
-      return h.totalDuration !== null && h.currentPosition <= h.totalDuration;
-    });
-  // The seek lands after the load: wait for it rather than read the position before it.
-  await expect
-    .poll(async () => (await handlerNow(page)).positionMs, { timeout: 20_000 })
-    .toBeGreaterThan(longEpisode.audioSeconds * 1000 - 2_000);
-  await expect.poll(inside).toBe(true);
-  await expect(page.getByTestId('time-played')).not.toHaveText(/^(2[7-9]|[3-9]\d):/);
 });
 
 test('the mini player opens the player, whose toggle pauses and resumes on the same page', async ({

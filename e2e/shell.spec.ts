@@ -27,6 +27,9 @@ test.describe('first run', () => {
     // The page dots look small, but each is a 24 px target.
     const dots = page.getByRole('button', { name: /^Page \d$/ });
     await expect(dots).toHaveCount(4);
+    // Measured once the app's own intro has replaced the first paint's (a dot
+    // caught in that swap has no box).
+    await page.waitForFunction(() => document.documentElement.dataset.firstScreen === undefined);
     for (const dot of await dots.all()) {
       const box = (await dot.boundingBox())!;
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
