@@ -1,9 +1,11 @@
 // The seek bar: the position as progress over the buffered range, the time
-// played on the left and the time left on the right. It alone follows the
-// position stream, so a tick re-renders it and nothing around it.
+// played on the left and the time left on the right. Only its track and labels
+// follow the position stream, so a tick re-renders them and nothing around
+// them, not even the styled frame (its style object is costly to resolve).
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { useContainer, useWatch } from '@/core/providers';
+import { select, useContainer, useWatch } from '@/core/providers';
+import type { AsyncValue } from '@/core/providers';
 import { formatAsHhMmSs } from '@/core/utils/formatting';
 import { stackOf } from '@/core/utils/stack_trace';
 import { useReportError } from '@/core/widgets/report_error';
@@ -15,17 +17,36 @@ import {
 import { showUnableToPlay } from './player_calls';
 import { countRender } from './render_counter';
 
+interface ProgressShape {
+  readonly status: AsyncValue<PlaybackProgressState>['status'];
+  readonly error: unknown;
+}
+const pickShape = (v: AsyncValue<PlaybackProgressState>): ProgressShape => ({
+  status: v.status,
+  error: v.status === 'error' ? v.error : undefined,
+});
+const sameShape = (a: ProgressShape, b: ProgressShape) =>
+  a.status === b.status && a.error === b.error;
+const progressShapeProvider = select(playerDurationStateStreamProvider, pickShape, sameShape);
+
 export function PlaybackProgressBar() {
-  const progress = useWatch(playerDurationStateStreamProvider);
+  const { status, error } = useWatch(progressShapeProvider);
   const report = useReportError();
-  const failure = progress.status === 'error' ? progress.error : undefined;
   useEffect(() => {
-    if (failure !== undefined)
-      report('Could not retrieve current playerDurationStateStream!', failure, stackOf(failure));
-  }, [failure, report]);
-  if (progress.status !== 'data')
-    return <Box data-testid="progress-bar-empty" sx={{ height: 44 }} />;
-  return <SeekBar progress={progress.value} />;
+    if (status === 'error')
+      report('Could not retrieve current playerDurationStateStream!', error, stackOf(error));
+  }, [status, error, report]);
+  if (status !== 'data') return <Box data-testid="progress-bar-empty" sx={{ height: 44 }} />;
+  return (
+    <Box sx={seekBarSx} data-testid="progress-bar">
+      <SeekBarTrack />
+    </Box>
+  );
+}
+
+function SeekBarTrack() {
+  const progress = useWatch(playerDurationStateStreamProvider);
+  return progress.status === 'data' ? <SeekBar progress={progress.value} /> : null;
 }
 
 function percent(part: number, total: number): string {
@@ -78,7 +99,7 @@ function SeekBar({ progress }: { progress: PlaybackProgressState }) {
   };
   const played = percent(position, total);
   return (
-    <Box sx={seekBarSx} data-testid="progress-bar">
+    <>
       <div className="track">
         <div className="bar rail" />
         <div
@@ -106,6 +127,6 @@ function SeekBar({ progress }: { progress: PlaybackProgressState }) {
         <span data-testid="time-played">{formatAsHhMmSs(position)}</span>
         <span data-testid="time-left">-{formatAsHhMmSs(Math.max(0, total - position))}</span>
       </div>
-    </Box>
+    </>
   );
 }
