@@ -8,7 +8,7 @@ import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { AsyncValue, provider, type Container } from '@/core/providers';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
-import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
+import { reportThrough } from '@/core/widgets/report_error';
 import { simulateFailures } from '@/core/utils/simulate_failures';
 import { stackOf } from '@/core/utils/stack_trace';
 import type { Stream } from '@/core/utils/stream';
@@ -276,14 +276,7 @@ export class AudioPlayerController {
   }
 
   private _report(message: string, error: unknown): void {
-    try {
-      this._container
-        .read(errorReportingServiceProvider)
-        .reportError(message, error, stackOf(error))
-        .catch((e: unknown) => this._logger.error(`Could not report: ${message}`, e));
-    } catch (e) {
-      this._logger.error(`Could not report: ${message}`, e);
-    }
+    reportThrough(this._container, message, error, stackOf(error));
   }
 }
 

@@ -4,10 +4,9 @@ import { Notifier, notifierProvider, provider } from '@/core/providers';
 import type { Stream } from '@/core/utils/stream';
 import { streamOf } from '@/core/utils/stream';
 import { stackOf } from '@/core/utils/stack_trace';
-import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
+import { reportThrough } from '@/core/widgets/report_error';
 import type { PodcastEpisodeChapters } from '@/core/models/podcast_episode_chapters';
 import { podcastEpisodeChaptersProvider } from '@/features/directory/controllers/podcast_episodes_controller';
-import { loggerProvider } from '@/features/logging/services/logger';
 import {
   CurrentlyPlayingEpisodeChaptersState,
   determineCurrentChapterIndex,
@@ -81,11 +80,7 @@ export class CurrentlyPlayingEpisodeChaptersController extends Notifier<Currentl
   }
 
   private _report(error: unknown): void {
-    const logger = this.ref.read(loggerProvider);
-    this.ref
-      .read(errorReportingServiceProvider)
-      .reportError(POSITION_STREAM_FAILURE, error, stackOf(error))
-      .catch((e: unknown) => logger.error(`Could not report: ${POSITION_STREAM_FAILURE}`, e));
+    reportThrough(this.ref.container, POSITION_STREAM_FAILURE, error, stackOf(error));
   }
 }
 

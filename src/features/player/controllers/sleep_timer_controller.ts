@@ -8,7 +8,7 @@
 import { Notifier, notifierProvider, provider } from '@/core/providers';
 import { clockProvider } from '@/core/utils/clock';
 import { stackOf } from '@/core/utils/stack_trace';
-import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
+import { reportThrough } from '@/core/widgets/report_error';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type { ProcessingState } from '@/platform/audio_player/contract';
 import {
@@ -150,11 +150,7 @@ export class SleepTimerController extends Notifier<SleepTimerState> {
 
   private _report(error: unknown): void {
     const message = 'Sleep timer stopped: the player could not be read or paused';
-    const logger = this.ref.read(loggerProvider);
-    this.ref
-      .read(errorReportingServiceProvider)
-      .reportError(message, error, stackOf(error))
-      .catch((e: unknown) => logger.error(`Could not report: ${message}`, e));
+    reportThrough(this.ref.container, message, error, stackOf(error));
   }
 }
 
