@@ -32,13 +32,12 @@ describe('determineCurrentChapterIndex', () => {
 });
 
 describe('CurrentlyPlayingEpisodeChaptersState', () => {
-  it('names the current chapter and whether it is the last', () => {
+  it('names the current chapter, and a copy keeps its index unless given one', () => {
     const chapters = chaptersOf(markersAt(0, 300, 750));
     const state = CurrentlyPlayingEpisodeChaptersState.at(chapters, 400_000);
     expect(state.currentChapter?.title).toBe('Chapter 2');
-    expect(state.isLastChapter).toBe(false);
     const last = state.copyWith(2);
-    expect(last.isLastChapter).toBe(true);
+    expect(last.currentChapter?.title).toBe('Chapter 3');
     expect(last.copyWith(null).currentChapterIndex).toBe(2);
     expect(CurrentlyPlayingEpisodeChaptersState.at(chaptersOf([]), 0).currentChapter).toBeNull();
   });

@@ -62,10 +62,6 @@ export class CurrentlyPlayingEpisodeChaptersState {
     return i === null ? null : (this.chapters.markers[i] ?? null);
   }
 
-  get isLastChapter(): boolean {
-    return this.currentChapterIndex === this.chapters.markers.length - 1;
-  }
-
   /** A null index keeps the current one. */
   copyWith(currentChapterIndex: number | null): CurrentlyPlayingEpisodeChaptersState {
     return new CurrentlyPlayingEpisodeChaptersState(

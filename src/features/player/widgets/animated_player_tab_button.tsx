@@ -8,17 +8,20 @@ export function AnimatedPlayerTabButton({
   ellipsis = false,
   onTap,
   minWidth,
+  testId,
 }: {
   active: boolean;
   label: string;
   ellipsis?: boolean;
   onTap: () => void;
   minWidth?: number;
+  testId?: string;
 }) {
   return (
     <Button
       onClick={onTap}
       aria-pressed={active}
+      data-testid={testId}
       sx={(theme) => ({
         minWidth: minWidth === undefined ? undefined : Math.max(96, minWidth),
         height: minWidth === undefined ? undefined : '100%',

@@ -1,7 +1,6 @@
 // The footer's chapter bar: the chapters button, the current chapter's title
 // and a skip to the next chapter. It takes no room without a current chapter.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { faForwardStep } from '@fortawesome/free-solid-svg-icons/faForwardStep';
 import { faList } from '@fortawesome/free-solid-svg-icons/faList';
@@ -13,6 +12,7 @@ import {
   chaptersPlayerProvider,
   currentlyPlayingEpisodeChaptersControllerProvider,
 } from '../controllers/currently_playing_episode_chapters_controller';
+import { AnimatedPlayerTabButton } from './animated_player_tab_button';
 
 export interface PlayerCurrentChapterBarProps {
   /** Whether the page shows its chapters overlay. */
@@ -59,39 +59,29 @@ export function PlayerCurrentChapterBar({
         aria-expanded={chaptersOpen}
         onClick={toggle}
         sx={{
-          fontSize: 24,
+          fontSize: 30,
           width: 40,
           height: 40,
+          p: 0,
           color: chaptersOpen ? 'primary.main' : 'text.primary',
         }}
       >
         <FontAwesomeIcon icon={faList} />
       </IconButton>
-      <Button
-        onClick={toggle}
-        data-testid="chapter-bar-title"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          mx: 1,
-          textTransform: 'none',
-          color: 'text.primary',
-          bgcolor: 'background.default',
-          borderRadius: 5,
-        }}
-      >
-        <Box
-          component="span"
-          sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {`${index + 1}. ${chapter.title}`}
-        </Box>
-      </Button>
+      <Box sx={{ flex: 1, minWidth: 0, mx: 1, '& > .MuiButton-root': { width: '100%' } }}>
+        <AnimatedPlayerTabButton
+          active={false}
+          label={`${index + 1}. ${chapter.title}`}
+          ellipsis
+          onTap={toggle}
+          testId="chapter-bar-title"
+        />
+      </Box>
       <IconButton
         aria-label="Next chapter"
         disabled={!next}
         onClick={skipToNext}
-        sx={{ fontSize: 24, width: 40, height: 40, color: 'text.primary' }}
+        sx={{ fontSize: 30, width: 40, height: 40, p: 0, color: 'text.primary' }}
       >
         <FontAwesomeIcon icon={faForwardStep} />
       </IconButton>
