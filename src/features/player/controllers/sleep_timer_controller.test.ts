@@ -2,9 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from '@/core/providers';
 import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
+import {
+  directoryTestBed,
+  episodeFixture,
+  podcastFixture,
+  putEpisode,
+  putPodcast,
+} from '@/features/directory/testing/directory_test_kit';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type { ProcessingState } from '@/platform/audio_player/contract';
 import { SleepTimerOption, SleepTimerState } from '../models/sleep_timer_option';
+import { currentlyPlayingAudioControllerProvider } from './currently_playing_audio_controller';
 import {
   sleepTimerControllerProvider,
   sleepTimerPlayerProvider,
@@ -19,6 +27,7 @@ class FakePlayer implements SleepTimerPlayer {
   processingState: ProcessingState = 'ready';
   playing = true;
   readonly pauses: string[] = [];
+  readonly episodeListeners = new Set<(rolledOver: boolean) => void>();
   private _position = 0;
   private _since = Date.now();
 
@@ -36,6 +45,17 @@ class FakePlayer implements SleepTimerPlayer {
     this.playing = false;
     this.currentPosition = at;
     this.pauses.push(reason);
+  }
+
+  onEpisodeChange(listener: (rolledOver: boolean) => void) {
+    this.episodeListeners.add(listener);
+    return () => this.episodeListeners.delete(listener);
+  }
+
+  /** Another episode becomes current, by itself (continuous playback) or by the listener. */
+  nextEpisode(rolledOver: boolean) {
+    this.currentPosition = 0;
+    for (const listener of this.episodeListeners) listener(rolledOver);
   }
 }
 
@@ -201,6 +221,40 @@ describe('SleepTimerController at the end of the episode', () => {
   });
 });
 
+describe('SleepTimerController when another episode starts', () => {
+  it('at the end of the episode pauses the next one that starts by itself, even with no length known', async () => {
+    const { player, timer, state } = setUp();
+    player.totalDuration = null;
+    timer.activate(SleepTimerOption.endOfEpisode);
+    await seconds(30);
+    // The listener picks another episode: the timer waits for the end of that one.
+    player.nextEpisode(false);
+    await seconds(30);
+    expect(player.pauses).toEqual([]);
+    expect(state().isRunning).toBe(true);
+    player.nextEpisode(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.pauses).toEqual(['sleep_timer']);
+    expect(state().isRunning).toBe(false);
+    expect(player.episodeListeners.size).toBe(0);
+  });
+
+  it('with a fixed time counts on through a roll-over, and no watch outlives a timer', async () => {
+    const { player, timer, left } = setUp();
+    timer.activate(SleepTimerOption.minutes(5));
+    expect(player.episodeListeners.size).toBe(0);
+    player.nextEpisode(true);
+    await seconds(10);
+    expect(player.pauses).toEqual([]);
+    expect(left()).toBe(290_000);
+    timer.activate(SleepTimerOption.endOfEpisode);
+    timer.activate(SleepTimerOption.endOfEpisode);
+    expect(player.episodeListeners.size).toBe(1);
+    timer.deactivate();
+    expect(player.episodeListeners.size).toBe(0);
+  });
+});
+
 describe('SleepTimerController failures', () => {
   it('reports a pause that throws and turns itself off', async () => {
     const { player, timer, state, reportError } = setUp();
@@ -221,5 +275,27 @@ describe('SleepTimerController failures', () => {
     release();
     await seconds(0);
     expect(state().currentlySelectedOption).toEqual(SleepTimerOption.minutes(10));
+  });
+});
+
+describe("the app's player for the sleep timer", () => {
+  it('tells an episode that starts by itself from one the listener starts', async () => {
+    vi.useRealTimers();
+    const t = await directoryTestBed();
+    await putPodcast(t.admin, podcastFixture('p'));
+    for (const n of [1, 2, 3])
+      await putEpisode(t.admin, episodeFixture('p', `e${n}`, new Date(Date.UTC(2024, 4, n))));
+    const current = t.container.read(currentlyPlayingAudioControllerProvider.notifier);
+    const changes: boolean[] = [];
+    const off = t.container.read(sleepTimerPlayerProvider).onEpisodeChange((rolledOver) => {
+      changes.push(rolledOver);
+    });
+    await current.updateCurrentlyPlayingAudioState('e1', null, false);
+    await current.updateCurrentlyPlayingEpisode('e2', true);
+    // The same episode again is no change.
+    await current.updateCurrentlyPlayingEpisode('e2', true);
+    off();
+    await current.updateCurrentlyPlayingAudioState('e3', null, false);
+    expect(changes).toEqual([false, true]);
   });
 });

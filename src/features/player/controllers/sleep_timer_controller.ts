@@ -5,6 +5,11 @@
 // A fixed time keeps its deadline on the wall clock rather than counting ticks:
 // a tab whose timers the browser throttles or freezes still pauses on time at
 // its next tick, and shows the true time left meanwhile.
+//
+// An end-of-episode timer also pauses when the next episode starts by itself:
+// a tick that came late, or an episode whose length nobody knows, must not
+// let the night's listening roll on. An episode the listener starts is the
+// one it then waits for.
 import { Notifier, notifierProvider, provider } from '@/core/providers';
 import { clockProvider } from '@/core/utils/clock';
 import { stackOf } from '@/core/utils/stack_trace';
@@ -19,6 +24,7 @@ import {
 } from '../models/sleep_timer_option';
 import { audioHandlerProvider } from '../services/audio_handler';
 import { audioPlayerControllerProvider } from './audio_player_controller';
+import { currentlyPlayingAudioControllerProvider } from './currently_playing_audio_controller';
 
 export const SLEEP_TIMER_TICK_MS = 1_000;
 
@@ -31,6 +37,11 @@ export interface SleepTimerPlayer {
   /** The feed's length of the loaded episode. */
   readonly feedDuration: number | null;
   pause(options: { reason: string }): Promise<unknown>;
+  /**
+   * Calls back at each change of the current episode, with whether it
+   * started by itself after the previous one; answers the unsubscribe.
+   */
+  onEpisodeChange(listener: (rolledOver: boolean) => void): () => void;
 }
 
 export const sleepTimerPlayerProvider = provider<SleepTimerPlayer>(
@@ -56,6 +67,16 @@ export const sleepTimerPlayerProvider = provider<SleepTimerPlayer>(
         return handler.mediaItem?.duration ?? null;
       },
       pause: (options) => player.pause(options),
+      onEpisodeChange: (listener) => {
+        const current = currentlyPlayingAudioControllerProvider;
+        let guid = ref.container.read(current).episodeGuid ?? null;
+        return ref.container.listen(current, (state) => {
+          const next = state.episodeGuid ?? null;
+          if (next === guid) return;
+          guid = next;
+          listener(state.isRollOverAudio);
+        });
+      },
     };
   },
   { autoDispose: true },
@@ -68,7 +89,7 @@ export class SleepTimerController extends Notifier<SleepTimerState> {
   /** Bumped by every start and stop, so a pause that returns late leaves a newer timer alone. */
   private _generation = 0;
   private _expiring = false;
-  private _failed = false;
+  private _stopWatching: (() => void) | null = null;
 
   build(): SleepTimerState {
     return SleepTimerState.off;
@@ -84,6 +105,18 @@ export class SleepTimerController extends Notifier<SleepTimerState> {
       remainingDuration: option.duration,
     });
     this._timer = setInterval(() => void this._tick(generation), SLEEP_TIMER_TICK_MS);
+    if (option.duration === null) {
+      try {
+        this._stopWatching = this.ref.container
+          .read(sleepTimerPlayerProvider)
+          .onEpisodeChange((rolledOver) => {
+            if (rolledOver) void this._expire(generation);
+          });
+      } catch (e) {
+        // The ticks still pause at the end of the episode they can measure.
+        this._report(e);
+      }
+    }
   }
 
   deactivate(): void {
@@ -100,7 +133,8 @@ export class SleepTimerController extends Notifier<SleepTimerState> {
     this._timer = null;
     this._deadline = null;
     this._expiring = false;
-    this._failed = false;
+    this._stopWatching?.();
+    this._stopWatching = null;
     this._generation++;
   }
 
@@ -112,22 +146,33 @@ export class SleepTimerController extends Notifier<SleepTimerState> {
     if (generation !== this._generation || this._expiring) return;
     const option = this.state.currentlySelectedOption;
     if (option === null) return;
+    let remaining: number | null;
     try {
-      const remaining = this._remaining();
-      if (remaining === null) return;
-      if (remaining > SLEEP_TIMER_EXPIRY_MS) {
-        this.state = this.state.copyWith({ remainingDuration: remaining });
-        return;
-      }
-      this._expiring = true;
+      remaining = this._remaining();
+    } catch (e) {
+      // A timer that cannot read the player would fail every second: it stops.
+      this._report(e);
+      this.deactivate();
+      return;
+    }
+    if (remaining === null) return;
+    if (remaining > SLEEP_TIMER_EXPIRY_MS) {
+      this.state = this.state.copyWith({ remainingDuration: remaining });
+      return;
+    }
+    await this._expire(generation);
+  }
+
+  private async _expire(generation: number): Promise<void> {
+    if (generation !== this._generation || this._expiring) return;
+    this._expiring = true;
+    try {
       this.ref.read(loggerProvider).info('Sleep timer expired. Pausing audio.');
       await this.ref.container.read(sleepTimerPlayerProvider).pause({ reason: 'sleep_timer' });
     } catch (e) {
-      // A timer that cannot read or pause the player would fail every second: it stops.
-      this._failed = true;
       this._report(e);
     }
-    if (generation === this._generation && (this._expiring || this._failed)) this.deactivate();
+    if (generation === this._generation) this.deactivate();
   }
 
   /** Null: nothing to count yet (an episode whose length is unknown and that plays on). */

@@ -30,6 +30,7 @@ function mount() {
         playbackSpeed: 1,
         processingState: 'ready',
         pause,
+        onEpisodeChange: () => () => {},
       }),
     ],
   });
