@@ -40,8 +40,6 @@ export type PlayerHandler = Pick<
   | 'playbackSpeed'
   | 'processingState'
   | 'positionStream'
-  | 'bufferedPositionStream'
-  | 'durationStream'
   | 'playbackSpeedStream'
   | 'playerStateStream'
 >;
