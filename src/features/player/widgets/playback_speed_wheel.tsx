@@ -15,8 +15,8 @@ import { lightHaptic } from '@/core/widgets/haptics';
 
 export const PLAYBACK_SPEED_TICK_WIDTH = 25;
 const WHEEL_HEIGHT = 60;
-
-/** A light tap of the device, where it has one. */
+/** What the listener does to the wheel that makes its next stop a choice. */
+const listenerInputs = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
 /**
  * The wheel's scroll position, shared by the sheet (its presets move the wheel)
@@ -108,15 +108,13 @@ export function PlaybackSpeedWheel({
     el.addEventListener('scroll', onScroll, { passive: true });
     if (hasScrollEnd) el.addEventListener('scrollend', ended);
     else el.addEventListener('scroll', onScrollForEnd, { passive: true });
-    for (const type of ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const)
-      el.addEventListener(type, byListener, { passive: true });
+    for (const type of listenerInputs) el.addEventListener(type, byListener, { passive: true });
     return () => {
       clearTimeout(quiet);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', ended);
       el.removeEventListener('scroll', onScrollForEnd);
-      for (const type of ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const)
-        el.removeEventListener(type, byListener);
+      for (const type of listenerInputs) el.removeEventListener(type, byListener);
     };
   }, [controller]);
 
