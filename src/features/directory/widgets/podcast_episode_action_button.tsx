@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
-import { useContainer } from '@/core/providers';
+import { useContainer, type Container } from '@/core/providers';
 import { sharingServiceProvider } from '@/core/services/sharing_service';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { reportUnawaited } from '@/core/widgets/report_error';
@@ -101,6 +101,19 @@ export function PodcastEpisodeActionInProgressButton({
   );
 }
 
+/** The share sheet (or a copied link) for the episode, anchored at the tapped control. */
+export function shareEpisodeFrom(
+  container: Container,
+  anchor: HTMLElement,
+  podcast: Podcast,
+  episode: PodcastEpisode,
+): void {
+  reportUnawaited(
+    container,
+    container.read(sharingServiceProvider).shareEpisode(anchor, podcast, episode),
+  );
+}
+
 export function PodcastEpisodeShareActionButton({
   podcast,
   episode,
@@ -113,12 +126,7 @@ export function PodcastEpisodeShareActionButton({
     <PodcastEpisodeActionButton
       icon={EpisodeActionIcons.share}
       label="Share"
-      onTap={(anchor) =>
-        reportUnawaited(
-          container,
-          container.read(sharingServiceProvider).shareEpisode(anchor, podcast, episode),
-        )
-      }
+      onTap={(anchor) => shareEpisodeFrom(container, anchor, podcast, episode)}
     />
   );
 }

@@ -6,7 +6,6 @@ import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { useContainer } from '@/core/providers';
-import { sharingServiceProvider } from '@/core/services/sharing_service';
 import { basicScheme } from '@/core/theme/color_scheme';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { reportUnawaited } from '@/core/widgets/report_error';
@@ -26,6 +25,7 @@ import {
   type ListenLater,
   WithListenLater,
 } from './podcast_episode_add_to_playlist_action_button';
+import { shareEpisodeFrom } from './podcast_episode_action_button';
 import {
   confirmAndRemoveDownload,
   useEpisodeDownloadRecord,
@@ -56,12 +56,7 @@ export function SlidableActionShareEpisode({
       autoClose
       icon={<ActionIcon icon={EpisodeActionIcons.share} />}
       label="Share"
-      onTap={(anchor) =>
-        reportUnawaited(
-          container,
-          container.read(sharingServiceProvider).shareEpisode(anchor, podcast, episode),
-        )
-      }
+      onTap={(anchor) => shareEpisodeFrom(container, anchor, podcast, episode)}
     />
   );
 }
