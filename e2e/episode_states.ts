@@ -1,11 +1,24 @@
 // An episode in each listening and download state the episode views show,
 // for the browser tests that draw them: `base(guid, changes)` gives each
-// test's own episode fields.
+// test's own episode fields, most often `episodeFields` with a few of its own.
 import type { EpisodeStateFixture } from '../tests/pages/episode_state_fixture';
 
 const day = 86_400_000;
 
 type Base = (guid: string, changes?: Record<string, unknown>) => Record<string, unknown>;
+
+/** A full episode of an hour, two days old, number 14 of season 2. */
+export const episodeFields: Base = (guid, changes = {}) => ({
+  episodeGuid: guid,
+  title: `Episode ${guid}`,
+  enclosureUrl: `https://media.example/${guid}.mp3`,
+  durationSeconds: 3725,
+  episodeNum: 14,
+  seasonNum: 2,
+  episodeType: 'full',
+  publishedAt: new Date(Date.now() - 2 * day).toISOString(),
+  ...changes,
+});
 
 export function episodeStates(base: Base): EpisodeStateFixture[] {
   return [

@@ -3,27 +3,20 @@
 // and download state, the swipe actions and the action row.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startAsGuest } from './journeys';
-import { episodeStates } from './episode_states';
+import { episodeFields, episodeStates } from './episode_states';
 import { openTestPage } from './page_bundle';
 import type { EpisodeStateFixture } from '../tests/pages/episode_state_fixture';
 
 const entry = 'tests/pages/episode_tile_page.tsx';
-const day = 86_400_000;
 const shots = 'test-results/episode-tile';
 
-const base = (guid: string, changes: Record<string, unknown> = {}) => ({
-  episodeGuid: guid,
-  title: `Episode ${guid}: notes from the field`,
-  description:
-    '<p>We talk about signal &amp; noise, what the data says and what it doesn&#39;t, with a long tail of listener questions.</p>',
-  enclosureUrl: `https://media.example/${guid}.mp3`,
-  durationSeconds: 3725,
-  episodeNum: 14,
-  seasonNum: 2,
-  episodeType: 'full',
-  publishedAt: new Date(Date.now() - 2 * day).toISOString(),
-  ...changes,
-});
+const base = (guid: string, changes: Record<string, unknown> = {}) =>
+  episodeFields(guid, {
+    title: `Episode ${guid}: notes from the field`,
+    description:
+      '<p>We talk about signal &amp; noise, what the data says and what it doesn&#39;t, with a long tail of listener questions.</p>',
+    ...changes,
+  });
 
 const fixtures: EpisodeStateFixture[] = episodeStates(base);
 

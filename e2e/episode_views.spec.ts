@@ -4,7 +4,7 @@
 // app; what the feed meant to show stays.
 import { expect, test, type Page } from '@playwright/test';
 import { demoManifest } from './demo_manifest';
-import { episodeStates } from './episode_states';
+import { episodeFields, episodeStates } from './episode_states';
 import { openTestPage } from './page_bundle';
 import type { EpisodeStateFixture } from '../tests/pages/episode_state_fixture';
 import type { DescriptionFixture } from '../tests/pages/episode_views_page';
@@ -263,19 +263,8 @@ test('the demo descriptions at 412\u00d7915', async ({ page }) => {
 });
 
 test('episode chips in each listening state at 412\u00d7915', async ({ page }) => {
-  const day = 86_400_000;
-  const base = (guid: string, changes: Record<string, unknown> = {}) => ({
-    podcastGuid: 'pod-1',
-    episodeGuid: guid,
-    title: `Episode ${guid}`,
-    enclosureUrl: `https://media.example/${guid}.mp3`,
-    durationSeconds: 3725,
-    episodeNum: 14,
-    seasonNum: 2,
-    episodeType: 'full',
-    publishedAt: new Date(Date.now() - 2 * day).toISOString(),
-    ...changes,
-  });
+  const base = (guid: string, changes: Record<string, unknown> = {}) =>
+    episodeFields(guid, { podcastGuid: 'pod-1', ...changes });
   const fixtures: EpisodeStateFixture[] = [
     ...episodeStates(base).map((f) =>
       // A transcript asked for while the audio downloads shows its own status.
