@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChapterMarker, PodcastEpisodeChapters } from '@/core/models/podcast_episode_chapters';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { BehaviorSubject, failedStream } from '@/core/utils/stream';
 import {
@@ -10,6 +9,7 @@ import {
 } from '@/features/directory/testing/directory_test_kit';
 import type { CurrentlyPlayingEpisodeChaptersState } from '../models/currently_playing_episode_chapters_state';
 import { CurrentlyPlayingAudioState } from '../models/currently_playing_audio_state';
+import { chaptersAt, fakeChaptersPlayer } from '../testing/chapters_test_kit';
 import { currentlyPlayingAudioControllerProvider } from './currently_playing_audio_controller';
 import {
   POSITION_STREAM_FAILURE,
@@ -19,27 +19,14 @@ import {
   type ChaptersPlayer,
 } from './currently_playing_episode_chapters_controller';
 
-const chapters = (...seconds: number[]) =>
-  new PodcastEpisodeChapters({
-    source: 'hostProvidedChaptersUrl',
-    version: '1',
-    markers: seconds.map((s, i) => new ChapterMarker({ title: `C${i + 1}`, startTime: s * 1000 })),
-  });
+const chapters = (...seconds: number[]) => chaptersAt(seconds, { prefix: 'C' });
 
 async function setUp(player: Partial<ChaptersPlayer> = {}) {
   const positions = new BehaviorSubject(0);
   const reportError = vi.fn(async () => {});
   const bed = await directoryTestBed({
     overrides: [
-      chaptersPlayerProvider.overrideWithValue({
-        positionStream: positions,
-        get currentPosition() {
-          return positions.value;
-        },
-        totalDuration: null,
-        seek: async () => {},
-        ...player,
-      }),
+      chaptersPlayerProvider.overrideWithValue(fakeChaptersPlayer(positions, player)),
       errorReportingServiceProvider.overrideWithValue({ reportError } as never),
     ],
   });

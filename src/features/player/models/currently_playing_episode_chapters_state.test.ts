@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ChapterMarker, PodcastEpisodeChapters } from '@/core/models/podcast_episode_chapters';
 import {
   CurrentlyPlayingEpisodeChaptersState,
   chapterDurationMs,
   chapterListAlignment,
   determineCurrentChapterIndex,
 } from './currently_playing_episode_chapters_state';
-
-const markersAt = (...seconds: number[]) =>
-  seconds.map((s, i) => new ChapterMarker({ title: `Chapter ${i + 1}`, startTime: s * 1000 }));
-const chaptersOf = (markers: ChapterMarker[]) =>
-  new PodcastEpisodeChapters({ source: 'hostProvidedChaptersUrl', version: '1', markers });
+import { chaptersAt, markersAt } from '../testing/chapters_test_kit';
 
 describe('determineCurrentChapterIndex', () => {
-  const markers = markersAt(0, 300, 750);
+  const markers = markersAt([0, 300, 750]);
   it.each([
     [0, 0],
     [299_999, 0],
@@ -26,20 +21,20 @@ describe('determineCurrentChapterIndex', () => {
   });
 
   it('shows the first chapter before it starts, and none without markers', () => {
-    expect(determineCurrentChapterIndex(markersAt(30, 90), 10_000)).toBe(0);
+    expect(determineCurrentChapterIndex(markersAt([30, 90]), 10_000)).toBe(0);
     expect(determineCurrentChapterIndex([], 10_000)).toBeNull();
   });
 });
 
 describe('CurrentlyPlayingEpisodeChaptersState', () => {
   it('names the current chapter, and a copy keeps its index unless given one', () => {
-    const chapters = chaptersOf(markersAt(0, 300, 750));
+    const chapters = chaptersAt([0, 300, 750]);
     const state = CurrentlyPlayingEpisodeChaptersState.at(chapters, 400_000);
     expect(state.currentChapter?.title).toBe('Chapter 2');
     const last = state.copyWith(2);
     expect(last.currentChapter?.title).toBe('Chapter 3');
     expect(last.copyWith(null).currentChapterIndex).toBe(2);
-    expect(CurrentlyPlayingEpisodeChaptersState.at(chaptersOf([]), 0).currentChapter).toBeNull();
+    expect(CurrentlyPlayingEpisodeChaptersState.at(chaptersAt([]), 0).currentChapter).toBeNull();
   });
 });
 
@@ -57,7 +52,7 @@ describe('chapterListAlignment', () => {
 });
 
 describe('chapterDurationMs', () => {
-  const markers = markersAt(0, 300, 750);
+  const markers = markersAt([0, 300, 750]);
   it('runs to the next start, and the last to the end when it is known', () => {
     expect(chapterDurationMs(markers, 0, 1_000_000)).toBe(300_000);
     expect(chapterDurationMs(markers, 2, 1_000_000)).toBe(250_000);

@@ -1,11 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import {
-  ChapterMarker,
-  PodcastEpisodeChapters,
-  type PodcastEpisodeChaptersSource,
-} from '@/core/models/podcast_episode_chapters';
+import type { PodcastEpisodeChaptersSource } from '@/core/models/podcast_episode_chapters';
 import { ProviderScope } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { BehaviorSubject } from '@/core/utils/stream';
@@ -21,6 +17,7 @@ import {
 } from '../controllers/currently_playing_episode_chapters_controller';
 import { currentlyPlayingAudioControllerProvider } from '../controllers/currently_playing_audio_controller';
 import { CurrentlyPlayingAudioState } from '../models/currently_playing_audio_state';
+import { chaptersAt, fakeChaptersPlayer } from '../testing/chapters_test_kit';
 import { PlayerCurrentChapterBar } from './player_current_chapter_bar';
 import { PodcastEpisodeChaptersView } from './podcast_episode_chapters_view';
 
@@ -37,13 +34,7 @@ afterAll(() => {
 });
 
 const chaptersOf = (source: PodcastEpisodeChaptersSource, ...seconds: number[]) =>
-  new PodcastEpisodeChapters({
-    source,
-    version: '1',
-    markers: seconds.map(
-      (s, i) => new ChapterMarker({ title: `Part ${i + 1}`, startTime: s * 1000 }),
-    ),
-  });
+  chaptersAt(seconds, { prefix: 'Part ', source });
 
 async function mount(options: { playing?: string | null; totalDuration?: number | null } = {}) {
   const positions = new BehaviorSubject(0);
@@ -51,14 +42,12 @@ async function mount(options: { playing?: string | null; totalDuration?: number 
   const logPlayerTabView = vi.fn(async () => {});
   const bed = await directoryTestBed({
     overrides: [
-      chaptersPlayerProvider.overrideWithValue({
-        positionStream: positions,
-        get currentPosition() {
-          return positions.value;
-        },
-        totalDuration: options.totalDuration === undefined ? 900_000 : options.totalDuration,
-        seek,
-      }),
+      chaptersPlayerProvider.overrideWithValue(
+        fakeChaptersPlayer(positions, {
+          totalDuration: options.totalDuration === undefined ? 900_000 : options.totalDuration,
+          seek,
+        }),
+      ),
       analyticsServiceProvider.overrideWithValue({ logPlayerTabView } as never),
       errorReportingServiceProvider.overrideWithValue({ reportError: async () => {} } as never),
     ],
