@@ -1,12 +1,13 @@
 // An episode's screen: its info card over its description with links and
 // timestamps. The episode and its podcast are loaded once per visit.
 import Box from '@mui/material/Box';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { EpisodeContext } from '@/core/models/episode_context';
 import { useContainer, useWatch } from '@/core/providers';
 import { GenericError } from '@/core/widgets/generic_error';
 import { StandardLoadingIndicator } from '@/core/widgets/presentational';
 import { stackOf } from '@/core/widgets/report_error';
+import { useScreenWidth } from '@/core/widgets/screen_width';
 import { loggerProvider } from '@/features/logging/services/logger';
 import {
   episodeAndPodcastProvider,
@@ -48,11 +49,6 @@ export function PodcastEpisodeDetailScreen({
 }
 export default PodcastEpisodeDetailScreen;
 
-function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
 function EpisodeDetail({
   loaded: { episode, podcast },
   episodeContext,
@@ -64,7 +60,7 @@ function EpisodeDetail({
   useEffect(() => {
     container.read(loggerProvider).info(`Showing episode: ${JSON.stringify(episode.toJson())}`);
   }, [container, episode]);
-  const screenWidth = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+  const screenWidth = useScreenWidth();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <PodcastEpisodeInfoCard

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { AutoSizeText } from '@/core/widgets/auto_size_text';
+import { useScreenWidth } from '@/core/widgets/screen_width';
 import {
   PodcastEpisodeDurationChip,
   PodcastEpisodeNumberChip,
@@ -42,7 +43,7 @@ export function FullScreenPlayerPodcastEpisodeInfo({
   podcast: Podcast;
   episode: PodcastEpisode;
 }) {
-  const width = infoArtworkWidth(typeof window === 'undefined' ? 400 : window.innerWidth);
+  const width = infoArtworkWidth(useScreenWidth());
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: 10 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
