@@ -15,6 +15,7 @@ export interface ScrollToTopEvent {
 }
 
 export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
+export const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /** What a tap on the title asks for. */
 export const titleTapScrollToTop: ScrollToTopEvent = {

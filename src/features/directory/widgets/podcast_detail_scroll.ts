@@ -9,8 +9,6 @@ import { scrollContainerOf } from '@/core/widgets/pinned_overlap';
 import { podcastDetailScreenControllerProvider } from '../controllers/podcast_detail_screen_controller';
 import { appBarVisibleAt, type UserScrollDirection } from '../models/podcast_detail_screen_state';
 
-export const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-
 export class PodcastDetailScroller {
   private _animations = 0;
   private _last: number;

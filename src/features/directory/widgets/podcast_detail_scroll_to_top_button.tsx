@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import { useContainer } from '@/core/providers';
 import { StandardScrollToTopButton } from '@/core/widgets/presentational';
 import { podcastDetailScreenControllerProvider } from '../controllers/podcast_detail_screen_controller';
-import { easeInOut, type PodcastDetailScroller } from './podcast_detail_scroll';
+import { easeInOut } from '@/core/widgets/scroll_to_top';
+import type { PodcastDetailScroller } from './podcast_detail_scroll';
 
 export function PodcastDetailScrollToTopButton({ scroller }: { scroller: PodcastDetailScroller }) {
   const container = useContainer();
