@@ -37,7 +37,8 @@ test('data written through the local backend survives a reload', async ({ page }
     const { backend, keyValue, appDocuments, admin } = window.__vorendel!;
     const docs = backend.documents;
     const snapshot = await docs.getDoc(docs.doc('playlists', `${uid}_e2e`));
-    const file = await backend.storage.getBytes(`app-diagnostics/2026/12/21/${uid}/log.txt`, 1000);
+    // Users never read a diagnostics log back; the backend's admin does.
+    const file = (await admin.getFile(`app-diagnostics/2026/12/21/${uid}/log.txt`))!;
     return {
       uid: backend.auth.currentUser?.uid,
       playlist: snapshot.data()?.name,

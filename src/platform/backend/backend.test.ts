@@ -250,6 +250,32 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
       else await expect(upload).rejects.toMatchObject({ code });
     });
 
+    it.each<[string, boolean, string]>([
+      ['a transcript, signed out', false, 'transcripts/a.json.gz'],
+      ["another user's diagnostics log", true, 'app-diagnostics/2026/12/21/someone-else/log'],
+    ])('refuses reading %s, whether it exists or not', async (_what, signedIn, path) => {
+      const { backend } = await make();
+      await backend.admin.putFile(path, new Uint8Array([1]));
+      if (signedIn) await backend.auth.signInAnonymously();
+      for (const read of [
+        backend.storage.getBytes(path, 10),
+        backend.storage.getDownloadURL(path),
+        backend.storage.getBytes(`${path}.none`, 10),
+      ])
+        await expect(read).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    });
+
+    it('refuses an upload larger than its folder allows', async () => {
+      const { backend } = await make();
+      const { user } = await backend.auth.signInAnonymously();
+      await expect(
+        backend.storage.uploadBytes(
+          diagnosticsPath(user.uid),
+          new Uint8Array(20 * 1024 * 1024 + 1),
+        ),
+      ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    });
+
     it('refuses uploads when nobody is signed in', async () => {
       const { backend } = await make();
       await expect(
@@ -259,6 +285,7 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
 
     it('reads bytes within the cap, refuses over it, and reports missing objects', async () => {
       const { backend } = await make();
+      await backend.auth.signInAnonymously();
       await backend.admin.putFile(
         'transcripts/a.json.gz',
         new Uint8Array([1, 2, 3, 4]),
@@ -277,6 +304,7 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
 
     it('gives a data URL for stored bytes and the static URL for seeded ones', async () => {
       const { backend } = await make();
+      await backend.auth.signInAnonymously();
       await backend.admin.putFile('a.txt', new TextEncoder().encode('hi'), 'text/plain');
       await backend.admin.putFileUrl('demo/art.png', '/demo/art.png', 'image/png');
       expect(await backend.storage.getDownloadURL('a.txt')).toBe('data:text/plain;base64,aGk=');
@@ -285,6 +313,7 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
 
     it('reads a URL-backed object through fetch, stopping past the cap', async () => {
       const { backend } = await make();
+      await backend.auth.signInAnonymously();
       const body = new Uint8Array(100);
       vi.stubGlobal(
         'fetch',
@@ -566,9 +595,8 @@ describe('local backend persistence', () => {
     expect(
       await firstValue({ subscribe: (o) => reopened.auth.onAuthStateChanged(o) }),
     ).toMatchObject({ uid: user.uid });
-    expect(await reopened.storage.getBytes(diagnosticsPath(user.uid), 10)).toEqual(
-      new Uint8Array([9]),
-    );
+    // Users cannot read a diagnostics log back, not even their own: the backend's admin can.
+    expect(await reopened.admin.getFile(diagnosticsPath(user.uid))).toEqual(new Uint8Array([9]));
     expect(reopened.remoteConfig.getValue('flag').getSource()).toBe('remote');
     expect((await reopened.admin.crashReports()).map((r) => r.error)).toEqual(['Error: kept']);
   });

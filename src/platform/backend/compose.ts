@@ -76,7 +76,7 @@ function createBackendAdmin(parts: BackendParts): BackendAdmin {
     getFile: async (path) => {
       const object = await storage.adminGet(path);
       if (!object) return null;
-      return object.bytes ?? storage.getBytes(path, Number.MAX_SAFE_INTEGER);
+      return object.bytes ?? storage._read(path, Number.MAX_SAFE_INTEGER, true);
     },
     deleteFile: (path) => storage.adminDelete(path),
     listFiles: (prefix) => storage.list(prefix),

@@ -10,6 +10,17 @@ import type { Functions } from '../functions/contract';
 import type { Performance, RecordedTrace } from '../performance/contract';
 import type { RemoteConfig } from '../remote_config/contract';
 
+/** Who may read and write what: the one table our backends and the hosted rules follow. */
+export {
+  accessOf,
+  collectionAccess,
+  collectionAccessList,
+  fileAccess,
+  type CollectionAccess,
+  type CollectionName,
+  type FolderAccess,
+} from './access_table';
+
 export interface Backend {
   readonly kind: 'local' | 'memory' | 'firebase';
   readonly documents: DocumentStore;

@@ -1,54 +1,35 @@
-// The production security rules, as the app meets them. Every collection the
-// app touches is named here; any other is closed. Nobody signed out reads or
+// The backend's security rules, as the app meets them: the access table
+// (backend/access_table.ts) read the way the generated firestore.rules read
+// it. Any collection it does not name is closed. Nobody signed out reads or
 // writes anything. A user's private documents are read only by their owner,
 // and a query on them must say so (filter on the owner field equal to the
-// user's id): rules are not filters. Writes are allowed collection by
-// collection; the directory and the counters are the backend's alone.
+// user's id): rules are not filters.
+import { accessOf, collectionAccessList, type CollectionAccess } from '../backend/access_table';
 import { DocumentStoreError } from './contract';
 import type { DocRef } from './paths';
 import type { PreparedQuery } from './query_engine';
 import { ownField, type StoredMap } from './values';
 
-export interface CollectionRule {
-  /** The field naming the document's owner; null for the directory. */
-  readonly owner: string | null;
-  /** Who reads: the owner only, or any signed-in user. */
-  readonly read: 'owner' | 'signed-in';
-  /** What the owner writes: anything of their own, a new document only, or nothing. */
-  readonly write: 'owner' | 'create' | 'none';
-  /** Document ids begin with the owner's uid and "_". */
-  readonly idPrefixed?: boolean;
-}
-
-const privateCollection: CollectionRule = { owner: 'userId', read: 'owner', write: 'owner' };
-
-const RULES: Readonly<Record<string, CollectionRule>> = {
-  podcasts: { owner: null, read: 'signed-in', write: 'none' },
-  podcast_episodes: { owner: null, read: 'signed-in', write: 'none' },
-  // One request per episode serves every user; its creator is named in "requestedBy".
-  podcast_episode_transcript_requests: { owner: 'requestedBy', read: 'signed-in', write: 'create' },
-  // A playlist's id (and so each of its entries') begins with its owner's uid:
-  // nobody can take the id of another user's playlist before they create it.
-  playlists: { ...privateCollection, idPrefixed: true },
-  playlists_podcasts: { ...privateCollection, idPrefixed: true },
-  playlists_podcast_episodes: { ...privateCollection, idPrefixed: true },
-  podcast_episode_bookmarks: privateCollection,
-  engagements_podcasts: { ...privateCollection, idPrefixed: true },
-  app_feedback: { ...privateCollection, idPrefixed: true },
-  // Counters: the user reads their own, the backend's trigger writes them.
-  usage_quotas: { ...privateCollection, write: 'none' },
-};
-
-function ruleOf(collectionPath: string): CollectionRule | null {
-  return Object.prototype.hasOwnProperty.call(RULES, collectionPath)
-    ? RULES[collectionPath]!
-    : null;
+function ruleOf(collectionPath: string): CollectionAccess | null {
+  return accessOf(collectionPath);
 }
 
 /** The collections whose documents each belong to one user, with their owner field. */
-export function ownedCollections(): Array<{ collectionPath: string; owner: string }> {
-  return Object.entries(RULES).flatMap(([collectionPath, rule]) =>
-    rule.owner === null ? [] : [{ collectionPath, owner: rule.owner }],
+export function ownedCollections(): Array<{
+  collectionPath: string;
+  owner: string;
+  onAccountDeleted: CollectionAccess['onAccountDeleted'];
+}> {
+  return collectionAccessList().flatMap(({ collection, access }) =>
+    access.owner === null
+      ? []
+      : [
+          {
+            collectionPath: collection,
+            owner: access.owner,
+            onAccountDeleted: access.onAccountDeleted,
+          },
+        ],
   );
 }
 
@@ -59,7 +40,7 @@ function denied(what: string, why: string): DocumentStoreError {
   );
 }
 
-function readable(uid: string | null, collectionPath: string, what: string): CollectionRule {
+function readable(uid: string | null, collectionPath: string, what: string): CollectionAccess {
   if (uid === null) throw denied(what, 'nobody is signed in');
   const rule = ruleOf(collectionPath);
   if (!rule) throw denied(what, 'no rule opens the collection');
@@ -102,12 +83,23 @@ export function checkWrite(
   const rule = ruleOf(ref.collectionPath);
   if (!rule || rule.write === 'none') throw denied(what, 'the collection is read-only');
   const owner = rule.owner!;
-  if (rule.write === 'create' && before !== null)
-    throw denied(what, 'documents of the collection are never changed');
   if (rule.idPrefixed && !ref.id.startsWith(`${uid}_`))
     throw denied(what, "the id does not begin with the user's id");
-  if (before !== null && ownField(before, owner) !== uid)
+  if (rule.write === 'create') {
+    if (after === null) throw denied(what, 'documents of the collection are never deleted');
+    // A document that may be replaced is replaced whoever made it.
+    if (before !== null && !replaceable(rule, before))
+      throw denied(what, 'documents of the collection are never changed');
+  } else if (before !== null && ownField(before, owner) !== uid)
     throw denied(what, 'the document belongs to another user');
   if (after !== null && ownField(after, owner) !== uid)
     throw denied(what, `${owner} is not the user's id`);
+}
+
+/** A stored document of a create-only collection that a new one may replace. */
+function replaceable(rule: CollectionAccess, before: StoredMap): boolean {
+  const when = rule.replaceWhen;
+  if (!when) return false;
+  const value = ownField(before, when.field);
+  return typeof value === 'string' && when.values.includes(value);
 }

@@ -1,8 +1,9 @@
 // File storage of our own backends. Objects hold stored bytes or point at a
-// static URL of the app's own site (the seeded demo files). The rules of the
-// production bucket: anyone may read, a user may write only their own
-// diagnostics folder.
+// static URL of the app's own site (the seeded demo files). Who reads and
+// writes what is the access table's (backend/access_table.ts), which the
+// hosted bucket's storage.rules are generated from.
 import { concatBytes } from '@/core/utils/bytes';
+import { mayReadFile, mayWriteFile, ownedFolders } from '../backend/access_table';
 import type { BackendTables } from '../backend/tables';
 import { FileStorageError, type FileStorage } from './contract';
 
@@ -11,8 +12,6 @@ export interface StoredObject {
   url: string | null;
   contentType: string | null;
 }
-
-const diagnosticsRoot = 'app-diagnostics';
 
 /** Object paths are "/"-separated names; empty, "." and ".." segments never name an object. */
 function checkObjectPath(path: string): void {
@@ -27,17 +26,10 @@ function checkObjectPath(path: string): void {
     );
 }
 
-/** Whether the signed-in `uid` may write `path`: below app-diagnostics/<yyyy>/<MM>/<dd>/<uid>/. */
-function mayUpload(path: string, uid: string | null): boolean {
-  if (uid === null) return false;
-  const [root, yyyy, mm, dd, owner, ...rest] = path.split('/');
-  return (
-    root === diagnosticsRoot &&
-    /^\d{4}$/.test(yyyy ?? '') &&
-    /^\d{2}$/.test(mm ?? '') &&
-    /^\d{2}$/.test(dd ?? '') &&
-    owner === uid &&
-    rest.length > 0
+function unauthorized(verb: string, path: string): FileStorageError {
+  return new FileStorageError(
+    'storage/unauthorized',
+    `User does not have permission to ${verb} ${path}`,
   );
 }
 
@@ -57,7 +49,12 @@ export class BackendFileStorage implements FileStorage {
   ) {}
 
   async getBytes(path: string, maxBytes: number): Promise<Uint8Array> {
-    const object = await this._object(path);
+    return this._read(path, maxBytes, false);
+  }
+
+  /** @internal The bytes of an object, read with the user's rights or the backend's. */
+  async _read(path: string, maxBytes: number, admin: boolean): Promise<Uint8Array> {
+    const object = await this._readable(path, admin);
     const bytes = object.bytes ?? (await this._download(path, object.url!, maxBytes));
     if (bytes.length > maxBytes)
       throw new FileStorageError(
@@ -69,7 +66,7 @@ export class BackendFileStorage implements FileStorage {
   }
 
   async getDownloadURL(path: string): Promise<string> {
-    const object = await this._object(path);
+    const object = await this._readable(path, false);
     if (object.url !== null) return object.url;
     return `data:${object.contentType ?? 'application/octet-stream'};base64,${base64(object.bytes ?? new Uint8Array())}`;
   }
@@ -80,11 +77,7 @@ export class BackendFileStorage implements FileStorage {
     metadata?: { contentType?: string },
   ): Promise<void> {
     checkObjectPath(path);
-    if (!mayUpload(path, this._currentUid()))
-      throw new FileStorageError(
-        'storage/unauthorized',
-        `User does not have permission to write ${path}`,
-      );
+    if (!mayWriteFile(this._currentUid(), path, data.length)) throw unauthorized('write', path);
     await this.adminPut(path, {
       bytes: data.slice(),
       url: null,
@@ -114,15 +107,17 @@ export class BackendFileStorage implements FileStorage {
     await this._tables.delete('files', path);
   }
 
-  /** Deletes every file of the user below app-diagnostics, whatever the folders between. */
+  /** Deletes every file of the user's own folders. */
   async deleteUserFiles(uid: string): Promise<void> {
-    const keys = await this.list(diagnosticsRoot);
-    for (const key of keys)
-      if (key.split('/').slice(1, -1).includes(uid)) await this._tables.delete('files', key);
+    for (const { folder, ownerIndex } of ownedFolders())
+      for (const key of await this.list(folder))
+        if (key.split('/')[ownerIndex + 1] === uid) await this._tables.delete('files', key);
   }
 
-  private async _object(path: string): Promise<StoredObject> {
+  private async _readable(path: string, admin: boolean): Promise<StoredObject> {
     checkObjectPath(path);
+    // As the hosted bucket answers: a refused read says so whether the object exists or not.
+    if (!admin && !mayReadFile(this._currentUid(), path)) throw unauthorized('read', path);
     const object = await this._tables.get<StoredObject>('files', path);
     if (!object)
       throw new FileStorageError('storage/object-not-found', `Object ${path} does not exist`);

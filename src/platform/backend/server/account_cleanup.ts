@@ -21,11 +21,12 @@ async function inBatches(
 }
 
 async function deleteUserData(server: ServerRegistrar, uid: string): Promise<void> {
-  for (const { collectionPath, owner } of ownedCollections()) {
+  for (const { collectionPath, owner, onAccountDeleted } of ownedCollections()) {
+    if (onAccountDeleted === 'keep') continue;
     const owned = await server.documents.getDocs(query(collectionPath, where(owner, '==', uid)));
     const refs = owned.docs.map((d) => d.ref);
-    if (owner === 'userId') await inBatches(server, refs, (b, ref) => b.delete(ref));
-    // The request stays readable by the model, which requires the field: an empty text names nobody.
+    if (onAccountDeleted === 'delete') await inBatches(server, refs, (b, ref) => b.delete(ref));
+    // The document stays readable by its model, which requires the field: an empty text names nobody.
     else await inBatches(server, refs, (b, ref) => b.update(ref, { [owner]: '' }));
   }
   await server.files.deleteUserFiles(uid);
