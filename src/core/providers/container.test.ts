@@ -334,6 +334,68 @@ describe('a build', () => {
   });
 });
 
+describe('a build that threw', () => {
+  /** A kept-alive provider that needs a fact some start-up step sets later. */
+  function needsFact() {
+    const fact: { value: string | null } = { value: null };
+    const builds = vi.fn();
+    const disposed = vi.fn();
+    const p = provider('needsFact', (ref) => {
+      builds();
+      ref.onDispose(disposed);
+      if (fact.value === null) throw new Error('Bad state: not loaded yet');
+      return { fact: fact.value };
+    });
+    return { fact, builds, disposed, p };
+  }
+
+  it('is built again by the next read once the code that saw the error has run on', async () => {
+    const { fact, builds, disposed, p } = needsFact();
+    const c = createContainer();
+    expect(() => c.read(p)).toThrow('Bad state');
+    // Nothing can have changed in the same synchronous run: the error stands.
+    expect(() => c.read(p)).toThrow('Bad state');
+    expect(builds).toHaveBeenCalledTimes(1);
+    await microtask();
+    expect(disposed).toHaveBeenCalledTimes(1);
+    fact.value = 'loaded';
+    expect(c.read(p)).toEqual({ fact: 'loaded' });
+    expect(c.read(p)).toBe(c.read(p));
+    expect(builds).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['reads', (ref: Ref, p: ReturnType<typeof needsFact>['p']) => ref.read(p).fact],
+    ['watches', (ref: Ref, p: ReturnType<typeof needsFact>['p']) => ref.watch(p).fact],
+  ])('is built again inside a later build that %s it', async (_how, reach) => {
+    const { fact, p } = needsFact();
+    const user = provider('factUser', (ref) => `uses ${reach(ref, p)}`);
+    const c = createContainer();
+    expect(() => c.read(p)).toThrow('Bad state');
+    await microtask();
+    fact.value = 'loaded';
+    expect(c.read(user)).toBe('uses loaded');
+  });
+
+  it('stays failed while watched, and is built again once its watchers left', async () => {
+    const { fact, builds, p } = needsFact();
+    const shown = provider('shown', (ref) => ref.watch(p).fact);
+    const c = createContainer();
+    const heard = vi.fn();
+    const off = c.listen(shown, heard);
+    fact.value = 'loaded';
+    await tick();
+    // A watcher is told of one error, not of a fresh one at each read.
+    expect(() => c.read(shown)).toThrow('Bad state');
+    expect(() => c.read(p)).toThrow('Bad state');
+    expect(builds).toHaveBeenCalledTimes(1);
+    expect(heard).not.toHaveBeenCalled();
+    off();
+    expect(c.read(shown)).toBe('loaded');
+    expect(builds).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('families', () => {
   it('key by value and give one provider per equal key', () => {
     const fam = providerFamily(
@@ -461,6 +523,27 @@ describe('async providers', () => {
     c.read(counterProvider.notifier).increment();
     expect(c.read(counterProvider)).toEqual({ count: 2 });
     expect(seen).toEqual([1, 2]);
+  });
+});
+
+describe('a disposed notifier', () => {
+  it('drops a late write and warns of it once', async () => {
+    const counterProvider = notifierProvider('closedCounter', () => new Counter(), {
+      autoDispose: true,
+    });
+    const c = createContainer();
+    const off = c.listen(counterProvider, () => {});
+    const closed = c.read(counterProvider.notifier);
+    off();
+    await tick();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    closed.increment();
+    closed.increment();
+    expect(warn.mock.calls).toEqual([
+      ['Counter: state set after its build was disposed; the write is dropped'],
+    ]);
+    warn.mockRestore();
+    expect(closed.state).toEqual({ count: 0 });
   });
 });
 

@@ -60,11 +60,14 @@ export interface Provider<T> {
 const VIEW_READ_GRACE_MS = 5_000;
 
 interface BuildRecord {
+  readonly provider: Provider<unknown>;
   readonly disposers: Array<() => void>;
   /** False once replaced or disposed. */
   live: boolean;
   /** True while the build function runs: its watches and reads keep what they reach. */
   building: boolean;
+  /** True when the build function threw: its error is the provider's value until it is let go. */
+  failed: boolean;
   readonly held: Set<Provider<unknown>>;
 }
 
@@ -73,6 +76,8 @@ interface Entry {
   /** Listeners, live builds that reached it while building, keep-alive links, a pending view read. */
   keepers: number;
   listeners: number;
+  /** Live builds that watched it: they are told of its changes. */
+  readonly watchers: Set<BuildRecord>;
   build: BuildRecord | null;
   viewLease: ReturnType<typeof setTimeout> | null;
   taskCheck: boolean;
@@ -112,6 +117,10 @@ export class Container {
   private readonly _jotai: Store = createStore();
   private readonly _overrides: Map<Provider<unknown>, Build<unknown>>;
   private readonly _entries = new Map<Provider<unknown>, Entry>();
+  /** Failed builds that were watched when they failed: let go once nothing watches them. */
+  private readonly _failures = new Set<Provider<unknown>>();
+  /** Build functions running now: Jotai's state may only be set outside them. */
+  private _building = 0;
   private _disposed = false;
 
   constructor(options: { overrides?: Override[] } = {}) {
@@ -124,6 +133,7 @@ export class Container {
    * provider that nothing keeps is disposed again at the end of this task.
    */
   read<T>(provider: Provider<T>): T {
+    this._dropUnwatchedFailures();
     try {
       return this._jotai.get(provider._atom);
     } finally {
@@ -135,6 +145,7 @@ export class Container {
 
   /** Subscribe to a provider's value; the provider stays alive while subscribed. */
   listen<T>(provider: Provider<T>, listener: (value: T) => void): () => void {
+    this._dropUnwatchedFailures();
     const entry = this._entry(provider);
     entry.listeners += 1;
     const release = this._retain(provider);
@@ -179,6 +190,7 @@ export class Container {
 
   /** @internal A view's render read: kept until the view subscribes, or for a grace if it never commits. */
   _readForView<T>(provider: Provider<T>): T {
+    this._dropUnwatchedFailures();
     const entry = this._entry(provider);
     if (provider.autoDispose && entry.listeners === 0) {
       if (entry.viewLease) clearTimeout(entry.viewLease);
@@ -192,18 +204,32 @@ export class Container {
   _runBuild<T>(provider: Provider<T>, get: Getter): T {
     const entry = this._entry(provider);
     if (entry.build) endBuild(entry.build);
-    const record: BuildRecord = { disposers: [], live: true, building: true, held: new Set() };
+    const record: BuildRecord = {
+      provider,
+      disposers: [],
+      live: true,
+      building: true,
+      failed: false,
+      held: new Set(),
+    };
     entry.build = record;
     const hold = (p: Provider<unknown>) => {
       if (!p.autoDispose || !record.building || record.held.has(p)) return;
       record.held.add(p);
       record.disposers.push(this._retain(p));
     };
+    const watchedBy = (p: Provider<unknown>) => {
+      const watched = this._entry(p);
+      if (!record.building || watched.watchers.has(record)) return;
+      watched.watchers.add(record);
+      record.disposers.push(() => watched.watchers.delete(record));
+    };
     const ref: BuildRef = {
       container: this,
       _get: (a) => get(a),
       watch: (p) => {
         hold(p);
+        watchedBy(p);
         return get(p._atom);
       },
       read: (p) => {
@@ -226,20 +252,76 @@ export class Container {
       },
     };
     const build = (this._overrides.get(provider) as Build<T> | undefined) ?? provider._build;
+    this._building += 1;
     try {
       return build(ref);
+    } catch (e) {
+      record.failed = true;
+      // Once the code that saw the error has run on, what the build read can have changed.
+      queueMicrotask(() => this._dropFailure(provider, record));
+      throw e;
     } finally {
       record.building = false;
+      this._building -= 1;
     }
   }
 
   private _entry(provider: Provider<unknown>): Entry {
     let entry = this._entries.get(provider);
     if (!entry) {
-      entry = { keepers: 0, listeners: 0, build: null, viewLease: null, taskCheck: false };
+      entry = {
+        keepers: 0,
+        listeners: 0,
+        watchers: new Set(),
+        build: null,
+        viewLease: null,
+        taskCheck: false,
+      };
       this._entries.set(provider, entry);
     }
     return entry;
+  }
+
+  /** A listener, or the live build of a watched provider, hears of this provider's changes. */
+  private _watched(provider: Provider<unknown>, seen = new Set<Provider<unknown>>()): boolean {
+    const entry = this._entries.get(provider);
+    if (!entry || seen.has(provider)) return false;
+    seen.add(provider);
+    if (entry.listeners > 0) return true;
+    for (const watcher of entry.watchers)
+      if (watcher.live && this._watched(watcher.provider, seen)) return true;
+    return false;
+  }
+
+  // A failed build nothing watches is let go, so that the next read builds anew
+  // (a start-up fact it needed may be there now). A watched one stays until a
+  // watched input changes or it is invalidated: building it again on each read
+  // would tell its watchers of a fresh error, whose re-render reads it again.
+  private _dropFailure(provider: Provider<unknown>, record: BuildRecord): void {
+    const entry = this._entries.get(provider);
+    if (this._disposed || entry?.build !== record || !record.failed) {
+      this._failures.delete(provider);
+      return;
+    }
+    if (this._watched(provider)) {
+      this._failures.add(provider);
+      return;
+    }
+    this._failures.delete(provider);
+    endBuild(record);
+    entry.build = null;
+    // Nothing watches it, so Jotai holds it unmounted: this only marks it stale.
+    this._jotai.set(provider._atom);
+  }
+
+  /** Failed builds whose watchers have left since are let go before a read. */
+  private _dropUnwatchedFailures(): void {
+    if (this._failures.size === 0 || this._building > 0) return;
+    for (const provider of [...this._failures]) {
+      const build = this._entries.get(provider)?.build;
+      if (build) this._dropFailure(provider, build);
+      else this._failures.delete(provider);
+    }
   }
 
   private _retain(provider: Provider<unknown>): () => void {
@@ -321,6 +403,23 @@ export function provider<T>(
     overrideWith: (b) => ({ provider: self as Provider<unknown>, build: b as Build<unknown> }),
   };
   return self;
+}
+
+/**
+ * Runs an operation that can outlive its task (a deletion or a rating sent as
+ * its screen closes) with its build kept alive, so it finishes on the build,
+ * and the collaborators, it started with. `keepAlive` is the build's `ref.keepAlive`.
+ */
+export async function whileKeptAlive<T>(
+  keepAlive: () => () => void,
+  operation: () => Promise<T>,
+): Promise<T> {
+  const release = keepAlive();
+  try {
+    return await operation();
+  } finally {
+    release();
+  }
 }
 
 /** @internal Async, stream and notifier providers keep their value in a private per-build atom. */

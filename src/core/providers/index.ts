@@ -1,5 +1,5 @@
 // The one entry to the provider container; nothing else imports Jotai.
-export { Container, createContainer, provider } from './container';
+export { Container, createContainer, provider, whileKeptAlive } from './container';
 export type { Override, Provider, ProviderOptions, Ref } from './container';
 export { futureProvider, streamProvider } from './async_providers';
 export { providerFamily, futureProviderFamily, streamProviderFamily } from './family';

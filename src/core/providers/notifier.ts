@@ -13,6 +13,7 @@ export abstract class Notifier<S> {
   /** @internal */
   _stateAtom: PrimitiveAtom<S> | null = null;
   private _disposed = false;
+  private _warnedLateWrite = false;
 
   /** Builds the first state; may watch other providers through `ref`. */
   abstract build(): S;
@@ -28,7 +29,11 @@ export abstract class Notifier<S> {
   }
 
   protected set state(value: S) {
-    if (this._disposed || !this._stateAtom) return;
+    if (this._disposed) {
+      this._warnLateWrite();
+      return;
+    }
+    if (!this._stateAtom) return;
     this.ref.container._store.set(this._stateAtom, value);
   }
 
@@ -49,6 +54,16 @@ export abstract class Notifier<S> {
 
   /** Override to cancel timers and subscriptions. */
   protected onDispose(): void {}
+
+  // Nobody sees the write: late work should check `disposed`, or hold its
+  // build with `ref.keepAlive()` when it must finish after its screen closed.
+  private _warnLateWrite(): void {
+    if (!import.meta.env.DEV || this._warnedLateWrite) return;
+    this._warnedLateWrite = true;
+    console.warn(
+      `${this.constructor.name}: state set after its build was disposed; the write is dropped`,
+    );
+  }
 }
 
 /** A notifier whose first state is loaded asynchronously. */

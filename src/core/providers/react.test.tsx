@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Component, StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   Notifier,
@@ -114,5 +115,45 @@ describe('useWatch with select', () => {
     unmount();
     await act(async () => {});
     expect(disposed).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a failed build through the error boundary once, and the boundary's retry builds anew", async () => {
+    let loaded = false;
+    const builds = vi.fn();
+    const needsStartUp = provider('needsStartUp', () => {
+      builds();
+      if (!loaded) throw new Error('Bad state: not loaded yet');
+      return 'player';
+    });
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        if (!this.state.failed) return this.props.children;
+        return <button onClick={() => this.setState({ failed: false })}>Try again</button>;
+      }
+    }
+    function Player() {
+      return <p>{useWatch(needsStartUp)}</p>;
+    }
+    const container = createContainer();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <ProviderScope container={container}>
+        <Boundary>
+          <Player />
+        </Boundary>
+      </ProviderScope>,
+    );
+    await act(async () => {});
+    quiet.mockRestore();
+    const failedBuilds = builds.mock.calls.length;
+    expect(screen.getByText('Try again')).toBeTruthy();
+    loaded = true;
+    act(() => screen.getByText('Try again').click());
+    expect(screen.getByText('player')).toBeTruthy();
+    expect(builds).toHaveBeenCalledTimes(failedBuilds + 1);
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AccountAlreadyExistsException } from '@/core/exceptions';
-import { createTestContainer } from '@/core/services/app_init_service_testing';
+import { createTestContainer, tick } from '@/core/services/app_init_service_testing';
 import { AuthenticationProvider } from '../models/authentication_provider';
 import { pendingAccountWipeKey } from '../services/device_account_data_service';
-import { authControllerProvider } from './auth_controller';
+import { accountDeviceDataProvider, authControllerProvider } from './auth_controller';
 import { seedDeviceRecords, deviceRecordCounts } from './auth_controller_test_fixtures';
 
 type Google = {
@@ -177,5 +177,28 @@ describe('account operations', () => {
     expect(await controller().finishInterruptedAccountDeletion()).toBe(false);
     expect(await deviceRecordCounts(t)).toMatchObject({ progress: 1, downloads: 1 });
     expect(platform.keyValue.getString(pendingAccountWipeKey)).toBeNull();
+  });
+});
+
+describe('an account operation whose screen closes', () => {
+  it('finishes on the controller it started with, which it holds until then', async () => {
+    let finishWipe = () => {};
+    const wiping = new Promise<void>((resolve) => (finishWipe = resolve));
+    const wipe = vi.fn(() => wiping);
+    const t = createTestContainer([accountDeviceDataProvider.overrideWithValue([{ wipe }])]);
+    const closeScreen = t.container.listen(authControllerProvider, () => {});
+    const started = t.container.read(authControllerProvider);
+    await started.signInAnonymously();
+
+    const deletion = started.deleteAccount();
+    closeScreen();
+    await vi.waitFor(() => expect(wipe).toHaveBeenCalledOnce());
+    await tick();
+    expect(t.container.read(authControllerProvider)).toBe(started);
+
+    finishWipe();
+    await deletion;
+    await tick();
+    expect(t.container.read(authControllerProvider)).not.toBe(started);
   });
 });

@@ -1,7 +1,7 @@
 // Account facade for screens and repositories: the current user and the five
 // account operations. Each operation awaits the fault hook, then its analytics
 // event, then the service steps in order; a failing step ends it.
-import { provider, streamProvider } from '@/core/providers';
+import { provider, streamProvider, whileKeptAlive } from '@/core/providers';
 import type { Ref } from '@/core/providers';
 import { simulateFailures } from '@/core/utils/simulate_failures';
 import { firstValue, type Stream } from '@/core/utils/stream';
@@ -39,6 +39,8 @@ export class AuthController {
     private readonly _analytics: AccountAnalytics,
     private readonly _featureData: readonly AccountDeviceData[],
     private readonly _deviceData: DeviceAccountDataService,
+    /** Holds this controller's build: its screen may close before an operation ends. */
+    private readonly _keepAlive: () => () => void = () => () => {},
   ) {}
 
   get currentUser(): AppUser | null {
@@ -60,47 +62,57 @@ export class AuthController {
     return this._authService.currentUserAndTokenStream();
   }
 
-  async signInAnonymously(): Promise<void> {
-    await simulateFailures('signInAnonymously');
-    await this._analytics.logSignIn('anonymous');
-    await this._authService.signInAnonymously();
+  signInAnonymously(): Promise<void> {
+    return this._operation(async () => {
+      await simulateFailures('signInAnonymously');
+      await this._analytics.logSignIn('anonymous');
+      await this._authService.signInAnonymously();
+    });
   }
 
-  async signInWithGoogle(): Promise<void> {
-    await simulateFailures('signInWithGoogle');
-    await this._analytics.logSignIn('google');
-    await this._authService.signInWithGoogle();
+  signInWithGoogle(): Promise<void> {
+    return this._operation(async () => {
+      await simulateFailures('signInWithGoogle');
+      await this._analytics.logSignIn('google');
+      await this._authService.signInWithGoogle();
+    });
   }
 
-  async linkAccountWithGoogle(): Promise<void> {
-    await simulateFailures('linkAccountWithGoogle');
-    await this._analytics.logSignIn('google');
-    await this._authService.linkAccountWithGoogle();
+  linkAccountWithGoogle(): Promise<void> {
+    return this._operation(async () => {
+      await simulateFailures('linkAccountWithGoogle');
+      await this._analytics.logSignIn('google');
+      await this._authService.linkAccountWithGoogle();
+    });
   }
 
   /** Device data stays: downloads, progress and user settings belong to the device. */
-  async signOut(): Promise<void> {
-    await simulateFailures('signOut');
-    await this._analytics.logSignOut();
-    await this._authService.signOut();
+  signOut(): Promise<void> {
+    return this._operation(async () => {
+      await simulateFailures('signOut');
+      await this._analytics.logSignOut();
+      await this._authService.signOut();
+    });
   }
 
   /**
    * Deletes the account, then the device's account data. User settings are
    * the device's and stay. The backend removes the account's documents itself.
    */
-  async deleteAccount(): Promise<void> {
-    await simulateFailures('deleteAccount');
-    await this._analytics.logDeleteAccount();
-    const uid = this._authService.currentUser?.uid ?? null;
-    if (uid !== null) await this._deviceData.markWipePending(uid);
-    try {
-      await this._authService.deleteAccount();
-    } catch (e) {
-      await this._deviceData.clearPendingWipe();
-      throw e;
-    }
-    await this._wipeDevice();
+  deleteAccount(): Promise<void> {
+    return this._operation(async () => {
+      await simulateFailures('deleteAccount');
+      await this._analytics.logDeleteAccount();
+      const uid = this._authService.currentUser?.uid ?? null;
+      if (uid !== null) await this._deviceData.markWipePending(uid);
+      try {
+        await this._authService.deleteAccount();
+      } catch (e) {
+        await this._deviceData.clearPendingWipe();
+        throw e;
+      }
+      await this._wipeDevice();
+    });
   }
 
   /**
@@ -108,16 +120,23 @@ export class AuthController {
    * Resolves to whether there was one to finish. The account still signed in
    * means the deletion never went through, and nothing is wiped.
    */
-  async finishInterruptedAccountDeletion(): Promise<boolean> {
-    const uid = this._deviceData.pendingWipe();
-    if (uid === null) return false;
-    const current = await firstValue(this._authService.currentUserStream());
-    if (current?.uid === uid) {
-      await this._deviceData.clearPendingWipe();
-      return false;
-    }
-    await this._wipeDevice();
-    return true;
+  finishInterruptedAccountDeletion(): Promise<boolean> {
+    return this._operation(async () => {
+      const uid = this._deviceData.pendingWipe();
+      if (uid === null) return false;
+      const current = await firstValue(this._authService.currentUserStream());
+      if (current?.uid === uid) {
+        await this._deviceData.clearPendingWipe();
+        return false;
+      }
+      await this._wipeDevice();
+      return true;
+    });
+  }
+
+  // The account changes under the screen that asked: it closes while the operation runs on.
+  private _operation<T>(run: () => Promise<T>): Promise<T> {
+    return whileKeptAlive(this._keepAlive, run);
   }
 
   private async _wipeDevice(): Promise<void> {
@@ -132,6 +151,7 @@ function buildAuthController(ref: Ref): AuthController {
     ref.read(analyticsServiceProvider),
     ref.read(accountDeviceDataProvider),
     ref.read(deviceAccountDataServiceProvider),
+    ref.keepAlive,
   );
 }
 

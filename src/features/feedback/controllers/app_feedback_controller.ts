@@ -1,5 +1,5 @@
 // Ratings from the rating sheet; the app facts of the moment go with them.
-import { Notifier, notifierProvider, provider } from '@/core/providers';
+import { Notifier, notifierProvider, provider, whileKeptAlive } from '@/core/providers';
 import { simulateFailures } from '@/core/utils/simulate_failures';
 import { appFeedbackRepositoryProvider } from '../services/app_feedback_repository';
 import type { AppFeedbackRepository } from '../services/app_feedback_repository';
@@ -10,15 +10,19 @@ export class AppFeedbackController {
   constructor(
     private readonly _repository: Pick<AppFeedbackRepository, 'addAppFeedback'>,
     private readonly _appFacts: AppFacts | null,
+    /** Holds this controller's build: the sheet closes while the rating is stored. */
+    private readonly _keepAlive: () => () => void = () => () => {},
   ) {}
 
-  async addAppFeedback(rating: number): Promise<void> {
-    await simulateFailures('addAppFeedback');
-    await this._repository.addAppFeedback({
-      rating,
-      os: this._appFacts?.osName ?? null,
-      appVersion: this._appFacts?.appVersion ?? null,
-      appBuildNumber: this._appFacts?.appBuildNumber ?? null,
+  addAppFeedback(rating: number): Promise<void> {
+    return whileKeptAlive(this._keepAlive, async () => {
+      await simulateFailures('addAppFeedback');
+      await this._repository.addAppFeedback({
+        rating,
+        os: this._appFacts?.osName ?? null,
+        appVersion: this._appFacts?.appVersion ?? null,
+        appBuildNumber: this._appFacts?.appBuildNumber ?? null,
+      });
     });
   }
 }
@@ -29,6 +33,7 @@ export const appFeedbackControllerProvider = provider(
     new AppFeedbackController(
       ref.watch(appFeedbackRepositoryProvider),
       ref.watch(currentAppFactsProvider),
+      ref.keepAlive,
     ),
   { autoDispose: true },
 );

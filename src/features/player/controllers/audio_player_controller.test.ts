@@ -5,7 +5,15 @@ import { errorReportingServiceProvider } from '@/core/services/error_reporting_s
 import { eventually } from '@/features/directory/testing/directory_test_kit';
 import { currentlyPlayingAudioKeys } from '../models/currently_playing_audio_keys';
 import { episode, handlerTestBed, MINUTE, podcast } from '../testing/audio_handler_test_kit';
-import { AudioPlayerController, clampStartAt } from './audio_player_controller';
+import type { Provider } from '@/core/providers';
+import { createTestContainer } from '@/core/services/app_init_service_testing';
+import { audioHandlerProvider, VorendelAudioHandler } from '../services/audio_handler';
+import {
+  AudioPlayerController,
+  audioPlayerControllerProvider,
+  clampStartAt,
+  whenPlayerReady,
+} from './audio_player_controller';
 import { combinePlaybackProgress, type PlaybackProgressState } from './audio_player_streams';
 import { currentlyPlayingAudioControllerProvider } from './currently_playing_audio_controller';
 import { PodcastEpisodeProgressController } from './podcast_episode_progress_controller';
@@ -252,5 +260,18 @@ describe('a start time', () => {
     [2_000_000, null, 2_000_000],
   ])('%d in an episode of %s ms starts at %d', (startAt, duration, expected) => {
     expect(clampStartAt(startAt, duration)).toBe(expected);
+  });
+});
+
+describe('a player read during start-up', () => {
+  it.each([
+    ['the handler', audioHandlerProvider as Provider<unknown>],
+    ['the controller', audioPlayerControllerProvider as Provider<unknown>],
+  ])('is there once the user agent loaded, though %s was read before', async (_, early) => {
+    const { container } = createTestContainer();
+    expect(() => container.read(early)).toThrow('Bad state: the user agent is not loaded yet');
+    await whenPlayerReady(container);
+    expect(container.read(audioHandlerProvider)).toBeInstanceOf(VorendelAudioHandler);
+    expect(container.read(audioPlayerControllerProvider)).toBeInstanceOf(AudioPlayerController);
   });
 });

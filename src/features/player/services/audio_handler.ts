@@ -722,7 +722,8 @@ function untilNotPlaying(player: AudioPlayer<MediaItem>): Promise<void> {
 
 /**
  * The one handler of the process. It needs the loaded user agent for its
- * player's settings, so building it before that is a programming error.
+ * player's settings: read before that, it throws, and the container builds it
+ * again at a later read (a page opened by a link during start-up).
  */
 export const audioHandlerProvider = provider('audioHandlerProvider', (ref) => {
   const userAgent = AsyncValue.valueOrUndefined(ref.read(userAgentServiceProvider));
