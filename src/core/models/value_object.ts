@@ -248,6 +248,17 @@ export function deepEquals(a: unknown, b: unknown): boolean {
     return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
   }
   if (a instanceof ValueObject) return a.equals(b);
+  if (a instanceof Map || b instanceof Map) {
+    // In order, as lists are: a map's entries keep the order they were made in.
+    if (!(a instanceof Map) || !(b instanceof Map) || a.size !== b.size) return false;
+    const entries = [...b];
+    let i = 0;
+    for (const [k, v] of a) {
+      const [kb, vb] = entries[i++]!;
+      if (!deepEquals(k, kb) || !deepEquals(v, vb)) return false;
+    }
+    return true;
+  }
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
     return a.every((v, i) => deepEquals(v, b[i]));
@@ -271,6 +282,8 @@ function canonical(v: unknown): string {
   if (typeof v === 'bigint') return `${v}n`;
   if (typeof v === 'number') return Object.is(v, -0) ? '0' : String(v);
   if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`;
+  if (v instanceof Map)
+    return `Map{${[...v].map(([k, x]) => `${canonical(k)}:${canonical(x)}`).join(',')}}`;
   if (typeof v === 'object') {
     const entries = Object.entries(v as Record<string, unknown>);
     return `{${entries.map(([k, x]) => `${JSON.stringify(k)}:${canonical(x)}`).join(',')}}`;
@@ -282,6 +295,7 @@ function textOf(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (v instanceof Date) return formatIsoDateTime(v);
   if (Array.isArray(v)) return `[${v.map(textOf).join(', ')}]`;
+  if (v instanceof Map) return `{${[...v].map(([k, x]) => `${textOf(k)}: ${textOf(x)}`).join(', ')}}`;
   if (typeof v === 'object') {
     // A value with a text form of its own (another value type, a class-based enumeration) prints by it.
     const own = (v as { toString?: unknown }).toString;

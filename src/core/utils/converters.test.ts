@@ -32,7 +32,6 @@ describe('DurationInTextConverter', () => {
     ['00:00:05', 5000],
     ['01:05.25', 65_250],
     ['00:01:02.1234', 62_123],
-    ['9:8:7:6', 7 * M + 6000], // four parts: no hours, third part is minutes
   ])('reads %s', (text, ms) => {
     expect(DurationInTextConverter.fromJson(text)).toBe(ms);
   });
@@ -41,6 +40,14 @@ describe('DurationInTextConverter', () => {
     expect(() => DurationInTextConverter.fromJson('5.0')).toThrow(RangeError);
     expect(() => DurationInTextConverter.fromJson('00:ab:01')).toThrow(FormatError);
   });
+
+  // A longer form is no time of ours: read loosely, 1:02:03:04 came out as 3 min 4 s.
+  it.each(['1:02:03:04', '00:00:05.1.2', '00:00:05.-1', '00:00:05.5e'])(
+    'refuses %s',
+    (text) => {
+      expect(() => DurationInTextConverter.fromJson(text)).toThrow(FormatError);
+    },
+  );
 });
 
 describe('DurationInSecondsConverter', () => {

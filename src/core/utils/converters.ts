@@ -120,12 +120,21 @@ export const DurationInTextConverter = {
     const s = Math.floor((a % 60_000) / 1000);
     return `${sign}${pad(h, 2)}:${pad(m, 2)}:${pad(s, 2)}.${pad(a % 1000, 3)}`;
   },
+  /**
+   * Reads HH:MM:SS.mmm and MM:SS.mmm. A fraction of fewer than three digits is
+   * padded on the right, a longer one cut to milliseconds. More parts than
+   * hours, minutes and seconds fail, rather than read as some other time.
+   */
   fromJson(text: string): number {
     const parts = text.split(':');
     if (parts.length < 2) throw new RangeError(`No minutes in duration text: ${excerpt(text)}`);
-    const [secText, fracText] = (parts[parts.length - 1] as string).split('.');
+    if (parts.length > 3)
+      throw new FormatError(`Too many parts in duration text: ${excerpt(text)}`);
+    const [secText, fracText, ...more] = (parts[parts.length - 1] as string).split('.');
+    if (more.length > 0 || (fracText !== undefined && !/^\d*$/.test(fracText)))
+      throw new FormatError(`Invalid duration text: ${excerpt(text)}`);
     const seconds = decimal(secText ?? '', text);
-    const millis = fracText === undefined ? 0 : decimal(fracText.padEnd(3, '0').slice(0, 3), text);
+    const millis = fracText === undefined ? 0 : Number(fracText.padEnd(3, '0').slice(0, 3));
     const minutes = decimal(parts[parts.length - 2] as string, text);
     const hours = parts.length === 3 ? decimal(parts[0] as string, text) : 0;
     return hours * 3_600_000 + minutes * 60_000 + seconds * 1000 + millis;
