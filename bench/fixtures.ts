@@ -2,7 +2,7 @@
 // episodes in the backend's document form and a 5,000-segment transcript file.
 // The local backend keeps its documents in IndexedDB; under Node that is fake-indexeddb.
 import 'fake-indexeddb/auto';
-import { gunzipSync, gzipSync, strFromU8, strToU8 } from 'fflate';
+import { gzipSync, strToU8 } from 'fflate';
 import { Podcast, PODCASTS_COLLECTION, PODCAST_TIMESTAMP_FIELDS } from '@/core/models/podcast';
 import {
   PodcastEpisode,
@@ -12,6 +12,7 @@ import {
 import { toBackendDocument } from '@/core/utils/document_conventions';
 import { DurationInTextConverter } from '@/core/utils/converters';
 import { databaseId } from '@/core/utils/database_id';
+import { decodeTranscriptBytes } from '@/features/player/services/transcript_bytes';
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '@/platform/documents/contract';
 import type { BenchCheck } from './check';
 import { playbackCheck } from './playback';
@@ -76,6 +77,7 @@ function snapshotOf(id: string, data: DocumentData): DocumentSnapshot {
 let podcastFixture: LargePodcastFixture | null = null;
 let snapshots: DocumentSnapshot[] | null = null;
 let transcript: LargeTranscriptFixture | null = null;
+const quietLogger = { debug() {} };
 let episodeJson: Record<string, unknown>[] | null = null;
 
 const episodeSnapshots = () => {
@@ -100,12 +102,10 @@ export const benchmarks: Record<string, () => unknown> = {
     return episodes.map((e) => e.toJson());
   },
   'databaseId of 1,000 guids': () => episodeSnapshots().map((s) => databaseId(s.id)),
-  'gunzip + parse a 5,000-segment transcript': () => {
+  // The transcript repository's own decoder: gunzip (capped), strict UTF-8, JSON, the format's checks.
+  'decode a 5,000-segment transcript': () => {
     transcript ??= largeTranscriptFixture();
-    const json = JSON.parse(strFromU8(gunzipSync(transcript.gzipBytes))) as {
-      segments: Array<{ start: string; stop: string }>;
-    };
-    return json.segments.map((s) => DurationInTextConverter.fromJson(s.stop));
+    return decodeTranscriptBytes(transcript.gzipBytes, quietLogger);
   },
 };
 
