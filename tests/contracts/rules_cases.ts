@@ -59,10 +59,11 @@ export async function seedRuleFixture(env: RulesEnv): Promise<void> {
     for (const user of ['alice', 'bob'] as const)
       await env.seed(collection, `${user}_doc`, { [access.owner]: user, n: 1 });
   }
-  await env.seed('podcast_episode_transcript_requests', 'failed_by_bob', {
-    requestedBy: 'bob',
-    providerWorkflowState: 'failed',
-  });
+  for (const state of ['failed', 'canceled', 'in_progress'])
+    await env.seed('podcast_episode_transcript_requests', `${state}_by_bob`, {
+      requestedBy: 'bob',
+      providerWorkflowState: state,
+    });
   await env.seed('notes', 'alice_doc', { userId: 'alice' });
 }
 
@@ -257,10 +258,17 @@ export const ruleCases: readonly RuleCase[] = [
   },
   { name: 'every transcript request', as: 'alice', op: list(requests), expect: 'allowed' },
   {
+    name: 'a transcript request naming nobody',
+    as: 'alice',
+    op: set(requests, 'e9', { requestedBy: '' }),
+    expect: 'allowed',
+  },
+  // Every user reads the requests, so none may tell who asked.
+  {
     name: 'a transcript request in their own name',
     as: 'alice',
     op: set(requests, 'e9', { requestedBy: 'alice' }),
-    expect: 'allowed',
+    expect: 'denied',
   },
   {
     name: 'a transcript request in the name of another user',
@@ -271,7 +279,7 @@ export const ruleCases: readonly RuleCase[] = [
   {
     name: 'replacing their own transcript request',
     as: 'alice',
-    op: set(requests, 'alice_doc', { requestedBy: 'alice' }),
+    op: set(requests, 'alice_doc', { requestedBy: '' }),
     expect: 'denied',
   },
   {
@@ -292,12 +300,12 @@ export const ruleCases: readonly RuleCase[] = [
     op: remove(requests, 'none'),
     expect: 'denied',
   },
-  {
-    name: 'replacing a failed transcript request',
+  ...['failed', 'canceled', 'in_progress'].map((state): RuleCase => ({
+    name: `replacing a transcript request that is ${state}`,
     as: 'alice',
-    op: set(requests, 'failed_by_bob', { requestedBy: 'alice' }),
-    expect: replaceableStates(requests).includes('failed') ? 'allowed' : 'denied',
-  },
+    op: set(requests, `${state}_by_bob`, { requestedBy: '', providerWorkflowState: null }),
+    expect: replaceableStates(requests).includes(state) ? 'allowed' : 'denied',
+  })),
   {
     name: 'replacing a failed transcript request in the name of another user',
     as: 'alice',
@@ -305,9 +313,15 @@ export const ruleCases: readonly RuleCase[] = [
     expect: 'denied',
   },
   {
+    name: 'deleting a failed transcript request',
+    as: 'alice',
+    op: remove(requests, 'failed_by_bob'),
+    expect: 'denied',
+  },
+  {
     name: 'a transcript request while signed out',
     as: null,
-    op: set(requests, 'e9', { requestedBy: 'alice' }),
+    op: set(requests, 'e9', { requestedBy: '' }),
     expect: 'denied',
   },
 ];

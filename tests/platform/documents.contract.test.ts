@@ -700,14 +700,13 @@ describe.each(factories)('%s document store', (_kind, create) => {
       expect((await store.getDoc(ref)).exists).toBe(false);
     });
 
-    it('lets a user create a transcript request in their own name, once', async () => {
+    // Every user reads the requests, so a new one names nobody.
+    it('lets a user create a transcript request naming nobody, once', async () => {
       const request = store.doc('podcast_episode_transcript_requests', 'e9');
       await store.runTransaction(async (tx) => {
-        if (!(await tx.get(request)).exists) tx.set(request, { requestedBy: 'alice' });
+        if (!(await tx.get(request)).exists) tx.set(request, { requestedBy: '' });
       });
-      expect(await codeOf(store.setDoc(request, { requestedBy: 'alice' }))).toBe(
-        'permission-denied',
-      );
+      expect(await codeOf(store.setDoc(request, { requestedBy: '' }))).toBe('permission-denied');
     });
 
     describe('reads', () => {

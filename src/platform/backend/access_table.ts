@@ -18,6 +18,11 @@ export type WriteAccess =
   | 'owner'
   /** A new document in their own name; nobody changes or deletes it (but see `replaceWhen`). */
   | 'create'
+  /**
+   * As `create`, but the new document names nobody: its owner field holds "".
+   * For documents every user reads, which must not tell who wrote them.
+   */
+  | 'create-unnamed'
   /** Nothing: only the backend's server side writes. */
   | 'none';
 
@@ -29,8 +34,8 @@ export interface CollectionAccess {
   /** Document ids begin with the owner's uid and "_": nobody can take another user's id first. */
   readonly idPrefixed: boolean;
   /**
-   * For `create`: a stored document whose field holds one of these texts may
-   * be replaced by a new one in the user's name (a request that ended).
+   * For `create` and `create-unnamed`: a stored document whose field holds one
+   * of these texts may be replaced by a new one (a request that ended).
    */
   readonly replaceWhen?: { readonly field: string; readonly values: readonly string[] };
   /** What the account deletion does with the user's documents: remove them, or empty the owner field. */
@@ -61,11 +66,19 @@ export const collectionAccess = {
   podcast_episode_transcript_requests: {
     owner: 'requestedBy',
     read: 'signed-in',
-    write: 'create',
+    // Every user reads it, so it names nobody: the requester is kept in their own
+    // "podcast_episode_transcript_requesters" document.
+    write: 'create-unnamed',
     idPrefixed: false,
-    // The request serves every user, so it stays; it names nobody once its creator is gone.
+    // A request that failed or was canceled is no dead end: a new one replaces it.
+    replaceWhen: { field: 'providerWorkflowState', values: ['failed', 'canceled'] },
+    // Requests of earlier releases name their creator; it stays for every user, without the name.
     onAccountDeleted: 'clear-owner',
     holds: 'One transcript request per episode (id: the episode guid), serving every user.',
+  },
+  podcast_episode_transcript_requesters: {
+    ...privateOwned,
+    holds: 'Which transcript requests a user made (id: <uid>_<episode guid>).',
   },
   playlists: { ...privateOwned, holds: "A user's playlists, one per kind (id: <uid>_<kind>)." },
   playlists_podcasts: { ...privateOwned, holds: "The podcasts of a user's playlists." },

@@ -147,6 +147,18 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
       await admin.putDocument('podcast_episode_transcript_requests', 'e2', {
         requestedBy: other.uid,
       });
+      // Who asked is kept with the asker.
+      const asked = (uid: string) => ({ userId: uid, episodeGuid: 'e3' });
+      await admin.putDocument(
+        'podcast_episode_transcript_requesters',
+        `${user.uid}_e3`,
+        asked(user.uid),
+      );
+      await admin.putDocument(
+        'podcast_episode_transcript_requesters',
+        `${other.uid}_e3`,
+        asked(other.uid),
+      );
 
       h.advance(6 * 60 * 1000);
       await expect(auth.deleteCurrentUser()).rejects.toMatchObject({
@@ -165,6 +177,9 @@ describe.each(harnesses)('%s backend', (_kind, make) => {
       expect(await admin.getDocument('podcast_episode_transcript_requests', 'e2')).toEqual({
         requestedBy: other.uid,
       });
+      expect(
+        (await admin.listDocuments('podcast_episode_transcript_requesters')).map((d) => d.id),
+      ).toEqual([`${other.uid}_e3`]);
       expect(await admin.listFiles('app-diagnostics')).toEqual([diagnosticsPath(other.uid)]);
       // The Google account is free again: signing in makes a new user.
       const again = await auth.signInWithCredential(await googleCredential(h, ben));

@@ -42,13 +42,14 @@ function collectionClauses(access: CollectionAccess): string[] {
     clauses.push(`allow create: if signedIn()${id} && ${newOwner};`);
     clauses.push(`allow update: if signedIn()${id} && ${storedOwner} && ${newOwner};`);
     clauses.push(`allow delete: if signedIn()${id} && (resource == null || ${storedOwner});`);
-  } else if (access.write === 'create') {
-    clauses.push(`allow create: if signedIn()${id} && ${newOwner};`);
+  } else if (access.write === 'create' || access.write === 'create-unnamed') {
+    const named = access.write === 'create' ? newOwner : `request.resource.data.${owner} == ''`;
+    clauses.push(`allow create: if signedIn()${id} && ${named};`);
     const when = access.replaceWhen;
     if (when) {
       const values = `[${when.values.map(text).join(', ')}]`;
       clauses.push(
-        `allow update: if signedIn()${id} && resource.data.${identifier(when.field)} in ${values} && ${newOwner};`,
+        `allow update: if signedIn()${id} && resource.data.${identifier(when.field)} in ${values} && ${named};`,
       );
     }
   }

@@ -85,15 +85,16 @@ export function checkWrite(
   const owner = rule.owner!;
   if (rule.idPrefixed && !ref.id.startsWith(`${uid}_`))
     throw denied(what, "the id does not begin with the user's id");
-  if (rule.write === 'create') {
+  const unnamed = rule.write === 'create-unnamed';
+  if (rule.write === 'create' || unnamed) {
     if (after === null) throw denied(what, 'documents of the collection are never deleted');
     // A document that may be replaced is replaced whoever made it.
     if (before !== null && !replaceable(rule, before))
       throw denied(what, 'documents of the collection are never changed');
   } else if (before !== null && ownField(before, owner) !== uid)
     throw denied(what, 'the document belongs to another user');
-  if (after !== null && ownField(after, owner) !== uid)
-    throw denied(what, `${owner} is not the user's id`);
+  if (after !== null && ownField(after, owner) !== (unnamed ? '' : uid))
+    throw denied(what, unnamed ? `${owner} must name nobody` : `${owner} is not the user's id`);
 }
 
 /** A stored document of a create-only collection that a new one may replace. */
