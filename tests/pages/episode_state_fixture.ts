@@ -1,4 +1,4 @@
-import type { DownloadStatus } from '@/features/downloads/models/download_status';
+import type { DownloadStatus } from '@/features/playlists/models/download_status';
 
 /** One episode under one listening and download state; JSON, so the Playwright test can pass it. */
 export interface EpisodeStateFixture {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { databaseKey } from '@/core/utils/database_id';
 import { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
 import { podcastEngagementTable } from '@/features/directory/services/podcast_engagement_device_table';
-import { PodcastEpisodeDownloadMetadata } from '@/features/downloads/models/podcast_episode_download_metadata';
+import { PodcastEpisodeDownloadMetadata } from '@/features/playlists/models/podcast_episode_download_metadata';
 import { downloadRecordTable } from '@/features/downloads/services/download_record_device_table';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';

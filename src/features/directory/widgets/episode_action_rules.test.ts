@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DownloadStatus } from '@/features/downloads/models/download_status';
+import type { DownloadStatus } from '@/features/playlists/models/download_status';
 import {
   downloadButtonIcon,
   downloadButtonTap,

@@ -2,7 +2,7 @@
 // texts it shows. A download record that is loading or failed to load is
 // passed as null: it counts as no download.
 import { FileSizeConverter } from '@/core/utils/formatting';
-import type { DownloadStatus } from '@/features/downloads/models/download_status';
+import type { DownloadStatus } from '@/features/playlists/models/download_status';
 
 export interface DownloadFacts {
   readonly downloadStatus: DownloadStatus;

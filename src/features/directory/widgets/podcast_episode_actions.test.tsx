@@ -10,7 +10,7 @@ import { DialogHost } from '@/core/widgets/dialog_util';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { SwipeActionPane } from '@/core/widgets/swipe_action_pane';
 import { DownloadsPlaylistPodcastEpisodeController } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
-import type { DownloadStatus } from '@/features/downloads/models/download_status';
+import type { DownloadStatus } from '@/features/playlists/models/download_status';
 import { downloadRecordTable } from '@/features/downloads/services/download_record_device_table';
 import { downloadRecord } from '@/features/downloads/testing/downloads_test_kit';
 import { playlistsTestBed, seededEpisode } from '@/features/playlists/testing/playlists_test_kit';

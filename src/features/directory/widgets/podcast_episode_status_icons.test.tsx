@@ -7,7 +7,7 @@ import { ProviderScope } from '@/core/providers';
 import { clockProvider } from '@/core/utils/clock';
 import { failedStream } from '@/core/utils/stream';
 import { DownloadsPlaylistPodcastEpisodeController } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
-import type { DownloadStatus } from '@/features/downloads/models/download_status';
+import type { DownloadStatus } from '@/features/playlists/models/download_status';
 import { downloadRecord, downloadsTestBed } from '@/features/downloads/testing/downloads_test_kit';
 import type { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
 import type { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';

@@ -6,7 +6,7 @@ import {
   putEpisode,
   putPodcast,
 } from '@/features/directory/testing/directory_test_kit';
-import { transcriptDownloadUrlsProvider } from '@/features/player/controllers/transcript_download_url';
+import { transcriptDownloadUrlsProvider } from '@/features/transcripts/controllers/transcript_download_url';
 import { Gate, settle } from '@/platform/testing';
 import {
   downloadRecord,

@@ -215,6 +215,14 @@ export const playlistPodcastEpisodeDownloadProvider = streamProviderFamily(
   { autoDispose: true },
 );
 
+/** The signed-in user's downloads, the latest saved first: the Downloads playlist's entries. */
+export const episodeDownloadsProvider = streamProvider(
+  'episodeDownloadsProvider',
+  (ref) =>
+    ref.watch(downloadsPlaylistPodcastEpisodeControllerProvider.notifier).episodeDownloadsStream(),
+  { autoDispose: true },
+);
+
 /** How many episodes are downloaded: the Downloads playlist's count, read on the device only. */
 export const episodeDownloadsCountProvider = streamProvider(
   'episodeDownloadsCountProvider',

@@ -6,7 +6,7 @@ import { loggerProvider } from '@/features/logging/services/logger';
 import {
   transcriptDownloadUrlsProvider,
   type TranscriptDownloadUrls,
-} from '@/features/player/controllers/transcript_download_url';
+} from '@/features/transcripts/controllers/transcript_download_url';
 import type {
   DownloadGroupCallbacks,
   DownloadTask,

@@ -11,8 +11,8 @@ import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { reportThrough, stackOf } from '@/core/widgets/report_error';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { transcriptDownloadUrlsProvider } from '@/features/player/controllers/transcript_download_url';
-import type { TranscriptDownloadUrls } from '@/features/player/controllers/transcript_download_url';
+import { transcriptDownloadUrlsProvider } from '@/features/transcripts/controllers/transcript_download_url';
+import type { TranscriptDownloadUrls } from '@/features/transcripts/controllers/transcript_download_url';
 import { Playlist } from '@/features/playlists/models/playlist';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import { userSettingsRepositoryProvider } from '@/features/settings/controllers/user_settings_controller';
@@ -26,7 +26,7 @@ import {
   type TaskStatusUpdate,
 } from '@/platform/downloader/contract';
 import { appDocumentsProvider, downloaderProvider } from '@/platform/providers';
-import { PodcastEpisodeDownloadMetadata } from '../models/podcast_episode_download_metadata';
+import { PodcastEpisodeDownloadMetadata } from '@/features/playlists/models/podcast_episode_download_metadata';
 import {
   downloadsPlaylistPodcastEpisodeRepositoryProvider,
   type DownloadsPlaylistPodcastEpisodeRepository,

@@ -13,7 +13,7 @@ import { loggerProvider } from '@/features/logging/services/logger';
 import type { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import type { DeviceDatabase, DeviceTable } from '@/platform/device_database/contract';
 import { deviceDatabaseProvider } from '@/platform/providers';
-import type { DownloadStatus } from '../models/download_status';
+import type { DownloadStatus } from '@/features/playlists/models/download_status';
 import {
   createdAtLessThan,
   deleteByEpisodeGuid,

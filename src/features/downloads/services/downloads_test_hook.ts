@@ -1,9 +1,7 @@
 // Browser tests drive downloads before any screen lists them: with the local
 // backend (whose hook is on the window), the downloads controller is put beside it.
 import type { Container } from '@/core/providers';
-import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { podcastEpisodesControllerProvider } from '@/features/directory/controllers/podcast_episodes_controller';
-import { Playlist } from '@/features/playlists/models/playlist';
 import { downloadsPlaylistPodcastEpisodeControllerProvider } from '../controllers/downloads_playlist_podcast_episode_controller';
 import { showRemoveAllDownloadsDialog } from '../widgets/remove_all_downloads';
 import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from './downloads_playlist_podcast_episode_repository';
@@ -41,12 +39,6 @@ export function exposeDownloadsToBrowserTests(container: Container): void {
       (await records().getPodcastEpisodeDownload(episodeGuid))?.toJson() ?? null,
     records: async () => (await records().getDownloads()).map((r) => r.toJson()),
     delete: (episodeGuid) => controller().deleteDownloadedEpisodeByEpisodeGuid(episodeGuid),
-    showRemoveAllDialog: () => {
-      const { uid } = container.read(authControllerProvider).currentUserOrFail();
-      return showRemoveAllDownloadsDialog(
-        container,
-        Playlist.validatedEphemeralPlaylist('downloads', uid),
-      );
-    },
+    showRemoveAllDialog: () => showRemoveAllDownloadsDialog(container),
   };
 }

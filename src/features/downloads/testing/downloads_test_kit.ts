@@ -7,8 +7,8 @@ import { loggerProvider } from '@/features/logging/services/logger';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import type { DeviceTable } from '@/platform/device_database/contract';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/testing';
-import type { DownloadStatus } from '../models/download_status';
-import { PodcastEpisodeDownloadMetadata } from '../models/podcast_episode_download_metadata';
+import type { DownloadStatus } from '@/features/playlists/models/download_status';
+import { PodcastEpisodeDownloadMetadata } from '@/features/playlists/models/podcast_episode_download_metadata';
 import { downloadRecordTable } from '../services/download_record_device_table';
 
 export interface DownloadsTestBed {

@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { ProviderScope } from '@/core/providers';
 import { ChaoticErrorGenerator } from '@/core/utils/simulate_failures';
 import { DialogHost } from '@/core/widgets/dialog_util';
-import { Playlist } from '@/features/playlists/models/playlist';
 import { downloadRecord, downloadsTestBed } from '../testing/downloads_test_kit';
 import { removeAllDownloadsText } from './remove_all_downloads_text';
 import { StandardPopupMenuButton } from '@/core/widgets/standard_popup_menu';
@@ -58,11 +57,7 @@ describe('the "Remove all" dialog', () => {
     const onDone = vi.fn();
     let answer!: Promise<boolean>;
     act(() => {
-      answer = showRemoveAllDownloadsDialog(
-        bed.container,
-        Playlist.validatedEphemeralPlaylist('downloads', bed.uid),
-        onDone,
-      );
+      answer = showRemoveAllDownloadsDialog(bed.container, onDone);
     });
     return { bed, onDone, answer };
   }
@@ -117,12 +112,9 @@ describe('the "Remove all" menu entry', () => {
 
   it('keeps the menu open while asking, and closes it once the listener has answered', async () => {
     const bed = await downloadsTestBed();
-    const playlist = Playlist.validatedEphemeralPlaylist('downloads', bed.uid);
     render(
       <ProviderScope container={bed.container}>
-        <StandardPopupMenuButton
-          items={[<PopupMenuItemRemoveAllDownloads playlist={playlist} />]}
-        />
+        <StandardPopupMenuButton items={[<PopupMenuItemRemoveAllDownloads />]} />
         <DialogHost />
       </ProviderScope>,
     );

@@ -8,13 +8,14 @@ import { DialogUtil } from '@/core/widgets/dialog_util';
 import { stackOf, useReportError } from '@/core/widgets/report_error';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { StandardPopupMenuItem, useCloseMenu } from '@/core/widgets/standard_popup_menu';
-import { playlistPodcastEpisodesStreamProvider } from '@/features/playlists/controllers/playlists_controller';
-import type { Playlist } from '@/features/playlists/models/playlist';
-import { downloadsPlaylistPodcastEpisodeControllerProvider } from '../controllers/downloads_playlist_podcast_episode_controller';
+import {
+  downloadsPlaylistPodcastEpisodeControllerProvider,
+  episodeDownloadsProvider,
+} from '../controllers/downloads_playlist_podcast_episode_controller';
 import { removeAllDownloadsText } from './remove_all_downloads_text';
 
-export function RemoveAllDownloadsDialogContent({ playlist }: { playlist: Playlist }) {
-  const downloads = useWatch(playlistPodcastEpisodesStreamProvider(playlist));
+export function RemoveAllDownloadsDialogContent() {
+  const downloads = useWatch(episodeDownloadsProvider);
   const report = useReportError();
   const error = downloads.status === 'error' ? downloads.error : null;
   useEffect(() => {
@@ -34,13 +35,12 @@ export function RemoveAllDownloadsDialogContent({ playlist }: { playlist: Playli
  */
 export function showRemoveAllDownloadsDialog(
   container: Container,
-  playlist: Playlist,
   onDone: () => void = () => {},
 ): Promise<boolean> {
   return DialogUtil.showAlertDialog({
     title: 'Remove all downloads?',
     proceedLabel: 'Remove downloads',
-    content: <RemoveAllDownloadsDialogContent playlist={playlist} />,
+    content: <RemoveAllDownloadsDialogContent />,
     onProceed: () => {
       container
         .read(downloadsPlaylistPodcastEpisodeControllerProvider.notifier)
@@ -54,7 +54,7 @@ export function showRemoveAllDownloadsDialog(
 }
 
 /** The entry of the Downloads playlist's actions menu; the menu stays open until it is done. */
-export function PopupMenuItemRemoveAllDownloads({ playlist }: { playlist: Playlist }) {
+export function PopupMenuItemRemoveAllDownloads() {
   const container = useContainer();
   const closeMenu = useCloseMenu();
   const mounted = useRef(true);
@@ -70,7 +70,7 @@ export function PopupMenuItemRemoveAllDownloads({ playlist }: { playlist: Playli
       label="Remove all"
       closeFirst={false}
       onTap={() => {
-        void showRemoveAllDownloadsDialog(container, playlist, () => {
+        void showRemoveAllDownloadsDialog(container, () => {
           if (mounted.current) closeMenu();
         });
       }}

@@ -20,7 +20,7 @@ import { audioHandlerProvider, type VorendelAudioHandler } from '../services/aud
 import { currentlyPlayingAudioRepositoryProvider } from '../services/currently_playing_audio_repository';
 import { currentlyPlayingAudioControllerProvider } from './currently_playing_audio_controller';
 import { podcastEpisodeProgressControllerProvider } from './podcast_episode_progress_controller';
-import { transcriptsRequestsControllerProvider } from './transcripts_requests_controller';
+import { transcriptsRequestsControllerProvider } from '@/features/transcripts/controllers/transcripts_requests_controller';
 
 export const SKIP_SECONDS = 30;
 export const REWIND_SECONDS = 10;

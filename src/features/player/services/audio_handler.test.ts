@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EpisodeContext } from '@/core/models/episode_context';
 import { MediaItem } from '../models/media_item';
 import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
-import { PodcastEpisodeDownloadMetadata } from '@/features/downloads/models/podcast_episode_download_metadata';
+import { PodcastEpisodeDownloadMetadata } from '@/features/playlists/models/podcast_episode_download_metadata';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import { memoryFileUrl } from '@/platform/testing';
 import { episode, handlerTestBed, MINUTE, podcast } from '../testing/audio_handler_test_kit';

@@ -3,8 +3,8 @@ import { Podcast } from '@/core/models/podcast';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
 import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
 import { episodeFixture, podcastFixture } from '@/features/directory/testing/directory_test_kit';
-import type { DownloadStatus } from '@/features/downloads/models/download_status';
-import { PodcastEpisodeDownloadMetadata } from '@/features/downloads/models/podcast_episode_download_metadata';
+import type { DownloadStatus } from '@/features/playlists/models/download_status';
+import { PodcastEpisodeDownloadMetadata } from '@/features/playlists/models/podcast_episode_download_metadata';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import { createMemoryPlatform } from '@/platform/testing';
 import {

@@ -4,7 +4,7 @@ import { Podcast } from '@/core/models/podcast';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
 import { provider } from '@/core/providers';
 import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
-import type { DownloadStatus } from '@/features/downloads/models/download_status';
+import type { DownloadStatus } from '@/features/playlists/models/download_status';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import type { AppDocuments } from '@/platform/app_documents/contract';

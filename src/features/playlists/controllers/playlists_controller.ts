@@ -24,10 +24,8 @@ import {
   podcastEpisodesControllerProvider,
   type NextEpisodeAndPodcast,
 } from '@/features/directory/controllers/podcast_episodes_controller';
-import { searchServiceProvider } from '@/features/episodes_search/controllers/search_service_provider';
-import { downloadsPlaylistPodcastEpisodeControllerProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { transcriptsRequestsControllerProvider } from '@/features/player/controllers/transcripts_requests_controller';
+import { transcriptsRequestsControllerProvider } from '@/features/transcripts/controllers/transcripts_requests_controller';
 import { Playlist } from '../models/playlist';
 import type { PlaylistPodcast } from '../models/playlist_podcast';
 import { PlaylistPodcastEpisode } from '../models/playlist_podcast_episode';
@@ -147,15 +145,21 @@ export class PlaylistsController extends Notifier<AsyncValue<void>> {
     return this._episodes.getPlaylistPodcastEpisodeStream(id);
   }
 
-  /** The entries in the playlist's own order; the Downloads playlist's are the device's records. */
+  /**
+   * The entries in the playlist's own order. The Downloads playlist's entries
+   * are the device's download records, which the downloads feature owns (it
+   * stands above playlists): asked here, they are an error.
+   */
   playlistPodcastEpisodesStream(playlist: Playlist): Stream<PlaylistPodcastEpisode[]> {
     return streamAfter(
       () => simulateFailures('playlistPodcastEpisodesStream'),
       () => {
         if (playlist.type === 'downloads')
-          return this.ref
-            .read(downloadsPlaylistPodcastEpisodeControllerProvider.notifier)
-            .episodeDownloadsStream();
+          return failedStream(
+            new PlaylistException(
+              `The Downloads playlist's entries are the device's downloads: ${playlist.toString()}`,
+            ),
+          );
         const { orderBy, descending } = playlist.defaultEpisodeSortingOptions;
         return this._episodes.playlistPodcastEpisodesStream({
           playlistId: playlist.id,
@@ -362,26 +366,6 @@ export class PlaylistsController extends Notifier<AsyncValue<void>> {
   async playlistsForMediaBrowsing(): Promise<Playlist[]> {
     await simulateFailures('playlistsForMediaBrowsing');
     return this._playlists.playlistsForMediaBrowsing();
-  }
-
-  playlistPodcastEpisodesSearch(
-    playlist: Playlist,
-    entries: readonly PlaylistPodcastEpisode[],
-    searchText: string,
-  ): PlaylistPodcastEpisode[] {
-    return this.ref
-      .read(searchServiceProvider)
-      .searchPlaylistPodcastEpisodes(entries, playlist, searchText);
-  }
-
-  playlistPodcastsSearch(
-    playlist: Playlist,
-    podcasts: readonly Podcast[],
-    searchText: string,
-  ): Podcast[] {
-    return this.ref
-      .read(searchServiceProvider)
-      .searchPlaylistPodcasts(playlist, podcasts, searchText);
   }
 
   /** One ephemeral podcast per podcast guid, in the order the entries first name them. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentSnapshot } from '@/platform/documents/contract';
 import { UnsafeGuidError } from '@/core/utils/guid';
 import { episodeFixture, podcastFixture } from '@/features/directory/testing/directory_test_kit';
-import { PodcastEpisodeDownloadMetadata } from '@/features/downloads/models/podcast_episode_download_metadata';
+import { PodcastEpisodeDownloadMetadata } from '@/features/playlists/models/podcast_episode_download_metadata';
 import { PlaylistPodcastEpisode } from './playlist_podcast_episode';
 
 const doc = () => ({

@@ -10,11 +10,11 @@ import { databaseId, databaseKey } from '@/core/utils/database_id';
 import { FirebaseTimestampConverter, Fields } from '@/core/utils/document_conventions';
 import { field } from '@/core/utils/field_meta';
 import { assertSafeGuid } from '@/core/utils/guid';
-import { DownloadStatus } from '@/features/downloads/models/download_status';
+import { DownloadStatus } from './download_status';
 import {
   PodcastEpisodeDownloadMetadata,
   type PodcastEpisodeDownloadMetadataFields,
-} from '@/features/downloads/models/podcast_episode_download_metadata';
+} from './podcast_episode_download_metadata';
 
 export const PLAYLISTS_PODCAST_EPISODES_COLLECTION = 'playlists_podcast_episodes';
 

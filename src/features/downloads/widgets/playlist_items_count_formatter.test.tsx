@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { ProviderScope } from '@/core/providers';
-import { downloadRecordTable } from '@/features/downloads/services/download_record_device_table';
-import { Playlist } from '../models/playlist';
-import { PlaylistPodcastEpisode } from '../models/playlist_podcast_episode';
-import { playlistsTestBed, type PlaylistsTestBed } from '../testing/playlists_test_kit';
+import { downloadRecordTable } from '../services/download_record_device_table';
+import { Playlist } from '@/features/playlists/models/playlist';
+import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
+import {
+  playlistsTestBed,
+  type PlaylistsTestBed,
+} from '@/features/playlists/testing/playlists_test_kit';
 import { PlaylistItemsCountFormatter } from './playlist_items_count_formatter';
 
 function EpisodesCount({ playlist }: { playlist: Playlist }) {

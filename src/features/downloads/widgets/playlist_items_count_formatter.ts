@@ -1,12 +1,13 @@
 // The count texts of playlist tiles, the home screen's "View all" and the
-// search hints. No count to show (none yet, below 1, no counter) is "".
+// search hints. No count to show (none yet, below 1, no counter) is "". It
+// lives with the downloads, which own the Downloads playlist and its count.
 import { AsyncValue, useWatch } from '@/core/providers';
-import { episodeDownloadsCountProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
+import { episodeDownloadsCountProvider } from '../controllers/downloads_playlist_podcast_episode_controller';
 import {
   playlistEpisodesCountProvider,
   playlistPodcastsCountProvider,
-} from '../controllers/playlist_counts';
-import type { Playlist } from '../models/playlist';
+} from '@/features/playlists/controllers/playlist_counts';
+import type { Playlist } from '@/features/playlists/models/playlist';
 
 const decimal = new Intl.NumberFormat('en-US');
 
