@@ -1,11 +1,11 @@
-// What account deletion wipes on the device besides the downloads: the device
-// database, the diagnostics log and its upload copy (they name the user) and
-// the currently playing episode. User settings belong to the device and stay.
+// What account deletion wipes on the device besides the features' own data
+// (`accountDeviceDataProvider`: the downloads, the currently playing episode):
+// the device database and the diagnostics log and its upload copy (they name
+// the user). User settings belong to the device and stay.
 // A mark in the key-value store names the account whose wipe is under way, so
 // a wipe cut short (the tab closed) is finished at the next start.
 import { provider } from '@/core/providers';
 import { diagnosticsLogName, loggerProvider } from '@/features/logging/services/logger';
-import { removeCurrentlyPlayingAudioState } from '@/features/player/models/currently_playing_audio_keys';
 import type { AppDocuments } from '@/platform/app_documents/contract';
 import type { DeviceDatabase } from '@/platform/device_database/contract';
 import type { KeyValueStore } from '@/platform/key_value/contract';
@@ -50,7 +50,6 @@ export class DeviceAccountDataService {
       const file = this._documents.file(path);
       if (await file.exists()) await file.delete();
     }
-    await removeCurrentlyPlayingAudioState(this._keyValue);
     await this.clearPendingWipe();
   }
 }
