@@ -15,6 +15,7 @@ import type {
 import { authServiceProvider, deviceInfoProvider } from '@/platform/providers';
 import { AppInfo, BatteryInfo, DeviceInfo, lifecycleStateText } from './app_info';
 import { errorReportingServiceProvider } from './error_reporting_service';
+import { latestAppInfoProvider } from './latest_app_info';
 
 const connectivityPreference: readonly ConnectionType[] = [
   'wifi',
@@ -49,6 +50,16 @@ export class AppInfoService extends AsyncNotifier<AppInfo> {
 
   private get _analytics() {
     return this.ref.read(analyticsServiceProvider);
+  }
+
+  override get state(): AsyncValue<AppInfo> {
+    return super.state;
+  }
+
+  /** Each new state is also the latest snapshot that error reports read. */
+  protected override set state(value: AsyncValue<AppInfo>) {
+    super.state = value;
+    if (!this.disposed) this.ref.read(latestAppInfoProvider.notifier).update(value);
   }
 
   override build(): AsyncValue<AppInfo> {

@@ -14,7 +14,7 @@ import type { CrashReporter } from '@/platform/crash_reporting/contract';
 import { authServiceProvider, crashReporterProvider } from '@/platform/providers';
 import { lifecycleStateText } from './app_info';
 import type { AppInfo } from './app_info';
-import { appInfoServiceProvider } from './app_info_service';
+import { latestAppInfoProvider } from './latest_app_info';
 
 export interface ErrorReportingLogger {
   error(message: unknown, error?: unknown, stackTrace?: string | null): void;
@@ -295,7 +295,7 @@ export const errorReportingServiceProvider = provider<ErrorReportingService>(
       analytics: () => ref.container.read(analyticsServiceProvider),
       crashReporter: () => ref.container.read(crashReporterProvider),
       auth: () => ref.container.read(authServiceProvider),
-      appInfo: ref.watch(appInfoServiceProvider),
+      appInfo: ref.watch(latestAppInfoProvider),
       container: ref.container,
     }),
 );
