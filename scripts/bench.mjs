@@ -343,7 +343,7 @@ async function textBenchmarks(server) {
   }
   // A description's text: addresses, e-mail addresses and timestamps become links.
   const links = await server.ssrLoadModule(
-    '/src/features/directory/widgets/description_text_links.ts',
+    '/src/features/episode_kit/widgets/description_text_links.ts',
   );
   const rules = [links.webAddressLinks, links.emailAddressLinks, links.timestampLinks('ep-1')];
   const linkable = {

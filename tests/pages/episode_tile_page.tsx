@@ -16,8 +16,8 @@ import {
   putEpisode,
   putPodcast,
 } from '@/features/directory/testing/directory_test_kit';
-import { PodcastEpisodeActionButtons } from '@/features/directory/widgets/podcast_episode_action_buttons';
-import { PodcastEpisodeListTileWithSlideActions } from '@/features/directory/widgets/podcast_episode_list_tile_with_slide_actions';
+import { PodcastEpisodeActionButtons } from '@/features/episode_kit/widgets/podcast_episode_action_buttons';
+import { PodcastEpisodeListTileWithSlideActions } from '@/features/episode_kit/widgets/podcast_episode_list_tile_with_slide_actions';
 import { downloadRecordTable } from '@/features/downloads/services/download_record_device_table';
 import { downloadRecord } from '@/features/downloads/testing/downloads_test_kit';
 import { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';

@@ -5,19 +5,19 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
 import { createContainer } from '@/core/providers';
-import { PodcastAndEpisodeDescriptionText } from '@/features/directory/widgets/podcast_and_episode_description_text';
+import { PodcastAndEpisodeDescriptionText } from '@/features/episode_kit/widgets/podcast_and_episode_description_text';
 import { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
 import {
   PodcastEpisodeDurationChip,
   PodcastEpisodeNumberChip,
   PodcastEpisodePublishDateChip,
-} from '@/features/directory/widgets/podcast_episode_chips';
-import { PodcastEpisodeInfoChips } from '@/features/directory/widgets/podcast_episode_info_chips';
-import { PodcastEpisodeProgressBar } from '@/features/directory/widgets/podcast_episode_progress_bar';
+} from '@/features/episode_kit/widgets/podcast_episode_chips';
+import { PodcastEpisodeInfoChips } from '@/features/episode_kit/widgets/podcast_episode_info_chips';
+import { PodcastEpisodeProgressBar } from '@/features/episode_kit/widgets/podcast_episode_progress_bar';
 import {
   PodcastEpisodeCompletionAware,
   PodcastEpisodeInfoStatusChips,
-} from '@/features/directory/widgets/podcast_episode_status_icons';
+} from '@/features/episode_kit/widgets/podcast_episode_status_icons';
 import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from '@/features/downloads/services/downloads_playlist_podcast_episode_repository';
 import { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';

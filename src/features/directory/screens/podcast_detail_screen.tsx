@@ -25,11 +25,14 @@ import { ScrollToTopScope, ScrollToTopTitle } from '@/core/widgets/scroll_to_top
 import { podcastProvider } from '../controllers/podcast_directory_controller';
 import { podcastDetailScreenControllerProvider } from '../controllers/podcast_detail_screen_controller';
 import { podcastEngagementsControllerProvider } from '../controllers/podcast_engagements_controller';
-import { PodcastDescription } from '../widgets/podcast_description';
-import { PodcastDetailEpisodesTab, pinnedBarHeight } from '../widgets/podcast_detail_episodes_tab';
+import { PodcastDescription } from '@/features/episode_kit/widgets/podcast_description';
+import {
+  PodcastDetailEpisodesTab,
+  pinnedBarHeight,
+} from '@/features/episode_kit/widgets/podcast_detail_episodes_tab';
 import { usePodcastDetailScroller } from '../widgets/podcast_detail_scroll';
 import { PodcastDetailScrollToTopButton } from '../widgets/podcast_detail_scroll_to_top_button';
-import { PodcastFollowControl } from '../widgets/podcast_follow_control';
+import { PodcastFollowControl } from '@/features/playlists/widgets/podcast_follow_control';
 import { PodcastInfoCard } from '../widgets/podcast_info_card';
 import { PodcastShareButton } from '../widgets/podcast_share_button';
 import { ScreenFrame } from './screen_frame';

@@ -9,7 +9,7 @@ import {
 } from '../testing/directory_test_kit';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { renderInRouter } from '../testing/directory_view_kit';
-import { episodeArtworkWidth } from '../widgets/podcast_episode_info_card';
+import { episodeArtworkWidth } from '@/features/episode_kit/widgets/podcast_episode_info_card';
 import { PodcastEpisodeDetailScreen } from './podcast_episode_detail_screen';
 
 afterEach(cleanup);

@@ -13,8 +13,8 @@ import {
   episodeAndPodcastProvider,
   type EpisodeAndPodcast,
 } from '../controllers/podcast_episodes_controller';
-import { PodcastEpisodeDescription } from '../widgets/podcast_episode_description';
-import { PodcastEpisodeInfoCard } from '../widgets/podcast_episode_info_card';
+import { PodcastEpisodeDescription } from '@/features/episode_kit/widgets/podcast_episode_description';
+import { PodcastEpisodeInfoCard } from '@/features/episode_kit/widgets/podcast_episode_info_card';
 import { ScreenFrame } from './screen_frame';
 
 export interface PodcastEpisodeDetailScreenProps {

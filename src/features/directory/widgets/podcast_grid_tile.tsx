@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Podcast } from '@/core/models/podcast';
 import { useRouteNavigator } from '@/core/routing/navigation';
-import { PodcastArtworkImage } from './podcast_artwork_image';
+import { PodcastArtworkImage } from '@/core/widgets/podcast_artwork_image';
 import { PodcastNewEpisodesIndicator } from './new_episode_indicator';
 import { StackedGridTile, StatusBadgePlacement } from './stacked_grid_tile';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider, createMemoryRouter } from 'react-router';
 import { ProviderScope, createContainer } from '@/core/providers';
-import { renderInRouter } from '../testing/directory_view_kit';
+import { renderInRouter } from '@/features/directory/testing/directory_view_kit';
 import { audioPlayerControllerProvider } from '@/features/player/controllers/audio_player_controller';
 import { currentlyPlayingAudioControllerProvider } from '@/features/player/controllers/currently_playing_audio_controller';
 import { CurrentlyPlayingAudioState } from '@/features/player/models/currently_playing_audio_state';

@@ -8,11 +8,14 @@ import {
   Feature,
   featureAccessControlServiceProvider,
 } from '@/features/app_status/controllers/feature_access';
-import { onDevicePodcastEngagementProvider } from '../controllers/podcast_engagements_controller';
-import { searchKeys, searchStateControllerProvider } from '../controllers/search_state_controller';
+import { onDevicePodcastEngagementProvider } from '@/features/directory/controllers/podcast_engagements_controller';
+import {
+  searchKeys,
+  searchStateControllerProvider,
+} from '@/features/directory/controllers/search_state_controller';
 import { PodcastEpisodesList } from './podcast_episodes_list';
 import { PodcastEpisodesSearchResults } from './podcast_episodes_search_results';
-import { StandardSearchBar } from './standard_search_bar';
+import { StandardSearchBar } from '@/features/directory/widgets/standard_search_bar';
 
 /** The height of the pinned bar the tab scrolls under. */
 export const pinnedBarHeight = 56;

@@ -14,7 +14,7 @@ import type { DownloadStatus } from '@/features/playlists/models/download_status
 import { downloadRecordTable } from '@/features/downloads/services/download_record_device_table';
 import { downloadRecord } from '@/features/downloads/testing/downloads_test_kit';
 import { playlistsTestBed, seededEpisode } from '@/features/playlists/testing/playlists_test_kit';
-import { podcastFixture } from '../testing/directory_test_kit';
+import { podcastFixture } from '@/features/directory/testing/directory_test_kit';
 import { PodcastEpisodeAddToPlaylistActionButton } from './podcast_episode_add_to_playlist_action_button';
 import { PodcastEpisodeDownloadActionButton } from './podcast_episode_download_action_button';
 import {

@@ -9,14 +9,14 @@ import { clockProvider } from '@/core/utils/clock';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { InfoChip } from '@/core/widgets/info_chip';
 import type { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
-import type { PodcastEngagement } from '../models/podcast_engagement';
+import type { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
 import {
   durationText,
   episodeNumberText,
   hasDurationText,
   publishDateText,
 } from './episode_chip_texts';
-import { NewEpisodeIndicator } from './new_episode_indicator';
+import { NewEpisodeIndicator } from '@/features/directory/widgets/new_episode_indicator';
 
 interface ChipStyle {
   textSx?: SxProps<Theme>;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { ProviderScope, createContainer } from '@/core/providers';
 import { clockProvider } from '@/core/utils/clock';
-import { episodeFixture, progressFixture } from '../testing/directory_test_kit';
+import { episodeFixture, progressFixture } from '@/features/directory/testing/directory_test_kit';
 import { episodeNumberText, progressFraction, publishDateText } from './episode_chip_texts';
 import {
   PodcastEpisodeDurationChip,

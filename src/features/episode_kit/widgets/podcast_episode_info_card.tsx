@@ -9,9 +9,9 @@ import { AutoSizeText } from '@/core/widgets/auto_size_text';
 import { podcastEpisodeProgressProvider } from '@/features/player/controllers/podcast_episode_progress_providers';
 import { PodcastEpisodePlayToggleMiniButton } from '@/features/player/widgets/podcast_episode_play_toggle_mini_button';
 import { PodcastEpisodeActionButtons } from './podcast_episode_action_buttons';
-import { PodcastEpisodeArtworkImage } from './podcast_episode_artwork_image';
+import { PodcastEpisodeArtworkImage } from '@/core/widgets/podcast_episode_artwork_image';
 import { PodcastEpisodeInfoChips } from './podcast_episode_info_chips';
-import { PodcastTitleButton } from './podcast_title_button';
+import { PodcastTitleButton } from '@/features/directory/widgets/podcast_title_button';
 
 /** Half the screen's width, at most 600. */
 export function episodeArtworkWidth(screenWidth: number): number {

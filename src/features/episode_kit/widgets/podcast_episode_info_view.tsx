@@ -9,12 +9,12 @@ import {
   PodcastEpisodeDurationChip,
   PodcastEpisodeNumberChip,
   PodcastEpisodePublishDateChip,
-} from '@/features/directory/widgets/podcast_episode_chips';
-import { PodcastEpisodeActionButtons } from '@/features/directory/widgets/podcast_episode_action_buttons';
-import { PodcastEpisodeArtworkImage } from '@/features/directory/widgets/podcast_episode_artwork_image';
-import { PodcastEpisodeDescription } from '@/features/directory/widgets/podcast_episode_description';
+} from './podcast_episode_chips';
+import { PodcastEpisodeActionButtons } from './podcast_episode_action_buttons';
+import { PodcastEpisodeArtworkImage } from '@/core/widgets/podcast_episode_artwork_image';
+import { PodcastEpisodeDescription } from './podcast_episode_description';
 import { PodcastTitleButton } from '@/features/directory/widgets/podcast_title_button';
-import { PlayerExitButton } from './player_exit_button';
+import { PlayerExitButton } from '@/features/player/widgets/player_exit_button';
 
 /** 75 % of the screen's width, at most 600. */
 export function infoArtworkWidth(screenWidth: number): number {

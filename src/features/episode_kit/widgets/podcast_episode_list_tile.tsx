@@ -14,7 +14,7 @@ import { useRouteNavigator } from '@/core/routing/navigation';
 import { StringExtension } from '@/core/utils/string_extensions';
 import { podcastEpisodeProgressProvider } from '@/features/player/controllers/podcast_episode_progress_providers';
 import type { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
-import type { PodcastEngagement } from '../models/podcast_engagement';
+import type { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
 import { PlayButtonWithDuration } from './play_button_with_duration';
 import { PodcastEpisodeNumberChip, PodcastEpisodePublishDateChip } from './podcast_episode_chips';
 import {

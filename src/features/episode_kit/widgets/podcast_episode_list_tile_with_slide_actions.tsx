@@ -4,7 +4,7 @@ import type { EpisodeContext } from '@/core/models/episode_context';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { SwipeActionPane } from '@/core/widgets/swipe_action_pane';
-import type { PodcastEngagement } from '../models/podcast_engagement';
+import type { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
 import { PodcastEpisodeListTile } from './podcast_episode_list_tile';
 import {
   SlidableActionAddEpisodeToPlaylist,

@@ -18,9 +18,9 @@ import { usePagingController } from '@/core/widgets/paging/use_paging_controller
 import { PlaceholderList } from '@/core/widgets/placeholder_list';
 import { StandardListViewSeparator } from '@/core/widgets/presentational';
 import { reportThrough, stackOf } from '@/core/widgets/report_error';
-import { paginatedPodcastEpisodesControllerProvider } from '../controllers/paginated_podcast_episodes_controller';
-import type { PodcastEngagement } from '../models/podcast_engagement';
-import { PodcastEpisodesPage } from '../models/podcast_episodes_page';
+import { paginatedPodcastEpisodesControllerProvider } from '@/features/directory/controllers/paginated_podcast_episodes_controller';
+import type { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
+import { PodcastEpisodesPage } from '@/features/directory/models/podcast_episodes_page';
 import { PodcastEpisodeListTile } from './podcast_episode_list_tile';
 import { PodcastEpisodeListTileWithSlideActions } from './podcast_episode_list_tile_with_slide_actions';
 

@@ -7,11 +7,14 @@ import { useContainer, useWatch } from '@/core/providers';
 import { GenericError } from '@/core/widgets/generic_error';
 import { searchPodcastEpisodesProvider } from '@/features/episodes_search/controllers/search_service_provider';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { searchKeys, searchStateControllerProvider } from '../controllers/search_state_controller';
-import type { PodcastEngagement } from '../models/podcast_engagement';
+import {
+  searchKeys,
+  searchStateControllerProvider,
+} from '@/features/directory/controllers/search_state_controller';
+import type { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
 import { EpisodeListSeparator, EpisodesPlaceholder } from './podcast_episodes_list';
 import { PodcastEpisodeListTileWithSlideActions } from './podcast_episode_list_tile_with_slide_actions';
-import { PodcastSearchResultsNoItems } from './podcast_search_results_no_items';
+import { PodcastSearchResultsNoItems } from '@/features/directory/widgets/podcast_search_results_no_items';
 
 export function PodcastEpisodesSearchResults({
   podcast,

@@ -13,12 +13,12 @@ import { simulateFailures } from '@/core/utils/simulate_failures';
 import { stackOf } from '@/core/utils/stack_trace';
 import type { Stream } from '@/core/utils/stream';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
-import { podcastEpisodesControllerProvider } from '@/features/directory/controllers/podcast_episodes_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type { PlayerState, ProcessingState } from '@/platform/audio_player/contract';
 import { audioHandlerProvider, type VorendelAudioHandler } from '../services/audio_handler';
 import { currentlyPlayingAudioRepositoryProvider } from '../services/currently_playing_audio_repository';
 import { currentlyPlayingAudioControllerProvider } from './currently_playing_audio_controller';
+import { playerDirectoryProvider } from './player_directory';
 import { podcastEpisodeProgressControllerProvider } from './podcast_episode_progress_controller';
 import { transcriptsRequestsControllerProvider } from '@/features/transcripts/controllers/transcripts_requests_controller';
 
@@ -123,7 +123,7 @@ export class AudioPlayerController {
         );
         this._logger.info('Reloading podcast and episode before playing...');
         ({ episode, podcast } = await this._container
-          .read(podcastEpisodesControllerProvider)
+          .read(playerDirectoryProvider)
           .getPodcastEpisode(episode.episodeGuid));
       }
       await this.loadEpisode(episode, podcast, context, false, progress?.speed ?? null, startAt, {
@@ -190,7 +190,7 @@ export class AudioPlayerController {
       `Will load last played episode (incomplete): ${JSON.stringify(progress.toJson())}`,
     );
     const { episode, podcast } = await this._container
-      .read(podcastEpisodesControllerProvider)
+      .read(playerDirectoryProvider)
       .getPodcastEpisode(progress.episodeGuid);
     const saved = await repository.getCurrentlyPlayingAudioState();
     const context = saved?.episodeGuid === episode.episodeGuid ? saved.episodeContext : null;

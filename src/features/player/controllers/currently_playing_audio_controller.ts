@@ -6,15 +6,15 @@ import type { EpisodeContext } from '@/core/models/episode_context';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { Notifier, notifierProvider } from '@/core/providers';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
-import {
-  podcastEpisodesControllerProvider,
-  type EpisodeAndPodcast,
-  type NextEpisodeAndPodcast,
-} from '@/features/directory/controllers/podcast_episodes_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { userSettingsRepositoryProvider } from '@/features/settings/controllers/user_settings_controller';
 import { CurrentlyPlayingAudioState } from '../models/currently_playing_audio_state';
 import { currentlyPlayingAudioRepositoryProvider } from '../services/currently_playing_audio_repository';
+import {
+  playerDirectoryProvider,
+  type EpisodeAndPodcast,
+  type NextEpisodeAndPodcast,
+} from './player_directory';
 
 export type { NextEpisodeAndPodcast };
 
@@ -154,7 +154,7 @@ export class CurrentlyPlayingAudioController
     switch (context.listType) {
       case 'podcast':
         return read
-          .read(podcastEpisodesControllerProvider)
+          .read(playerDirectoryProvider)
           .getNextEpisodeInPodcast(episodeGuid, context.orderBy, context.descending);
       case 'playlist': {
         // Loaded with the first roll-over in a playlist, not with the app's shell.
@@ -183,9 +183,7 @@ export class CurrentlyPlayingAudioController
   async getCurrentlyPlayingEpisodeAndPodcast(): Promise<EpisodeAndPodcast | NextEpisodeAndPodcast> {
     const { episodeGuid } = this.state;
     if (episodeGuid === null) return none;
-    return this.ref.container
-      .read(podcastEpisodesControllerProvider)
-      .getPodcastEpisode(episodeGuid);
+    return this.ref.container.read(playerDirectoryProvider).getPodcastEpisode(episodeGuid);
   }
 
   /** The new state holds at once; storing and analytics follow. */

@@ -6,13 +6,13 @@ import { streamOf } from '@/core/utils/stream';
 import { stackOf } from '@/core/utils/stack_trace';
 import { reportThrough } from '@/core/widgets/report_error';
 import type { PodcastEpisodeChapters } from '@/core/models/podcast_episode_chapters';
-import { podcastEpisodeChaptersProvider } from '@/features/directory/controllers/podcast_episodes_controller';
 import {
   CurrentlyPlayingEpisodeChaptersState,
   determineCurrentChapterIndex,
 } from '../models/currently_playing_episode_chapters_state';
 import { audioPlayerControllerProvider } from './audio_player_controller';
 import { currentEpisodeGuidProvider } from '../widgets/current_episode';
+import { podcastEpisodeChaptersProvider } from './player_directory';
 
 /** What the chapters read of the player and ask of it. Times are milliseconds. */
 export interface ChaptersPlayer {

@@ -9,10 +9,6 @@ import {
   analyticsServiceProvider,
   type AnalyticsService,
 } from '@/features/analytics/services/analytics_service';
-import {
-  podcastEpisodesControllerProvider,
-  type PodcastEpisodesController,
-} from '@/features/directory/controllers/podcast_episodes_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { isCompleted, remainingDuration } from '../models/episode_completion';
 import { PodcastEpisodeProgress } from '../models/podcast_episode_progress';
@@ -22,6 +18,7 @@ import {
   type ProgressLogger,
 } from '../services/on_device_podcast_episode_progress_repository';
 import type { PodcastEpisodeProgressRepository } from '../services/podcast_episode_progress_repository';
+import { playerDirectoryProvider, type PlayerDirectory } from './player_directory';
 
 /** What a save needs of the playing media item: its id is the episode guid. */
 export interface ProgressMediaItem {
@@ -39,7 +36,7 @@ export class PodcastEpisodeProgressController {
 
   constructor(
     private readonly _repository: OnDevicePodcastEpisodeProgressRepository,
-    private readonly _episodes: Pick<PodcastEpisodesController, 'getPodcastEpisode'>,
+    private readonly _episodes: Pick<PlayerDirectory, 'getPodcastEpisode'>,
     private readonly _analytics: AnalyticsService,
     private readonly _logger: ProgressLogger,
   ) {
@@ -161,7 +158,7 @@ export const podcastEpisodeProgressControllerProvider = provider(
   (ref) =>
     new PodcastEpisodeProgressController(
       ref.read(onDevicePodcastEpisodeProgressRepositoryProvider),
-      ref.read(podcastEpisodesControllerProvider),
+      ref.read(playerDirectoryProvider),
       ref.read(analyticsServiceProvider),
       ref.read(loggerProvider),
     ),

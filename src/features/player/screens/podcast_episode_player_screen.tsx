@@ -12,12 +12,13 @@ import { stackOf } from '@/core/utils/stack_trace';
 import { GenericError } from '@/core/widgets/generic_error';
 import { StandardLoadingIndicator } from '@/core/widgets/presentational';
 import { SafeArea } from '@/core/widgets/safe_area';
-import { episodeAndPodcastProvider } from '@/features/directory/controllers/podcast_episodes_controller';
+import { PodcastEpisodeInfoView } from '@/features/episode_kit/widgets/podcast_episode_info_view';
 import { loggerProvider } from '@/features/logging/services/logger';
 import {
   audioPlayerControllerProvider,
   whenPlayerReady,
 } from '../controllers/audio_player_controller';
+import { episodeAndPodcastProvider } from '../controllers/player_directory';
 import { parseStartAt } from '../models/parse_start_at';
 import { currentEpisodeGuidProvider } from '../widgets/current_episode';
 import { FullScreenPlayer } from '../widgets/full_screen_player';
@@ -122,7 +123,11 @@ function PlayerLayout({ podcast, episode }: { podcast: Podcast; episode: Podcast
         bgcolor: 'background.default',
       }}
     >
-      <FullScreenPlayer podcast={podcast} episode={episode} />
+      <FullScreenPlayer
+        podcast={podcast}
+        episode={episode}
+        info={<PodcastEpisodeInfoView podcast={podcast} episode={episode} />}
+      />
       {!searching && <FullScreenPlayerAudioControls podcast={podcast} episode={episode} />}
     </Box>
   );

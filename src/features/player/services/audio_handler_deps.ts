@@ -9,10 +9,6 @@ import type { Stream } from '@/core/utils/stream';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import type { RawAnalyticsParams } from '@/features/analytics/services/analytics_sanitizer';
-import {
-  podcastEpisodesControllerProvider,
-  type PodcastEpisodesController,
-} from '@/features/directory/controllers/podcast_episodes_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type { AudioPlayer } from '@/platform/audio_player/contract';
 import type { AppLifecycleState } from '@/platform/device_info/contract';
@@ -25,6 +21,7 @@ import {
   currentlyPlayingAudioControllerProvider,
   type CurrentlyPlayingAudio,
 } from '../controllers/currently_playing_audio_controller';
+import { playerDirectoryProvider, type PlayerDirectory } from '../controllers/player_directory';
 import {
   podcastEpisodeProgressControllerProvider,
   type PodcastEpisodeProgressController,
@@ -60,7 +57,7 @@ export interface AudioHandlerDeps {
   mediaItems(): Pick<MediaItemService, 'buildMediaItem'>;
   mediaBrowser(): Pick<MediaBrowserService, 'browse'>;
   currentlyPlaying(): CurrentlyPlayingAudio;
-  episodes(): Pick<PodcastEpisodesController, 'getPodcastEpisode'>;
+  episodes(): Pick<PlayerDirectory, 'getPodcastEpisode'>;
   bookmarks(): BackgroundAudioBookmarks;
 }
 
@@ -95,7 +92,7 @@ export function audioHandlerDeps(container: Container, userAgent: string): Audio
     mediaItems: () => container.read(mediaItemServiceProvider),
     mediaBrowser: () => container.read(mediaBrowserServiceProvider),
     currentlyPlaying: () => container.read(currentlyPlayingAudioControllerProvider.notifier),
-    episodes: () => container.read(podcastEpisodesControllerProvider),
+    episodes: () => container.read(playerDirectoryProvider),
     bookmarks: () => container.read(bookmarksControllerProvider),
   };
 }

@@ -1,7 +1,7 @@
 // Browser tests drive playback before any screen plays audio: with the local
 // backend (whose hook is on the window), the handler is put beside it.
 import type { Container } from '@/core/providers';
-import { podcastEpisodesControllerProvider } from '@/features/directory/controllers/podcast_episodes_controller';
+import { playerDirectoryProvider } from '../controllers/player_directory';
 import type { MediaItem } from '../models/media_item';
 import type { VorendelAudioHandler } from './audio_handler';
 import { mediaItemServiceProvider } from './media_item_service';
@@ -27,7 +27,7 @@ export function exposePlaybackToBrowserTests(
   if (typeof window === 'undefined' || window.__vorendel === undefined) return;
   const mediaItem = async (episodeGuid: string) => {
     const { episode, podcast } = await container
-      .read(podcastEpisodesControllerProvider)
+      .read(playerDirectoryProvider)
       .getPodcastEpisode(episodeGuid);
     return container.read(mediaItemServiceProvider).buildMediaItem(podcast, episode);
   };

@@ -8,7 +8,7 @@ import { useWatch } from '@/core/providers';
 import { stackOf } from '@/core/utils/stack_trace';
 import { Skeleton } from '@/core/widgets/placeholder_list';
 import { useReportError } from '@/core/widgets/report_error';
-import { episodeAndPodcastProvider } from '@/features/directory/controllers/podcast_episodes_controller';
+import { episodeAndPodcastProvider } from '../controllers/player_directory';
 import { CurrentlyPlayingEpisodeInfoCollapsed } from './currently_playing_episode_info_collapsed';
 
 export function CurrentEpisodeMiniPlayer({ episodeGuid }: { episodeGuid: string }) {

@@ -12,7 +12,6 @@ import { FullScreenPlayerTabs, TAB_BAR_HEIGHT } from './full_screen_player_tabs'
 import { inPlayerSearchEnabledProvider } from './in_player_search';
 import { PodcastEpisodeBookmarksView, PodcastEpisodeTranscript } from './player_body_views';
 import { PodcastEpisodeChaptersView } from './podcast_episode_chapters_view';
-import { PodcastEpisodeInfoView } from './podcast_episode_info_view';
 import { countRender } from './render_counter';
 
 interface EpisodeProps {
@@ -20,30 +19,35 @@ interface EpisodeProps {
   episode: PodcastEpisode;
 }
 
+interface PlayerProps extends EpisodeProps {
+  /** The information view: the episode kit's, which stands above the player, so the screen gives it. */
+  info: ReactNode;
+}
+
 const fadeIn = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
 `;
 
-export function FullScreenPlayer({ podcast, episode }: EpisodeProps) {
+export function FullScreenPlayer({ podcast, episode, info }: PlayerProps) {
   const searching = useWatch(inPlayerSearchEnabledProvider);
   return (
     <Box data-testid="full-screen-player" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Box sx={{ position: 'absolute', inset: 0, bottom: searching ? 0 : TAB_BAR_HEIGHT }}>
-        <FullScreenPlayerBody podcast={podcast} episode={episode} />
+        <FullScreenPlayerBody podcast={podcast} episode={episode} info={info} />
       </Box>
       {!searching && <FullScreenPlayerTabs podcast={podcast} episode={episode} />}
     </Box>
   );
 }
 
-export function FullScreenPlayerBody({ podcast, episode }: EpisodeProps) {
+export function FullScreenPlayerBody({ podcast, episode, info }: PlayerProps) {
   countRender('FullScreenPlayerBody');
   const { view, overrideView } = useWatch(podcastEpisodePlayerControllerProvider(episode));
   const views = {
     transcript: <PodcastEpisodeTranscript podcast={podcast} episode={episode} />,
     bookmarks: <PodcastEpisodeBookmarksView podcast={podcast} episode={episode} />,
-    info: <PodcastEpisodeInfoView podcast={podcast} episode={episode} />,
+    info,
   };
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>

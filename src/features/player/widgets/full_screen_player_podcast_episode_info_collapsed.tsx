@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
-import { PodcastEpisodeArtworkImage } from '@/features/directory/widgets/podcast_episode_artwork_image';
+import { PodcastEpisodeArtworkImage } from '@/core/widgets/podcast_episode_artwork_image';
 import { PodcastEpisodePlayToggleMiniButton } from './podcast_episode_play_toggle_mini_button';
 
 export function FullScreenPlayerPodcastEpisodeInfoCollapsed({

@@ -7,7 +7,7 @@ import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { useContainer, useWatch } from '@/core/providers';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { PodcastEpisodeArtworkImage } from '@/features/directory/widgets/podcast_episode_artwork_image';
+import { PodcastEpisodeArtworkImage } from '@/core/widgets/podcast_episode_artwork_image';
 import { podcastEpisodePlayerControllerProvider } from '../controllers/podcast_episode_player_controller';
 import type { FullScreenPlayerBodyView } from '../models/podcast_episode_player_state';
 import { AnimatedPlayerTabButton } from './animated_player_tab_button';

@@ -10,12 +10,12 @@ import { ChapterMarker, type PodcastEpisodeChapters } from '@/core/models/podcas
 import { AsyncValue, useContainer, useWatch } from '@/core/providers';
 import { GenericError } from '@/core/widgets/generic_error';
 import { Skeleton } from '@/core/widgets/placeholder_list';
-import { podcastEpisodeChaptersProvider } from '@/features/directory/controllers/podcast_episodes_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
 import {
   chaptersPlayerProvider,
   currentlyPlayingEpisodeChaptersControllerProvider,
 } from '../controllers/currently_playing_episode_chapters_controller';
+import { podcastEpisodeChaptersProvider } from '../controllers/player_directory';
 import {
   CHAPTER_LIST_FOLLOW_THRESHOLD,
   chapterDurationMs,
