@@ -12,7 +12,7 @@ import {
 import { toBackendDocument } from '@/core/utils/document_conventions';
 import { DurationInTextConverter } from '@/core/utils/converters';
 import { databaseId } from '@/core/utils/database_id';
-import { decodeTranscriptBytes } from '@/features/player/services/transcript_bytes';
+import { decodeTranscriptBytes } from '@/features/transcripts/services/transcript_bytes';
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '@/platform/documents/contract';
 import type { BenchCheck } from './check';
 import { playbackCheck } from './playback';
