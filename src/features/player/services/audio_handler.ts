@@ -1,9 +1,10 @@
 // The app's one connection to the audio player and the media session. It owns
 // the player's queue, publishes what the system shows (the current item, the
 // queue, the playback state), answers the system's commands, saves listening
-// progress while audio plays, queues the next episode shortly before the end
-// so playback rolls over by itself, and turns failures into a message and one
-// report. Positions and durations are milliseconds.
+// progress while audio plays (when: progress_saving/), queues the next episode
+// shortly before the end so playback rolls over by itself (roll_over/), and
+// turns failures into a message and one report. Positions and durations are
+// milliseconds.
 import type { EpisodeContext } from '@/core/models/episode_context';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
@@ -19,30 +20,21 @@ import {
   type PositionEvent,
   type ProcessingState,
 } from '@/platform/audio_player/contract';
-import type { AppLifecycleState } from '@/platform/device_info/contract';
 import type {
   MediaSessionHandler,
   MediaSessionPlaybackState,
 } from '@/platform/media_session/contract';
 import type { MediaItem } from '../models/media_item';
 import { audioHandlerDeps, type AudioHandlerDeps } from './audio_handler_deps';
-import {
-  detectDynamicAds,
-  fastForwardTarget,
-  isAtEndOfEpisode,
-  isNearEndOfEpisode,
-  rewindTarget,
-} from './episode_end';
+import { detectDynamicAds, fastForwardTarget, rewindTarget } from './episode_end';
 import {
   audioPlaybackErrorMessage,
   PlaybackFailure,
   playbackStreamErrorText,
   UNABLE_TO_PLAY_MESSAGE,
 } from './playback_failures';
-import { LeadingThrottle } from './position_throttle';
-
-/** While audio plays, progress is saved at most this often, so a killed page loses at most this much. */
-export const PROGRESS_SAVE_INTERVAL_MS = 5_000;
+import { ProgressSavePolicy } from './progress_saving/progress_save_policy';
+import { RollOverPolicy, rolledOverEndMs } from './roll_over/roll_over_policy';
 
 export type MediaButton = 'media' | 'next' | 'previous';
 
@@ -58,41 +50,38 @@ const stoppedState: MediaSessionPlaybackState = {
   speed: 1,
 };
 
-/** States of a page that may not come back: save what was listened to. */
-const leavingStates: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
-
 export class VorendelAudioHandler implements MediaSessionHandler {
   private _player: AudioPlayer<MediaItem> | null = null;
   private readonly _opened: Promise<AudioPlayer<MediaItem>>;
   private readonly _queue = new BehaviorSubject<readonly MediaItem[]>([]);
   private readonly _mediaItem = new BehaviorSubject<MediaItem | null>(null);
   private readonly _playbackState = new BehaviorSubject<MediaSessionPlaybackState>(stoppedState);
-  private readonly _throttle: LeadingThrottle;
+  private readonly _progress: ProgressSavePolicy;
+  private readonly _rollOver: RollOverPolicy;
   /** Seeks in progress (a count: they may overlap). */
   private _seeking = 0;
-  /** Loads and progress syncs in progress: no position of theirs is saved. */
-  private _syncing = 0;
   /** The item the last media-item change handed on. */
   private _lastChanged: MediaItem | null = null;
   /** The queue entry whose source last reached ready: its positions are real. */
   private _readySource: MediaItem | null = null;
   private _lastPosition: PositionEvent | null = null;
-  /** What the last save wrote, so an identical one (a pause, then play's end) is not written twice. */
-  private _lastSave: string | null = null;
   /** The list each episode the car was shown belongs to, by guid. */
   private readonly _carLists = new Map<string, EpisodeContext>();
 
   constructor(private readonly _deps: AudioHandlerDeps) {
-    this._throttle = new LeadingThrottle(PROGRESS_SAVE_INTERVAL_MS, _deps.now);
     this._opened = _deps.player.then((player) => {
       this._player = player;
       this._subscribe(player);
       return player;
     });
     this._opened.catch((e: unknown) => _deps.report('Could not open the audio player', e));
+    this._progress = new ProgressSavePolicy(_deps.now, this._opened, (item, ...at) =>
+      _deps.progress().saveProgressFromMediaItem(item, ...at),
+    );
+    this._rollOver = new RollOverPolicy(_deps, (item) => this.addQueueItem(item));
     _deps.lifecycle.subscribe({
       next: (state) => {
-        if (leavingStates.has(state)) this._saveOnLeave();
+        if (ProgressSavePolicy.savesOnLeaving(state)) this._saveOnLeave();
       },
       error: (e) => _deps.report('Error following the page lifecycle', e),
     });
@@ -188,7 +177,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
     else await this.handlePlayerError((p) => p.stop(), 'stop');
     this._lastChanged = null;
     this._readySource = null;
-    this._lastSave = null;
+    this._progress.forgetLastSave();
     this._carLists.clear();
     await this.updateQueue([]);
     this._mediaItem.next(null);
@@ -210,14 +199,11 @@ export class VorendelAudioHandler implements MediaSessionHandler {
       const duration = this.totalDuration;
       const reached = Math.max(0, duration === null ? positionMs : Math.min(positionMs, duration));
       await this._saveEpisodeProgress(item, reached);
-      if (this._isNearEndOfEpisode(positionMs)) {
-        await this._enqueueNextEpisode();
+      if (this._rollOver.isNearEnd(this._mediaItem.value, positionMs)) {
+        await this._rollOver.enqueueNextEpisode(this._mediaItem.value);
         const player = await this._opened;
-        if (
-          !this._deps.currentlyPlaying().hasNextEpisodeInfo() &&
-          !this._hasItemAfterCurrent() &&
-          isAtEndOfEpisode(player.durationMs, player.positionMs)
-        )
+        const after = this._hasItemAfterCurrent();
+        if (this._rollOver.pausesAfterSeek(after, player.durationMs, player.positionMs))
           await this.pause();
       }
       return true;
@@ -349,7 +335,20 @@ export class VorendelAudioHandler implements MediaSessionHandler {
       await this._deps.progress().saveProgress(podcast, episode, false, 0);
     }
     const item = await this._deps.mediaItems().buildMediaItem(podcast, episode);
-    this._syncing++;
+    await this._progress.whileSyncing(() =>
+      this._loadItem(item, episode, isRollOver, startPositionMs, speed, options),
+    );
+  }
+
+  /** The load's part after the item exists; its failures are reported, not thrown. */
+  private async _loadItem(
+    item: MediaItem,
+    episode: PodcastEpisode,
+    isRollOver: boolean,
+    startPositionMs: number | null,
+    speed: number,
+    options: LoadEpisodeOptions,
+  ): Promise<void> {
     const before = this._lastChanged;
     try {
       // The load hands its item on itself; the queue's own change must not do it again.
@@ -380,8 +379,6 @@ export class VorendelAudioHandler implements MediaSessionHandler {
         `Error loading episode: ${episode.episodeGuid} with error: ${String(e)}`,
         e,
       );
-    } finally {
-      this._syncing--;
     }
   }
 
@@ -460,7 +457,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
 
   private async _onMediaItemChange(item: MediaItem, isRollOver: boolean): Promise<void> {
     this._lastChanged = item;
-    this._lastSave = null;
+    this._progress.forgetLastSave();
     this._deps.logger.info(`Media item has changed to title: ${item.title} and ID: ${item.id}.`);
     this._deps
       .currentlyPlaying()
@@ -469,12 +466,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
         this._deps.report('Could not record the currently playing episode', e),
       );
     this._publishCurrent(item);
-    this._syncing++;
-    try {
-      await this._syncMediaItemWithEpisodeProgress(item);
-    } finally {
-      this._syncing--;
-    }
+    await this._progress.whileSyncing(() => this._syncMediaItemWithEpisodeProgress(item));
   }
 
   /** Where the saved progress left the episode, at its saved speed; nothing is saved meanwhile. */
@@ -506,14 +498,15 @@ export class VorendelAudioHandler implements MediaSessionHandler {
 
   private _onPosition(player: AudioPlayer<MediaItem>, event: PositionEvent): void {
     this._lastPosition = event;
-    if (!this._throttle.pass()) return;
+    if (!this._progress.tickIsDue()) return;
     // Which episode the position belongs to is decided now, by its source, before anything moves on.
     const entry = player.sources[event.index]?.tag ?? null;
     const save = player.playing && entry !== null;
     const isCurrent = event.index === player.currentIndex;
     void (async () => {
       if (save) await this._saveEpisodeProgress(this._withEngineDuration(entry), event.positionMs);
-      if (isCurrent && this._isNearEndOfEpisode(event.positionMs)) await this._enqueueNextEpisode();
+      if (isCurrent && this._rollOver.isNearEnd(this._mediaItem.value, event.positionMs))
+        await this._rollOver.enqueueNextEpisode(this._mediaItem.value);
     })().catch((e: unknown) =>
       this._deps.report(
         `Error saving episode progress for episodeGuid: ${entry?.id ?? ''} ${String(e)}`,
@@ -525,14 +518,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   private _onProcessingState(player: AudioPlayer<MediaItem>, state: ProcessingState): void {
     if (state === 'ready') this._readySource = this._currentEntry(player);
     if (state !== 'completed') return;
-    const item = this._mediaItem.value;
-    const switching =
-      this._deps.currentlyPlaying().hasNextEpisodeInfo() ||
-      this._seeking > 0 ||
-      item === null ||
-      item.duration === null;
-    if (switching) return;
-    this._deps.logger.info('No next episode - pausing!');
+    if (!this._rollOver.pausesAtCompletion(this._mediaItem.value, this._seeking > 0)) return;
     this.pause().catch((e: unknown) =>
       this._deps.report('Error updating audio player processing state', e),
     );
@@ -563,23 +549,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
       this._deps.logger.info('Media item is null - skipping saving episode progress');
       return;
     }
-    // A load or roll-over is still moving to the saved position: the player's
-    // position is not the episode's yet.
-    if (this._syncing > 0) return;
-    const player = await this._opened;
-    const position = positionMs ?? player.positionMs;
-    const { playing, speed } = player;
-    const save = `${item.id}|${Math.trunc(position)}|${playing}|${speed}|${item.duration}`;
-    if (save === this._lastSave) return;
-    this._lastSave = save;
-    await this._deps
-      .progress()
-      .saveProgressFromMediaItem(
-        { id: item.id, duration: item.duration },
-        position,
-        playing,
-        speed,
-      );
+    await this._progress.save(item, positionMs);
   }
 
   /** Before another episode replaces it, the playing one keeps where it got to. */
@@ -596,19 +566,10 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   private _saveRolledOverEpisode(player: AudioPlayer<MediaItem>): void {
     const outgoing = this._mediaItem.value;
     if (!outgoing || !outgoing.sameItemAs(this._readySource)) return;
-    const last = this._lastPosition;
-    const endMs = outgoing.duration ?? last?.positionMs ?? null;
+    const endMs = rolledOverEndMs(outgoing, this._lastPosition?.positionMs ?? null);
     if (endMs === null) return;
-    const playing = player.playing;
-    this._lastSave = null;
-    this._deps
-      .progress()
-      .saveProgressFromMediaItem(
-        { id: outgoing.id, duration: outgoing.duration },
-        endMs,
-        playing,
-        player.speed,
-      )
+    this._progress
+      .saveNow(outgoing, endMs, player.playing, player.speed)
       .catch((e: unknown) =>
         this._deps.report(`Error saving episode progress for episodeGuid: ${outgoing.id}`, e),
       );
@@ -619,45 +580,6 @@ export class VorendelAudioHandler implements MediaSessionHandler {
     this._saveEpisodeProgress(this._mediaItem.value).catch((e: unknown) =>
       this._deps.report('Could not save the listening progress as the page was left', e),
     );
-  }
-
-  // --- the next episode ---
-
-  /** With a duration known (the feed's until the engine tells its own), less than 5 % left. */
-  private _isNearEndOfEpisode(positionMs: number): boolean {
-    const item = this._mediaItem.value;
-    if (!item || item.duration === null) {
-      this._deps.logger.info(
-        `Unable to determine the total duration for mediaItem with episodeGuid: ${item?.id ?? ''}`,
-      );
-      return false;
-    }
-    return isNearEndOfEpisode(item.duration, positionMs);
-  }
-
-  private async _enqueueNextEpisode(): Promise<void> {
-    const item = this._mediaItem.value;
-    if (!item) return;
-    const guid = item.id;
-    const currentlyPlaying = this._deps.currentlyPlaying();
-    if (
-      guid === currentlyPlaying.getCurrentlyPlayingAudioGuid() &&
-      currentlyPlaying.hasNextEpisodeInfo()
-    ) {
-      this._deps.logger.info(
-        `Next episode already enqueued for ${guid}. Skipping enqueuing next episode.`,
-      );
-      return;
-    }
-    const { episode, podcast } = await currentlyPlaying.getNextEpisodeAndPodcast();
-    if (!episode || !podcast) {
-      this._deps.logger.info(
-        `No next episode found after episode: ${guid}. Skipping enqueuing next episode.`,
-      );
-      return;
-    }
-    const next = await this._deps.mediaItems().buildMediaItem(podcast, episode);
-    if (await this.addQueueItem(next)) currentlyPlaying.updateNextEpisode(guid, episode);
   }
 
   // --- sources ---
