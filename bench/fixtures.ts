@@ -16,6 +16,7 @@ import { decodeTranscriptBytes } from '@/features/transcripts/services/transcrip
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '@/platform/documents/contract';
 import type { BenchCheck } from './check';
 import { playbackCheck } from './playback';
+import { transcriptsCheck } from './transcripts';
 import { LARGE_PODCAST_GUID, largePodcastDocuments } from './large_podcast';
 
 export { LARGE_PODCAST_GUID };
@@ -197,4 +198,8 @@ async function pagingCheck(): Promise<BenchCheck> {
 export const checks: Record<string, () => Promise<BenchCheck>> = {
   'paging a 1,000-episode podcast (local backend)': pagingCheck,
   'playback: progress writes and the cost of a position tick': playbackCheck,
+  'transcripts: decoding 5,000 segments and the current segment per tick': () => {
+    transcript ??= largeTranscriptFixture();
+    return transcriptsCheck(transcript.gzipBytes, transcript.content.segments.length);
+  },
 };
