@@ -28,7 +28,7 @@ async function tickMs(advance: (ms: number) => Promise<void>): Promise<number> {
 export async function playbackCheck(): Promise<BenchCheck> {
   const { appDeviceTables } = await import('@/core/app/device_tables');
   const { createContainer } = await import('@/core/providers');
-  const { RecordingLogger } = await import('@/core/services/app_init_service_test_logger');
+  const { RecordingLogger } = await import('@/core/services/testing/recording_logger');
   const { episodeFixture, podcastFixture, putEpisode, putPodcast } =
     await import('@/features/directory/testing/directory_test_kit');
   const { loggerProvider } = await import('@/features/logging/services/logger');

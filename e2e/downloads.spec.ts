@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { formatBytes } from '../src/core/utils/formatting';
-import type { DownloadsTestHook } from '../src/features/downloads/services/downloads_test_hook';
+import type { DownloadsE2eHook } from '../src/features/downloads/services/downloads_e2e_hook';
 import { demoManifest } from './demo_manifest';
 import { startAsGuest } from './journeys';
 import { factsOf, fileFacts } from './opfs_files';
@@ -35,7 +35,7 @@ interface RecordJson {
 
 declare global {
   interface Window {
-    __vorendelDownloads?: DownloadsTestHook;
+    __vorendelDownloads?: DownloadsE2eHook;
   }
 }
 

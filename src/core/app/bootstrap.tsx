@@ -56,7 +56,7 @@ export async function startApp(first: FirstScreen): Promise<void> {
 // With the local backend, browser tests drive features no screen shows yet; loaded after the paint.
 function exposeToBrowserTests(container: Container): void {
   if (typeof window === 'undefined' || window.__vorendel === undefined) return;
-  import('@/features/downloads/services/downloads_test_hook').then(
+  import('@/features/downloads/services/downloads_e2e_hook').then(
     (m) => m.exposeDownloadsToBrowserTests(container),
     (e: unknown) =>
       container.read(loggerProvider).error('Could not load the downloads test hook.', e),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createContainer } from '@/core/providers';
-import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
+import { RecordingLogger } from '@/core/services/testing/recording_logger';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { createMemoryPlatform } from '@/platform/testing';
 import { seedLocalDemoDirectory } from './demo_seeding';

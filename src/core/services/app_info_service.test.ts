@@ -3,7 +3,7 @@ import { AsyncValue } from '@/core/providers';
 import type { Container } from '@/core/providers';
 import type { ConnectionType } from '@/platform/device_info/contract';
 import { BatteryInfo } from './app_info';
-import { appFactsContainer } from './app_info_test_support';
+import { appFactsContainer } from './testing/app_facts_container';
 import { appInfoServiceProvider, determineActiveConnectivity } from './app_info_service';
 
 const containers: Container[] = [];

@@ -12,7 +12,7 @@ import { podcastEpisodeProgressControllerProvider } from '@/features/player/cont
 import { AppInitializationStatus, appInitServiceProvider } from './app_init_service';
 // Start-up imports background audio lazily; loaded here, the step's import costs no transform time.
 import '@/features/player/services/background_audio';
-import { createTestContainer, until } from './app_init_service_testing';
+import { createTestContainer, until } from './testing/test_container';
 
 const stepTraces = [
   'app_info',

@@ -5,7 +5,7 @@ import type { CrashReporter } from '@/platform/crash_reporting/contract';
 import { crashReporterProvider, deviceInfoProvider } from '@/platform/providers';
 import { createMemoryPlatform } from '@/platform/testing';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { appFactsContainer, recordingLogger } from './app_info_test_support';
+import { appFactsContainer, recordingLogger } from './testing/app_facts_container';
 import { appInfoServiceProvider } from './app_info_service';
 import { errorReportingServiceProvider } from './error_reporting_service';
 

@@ -5,7 +5,7 @@ import { buildSettings } from '@/core/utils/build_settings';
 import { UnsafeGuidError } from '@/core/utils/guid';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { createMemoryPlatform } from '@/platform/testing';
-import { recordingLogger } from './app_info_test_support';
+import { recordingLogger } from './testing/app_facts_container';
 import { SharingService, sharingServiceProvider } from './sharing_service';
 import { userAgentServiceProvider } from './user_agent_service';
 

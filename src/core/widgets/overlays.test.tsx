@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createContainer, ProviderScope } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
-import { appFactsContainer } from '@/core/services/app_info_test_support';
+import { appFactsContainer } from '@/core/services/testing/app_facts_container';
 import { DialogHost, DialogUtil } from './dialog_util';
 import { ModalSheetHost, ModalSheetUtil, useSheetHandle } from './modal_sheet';
 import { reportUnawaited } from './report_error';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestContainer, until } from '@/core/services/app_init_service_testing';
+import { createTestContainer, until } from '@/core/services/testing/test_container';
 import { Feature } from '../models/feature';
 import { VersionStatus } from '../models/version_status';
 import { appStatusConfig, installedAppVersionProvider } from './app_status_config';

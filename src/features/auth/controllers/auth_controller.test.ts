@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AccountAlreadyExistsException } from '@/core/exceptions';
-import { createTestContainer, tick } from '@/core/services/app_init_service_testing';
+import { createTestContainer, tick } from '@/core/services/testing/test_container';
 import { AuthenticationProvider } from '../models/authentication_provider';
 import { pendingAccountWipeKey } from '../services/device_account_data_service';
 import { accountDeviceDataProvider, authControllerProvider } from './auth_controller';
-import { seedDeviceRecords, deviceRecordCounts } from './auth_controller_test_fixtures';
+import { seedDeviceRecords, deviceRecordCounts } from '../testing/device_records';
 
 type Google = {
   nextPick: { email: string; displayName: string } | null;

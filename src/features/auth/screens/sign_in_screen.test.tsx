@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { AccountAlreadyExistsException } from '@/core/exceptions/app_exception';
-import { fakeAuth, guest, renderWithKit } from '@/features/settings/screens/settings_test_kit';
+import { fakeAuth, guest, renderWithKit } from '@/features/settings/testing/settings_view_kit';
 import { SignInScreen } from './sign_in_screen';
 
 vi.mock('@/core/widgets/snack_bar_util', () => ({

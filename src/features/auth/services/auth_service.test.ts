@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { firstValue } from '@/core/utils/stream';
 import type { AuthService as PlatformAuthService, PlatformUser } from '@/platform/auth/contract';
-import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
-import { createTestContainer, until } from '@/core/services/app_init_service_testing';
+import { RecordingLogger } from '@/core/services/testing/recording_logger';
+import { createTestContainer, until } from '@/core/services/testing/test_container';
 import { OperationCancelledException } from '@/core/exceptions';
 import { AuthenticationProvider } from '../models/authentication_provider';
 import { AuthService } from './auth_service';

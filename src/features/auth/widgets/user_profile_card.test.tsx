@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
-import { guest, member, renderWithKit } from '@/features/settings/screens/settings_test_kit';
+import { guest, member, renderWithKit } from '@/features/settings/testing/settings_view_kit';
 import { UserProfileCard } from './user_profile_card';
 
 vi.mock('@/core/widgets/generic_error', () => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PodcastEpisodeChapters } from '@/core/models/podcast_episode_chapters';
-import { until } from '@/core/services/app_init_service_testing';
+import { until } from '@/core/services/testing/test_container';
 import {
   directoryTestBed,
   episodeFixture,

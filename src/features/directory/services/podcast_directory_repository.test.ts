@@ -3,7 +3,7 @@ import { QuotaExceededException } from '@/core/exceptions';
 import type { Podcast } from '@/core/models/podcast';
 import { UnsafeGuidError } from '@/core/utils/guid';
 import type { Stream } from '@/core/utils/stream';
-import { until } from '@/core/services/app_init_service_testing';
+import { until } from '@/core/services/testing/test_container';
 import { directoryTestBed, podcastFixture, putPodcast } from '../testing/directory_test_kit';
 import {
   featuredPodcastsProvider,

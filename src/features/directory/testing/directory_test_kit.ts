@@ -9,7 +9,7 @@ import {
   PODCAST_EPISODES_COLLECTION,
   PODCAST_EPISODE_TIMESTAMP_FIELDS,
 } from '@/core/models/podcast_episode';
-import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
+import { RecordingLogger } from '@/core/services/testing/recording_logger';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { toBackendDocument } from '@/core/utils/document_conventions';
 import { loggerProvider } from '@/features/logging/services/logger';

@@ -2,7 +2,7 @@
 // download records to put in them.
 import { appDeviceTables } from '@/core/app/device_tables';
 import { createContainer, type Container, type Override } from '@/core/providers';
-import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
+import { RecordingLogger } from '@/core/services/testing/recording_logger';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import type { DeviceTable } from '@/platform/device_database/contract';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Podcast } from '@/core/models/podcast';
-import { until } from '@/core/services/app_init_service_testing';
+import { until } from '@/core/services/testing/test_container';
 import {
   directoryTestBed,
   episodeFixture,

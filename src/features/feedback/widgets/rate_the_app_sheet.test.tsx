@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
-import { renderWithKit } from '@/features/settings/screens/settings_test_kit';
+import { renderWithKit } from '@/features/settings/testing/settings_view_kit';
 import { SettingsScreen } from '@/features/settings/screens/settings_screen';
 import { storeReviewProvider } from '@/platform/providers';
 import type { StoreReview } from '@/platform/store_review/contract';

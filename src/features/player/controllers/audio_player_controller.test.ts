@@ -6,7 +6,7 @@ import { eventually } from '@/features/directory/testing/directory_test_kit';
 import { currentlyPlayingAudioKeys } from '../models/currently_playing_audio_keys';
 import { episode, handlerTestBed, MINUTE, podcast } from '../testing/audio_handler_test_kit';
 import type { Provider } from '@/core/providers';
-import { createTestContainer } from '@/core/services/app_init_service_testing';
+import { createTestContainer } from '@/core/services/testing/test_container';
 import { audioHandlerProvider, VorendelAudioHandler } from '../services/audio_handler';
 import {
   AudioPlayerController,

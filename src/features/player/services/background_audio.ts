@@ -9,7 +9,7 @@ import { mediaSessionServiceProvider } from '@/platform/providers';
 import type { MediaItem } from '../models/media_item';
 import { audioHandlerProvider, type VorendelAudioHandler } from './audio_handler';
 import { FAST_FORWARD_MS, REWIND_MS } from './episode_end';
-import { exposePlaybackToBrowserTests } from './playback_test_hook';
+import { exposePlaybackToBrowserTests } from './playback_e2e_hook';
 import { stopPlaybackWhenAccountChanges } from './account_playback';
 
 export const mediaSessionConfig: MediaSessionConfig = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Podcast } from '@/core/models/podcast';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
-import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
+import { RecordingLogger } from '@/core/services/testing/recording_logger';
 import { episodeFixture, podcastFixture } from '@/features/directory/testing/directory_test_kit';
 import type { DownloadStatus } from '@/features/playlists/models/download_status';
 import { PodcastEpisodeDownloadMetadata } from '@/features/playlists/models/podcast_episode_download_metadata';

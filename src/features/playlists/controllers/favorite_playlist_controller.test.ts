@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AsyncValue, Container, Provider } from '@/core/providers';
-import { until } from '@/core/services/app_init_service_testing';
+import { until } from '@/core/services/testing/test_container';
 import { podcastFixture, putPodcast } from '@/features/directory/testing/directory_test_kit';
 import { backendKinds, playlistsTestBed } from '../testing/playlists_test_kit';
 import {

@@ -4,7 +4,7 @@ import type { Podcast } from '@/core/models/podcast';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
 import type { Container, Provider } from '@/core/providers';
 import type { AsyncValue } from '@/core/providers';
-import { until } from '@/core/services/app_init_service_testing';
+import { until } from '@/core/services/testing/test_container';
 import { podcastEngagementsControllerProvider } from '@/features/directory/controllers/podcast_engagements_controller';
 import { podcastEngagementTable } from '@/features/directory/services/podcast_engagement_device_table';
 import { podcastFixture, putPodcast } from '@/features/directory/testing/directory_test_kit';

@@ -2,7 +2,7 @@
 // backend: the playlist tests run each body over both.
 import { createContainer, type Container, type Override } from '@/core/providers';
 import { appDeviceTables } from '@/core/app/device_tables';
-import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
+import { RecordingLogger } from '@/core/services/testing/recording_logger';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { loggerProvider } from '@/features/logging/services/logger';
 import {

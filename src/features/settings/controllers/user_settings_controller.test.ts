@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestContainer, until } from '@/core/services/app_init_service_testing';
+import { createTestContainer, until } from '@/core/services/testing/test_container';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { UserSettings } from '../models/user_settings';

@@ -7,7 +7,7 @@ import { OperationCancelledException } from '@/core/exceptions';
 import { UnsupportedOperationError } from '@/features/settings/controllers/user_settings_controller';
 import { clipboardProvider } from '@/platform/providers';
 import { SettingsScreen } from './settings_screen';
-import { fakeAuth, fakeSettings, guest, member, renderWithKit } from './settings_test_kit';
+import { fakeAuth, fakeSettings, guest, member, renderWithKit } from '../testing/settings_view_kit';
 
 vi.mock('@/core/widgets/snack_bar_util', () => ({
   SnackBarUtil: {

@@ -1,7 +1,7 @@
 import { gzipSync, strToU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, DecodingError } from '@/core/exceptions';
-import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
+import { RecordingLogger } from '@/core/services/testing/recording_logger';
 import { testClock } from '@/features/directory/testing/directory_test_kit';
 import { PodcastEpisodeDownloadMetadata } from '@/features/playlists/models/podcast_episode_download_metadata';
 import { createMemoryPlatform } from '@/platform/testing';

@@ -6,7 +6,7 @@ import { accountBindings } from '@/core/app/account_bindings';
 import { appDeviceTables } from '@/core/app/device_tables';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { createMemoryPlatform } from '@/platform/testing';
-import { RecordingLogger } from '@/core/services/app_init_service_test_logger';
+import { RecordingLogger } from '@/core/services/testing/recording_logger';
 
 export { RecordingLogger };
 

@@ -1,12 +1,13 @@
-// Browser tests drive playback before any screen plays audio: with the local
-// backend (whose hook is on the window), the handler is put beside it.
+// A browser hook that ships with the app, for the end-to-end tests: they drive
+// playback before any screen plays audio. With the local backend (whose hook
+// is on the window), the handler is put beside it.
 import type { Container } from '@/core/providers';
 import { playerDirectoryProvider } from '../controllers/player_directory';
 import type { MediaItem } from '../models/media_item';
 import type { VorendelAudioHandler } from './audio_handler';
 import { mediaItemServiceProvider } from './media_item_service';
 
-export interface PlaybackTestHook {
+export interface PlaybackE2eHook {
   readonly handler: VorendelAudioHandler;
   /** The media item of an episode of the directory. */
   mediaItem(episodeGuid: string): Promise<MediaItem>;
@@ -16,7 +17,7 @@ export interface PlaybackTestHook {
 
 declare global {
   interface Window {
-    __vorendelPlayback?: PlaybackTestHook;
+    __vorendelPlayback?: PlaybackE2eHook;
   }
 }
 

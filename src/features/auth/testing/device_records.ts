@@ -1,5 +1,5 @@
 // Device data of a signed-in user, for the account tests.
-import type { createTestContainer } from '@/core/services/app_init_service_testing';
+import type { createTestContainer } from '@/core/services/testing/test_container';
 import { downloadRecordTable } from '@/features/downloads/services/download_record_device_table';
 import { diagnosticsLogName } from '@/features/logging/services/logger';
 import { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';

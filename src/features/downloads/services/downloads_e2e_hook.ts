@@ -1,12 +1,13 @@
-// Browser tests drive downloads before any screen lists them: with the local
-// backend (whose hook is on the window), the downloads controller is put beside it.
+// A browser hook that ships with the app, for the end-to-end tests: they drive
+// downloads before any screen lists them. With the local backend (whose hook
+// is on the window), the downloads controller is put beside it.
 import type { Container } from '@/core/providers';
 import { podcastEpisodesControllerProvider } from '@/features/directory/controllers/podcast_episodes_controller';
 import { downloadsPlaylistPodcastEpisodeControllerProvider } from '../controllers/downloads_playlist_podcast_episode_controller';
 import { showRemoveAllDownloadsDialog } from '../widgets/remove_all_downloads';
 import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from './downloads_playlist_podcast_episode_repository';
 
-export interface DownloadsTestHook {
+export interface DownloadsE2eHook {
   /** Downloads an episode of the directory, as its download button does. */
   download(episodeGuid: string): Promise<void>;
   /** The signed-in user's record of the episode, as JSON; null without one. */
@@ -19,7 +20,7 @@ export interface DownloadsTestHook {
 
 declare global {
   interface Window {
-    __vorendelDownloads?: DownloadsTestHook;
+    __vorendelDownloads?: DownloadsE2eHook;
   }
 }
 
