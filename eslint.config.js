@@ -5,28 +5,7 @@ import globals from 'globals';
 import layers from './lint/layers.js';
 
 // Layering is written here so a backwards import fails the lint, not a review:
-// the tiers of src/ in lint/layers.js, the packages kept out of the app below.
-const jotai = { message: 'Use the provider container in src/core/providers.' };
-const zodFull = { message: 'Use zod/mini: the full build is too large for the start-up bundle.' };
-
-function restrictedPackages({ allowJotai = false } = {}) {
-  return {
-    paths: [
-      ...(allowJotai
-        ? []
-        : [
-            { name: 'jotai', ...jotai },
-            { name: 'jotai-family', ...jotai },
-          ]),
-      { name: 'zod', ...zodFull },
-    ],
-    patterns: [
-      ...(allowJotai ? [] : [{ group: ['jotai/*'], ...jotai }]),
-      { group: ['zod/v3', 'zod/v4', 'zod/v4/classic'], ...zodFull },
-    ],
-  };
-}
-
+// the tiers of src/ and the packages kept out of the app, in lint/layers.js.
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'dev-dist', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -42,12 +21,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-restricted-imports': ['error', restrictedPackages()],
       'vorendel/layers': 'error',
     },
-  },
-  {
-    files: ['src/core/providers/**'],
-    rules: { 'no-restricted-imports': ['error', restrictedPackages({ allowJotai: true })] },
   },
 );

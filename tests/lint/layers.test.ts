@@ -24,7 +24,11 @@ async function refusals(filePath: string, text: string): Promise<string[]> {
     .map((m) => m.message);
 }
 
-const importOf = (specifier: string) => `import '${specifier}';\n`;
+// A specifier, or a dynamic `import('…')` written out.
+const importOf = (specifier: string) =>
+  specifier.startsWith('import(')
+    ? `export const load = () => ${specifier};\n`
+    : `import '${specifier}';\n`;
 
 // [file, import, what the rule says (a fragment), or null when it is allowed]
 const probes: Array<[string, string, string | null]> = [
@@ -57,6 +61,13 @@ const probes: Array<[string, string, string | null]> = [
   ['src/core/routing/probe.tsx', '@/features/settings/screens/settings_screen', null],
   ['src/core/app/probe.tsx', '@/features/feedback/widgets/feedback_button', null],
   ['src/core/helpers/probe.ts', '@/core/utils/converters', 'no tier yet'],
+  ['src/features/home/screens/probe.tsx', '@/core/helpers/probe', 'no tier yet'],
+  // Every folder of src/ has a tier, and every feature a rank.
+  ['src/helpers/probe.ts', '@/core/utils/converters', 'no tier yet'],
+  ['src/features/home/screens/probe.tsx', '@/helpers/probe', 'no tier yet'],
+  ['src/main.tsx', '@/core/app/first_paint', null],
+  ['src/features/bookmarks/controllers/probe.ts', '@/core/utils/converters', 'no rank yet'],
+  ['src/features/home/screens/probe.tsx', '@/features/bookmarks/widgets/probe', 'no rank yet'],
   // Logging and analytics import no other feature (analytics logs).
   [
     'src/features/logging/services/probe.ts',
@@ -71,6 +82,85 @@ const probes: Array<[string, string, string | null]> = [
   ['src/features/logging/services/probe.ts', '@/core/routing/routes', 'logging imports no feature'],
   ['src/features/analytics/services/probe.ts', '@/features/logging/services/logger', null],
   ['src/features/logging/services/probe.ts', '@/core/services/app_info', null],
+  // Features by rank: each imports only features below it; screens any feature.
+  [
+    'src/features/playlists/controllers/probe.ts',
+    '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller',
+    'ranked below it',
+  ],
+  [
+    'src/features/downloads/widgets/probe.tsx',
+    '@/features/playlists/controllers/playlists_controller',
+    null,
+  ],
+  [
+    'src/features/directory/widgets/probe.tsx',
+    '@/features/player/models/podcast_episode_progress',
+    'ranked below it',
+  ],
+  [
+    'src/features/player/widgets/probe.tsx',
+    '@/features/episode_kit/widgets/podcast_episode_chips',
+    'ranked below it',
+  ],
+  [
+    'src/features/episode_kit/widgets/probe.tsx',
+    '@/features/player/controllers/audio_player_controller',
+    null,
+  ],
+  [
+    'src/features/episode_kit/widgets/probe.tsx',
+    '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller',
+    null,
+  ],
+  [
+    'src/features/episode_kit/widgets/probe.tsx',
+    '@/features/playlists/controllers/playlists_controller',
+    null,
+  ],
+  [
+    'src/features/transcripts/services/probe.ts',
+    '@/features/player/models/media_item',
+    'ranked below it',
+  ],
+  [
+    'src/features/playlists/controllers/probe.ts',
+    '@/features/transcripts/controllers/transcripts_requests_controller',
+    null,
+  ],
+  [
+    'src/features/auth/services/probe.ts',
+    '@/features/player/models/currently_playing_audio_keys',
+    'ranked below it',
+  ],
+  ['src/features/settings/widgets/probe.tsx', '@/features/settings/screens/settings_screen', null],
+  [
+    'src/features/directory/screens/probe.tsx',
+    '@/features/episode_kit/widgets/podcast_episode_list_tile',
+    null,
+  ],
+  [
+    'src/features/player/screens/probe.tsx',
+    '@/features/episode_kit/widgets/podcast_episode_info_view',
+    null,
+  ],
+  // The player reaches the directory through its port alone.
+  [
+    'src/features/player/widgets/probe.tsx',
+    '@/features/directory/controllers/podcast_episodes_controller',
+    'through its port',
+  ],
+  [
+    'src/features/player/screens/probe.tsx',
+    '@/features/directory/models/podcast_engagement',
+    'through its port',
+  ],
+  [
+    'src/features/player/controllers/player_directory.ts',
+    '@/features/directory/controllers/podcast_episodes_controller',
+    null,
+  ],
+  ['src/features/player/widgets/probe.tsx', '../controllers/player_directory', null],
   // Across features: controllers, models and widgets only.
   [
     'src/features/settings/widgets/probe.tsx',
@@ -97,13 +187,25 @@ const probes: Array<[string, string, string | null]> = [
     null,
   ],
   ['src/features/settings/widgets/probe.tsx', '../services/user_settings_repository', null],
-  ['src/features/settings/widgets/probe.tsx', '@/features/settings/screens/settings_screen', null],
   // Test libraries stay in tests.
   ['src/features/settings/widgets/probe.tsx', 'vitest', 'test libraries'],
   ['src/core/widgets/probe.tsx', '@testing-library/react', 'test libraries'],
   ['src/core/utils/probe.ts', '@playwright/test', 'test libraries'],
   ['src/features/settings/widgets/probe.test.tsx', '@testing-library/react', null],
-  ['src/features/settings/screens/settings_test_kit.tsx', 'vitest', null],
+  ['src/features/settings/testing/settings_view_kit.tsx', 'vitest', null],
+  // Test kits live in testing/ folders, and production code imports no test code.
+  ['src/features/settings/screens/settings_test_kit.tsx', 'vitest', 'testing/ folders'],
+  ['src/core/services/app_init_service_testing.ts', '@/core/utils/converters', 'testing/ folders'],
+  ['src/features/settings/widgets/probe.tsx', '../testing/settings_view_kit', 'no test code'],
+  ['src/features/settings/widgets/probe.tsx', './settings_tile.test', 'no test code'],
+  ['src/core/app/probe.ts', '@/features/downloads/testing/downloads_test_kit', 'no test code'],
+  ['src/core/app/probe.ts', '../../../tests/setup', 'no test code'],
+  ['src/features/settings/testing/probe.ts', '../widgets/settings_tile.test', null],
+  [
+    'src/features/downloads/services/downloads_e2e_hook.ts',
+    '../controllers/downloads_playlist_podcast_episode_controller',
+    null,
+  ],
   // Outside src/platform: providers.ts and the contracts only.
   [
     'src/features/directory/services/probe.ts',
@@ -160,6 +262,12 @@ const probes: Array<[string, string, string | null]> = [
   ['src/core/providers/probe.ts', 'zod', 'zod/mini'],
   ['src/features/home/models/probe.ts', 'zod/v4', 'zod/mini'],
   ['src/features/home/models/probe.ts', 'zod/mini', null],
+  // However they are imported.
+  ['src/features/home/screens/probe.tsx', "import('jotai')", 'provider container'],
+  ['src/core/widgets/probe.tsx', "import('jotai/utils')", 'provider container'],
+  ['src/core/providers/probe.ts', "import('jotai')", null],
+  ['src/features/home/models/probe.ts', "import('zod')", 'zod/mini'],
+  ['src/features/home/models/probe.ts', "import('zod/mini')", null],
 ];
 
 describe('lint tiers', () => {
