@@ -1,4 +1,5 @@
-// Every check in one command: typecheck, lint, unit tests, build, end-to-end.
+// Every check in one command: typecheck, lint, import cycles, unit tests, build,
+// end-to-end.
 // Ends with "N passed, N failed" summed over the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -46,6 +47,7 @@ function countPlaywright(file) {
 
 step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { isCheck: true });
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { isCheck: true });
+step('import cycles', 'npm', ['run', '--silent', 'cycles'], { isCheck: true });
 step('unit tests', 'npx', [
   'vitest',
   'run',
