@@ -9,6 +9,7 @@ import { RootLayout, shellRouteId } from './root_layout';
 import { useRouteNavigator } from './navigation';
 import { usePageActive, usePageQuery } from './shell_page';
 import { ScreenView } from './screen_view';
+import type { AnalyticsEvent } from '@/features/analytics/services/analytics_models';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 
 afterEach(cleanup);
@@ -70,7 +71,9 @@ function setUp(initial = '/home') {
       container={createContainer({
         overrides: [
           analyticsServiceProvider.overrideWithValue({
-            logScreenView: async (_class: string, name: string) => void views.push(name),
+            log: async (event: AnalyticsEvent) => {
+              if (event.name === 'screen_view') views.push(String(event.params?.screen_name));
+            },
           } as never),
         ],
       })}

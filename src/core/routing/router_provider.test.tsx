@@ -13,6 +13,7 @@ import type { Provider } from '@/core/providers';
 import { currentUserStreamProvider } from '@/features/auth/controllers/auth_controller';
 import { appInitServiceProvider } from '@/core/services/app_init_service';
 import { versionStatusProvider } from '@/features/app_status/services/app_status_service';
+import type { AnalyticsEvent } from '@/features/analytics/services/analytics_models';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { loggerProvider } from '@/features/logging/services/logger';
@@ -53,8 +54,8 @@ function setUp(launch: string) {
       (appInitServiceProvider as Provider<unknown>).overrideWith((ref) => ref.watch(startup)),
       (versionStatusProvider as Provider<unknown>).overrideWith((ref) => ref.watch(version)),
       analyticsServiceProvider.overrideWithValue({
-        logScreenView: async (_c: string, name: string) => {
-          screenViews.push(name);
+        log: async (event: AnalyticsEvent) => {
+          if (event.name === 'screen_view') screenViews.push(String(event.params?.screen_name));
         },
       } as never),
       errorReportingServiceProvider.overrideWithValue({

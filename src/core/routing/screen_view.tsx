@@ -3,11 +3,23 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { useContainer } from '@/core/providers';
+import type { AnalyticsEvent } from '@/features/analytics/services/analytics_models';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { usePageActive } from './shell_page';
 
 export type ScreenViewParameters = Record<string, string | null>;
+
+function screenViewEvent(
+  screenClass: string,
+  screenName: string,
+  params: ScreenViewParameters | null,
+): AnalyticsEvent {
+  return {
+    name: 'screen_view',
+    params: { screen_name: screenName, screen_class: screenClass, ...params },
+  };
+}
 
 export function ScreenView({
   screenClass,
@@ -29,7 +41,7 @@ export function ScreenView({
     Promise.resolve(
       container
         .read(analyticsServiceProvider)
-        .logScreenView(screenClass, screenName, params ?? undefined),
+        .log(screenViewEvent(screenClass, screenName, params)),
     ).catch((e: unknown) =>
       container.read(loggerProvider).error(`Could not log the screen view of ${screenName}`, e),
     );

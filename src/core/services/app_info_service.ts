@@ -6,6 +6,7 @@ import { buildSettings } from '@/core/utils/build_settings';
 import { stackOf } from '@/core/utils/stack_trace';
 import type { Unsubscribe } from '@/core/utils/stream';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { appInfoDefaults, appStateEvent } from './app_info_analytics';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type {
   AppLifecycleState,
@@ -154,7 +155,7 @@ export class AppInfoService extends AsyncNotifier<AppInfo> {
     if (!base) return;
     const copy = base.copyWith({ batteryInfo });
     this._logger.debug(`Refreshed app info: ${String(copy)}`);
-    await this._analytics.updateAppInfo(copy);
+    await this._analytics.setDefaultParams(appInfoDefaults(copy));
     this._store((current) => current.copyWith({ batteryInfo }));
   }
 
@@ -164,8 +165,8 @@ export class AppInfoService extends AsyncNotifier<AppInfo> {
     if (!snapshot) return;
     const copy = snapshot.copyWith({ appLifecycleState: state });
     this._logger.debug(`Refreshed app info: ${String(copy)}`);
-    await this._analytics.updateAppInfo(copy);
-    await this._analytics.logAppState(lifecycleStateText(state));
+    await this._analytics.setDefaultParams(appInfoDefaults(copy));
+    await this._analytics.log(appStateEvent(lifecycleStateText(state)));
     this._store((current) => current.copyWith({ appLifecycleState: state }));
   }
 
@@ -176,7 +177,7 @@ export class AppInfoService extends AsyncNotifier<AppInfo> {
     if (!snapshot) return;
     const copy = snapshot.copyWith({ connectivity: active });
     this._logger.debug(`Refreshed app info: ${String(copy)}`);
-    await this._analytics.updateAppInfo(copy);
+    await this._analytics.setDefaultParams(appInfoDefaults(copy));
     this._store((current) => current.copyWith({ connectivity: active }));
   }
 
@@ -211,7 +212,7 @@ export class AppInfoService extends AsyncNotifier<AppInfo> {
       deviceInfo,
     });
     this._logger.debug(`Fetched app info: ${String(info)}`);
-    await this._analytics.updateAppInfo(info);
+    await this._analytics.setDefaultParams(appInfoDefaults(info));
     return info;
   }
 

@@ -5,7 +5,11 @@ import { provider, AsyncValue } from '@/core/providers';
 import type { Container } from '@/core/providers';
 import { stackOf } from '@/core/utils/stack_trace';
 import { uninstallFatalHandlers } from './fatal_handlers';
-import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import {
+  analyticsServiceProvider,
+  type AnalyticsService,
+} from '@/features/analytics/services/analytics_service';
+import { appErrorEvent } from './app_error_analytics';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { redactedStackText } from '@/features/logging/services/stack_frames';
 import { textForm } from '@/features/logging/services/text_form';
@@ -20,9 +24,7 @@ export interface ErrorReportingLogger {
   error(message: unknown, error?: unknown, stackTrace?: string | null): void;
 }
 
-export interface ErrorReportingAnalytics {
-  logError(message: string | null | undefined, error: unknown): Promise<void>;
-}
+export type ErrorReportingAnalytics = Pick<AnalyticsService, 'log'>;
 
 const missing = '???';
 
@@ -149,7 +151,7 @@ export class ErrorReportingService {
     try {
       void this._deps
         .analytics()
-        .logError(safeMessage, error)
+        .log(appErrorEvent(safeMessage, error))
         .catch((e: unknown) => reportingFailed('the analytics event', e));
     } catch (e) {
       reportingFailed('the analytics event', e);

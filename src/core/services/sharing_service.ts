@@ -13,6 +13,7 @@ import type {
 } from '@/features/analytics/services/analytics_models';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import type { AnalyticsService } from '@/features/analytics/services/analytics_service';
+import { shareBookmarkEvent, shareEpisodeEvent, sharePodcastEvent } from './share_analytics';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type { ShareAnchor, ShareResult, ShareSheet } from '@/platform/share/contract';
 import { shareSheetProvider } from '@/platform/providers';
@@ -74,7 +75,7 @@ const joinLines = (lines: string[]) => lines.join('\n\n');
 export class SharingService {
   constructor(
     private readonly _sheet: ShareSheet,
-    private readonly _analytics: AnalyticsService,
+    private readonly _analytics: Pick<AnalyticsService, 'log'>,
     private readonly _logger: SharingLogger,
   ) {}
 
@@ -158,13 +159,13 @@ export class SharingService {
     episode: AnalyticsEpisode,
   ): Promise<ShareResult> {
     const result = await this._open(context, SharingService.episodeShare(podcast, episode));
-    await this._analytics.logShareEpisode(episode, podcast, result.raw, result.status);
+    await this._analytics.log(shareEpisodeEvent(episode, podcast, result.raw, result.status));
     return result;
   }
 
   async sharePodcast(context: ShareContext, podcast: AnalyticsPodcast): Promise<ShareResult> {
     const result = await this._open(context, SharingService.podcastShare(podcast));
-    await this._analytics.logSharePodcast(podcast, result.raw, result.status);
+    await this._analytics.log(sharePodcastEvent(podcast, result.raw, result.status));
     return result;
   }
 
@@ -178,12 +179,8 @@ export class SharingService {
       context,
       SharingService.segmentShare(podcast, episode, transcriptSegment),
     );
-    await this._analytics.logShareEpisode(
-      episode,
-      podcast,
-      result.raw,
-      result.status,
-      transcriptSegment,
+    await this._analytics.log(
+      shareEpisodeEvent(episode, podcast, result.raw, result.status, transcriptSegment),
     );
     return result;
   }
@@ -199,7 +196,7 @@ export class SharingService {
       SharingService.bookmarkShare(podcast, episode, bookmark),
     );
     this._analytics
-      .logShareBookmark(bookmark, episode, podcast, result.raw, result.status)
+      .log(shareBookmarkEvent(bookmark, episode, podcast, result.raw, result.status))
       .catch((e: unknown) => this._logger.error('Failed to log the bookmark share', e));
     return result;
   }

@@ -1,6 +1,7 @@
 // What the analytics events read of the app's values. Structural, so the
 // directory, playlist and transcript types fit without this module knowing them.
 import { episodeGuidForAnalytics as guidWithoutPodcastPrefix } from '@/core/models/analytics_episode_guid';
+import type { RawAnalyticsParams } from './analytics_sanitizer';
 
 export interface AnalyticsPodcast {
   readonly podcastGuid: string;
@@ -60,4 +61,10 @@ export function episodeGuidForAnalytics(record: {
   readonly episodeGuid: string;
 }): string {
   return guidWithoutPodcastPrefix(record.podcastGuid, record.episodeGuid);
+}
+
+/** One event, as the subsystem that logs it builds it; `AnalyticsService.log` sends it. */
+export interface AnalyticsEvent {
+  readonly name: string;
+  readonly params?: RawAnalyticsParams;
 }

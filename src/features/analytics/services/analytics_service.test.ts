@@ -5,6 +5,21 @@ import type { Performance, Trace } from '@/platform/performance/contract';
 import { episodeGuidForAnalytics } from './analytics_models';
 import { sanitizeAnalyticsParams } from './analytics_sanitizer';
 import { AnalyticsService } from './analytics_service';
+import { appErrorEvent } from '@/core/services/app_error_analytics';
+import { appInfoDefaults } from '@/core/services/app_info_analytics';
+import { shareBookmarkEvent, shareEpisodeEvent } from '@/core/services/share_analytics';
+import { introNextStepEvent } from '@/features/app_intro/services/app_intro_analytics';
+import { signInEvent } from '@/features/auth/services/account_analytics';
+import { podcastCategoryBrowseEvent } from '@/features/directory/services/directory_analytics';
+import { downloadAddEvent } from '@/features/downloads/services/download_analytics';
+import { appFeedbackEvent } from '@/features/feedback/widgets/feedback_analytics';
+import {
+  currentlyPlayingAudioChangeEvent,
+  playerEvent,
+  playerSleepTimerEvent,
+} from '@/features/player/services/player_analytics';
+import { playlistEpisodeMoveEvent } from '@/features/playlists/services/playlist_analytics';
+import { userSettingUpdateEvent } from '@/features/settings/services/settings_analytics';
 
 function setup(internalIds: string[] = []) {
   const events: Array<{ name: string; params: AnalyticsParams }> = [];
@@ -115,74 +130,74 @@ class MinifiedException extends Error {
   }
 }
 
-describe('AnalyticsService events', () => {
+describe('the events, as logged', () => {
   type Case = [string, (s: AnalyticsService) => Promise<void>, string, AnalyticsParams];
   const cases: Case[] = [
-    ['logIntroNextStep', (s) => s.logIntroNextStep(2), 'appintro_next_step', { step: '2' }],
+    ['logIntroNextStep', (s) => s.log(introNextStepEvent(2)), 'appintro_next_step', { step: '2' }],
     [
       'logError',
-      (s) => s.logError('boom', new TypeError('x')),
+      (s) => s.log(appErrorEvent('boom', new TypeError('x'))),
       'app_error',
       { message: 'boom', error: 'TypeError' },
     ],
     [
       'logError names a minified exception class by its own name',
-      (s) => s.logError('linking', new MinifiedException()),
+      (s) => s.log(appErrorEvent('linking', new MinifiedException())),
       'app_error',
       { message: 'linking', error: 'AccountAlreadyExistsException' },
     ],
     [
       'logError of values that are not errors',
-      (s) => s.logError('thrown', { code: 1 }),
+      (s) => s.log(appErrorEvent('thrown', { code: 1 })),
       'app_error',
       { message: 'thrown', error: 'Object' },
     ],
     [
       'logError without error or message',
-      (s) => s.logError(null, null),
+      (s) => s.log(appErrorEvent(null, null)),
       'app_error',
       { message: '???', error: '???' },
     ],
-    ['logSignIn', (s) => s.logSignIn('google'), 'login', { method: 'google' }],
+    ['logSignIn', (s) => s.log(signInEvent('google')), 'login', { method: 'google' }],
     [
       'logUserSettingUpdate',
-      (s) => s.logUserSettingUpdate('continuousPlayback', true),
+      (s) => s.log(userSettingUpdateEvent('continuousPlayback', true)),
       'user_settings_update',
       { continuousPlayback: 'true' },
     ],
     [
       'logPlayerEvent seek',
-      (s) => s.logPlayerEvent('seek', { position_seconds: 12 }),
+      (s) => s.log(playerEvent('seek', { position_seconds: 12 })),
       'player_seek',
       { position_seconds: 12 },
     ],
     [
       'logPlayerSleepTimerOn',
-      (s) => s.logPlayerSleepTimerOn(15 * 60_000 + 59_000, 'duration'),
+      (s) => s.log(playerSleepTimerEvent({ durationMs: 15 * 60_000 + 59_000, type: 'duration' })),
       'player_sleep_timer_on',
       { type: 'duration', duration_minutes: 15 },
     ],
     [
       'logPlayerSleepTimerOff',
-      (s) => s.logPlayerSleepTimerOff(),
+      (s) => s.log(playerSleepTimerEvent(null)),
       'player_sleep_timer_off',
       { type: '???', duration_minutes: '???' },
     ],
     [
       'logAppFeedbackBottomSheetEvent',
-      (s) => s.logAppFeedbackBottomSheetEvent('rate_in_app_tapped'),
+      (s) => s.log(appFeedbackEvent('rate_in_app_tapped')),
       'app_feedback_rate_in_app_tapped',
       {},
     ],
     [
       'logPodcastCategoryBrowse without category',
-      (s) => s.logPodcastCategoryBrowse(null, 20, false),
+      (s) => s.log(podcastCategoryBrowseEvent(null, 20, false)),
       'podcast_browse_category',
       { category: '', item_count: 20, successful: 'false' },
     ],
     [
       'logPlaylistAddEpisode for a download',
-      (s) => s.logPlaylistAddEpisode(null, podcast, episode),
+      (s) => s.log(downloadAddEvent(podcast, episode)),
       'playlist_episode_add',
       {
         playlist_id: '',
@@ -197,11 +212,18 @@ describe('AnalyticsService events', () => {
     [
       'logPlaylistEpisodeMove',
       (s) =>
-        s.logPlaylistEpisodeMove(
-          playlist,
-          { podcastGuid: 'ab:12', podcastTitle: 'P', episodeGuid: 'ab_12_xyz', episodeTitle: 'E' },
-          1,
-          3,
+        s.log(
+          playlistEpisodeMoveEvent(
+            playlist,
+            {
+              podcastGuid: 'ab:12',
+              podcastTitle: 'P',
+              episodeGuid: 'ab_12_xyz',
+              episodeTitle: 'E',
+            },
+            1,
+            3,
+          ),
         ),
       'playlist_episode_move',
       {
@@ -215,7 +237,7 @@ describe('AnalyticsService events', () => {
     ],
     [
       'logShareEpisode from a transcript segment',
-      (s) => s.logShareEpisode(episode, podcast, 'com.whatsapp', 'success', segment),
+      (s) => s.log(shareEpisodeEvent(episode, podcast, 'com.whatsapp', 'success', segment)),
       'share',
       {
         content_type: 'podcast-episode',
@@ -239,12 +261,14 @@ describe('AnalyticsService events', () => {
     [
       'logShareBookmark',
       (s) =>
-        s.logShareBookmark(
-          { segmentIndex: 3, segmentPositionInMs: 3723_900, segmentText: null },
-          episode,
-          podcast,
-          '',
-          'dismissed',
+        s.log(
+          shareBookmarkEvent(
+            { segmentIndex: 3, segmentPositionInMs: 3723_900, segmentText: null },
+            episode,
+            podcast,
+            '',
+            'dismissed',
+          ),
         ),
       'share',
       {
@@ -268,7 +292,7 @@ describe('AnalyticsService events', () => {
     ],
     [
       'logCurrentlyPlayingAudioChange without a context',
-      (s) => s.logCurrentlyPlayingAudioChange(null, null),
+      (s) => s.log(currentlyPlayingAudioChangeEvent(null, null)),
       'player_audio_change',
       {
         currently_playing_episode_context_id: '???',
@@ -293,22 +317,24 @@ describe('AnalyticsService defaults, user and traces', () => {
   it('sets the app-info defaults, with "???" for missing facts', async () => {
     const { service, defaults } = setup();
     const readAt = new Date(Date.now() - (4 * 60 + 59) * 1000);
-    await service.updateAppInfo(
-      new AppInfo({
-        appLifecycleState: 'resumed',
-        appVersion: '1.2.3',
-        connectivity: 'wifi',
-        osName: 'android',
-        batteryInfo: new BatteryInfo({
-          batteryLevel: 55,
-          batteryState: 'BatteryState.charging',
-          isInBatterySavingMode: false,
-          batteryLevelLastUpdatedAt: readAt,
+    await service.setDefaultParams(
+      appInfoDefaults(
+        new AppInfo({
+          appLifecycleState: 'resumed',
+          appVersion: '1.2.3',
+          connectivity: 'wifi',
+          osName: 'android',
+          batteryInfo: new BatteryInfo({
+            batteryLevel: 55,
+            batteryState: 'BatteryState.charging',
+            isInBatterySavingMode: false,
+            batteryLevelLastUpdatedAt: readAt,
+          }),
+          deviceInfo: new DeviceInfo({ manufacturer: 'Google', model: 'Pixel 7' }),
         }),
-        deviceInfo: new DeviceInfo({ manufacturer: 'Google', model: 'Pixel 7' }),
-      }),
+      ),
     );
-    await service.updateAppInfo(new AppInfo());
+    await service.setDefaultParams(appInfoDefaults(new AppInfo()));
     expect(defaults[0]).toEqual({
       app_state: 'AppLifecycleState.resumed',
       app_version: '1.2.3',

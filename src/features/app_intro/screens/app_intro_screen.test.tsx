@@ -4,6 +4,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ProviderScope, createContainer } from '@/core/providers';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { recordingAnalytics } from '@/features/analytics/testing/analytics_recorder';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { FirstScreenHandoff } from '@/core/utils/first_screen_handoff';
@@ -22,14 +23,11 @@ function mount(
   auth: { currentUser: unknown; signInAnonymously: () => Promise<void> },
   handoff = FirstScreenHandoff.none(),
 ) {
-  const analytics = {
-    logIntroDone: vi.fn(async () => {}),
-    logIntroNextStep: vi.fn(async () => {}),
-  };
+  const analytics = recordingAnalytics();
   const container = createContainer({
     overrides: [
       authControllerProvider.overrideWithValue(auth as never),
-      analyticsServiceProvider.overrideWithValue(analytics as never),
+      analyticsServiceProvider.overrideWithValue(analytics.service),
       loggerProvider.overrideWithValue({ error: vi.fn() } as never),
       firstScreenHandoffProvider.overrideWithValue(handoff),
     ],
@@ -57,7 +55,7 @@ describe('AppIntroScreen', () => {
     const signIn = vi.fn(async () => {});
     const { analytics, router } = mount({ currentUser: null, signInAnonymously: signIn });
     fireEvent.click(getStarted());
-    expect(analytics.logIntroDone).toHaveBeenCalledTimes(1);
+    expect(analytics.logged('appintro_done')).toEqual([{}]);
     expect(screen.getAllByText('Setting up the app...')).toHaveLength(4);
     fireEvent.click(getStarted());
     fireEvent.click(screen.getByText('Sign in.'));
@@ -92,7 +90,7 @@ describe('AppIntroScreen', () => {
     const signIn = vi.fn(async () => {});
     const { analytics } = mount({ currentUser: { uid: 'u1' }, signInAnonymously: signIn });
     fireEvent.click(getStarted());
-    expect(analytics.logIntroDone).toHaveBeenCalledTimes(1);
+    expect(analytics.logged('appintro_done')).toEqual([{}]);
     expect(signIn).not.toHaveBeenCalled();
     expect(screen.queryByText('Setting up the app...')).toBeNull();
   });
@@ -110,8 +108,8 @@ describe('AppIntroScreen', () => {
       const signIn = vi.fn(async () => {});
       const handoff = leftBy('intro', { kind: 'getStarted' });
       const { analytics } = mount({ currentUser: null, signInAnonymously: signIn }, handoff);
-      expect(analytics.logIntroNextStep.mock.calls).toEqual([[1], [2]]);
-      expect(analytics.logIntroDone).toHaveBeenCalledTimes(1);
+      expect(analytics.logged('appintro_next_step')).toEqual([{ step: '1' }, { step: '2' }]);
+      expect(analytics.logged('appintro_done')).toEqual([{}]);
       expect(signIn).toHaveBeenCalledTimes(1);
       expect(screen.getAllByText('Setting up the app...')).toHaveLength(4);
       expect(handoff.take('intro')).toBeNull();
@@ -132,7 +130,7 @@ describe('AppIntroScreen', () => {
         { currentUser: null, signInAnonymously: signIn },
         leftBy('home', { kind: 'getStarted' }),
       );
-      expect(analytics.logIntroNextStep).not.toHaveBeenCalled();
+      expect(analytics.logged('appintro_next_step')).toEqual([]);
       expect(signIn).not.toHaveBeenCalled();
     });
   });

@@ -9,6 +9,7 @@ import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { useBusyFlag } from '@/core/widgets/use_busy_flag';
 import { useRouteNavigator } from '@/core/routing/navigation';
 import { IntroLayout } from '../widgets/intro_layout';
+import { introDoneEvent, introNextStepEvent } from '../services/app_intro_analytics';
 import { minimumSetupMillis } from './intro_pages';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -28,7 +29,10 @@ export function AppIntroScreen() {
     );
 
   const onNextIntroPage = (index: number) => {
-    logged('appintro_next_step', container.read(analyticsServiceProvider).logIntroNextStep(index));
+    logged(
+      'appintro_next_step',
+      container.read(analyticsServiceProvider).log(introNextStepEvent(index)),
+    );
   };
 
   const createAnonymousAccountIfNeeded = async () => {
@@ -53,7 +57,7 @@ export function AppIntroScreen() {
   };
 
   const introComplete = async () => {
-    logged('appintro_done', container.read(analyticsServiceProvider).logIntroDone());
+    logged('appintro_done', container.read(analyticsServiceProvider).log(introDoneEvent));
     await createAnonymousAccountIfNeeded();
   };
 

@@ -2,6 +2,7 @@
 // value rebuilds the router, so an unchanged status keeps its value.
 import { AsyncValue, Notifier, notifierProvider, provider } from '@/core/providers';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { appStatusUpdateEvent } from './app_status_analytics';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { keyValueStoreProvider, remoteConfigProvider } from '@/platform/providers';
 import type { VersionStatus } from '../models/version_status';
@@ -55,7 +56,7 @@ export class AppStatusService extends Notifier<AsyncValue<AppStatus>> {
     );
     void this.ref
       .read(analyticsServiceProvider)
-      .logAppStatusUpdate(versionStatusText(versionStatus))
+      .log(appStatusUpdateEvent(versionStatusText(versionStatus)))
       .catch((e: unknown) => logger.error(`Could not log app_status_update: ${String(e)}`, e));
   }
 }

@@ -5,6 +5,10 @@ import type { Container } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { stackOf } from '@/core/utils/stack_trace';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import {
+  featureAccessControlCheckEvent,
+  featureAccessControlUpdateEvent,
+} from './app_status_analytics';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type {
   RemoteConfig,
@@ -60,7 +64,7 @@ export class FeatureAccessControlService {
     logger.info(`Feature ${String(feature)}[${feature.key}] enabled? true`);
     void this._container
       .read(analyticsServiceProvider)
-      .logFeatureAccessControlCheck(feature.name, true)
+      .log(featureAccessControlCheckEvent(feature.name, true))
       .catch((e: unknown) =>
         logger.error(`Could not log feature_access_control_check: ${String(e)}`, e),
       );
@@ -78,7 +82,7 @@ export class FeatureAccessControlService {
       next: () => {
         queue = queue.then(async () => {
           try {
-            await container.read(analyticsServiceProvider).logFeatureAccessControlUpdate();
+            await container.read(analyticsServiceProvider).log(featureAccessControlUpdateEvent);
             await remoteConfig.activate();
             await container.read(appStatusServiceProvider.notifier).updateAppStatus();
           } catch (e) {

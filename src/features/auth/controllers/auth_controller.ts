@@ -5,18 +5,16 @@ import { provider, streamProvider, whileKeptAlive } from '@/core/providers';
 import type { Ref } from '@/core/providers';
 import { simulateFailures } from '@/core/utils/simulate_failures';
 import { firstValue, type Stream } from '@/core/utils/stream';
-import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import {
+  analyticsServiceProvider,
+  type AnalyticsService,
+} from '@/features/analytics/services/analytics_service';
 import type { AppUser } from '../models/app_user';
+import { accountEvent, signInEvent } from '../services/account_analytics';
 import { appAuthServiceProvider } from '../services/auth_service';
 import type { AuthService } from '../services/auth_service';
 import { deviceAccountDataServiceProvider } from '../services/device_account_data_service';
 import type { DeviceAccountDataService } from '../services/device_account_data_service';
-
-export interface AccountAnalytics {
-  logSignIn(method: string): Promise<void>;
-  logSignOut(): Promise<void>;
-  logDeleteAccount(): Promise<void>;
-}
 
 /** Data another feature keeps on the device for its accounts, removed when an account is deleted. */
 export interface AccountDeviceData {
@@ -36,7 +34,7 @@ export const accountDeviceDataProvider = provider<readonly AccountDeviceData[]>(
 export class AuthController {
   constructor(
     private readonly _authService: AuthService,
-    private readonly _analytics: AccountAnalytics,
+    private readonly _analytics: Pick<AnalyticsService, 'log'>,
     private readonly _featureData: readonly AccountDeviceData[],
     private readonly _deviceData: DeviceAccountDataService,
     /** Holds this controller's build: its screen may close before an operation ends. */
@@ -65,7 +63,7 @@ export class AuthController {
   signInAnonymously(): Promise<void> {
     return this._operation(async () => {
       await simulateFailures('signInAnonymously');
-      await this._analytics.logSignIn('anonymous');
+      await this._analytics.log(signInEvent('anonymous'));
       await this._authService.signInAnonymously();
     });
   }
@@ -73,7 +71,7 @@ export class AuthController {
   signInWithGoogle(): Promise<void> {
     return this._operation(async () => {
       await simulateFailures('signInWithGoogle');
-      await this._analytics.logSignIn('google');
+      await this._analytics.log(signInEvent('google'));
       await this._authService.signInWithGoogle();
     });
   }
@@ -81,7 +79,7 @@ export class AuthController {
   linkAccountWithGoogle(): Promise<void> {
     return this._operation(async () => {
       await simulateFailures('linkAccountWithGoogle');
-      await this._analytics.logSignIn('google');
+      await this._analytics.log(signInEvent('google'));
       await this._authService.linkAccountWithGoogle();
     });
   }
@@ -90,7 +88,7 @@ export class AuthController {
   signOut(): Promise<void> {
     return this._operation(async () => {
       await simulateFailures('signOut');
-      await this._analytics.logSignOut();
+      await this._analytics.log(accountEvent('logout'));
       await this._authService.signOut();
     });
   }
@@ -102,7 +100,7 @@ export class AuthController {
   deleteAccount(): Promise<void> {
     return this._operation(async () => {
       await simulateFailures('deleteAccount');
-      await this._analytics.logDeleteAccount();
+      await this._analytics.log(accountEvent('delete_account'));
       const uid = this._authService.currentUser?.uid ?? null;
       if (uid !== null) await this._deviceData.markWipePending(uid);
       try {

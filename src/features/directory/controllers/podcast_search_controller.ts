@@ -14,6 +14,7 @@ import { buildSettings } from '@/core/utils/build_settings';
 import { simulateFailures } from '@/core/utils/simulate_failures';
 import { reportUnawaited } from '@/core/widgets/report_error';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { podcastCategoryBrowseEvent, podcastSearchEvent } from '../services/directory_analytics';
 import type { HttpClient } from '@/platform/http/contract';
 import { httpClientProvider } from '@/platform/providers';
 import { itunesGenreNames } from '../models/podcast_categories';
@@ -57,7 +58,7 @@ export class PodcastSearchController extends Notifier<PodcastSearchData> {
       this.ref.container,
       this.ref.container
         .read(analyticsServiceProvider)
-        .logPodcastSearch(term, result.resultCount, result.successful),
+        .log(podcastSearchEvent(term, result.resultCount, result.successful)),
     );
     return result;
   }
@@ -73,7 +74,7 @@ export class PodcastSearchController extends Notifier<PodcastSearchData> {
       this.ref.container,
       this.ref.container
         .read(analyticsServiceProvider)
-        .logPodcastCategoryBrowse(category, result.items.length, result.successful),
+        .log(podcastCategoryBrowseEvent(category, result.items.length, result.successful)),
     );
     return result;
   }

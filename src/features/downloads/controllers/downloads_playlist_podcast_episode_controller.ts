@@ -24,6 +24,11 @@ import type { PlaylistPodcastEpisode } from '@/features/playlists/models/playlis
 import { downloadFolderOf } from '@/platform/downloader/contract';
 import { appDocumentsProvider } from '@/platform/providers';
 import { downloadServiceV2Provider } from '../services/download_service_v2';
+import {
+  downloadAddEvent,
+  downloadRemoveEvent,
+  removeAllDownloadsEvent,
+} from '../services/download_analytics';
 import { downloadsFolderName } from '../services/downloads_folder';
 import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from '../services/downloads_playlist_podcast_episode_repository';
 
@@ -63,7 +68,7 @@ export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncVal
     );
     reportUnawaited(
       container,
-      this.ref.read(analyticsServiceProvider).logPlaylistAddEpisode(null, podcast, full),
+      this.ref.read(analyticsServiceProvider).log(downloadAddEvent(podcast, full)),
     );
   }
 
@@ -77,7 +82,7 @@ export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncVal
     await this._records.deleteDownload(guid);
     reportUnawaited(
       this.ref.container,
-      this.ref.read(analyticsServiceProvider).logPlaylistRemoveEpisodeFromDownloads(download),
+      this.ref.read(analyticsServiceProvider).log(downloadRemoveEvent(download)),
     );
   }
 
@@ -186,7 +191,7 @@ export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncVal
   private _logRemoveAll(): void {
     reportUnawaited(
       this.ref.container,
-      this.ref.read(analyticsServiceProvider).logPlaylistRemoveAllDownloads(),
+      this.ref.read(analyticsServiceProvider).log(removeAllDownloadsEvent),
     );
   }
 }

@@ -20,6 +20,7 @@ import { PodcastEpisodeSearchResults } from '../models/podcast_episode_search_re
 import { SearchResultMetadata } from '../models/search_result_metadata';
 import type { FuzzyKey, FuzzyResult } from './fuzzy_search';
 import { loadedFuzzySearch } from './fuzzy_search_loader';
+import { playlistSearchEvent, podcastEpisodesSearchEvent } from './search_analytics';
 
 export const PODCAST_EPISODES_SEARCH_FUNCTION = 'podcastEpisodesSearch';
 const PODCAST_EPISODES_SEARCH_TIMEOUT_MS = 60_000;
@@ -54,7 +55,7 @@ export class SearchService {
 
   constructor(
     private readonly _functions: Functions,
-    private readonly _analytics: AnalyticsService,
+    private readonly _analytics: Pick<AnalyticsService, 'log'>,
     private readonly _logger: SearchLogger,
     private readonly _unawaited: (work: Promise<unknown>) => void,
   ) {}
@@ -77,7 +78,7 @@ export class SearchService {
       );
       const { hits, docs } = results.metadata;
       this._unawaited(
-        this._analytics.logPodcastEpisodesSearchResults(podcastGuid, searchTerm, hits, docs),
+        this._analytics.log(podcastEpisodesSearchEvent(podcastGuid, searchTerm, hits, docs)),
       );
       return episodes;
     } catch (e) {
@@ -140,11 +141,10 @@ export class SearchService {
     const key = `${kind}\u0000${playlist.id}`;
     if (this._reportedTerms.get(key) === searchText) return;
     this._reportedTerms.set(key, searchText);
-    const analytics = this._analytics;
+    const event =
+      kind === 'podcasts' ? 'playlist_podcasts_search' : 'playlist_podcast_episodes_search';
     this._unawaited(
-      kind === 'podcasts'
-        ? analytics.logPlaylistPodcastsSearchResults(playlist, searchText, hits, docs)
-        : analytics.logPlaylistPodcastEpisodesSearch(playlist, searchText, hits, docs),
+      this._analytics.log(playlistSearchEvent(event, playlist, searchText, hits, docs)),
     );
   }
 }

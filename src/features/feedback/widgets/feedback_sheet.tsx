@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useContainer } from '@/core/providers';
 import { StandardTextButton } from '@/core/widgets/standard_text_button';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { appFeedbackEvent } from './feedback_analytics';
 import { reportUnawaited } from '@/core/widgets/report_error';
 import { urlLauncherProvider } from '@/platform/providers';
 import { appLinks } from '@/core/utils/app_links';
@@ -13,9 +14,7 @@ export function FeedbackSheet({ title }: { title: string }) {
   const goToForum = () => {
     reportUnawaited(
       container,
-      container
-        .read(analyticsServiceProvider)
-        .logAppFeedbackBottomSheetEvent('reddit_button_tapped'),
+      container.read(analyticsServiceProvider).log(appFeedbackEvent('reddit_button_tapped')),
     );
     reportUnawaited(
       container,

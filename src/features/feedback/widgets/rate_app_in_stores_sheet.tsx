@@ -4,6 +4,7 @@ import { useContainer } from '@/core/providers';
 import { StandardTextButton } from '@/core/widgets/standard_text_button';
 import { useMountedRef } from '@/core/widgets/use_busy_flag';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { appFeedbackEvent } from './feedback_analytics';
 import { reportUnawaited } from '@/core/widgets/report_error';
 import { storeReviewProvider } from '@/platform/providers';
 import type { StoreReview } from '@/platform/store_review/contract';
@@ -19,10 +20,10 @@ export function RateAppInStoresSheet({ review }: { review?: StoreReview }) {
     const analytics = container.read(analyticsServiceProvider);
     if (await store.isAvailable()) {
       reportUnawaited(container, store.requestReview());
-      reportUnawaited(container, analytics.logAppFeedbackBottomSheetEvent('rate_in_app_tapped'));
+      reportUnawaited(container, analytics.log(appFeedbackEvent('rate_in_app_tapped')));
     } else {
       reportUnawaited(container, store.openStoreListing());
-      reportUnawaited(container, analytics.logAppFeedbackBottomSheetEvent('open_in_store_tapped'));
+      reportUnawaited(container, analytics.log(appFeedbackEvent('open_in_store_tapped')));
     }
     if (mounted.current) sheet?.close();
   };

@@ -40,32 +40,32 @@ const filledStars = () =>
   sheet()
     .getAllByRole('radio')
     .filter((b) => b.querySelector('[data-filled="true"]')).length;
-const events = (calls: Array<{ method: string; args: unknown[] }>, method: string) =>
-  calls.filter((c) => c.method === method).map((c) => c.args[0]);
+/** What the feedback sheets logged, by event name. */
+const feedbackEvents = (events: ReadonlyArray<{ name: string }>) =>
+  events.map((e) => e.name).filter((name) => name.startsWith('app_feedback_'));
 
 describe('rating sheet', () => {
   it('3 then 5 stars: five filled, two selection events, Submit stores 5 and opens the store sheet', async () => {
     const { addAppFeedback, analytics, review } = setUp();
-    expect(events(analytics.calls, 'logAppFeedbackBottomSheetEvent')).toEqual([
-      'rating_bottom_sheet_shown',
-    ]);
+    expect(feedbackEvents(analytics.events)).toEqual(['app_feedback_rating_bottom_sheet_shown']);
     fireEvent.click(sheet().getByRole('radio', { name: '3 stars' }));
     expect(filledStars()).toBe(3);
     fireEvent.click(sheet().getByRole('radio', { name: '5 stars' }));
     expect(filledStars()).toBe(5);
-    expect(events(analytics.calls, 'logAppFeedbackElementSelected')).toEqual([3, 5]);
+    expect(analytics.logged('app_feedback_rating_selected')).toEqual([
+      { rating: 3 },
+      { rating: 5 },
+    ]);
 
     fireEvent.click(sheet().getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(screen.getByText('Thank you!')).toBeTruthy());
     expect(addAppFeedback).toHaveBeenCalledWith(5);
-    expect(events(analytics.calls, 'logAppFeedbackAdded')).toEqual([5]);
+    expect(analytics.logged('app_feedback_rating_submitted')).toEqual([{ rating: 5 }]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Rate on Google Play' }));
     await waitFor(() => expect(review.openStoreListing).toHaveBeenCalledTimes(1));
     expect(review.requestReview).not.toHaveBeenCalled();
-    expect(events(analytics.calls, 'logAppFeedbackBottomSheetEvent')).toContain(
-      'open_in_store_tapped',
-    );
+    expect(feedbackEvents(analytics.events)).toContain('app_feedback_open_in_store_tapped');
     await waitFor(() => expect(screen.queryByText('Thank you!')).toBeNull());
   });
 
@@ -74,7 +74,7 @@ describe('rating sheet', () => {
     fireEvent.click(sheet().getByRole('button', { name: 'Submit' }));
     await new Promise((r) => setTimeout(r, 0));
     expect(addAppFeedback).not.toHaveBeenCalled();
-    expect(events(analytics.calls, 'logAppFeedbackAdded')).toEqual([]);
+    expect(analytics.logged('app_feedback_rating_submitted')).toEqual([]);
     expect(screen.getByText('Are you enjoying the app?')).toBeTruthy();
     expect(screen.queryByText('Tell us more!')).toBeNull();
   });
@@ -103,7 +103,7 @@ describe('rating sheet', () => {
     );
     expect(screen.getByText('Are you enjoying the app?')).toBeTruthy();
     expect(filledStars()).toBe(2);
-    expect(events(analytics.calls, 'logAppFeedbackAdded')).toEqual([]);
+    expect(analytics.logged('app_feedback_rating_submitted')).toEqual([]);
   });
 
   it('a double tap on Submit stores one record', async () => {

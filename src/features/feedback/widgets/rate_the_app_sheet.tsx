@@ -10,6 +10,7 @@ import { StandardTextButton } from '@/core/widgets/standard_text_button';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { useBusyFlag, useMountedRef } from '@/core/widgets/use_busy_flag';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { appFeedbackRatingEvent } from './feedback_analytics';
 import { reportUnawaited } from '@/core/widgets/report_error';
 import {
   appFeedbackControllerProvider,
@@ -33,7 +34,7 @@ export function RateTheAppSheet() {
     container.read(ratingProvider.notifier).set(n);
     reportUnawaited(
       container,
-      container.read(analyticsServiceProvider).logAppFeedbackElementSelected(n),
+      container.read(analyticsServiceProvider).log(appFeedbackRatingEvent('selected', n)),
     );
   };
 
@@ -50,7 +51,10 @@ export function RateTheAppSheet() {
       if (mounted.current) submitting.set(false);
       return;
     }
-    reportUnawaited(container, container.read(analyticsServiceProvider).logAppFeedbackAdded(r));
+    reportUnawaited(
+      container,
+      container.read(analyticsServiceProvider).log(appFeedbackRatingEvent('submitted', r)),
+    );
     if (!mounted.current) return;
     submitting.set(false);
     const next = r < 4 ? <FeedbackSheet title="Tell us more!" /> : <RateAppInStoresSheet />;

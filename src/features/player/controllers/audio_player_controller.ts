@@ -17,6 +17,7 @@ import { loggerProvider } from '@/features/logging/services/logger';
 import type { PlayerState, ProcessingState } from '@/platform/audio_player/contract';
 import { audioHandlerProvider, type VorendelAudioHandler } from '../services/audio_handler';
 import { currentlyPlayingAudioRepositoryProvider } from '../services/currently_playing_audio_repository';
+import { episodesInProgressEvent, playerEvent } from '../services/player_analytics';
 import { currentlyPlayingAudioControllerProvider } from './currently_playing_audio_controller';
 import { playerDirectoryProvider } from './player_directory';
 import { podcastEpisodeProgressControllerProvider } from './podcast_episode_progress_controller';
@@ -167,7 +168,9 @@ export class AudioPlayerController {
     // Counted for analytics only: it never holds up or aborts playback.
     this._progress()
       .episodesInProgressCount()
-      .then((count) => this._container.read(analyticsServiceProvider).logEpisodesInProgress(count))
+      .then((count) =>
+        this._container.read(analyticsServiceProvider).log(episodesInProgressEvent(count)),
+      )
       .catch((e: unknown) => this._report('Could not count the episodes in progress', e));
     this._container
       .read(transcriptsRequestsControllerProvider)
@@ -264,7 +267,7 @@ export class AudioPlayerController {
   private _logPlayerEvent(name: string, params?: Record<string, string | number>): Promise<void> {
     return this._container
       .read(analyticsServiceProvider)
-      .logPlayerEvent(name, params)
+      .log(playerEvent(name, params))
       .catch((e: unknown) => this._report(`Could not log the player event ${name}`, e));
   }
 

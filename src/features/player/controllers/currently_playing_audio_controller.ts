@@ -11,6 +11,11 @@ import { userSettingsRepositoryProvider } from '@/features/settings/controllers/
 import { CurrentlyPlayingAudioState } from '../models/currently_playing_audio_state';
 import { currentlyPlayingAudioRepositoryProvider } from '../services/currently_playing_audio_repository';
 import {
+  currentlyPlayingAudioChangeEvent,
+  currentlyPlayingDefaults,
+  dynamicAdsDetectionEvent,
+} from '../services/player_analytics';
+import {
   playerDirectoryProvider,
   type EpisodeAndPodcast,
   type NextEpisodeAndPodcast,
@@ -98,10 +103,12 @@ export class CurrentlyPlayingAudioController
     this.state = this.state.copyWith({ hasDynamicAds });
     this.ref.container
       .read(analyticsServiceProvider)
-      .logDynamicAdsDetection(
-        Math.trunc(feedDurationMs),
-        hasDynamicAds,
-        Math.trunc(engineDurationMs),
+      .log(
+        dynamicAdsDetectionEvent(
+          Math.trunc(feedDurationMs),
+          hasDynamicAds,
+          Math.trunc(engineDurationMs),
+        ),
       )
       .catch((e: unknown) => this._logger.error('Could not log the dynamic ads detection', e));
   }
@@ -200,8 +207,8 @@ export class CurrentlyPlayingAudioController
     if (!episode || !podcast) return;
     const { isRollOverAudio, episodeContext } = this.state;
     const analytics = this.ref.container.read(analyticsServiceProvider);
-    await analytics.updateCurrentlyPlayingEpisode(episode, isRollOverAudio, podcast);
-    await analytics.logCurrentlyPlayingAudioChange(episodeContext, isRollOverAudio);
+    await analytics.setDefaultParams(currentlyPlayingDefaults(episode, isRollOverAudio, podcast));
+    await analytics.log(currentlyPlayingAudioChangeEvent(episodeContext, isRollOverAudio));
   }
 
   private get _logger() {

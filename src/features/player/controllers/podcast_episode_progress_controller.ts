@@ -18,6 +18,7 @@ import {
   type ProgressLogger,
 } from '../services/on_device_podcast_episode_progress_repository';
 import type { PodcastEpisodeProgressRepository } from '../services/podcast_episode_progress_repository';
+import { playerEvent } from '../services/player_analytics';
 import { playerDirectoryProvider, type PlayerDirectory } from './player_directory';
 
 /** What a save needs of the playing media item: its id is the episode guid. */
@@ -37,7 +38,7 @@ export class PodcastEpisodeProgressController {
   constructor(
     private readonly _repository: OnDevicePodcastEpisodeProgressRepository,
     private readonly _episodes: Pick<PlayerDirectory, 'getPodcastEpisode'>,
-    private readonly _analytics: AnalyticsService,
+    private readonly _analytics: Pick<AnalyticsService, 'log'>,
     private readonly _logger: ProgressLogger,
   ) {
     this.repos = [_repository];
@@ -115,7 +116,7 @@ export class PodcastEpisodeProgressController {
     for (const repo of this.repos) stored = await repo.saveProgress(progress);
     if (progress.completed) {
       this._analytics
-        .logPlayerEvent('episode_complete')
+        .log(playerEvent('episode_complete'))
         .catch((e: unknown) =>
           this._logger.error(`Could not log player_episode_complete: ${String(e)}`, e),
         );

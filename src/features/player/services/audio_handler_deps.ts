@@ -29,6 +29,7 @@ import {
 import type { MediaItem } from '../models/media_item';
 import { mediaBrowserServiceProvider, type MediaBrowserService } from './media_browser_service';
 import { mediaItemServiceProvider, type MediaItemService } from './media_item_service';
+import { playerEvent } from './player_analytics';
 
 export interface AudioHandlerLogger {
   debug(message: string): void;
@@ -87,7 +88,7 @@ export function audioHandlerDeps(container: Container, userAgent: string): Audio
       }
     },
     logPlayerEvent: (name, params) =>
-      container.read(analyticsServiceProvider).logPlayerEvent(name, params),
+      container.read(analyticsServiceProvider).log(playerEvent(name, params)),
     progress: () => container.read(podcastEpisodeProgressControllerProvider),
     mediaItems: () => container.read(mediaItemServiceProvider),
     mediaBrowser: () => container.read(mediaBrowserServiceProvider),

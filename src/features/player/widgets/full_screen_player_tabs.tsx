@@ -10,6 +10,7 @@ import { loggerProvider } from '@/features/logging/services/logger';
 import { PodcastEpisodeArtworkImage } from '@/core/widgets/podcast_episode_artwork_image';
 import { podcastEpisodePlayerControllerProvider } from '../controllers/podcast_episode_player_controller';
 import type { FullScreenPlayerBodyView } from '../models/podcast_episode_player_state';
+import { playerTabViewEvent } from '../services/player_analytics';
 import { AnimatedPlayerTabButton } from './animated_player_tab_button';
 import { countRender } from './render_counter';
 
@@ -30,7 +31,7 @@ export function FullScreenPlayerTabs({
     container.read(player.notifier).setView(next);
     container
       .read(analyticsServiceProvider)
-      .logPlayerTabView(next)
+      .log(playerTabViewEvent(next))
       .catch((e: unknown) => container.read(loggerProvider).error('Could not log the tab view', e));
   };
   const artwork = view === 'info' ? 52 : 47;

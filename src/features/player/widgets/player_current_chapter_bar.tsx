@@ -13,6 +13,7 @@ import {
   currentlyPlayingEpisodeChaptersControllerProvider,
 } from '../controllers/currently_playing_episode_chapters_controller';
 import { AnimatedPlayerTabButton } from './animated_player_tab_button';
+import { playerTabViewEvent } from '../services/player_analytics';
 
 export interface PlayerCurrentChapterBarProps {
   /** Whether the page shows its chapters overlay. */
@@ -37,7 +38,7 @@ export function PlayerCurrentChapterBar({
     if (!chaptersOpen)
       container
         .read(analyticsServiceProvider)
-        .logPlayerTabView('chapters')
+        .log(playerTabViewEvent('chapters'))
         .catch(logError('Could not log the chapters view'));
     onToggleChapters();
   };

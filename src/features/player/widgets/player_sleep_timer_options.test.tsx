@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContainer, ProviderScope } from '@/core/providers';
 import { ModalSheetHost } from '@/core/widgets/modal_sheet';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { recordingAnalytics } from '@/features/analytics/testing/analytics_recorder';
 import { sleepTimerPlayerProvider } from '../controllers/sleep_timer_controller';
 import { PlayerSleepTimerButton } from './player_sleep_timer_button';
 
@@ -15,14 +16,11 @@ afterEach(() => {
 });
 
 function mount() {
-  const analytics = {
-    logPlayerSleepTimerOn: vi.fn(async () => {}),
-    logPlayerSleepTimerOff: vi.fn(async () => {}),
-  };
+  const analytics = recordingAnalytics();
   const pause = vi.fn(async () => {});
   const container = createContainer({
     overrides: [
-      analyticsServiceProvider.overrideWithValue(analytics as never),
+      analyticsServiceProvider.overrideWithValue(analytics.service),
       sleepTimerPlayerProvider.overrideWithValue({
         totalDuration: 3_600_000,
         feedDuration: null,
@@ -67,7 +65,10 @@ describe('PlayerSleepTimerOptions', () => {
     fireEvent.click(screen.getByRole('button', { name: '5 min' }));
     expect(t.remaining()).toBe('05:00');
     expect(t.pressed()).toEqual(['5 min']);
-    expect(t.analytics.logPlayerSleepTimerOn).toHaveBeenCalledWith(300_000, 'duration');
+    expect(t.analytics.logged('player_sleep_timer_on')).toContainEqual({
+      type: 'duration',
+      duration_minutes: 5,
+    });
     expect(t.timerButton().dataset.running).toBe('true');
     await t.advance(299);
     expect(t.sheetShown()).toBe(true);
@@ -85,7 +86,10 @@ describe('PlayerSleepTimerOptions', () => {
     const t = mount();
     t.open();
     fireEvent.click(screen.getByRole('button', { name: 'End of episode' }));
-    expect(t.analytics.logPlayerSleepTimerOn).toHaveBeenCalledWith(null, 'endOfEpisode');
+    expect(t.analytics.logged('player_sleep_timer_on')).toContainEqual({
+      type: 'endOfEpisode',
+      duration_minutes: null,
+    });
     expect(t.remaining()).toBeNull();
     await t.advance(300);
     t.open();
@@ -95,7 +99,9 @@ describe('PlayerSleepTimerOptions', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Turn off' }));
     expect(t.timerButton().dataset.running).toBe('false');
     expect(t.remaining()).toBeNull();
-    expect(t.analytics.logPlayerSleepTimerOff).toHaveBeenCalledOnce();
+    expect(t.analytics.logged('player_sleep_timer_off')).toEqual([
+      { type: null, duration_minutes: null },
+    ]);
     await t.advance(300);
     expect(t.sheetShown()).toBe(false);
     await t.advance(3_600_000);

@@ -10,6 +10,7 @@ import { analyticsServiceProvider } from '@/features/analytics/services/analytic
 import { loggerProvider } from '@/features/logging/services/logger';
 import { sleepTimerControllerProvider } from '../controllers/sleep_timer_controller';
 import { SLEEP_TIMER_OPTIONS, type SleepTimerOption } from '../models/sleep_timer_option';
+import { playerSleepTimerEvent } from '../services/player_analytics';
 
 /** How long the sheet stays after a choice, so the listener sees it taken. */
 export const SLEEP_TIMER_SHEET_CLOSE_DELAY_MS = 300;
@@ -37,14 +38,13 @@ export function PlayerSleepTimerOptions() {
 
   const activate = (option: SleepTimerOption) => {
     container.read(sleepTimerControllerProvider.notifier).activate(option);
-    void logged(
-      container.read(analyticsServiceProvider).logPlayerSleepTimerOn(option.duration, option.type),
-    );
+    const timer = { durationMs: option.duration, type: option.type };
+    void logged(container.read(analyticsServiceProvider).log(playerSleepTimerEvent(timer)));
     void closeSoon();
   };
   const turnOff = () => {
     container.read(sleepTimerControllerProvider.notifier).deactivate();
-    void logged(container.read(analyticsServiceProvider).logPlayerSleepTimerOff());
+    void logged(container.read(analyticsServiceProvider).log(playerSleepTimerEvent(null)));
     void closeSoon();
   };
 

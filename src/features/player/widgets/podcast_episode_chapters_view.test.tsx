@@ -6,6 +6,7 @@ import { ProviderScope } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { BehaviorSubject } from '@/core/utils/stream';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { recordingAnalytics } from '@/features/analytics/testing/analytics_recorder';
 import {
   directoryTestBed,
   episodeFixture,
@@ -39,7 +40,7 @@ const chaptersOf = (source: PodcastEpisodeChaptersSource, ...seconds: number[]) 
 async function mount(options: { playing?: string | null; totalDuration?: number | null } = {}) {
   const positions = new BehaviorSubject(0);
   const seek = vi.fn(async (ms: number) => positions.next(ms));
-  const logPlayerTabView = vi.fn(async () => {});
+  const analytics = recordingAnalytics();
   const bed = await directoryTestBed({
     overrides: [
       chaptersPlayerProvider.overrideWithValue(
@@ -48,7 +49,7 @@ async function mount(options: { playing?: string | null; totalDuration?: number 
           seek,
         }),
       ),
-      analyticsServiceProvider.overrideWithValue({ logPlayerTabView } as never),
+      analyticsServiceProvider.overrideWithValue(analytics.service),
       errorReportingServiceProvider.overrideWithValue({ reportError: async () => {} } as never),
     ],
   });
@@ -67,7 +68,7 @@ async function mount(options: { playing?: string | null; totalDuration?: number 
   await bed.container
     .read(currentlyPlayingAudioControllerProvider.notifier)
     .restore(new CurrentlyPlayingAudioState({ episodeGuid: options.playing ?? 'feed' }));
-  return { ...bed, positions, seek, logPlayerTabView };
+  return { ...bed, positions, seek, analytics };
 }
 
 function Footer() {
@@ -111,7 +112,7 @@ describe('PlayerCurrentChapterBar', () => {
     expect(await screen.findByTestId('chapters-list')).toBeTruthy();
     fireEvent.click(screen.getByTestId('chapter-bar-title'));
     expect(screen.queryByTestId('chapters-view')).toBeNull();
-    expect(t.logPlayerTabView.mock.calls).toEqual([['chapters']]);
+    expect(t.analytics.logged('player_view_tab')).toEqual([{ tab: 'chapters' }]);
   });
 
   it('takes no room when the playing episode has no chapters', async () => {

@@ -17,6 +17,7 @@ import { analyticsServiceProvider } from '@/features/analytics/services/analytic
 import { podcastDirectoryControllerProvider } from '@/features/directory/controllers/podcast_directory_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { playlistsControllerProvider } from './playlists_controller';
+import { podcastFollowEvent } from '../services/playlist_analytics';
 
 export class FavoritePlaylistController extends Notifier<AsyncValue<void>> {
   build(): AsyncValue<void> {
@@ -37,7 +38,7 @@ export class FavoritePlaylistController extends Notifier<AsyncValue<void>> {
     await playlists.addPodcastToPlaylist(following, podcast);
     reportUnawaited(
       this.ref.container,
-      this.ref.read(analyticsServiceProvider).logPodcastFavorited(podcast),
+      this.ref.read(analyticsServiceProvider).log(podcastFollowEvent('podcast_favorited', podcast)),
     );
   }
 
@@ -54,7 +55,9 @@ export class FavoritePlaylistController extends Notifier<AsyncValue<void>> {
     await playlists.removePodcastFromPlaylist(following, podcast);
     reportUnawaited(
       this.ref.container,
-      this.ref.read(analyticsServiceProvider).logPodcastUnfavorited(podcast),
+      this.ref
+        .read(analyticsServiceProvider)
+        .log(podcastFollowEvent('podcast_unfavorited', podcast)),
     );
   }
 

@@ -36,6 +36,14 @@ import {
 import { playlistsPodcastEpisodesRepositoryProvider } from '../services/playlists_podcast_episodes_repository';
 import { playlistsPodcastsRepositoryProvider } from '../services/playlists_podcasts_repository';
 import { playlistsRepositoryProvider } from '../services/playlists_repository';
+import {
+  playlistEpisodeAddEvent,
+  playlistEpisodeMoveEvent,
+  playlistEpisodeRemoveEvent,
+  playlistEpisodesRemoveEvent,
+  playlistPodcastAddEvent,
+  playlistPodcastsCountEvent,
+} from '../services/playlist_analytics';
 import { newSortingIndex, type Neighbours } from './sorting_index';
 
 /** The followed podcasts the home screen shows. */
@@ -125,7 +133,7 @@ export class PlaylistsController extends Notifier<AsyncValue<void>> {
     return mapStream(
       this._podcasts.podcastsInPlaylistStream(following, FOLLOWED_PODCASTS_SHOWN),
       (records) => {
-        this._unawaited(this._analytics.logPlaylistPodcastsCount(following, records.length));
+        this._unawaited(this._analytics.log(playlistPodcastsCountEvent(following, records.length)));
         return records;
       },
     );
@@ -276,7 +284,7 @@ export class PlaylistsController extends Notifier<AsyncValue<void>> {
       ).episode;
     }
     await this._episodes.addEpisodeToPlaylist(stored, podcast, full);
-    this._unawaited(this._analytics.logPlaylistAddEpisode(stored, podcast, full));
+    this._unawaited(this._analytics.log(playlistEpisodeAddEvent(stored, podcast, full)));
     this._unawaited(this.ref.read(transcriptsRequestsControllerProvider).autoTranscribe(full));
   }
 
@@ -286,7 +294,7 @@ export class PlaylistsController extends Notifier<AsyncValue<void>> {
   ): Promise<void> {
     await simulateFailures('deletePodcastEpisodeFromPlaylist');
     await this._episodes.deletePodcastEpisodeFromPlaylist(entry);
-    this._unawaited(this._analytics.logPlaylistRemoveEpisode(playlist, entry));
+    this._unawaited(this._analytics.log(playlistEpisodeRemoveEvent(playlist, entry)));
   }
 
   /** One batch for all of them; nothing at all for an empty selection. */
@@ -298,7 +306,7 @@ export class PlaylistsController extends Notifier<AsyncValue<void>> {
     await simulateFailures('deletePodcastEpisodesFromPlaylist');
     const guids = new Set(entries.map((e) => e.episodeGuid));
     await this._episodes.deletePodcastEpisodesFromPlaylist(playlist, guids);
-    this._unawaited(this._analytics.logPlaylistRemoveEpisodes(playlist, guids.size));
+    this._unawaited(this._analytics.log(playlistEpisodesRemoveEvent(playlist, guids.size)));
     await this.addPodcastEngagementsIfRequired(
       playlist,
       entries.map((e) => Podcast.ephemeralFromPlaylistPodcastEpisode(e)),
@@ -323,13 +331,15 @@ export class PlaylistsController extends Notifier<AsyncValue<void>> {
     const sortingIndex = newSortingIndex(neighbours, descending);
     await this._episodes.updateSortingIndex(playlist, entry, sortingIndex);
     this._unawaited(this.addPodcastEngagementIfRequired(playlist, { episode: entry }));
-    this._unawaited(this._analytics.logPlaylistEpisodeMove(playlist, entry, oldIndex, newIndex));
+    this._unawaited(
+      this._analytics.log(playlistEpisodeMoveEvent(playlist, entry, oldIndex, newIndex)),
+    );
   }
 
   async addPodcastToPlaylist(playlist: Playlist, podcast: Podcast): Promise<void> {
     await simulateFailures('addPodcastToPlaylist');
     await this._podcasts.addPodcastToPlaylist(playlist, podcast);
-    this._unawaited(this._analytics.logPlaylistAddPodcast(playlist, podcast));
+    this._unawaited(this._analytics.log(playlistPodcastAddEvent(playlist, podcast)));
   }
 
   removePodcastFromPlaylist(playlist: Playlist, podcast: Podcast): Promise<void> {

@@ -107,10 +107,7 @@ describe('settings screen', () => {
     expect(second.textContent).toBe(
       'As an added security measure, you may be asked to log in with Google (as ada@example.com) before your account is deleted.',
     );
-    expect(analytics.calls).toContainEqual({
-      method: 'logUserSettingAction',
-      args: ['deleteAccount'],
-    });
+    expect(analytics.logged('user_settings_action')).toContainEqual({ action: 'deleteAccount' });
     await waitFor(() =>
       expect(SnackBarUtil.showSuccessToast).toHaveBeenCalledWith(
         'Your account and all its data have been deleted!',
@@ -128,7 +125,7 @@ describe('settings screen', () => {
       await waitFor(() => expect(dialogs).toHaveLength(given.length));
       expect(dialogs[0]!.title).toBe('Delete all data?');
       expect(auth.deleteAccount).not.toHaveBeenCalled();
-      expect(analytics.calls.filter((c) => c.method === 'logUserSettingAction')).toEqual([]);
+      expect(analytics.logged('user_settings_action')).toEqual([]);
     },
   );
 
@@ -234,10 +231,7 @@ describe('settings screen', () => {
       expect(SnackBarUtil.showInfoInSnackBar).toHaveBeenCalledWith('Copied User ID.'),
     );
     expect(written).toEqual(['Vorendel User Id: guest-uid']);
-    expect(analytics.calls).toContainEqual({
-      method: 'logUserSettingAction',
-      args: ['copyUserId'],
-    });
+    expect(analytics.logged('user_settings_action')).toContainEqual({ action: 'copyUserId' });
   });
 
   it('web site tiles open their pages', async () => {

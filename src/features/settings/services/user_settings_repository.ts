@@ -1,27 +1,27 @@
 // Reads and writes the user settings in the device's key-value store. Every
 // read goes to the store, so other code sees a change at its next read.
 import { provider } from '@/core/providers';
-import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import {
+  analyticsServiceProvider,
+  type AnalyticsService,
+} from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
 import type { KeyValueStore } from '@/platform/key_value/contract';
 import { keyValueStoreProvider } from '@/platform/providers';
 import { UserSettings, userSettingKeys, userSettingsDefaults } from '../models/user_settings';
 import type { UserSettingKey } from '../models/user_settings';
+import { userSettingUpdateEvent } from './settings_analytics';
 
 export interface UserSettingsLogger {
   debug(message: string): void;
   error(message: string, error?: unknown): void;
 }
 
-export interface UserSettingsAnalytics {
-  logUserSettingUpdate(key: string, value: boolean): Promise<void>;
-}
-
 export class UserSettingsRepository {
   constructor(
     private readonly _store: KeyValueStore,
     private readonly _logger: UserSettingsLogger,
-    private readonly _analytics: UserSettingsAnalytics,
+    private readonly _analytics: Pick<AnalyticsService, 'log'>,
   ) {}
 
   async fetchSettings(): Promise<UserSettings> {
@@ -67,7 +67,7 @@ export class UserSettingsRepository {
   private async _updateBooleanSetting(key: UserSettingKey, value: boolean): Promise<void> {
     this._logger.debug(`Updating UserSetting ${key} to ${value}`);
     void this._analytics
-      .logUserSettingUpdate(key, value)
+      .log(userSettingUpdateEvent(key, value))
       .catch((e: unknown) =>
         this._logger.error(`Could not log user_settings_update: ${String(e)}`, e),
       );

@@ -8,6 +8,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { AsyncValue, ProviderScope, createContainer } from '@/core/providers';
 import type { Override } from '@/core/providers';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { recordingAnalytics } from '@/features/analytics/testing/analytics_recorder';
 import {
   authControllerProvider,
   currentUserAndTokenStreamProvider,
@@ -46,23 +47,6 @@ export const member = new AppUser({
   lastSignInTime: null,
   isFake: false,
 });
-
-/** Any analytics method resolves and is recorded. */
-export function fakeAnalytics() {
-  const calls: Array<{ method: string; args: unknown[] }> = [];
-  const service = new Proxy(
-    {},
-    {
-      get: (_t, method: string) =>
-        method === 'then'
-          ? undefined
-          : async (...args: unknown[]) => {
-              calls.push({ method, args });
-            },
-    },
-  );
-  return { service, calls };
-}
 
 export function fakeAuth(user: AppUser | null) {
   return {
@@ -120,7 +104,7 @@ export function renderWithKit(ui: ReactElement, options: KitOptions = {}) {
   const user = options.user === undefined ? guest : options.user;
   const auth = options.auth ?? fakeAuth(user instanceof AppUser ? user : null);
   const settings = options.settings ?? fakeSettings();
-  const analytics = fakeAnalytics();
+  const analytics = recordingAnalytics();
   const launcher = recordingLauncher();
   const userState =
     user === 'loading'
@@ -134,7 +118,7 @@ export function renderWithKit(ui: ReactElement, options: KitOptions = {}) {
       currentUserAndTokenStreamProvider.overrideWithValue(userState),
       userSettingsControllerProvider.overrideWithValue(settings.state),
       userSettingsControllerProvider.notifier.overrideWithValue(settings as never),
-      analyticsServiceProvider.overrideWithValue(analytics.service as never),
+      analyticsServiceProvider.overrideWithValue(analytics.service),
       currentEpisodeGuidProvider.overrideWithValue(null),
       urlLauncherProvider.overrideWithValue(launcher.launcher),
       ...(options.overrides ?? []),

@@ -10,6 +10,7 @@ import { useBusyFlag, useMountedRef } from '@/core/widgets/use_busy_flag';
 import { ProgressIndicatorButtonIcon } from '@/core/widgets/progress_indicator_button_icon';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { userSettingActionEvent } from '../services/settings_analytics';
 import { UnsupportedOperationError } from '@/features/settings/controllers/user_settings_controller';
 import { confirm } from './confirm_dialog';
 import type { Confirmation } from './confirm_dialog';
@@ -39,7 +40,7 @@ export function ActionableSettingTile(props: ActionableSettingTileProps) {
   const performAction = async () => {
     reportUnawaited(
       container,
-      container.read(analyticsServiceProvider).logUserSettingAction(actionName),
+      container.read(analyticsServiceProvider).log(userSettingActionEvent(actionName)),
     );
     busy.set(true);
     try {

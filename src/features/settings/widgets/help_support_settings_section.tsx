@@ -9,6 +9,8 @@ import { ModalSheetUtil } from '@/core/widgets/modal_sheet';
 import { reportUnawaited } from '@/core/widgets/report_error';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { appFeedbackEvent } from '@/features/feedback/widgets/feedback_analytics';
+import { userSettingActionEvent } from '../services/settings_analytics';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
 import { RateTheAppSheet } from '@/features/feedback/widgets/rate_the_app_sheet';
@@ -52,7 +54,7 @@ export function CopyUserIdSettingsTile() {
   const userId = container.read(authControllerProvider).currentUser?.uid ?? '';
   const onTap = () => {
     const analytics = container.read(analyticsServiceProvider);
-    reportUnawaited(container, analytics.logUserSettingAction('copyUserId'));
+    reportUnawaited(container, analytics.log(userSettingActionEvent('copyUserId')));
     container
       .read(clipboardProvider)
       .writeText(`Vorendel User Id: ${userId}`)
@@ -81,9 +83,7 @@ export function ProvideFeedbackSettingsTile() {
     ModalSheetUtil.showModalBottomSheet(<RateTheAppSheet />);
     reportUnawaited(
       container,
-      container
-        .read(analyticsServiceProvider)
-        .logAppFeedbackBottomSheetEvent('rating_bottom_sheet_shown'),
+      container.read(analyticsServiceProvider).log(appFeedbackEvent('rating_bottom_sheet_shown')),
     );
   };
   return (
@@ -101,9 +101,7 @@ export function GetSupportSettingsTile() {
     ModalSheetUtil.showModalBottomSheet(<FeedbackSheet title="Contact us" />);
     reportUnawaited(
       container,
-      container
-        .read(analyticsServiceProvider)
-        .logAppFeedbackBottomSheetEvent('get_support_sheet_shown'),
+      container.read(analyticsServiceProvider).log(appFeedbackEvent('get_support_sheet_shown')),
     );
   };
   return <SettingsTile leading={<TileIcon icon={faMessage} />} title="Get support" onTap={onTap} />;

@@ -2,6 +2,7 @@ import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faGlobe } from '@fortawesome/free-solid-svg-icons/faGlobe';
 import { useContainer } from '@/core/providers';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { userSettingActionEvent } from '../services/settings_analytics';
 import { openExternalUrl } from '@/core/widgets/open_external_url';
 import { SettingsTile, TileIcon } from './settings_tile';
 import { reportUnawaited } from '@/core/widgets/report_error';
@@ -19,7 +20,7 @@ export function OpenUrlSettingsTile({
   const onTap = () => {
     reportUnawaited(
       container,
-      container.read(analyticsServiceProvider).logUserSettingAction(title),
+      container.read(analyticsServiceProvider).log(userSettingActionEvent(title)),
     );
     void openExternalUrl(container, url);
   };
