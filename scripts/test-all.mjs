@@ -1,8 +1,11 @@
 // Every check in one command: typecheck, lint, import cycles, unit tests, build,
 // end-to-end.
-// Ends with "N passed, N failed" summed over the test runners.
+// Ends with "N passed, N failed" summed over the test runners. The hosted
+// backend's tests need its emulators: they are started here (scripts/emulators.mjs)
+// unless their hosts are given already, and stopped at the end.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { startEmulators } from './emulators.mjs';
 
 mkdirSync('test-results', { recursive: true });
 // Stale reports from an earlier run must not be counted.
@@ -15,7 +18,7 @@ let broken = false;
 // A check that is not a test runner (typecheck, lint, build) counts as one test of its own.
 function step(name, cmd, args, { isCheck = false } = {}) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
   const ok = r.status === 0;
   if (!ok) {
     console.log(`=== ${name} failed (exit ${r.status})`);
@@ -45,6 +48,10 @@ function countPlaywright(file) {
   if ((r.errors ?? []).length && !r.stats?.unexpected) failed += r.errors.length;
 }
 
+const given = process.env.FIRESTORE_EMULATOR_HOST || process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const emulators = given ? null : await startEmulators();
+const env = { ...process.env, ...(emulators?.env ?? {}) };
+
 step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { isCheck: true });
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { isCheck: true });
 step('import cycles', 'npm', ['run', '--silent', 'cycles'], { isCheck: true });
@@ -61,6 +68,7 @@ if (built) {
   step('end-to-end tests', 'npx', ['playwright', 'test']);
   countPlaywright('test-results/e2e-report.json');
 }
+emulators?.stop();
 if (broken && failed === 0) failed = 1;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken ? 1 : 0);

@@ -38,20 +38,21 @@ function collectionClauses(access: CollectionAccess): string[] {
     clauses.push(`allow get: if signedIn() && (resource == null || ${storedOwner});`);
     clauses.push(`allow list: if signedIn() && ${storedOwner};`);
   }
+  // An update of a missing document passes, so the backend answers it with not-found.
   if (access.write === 'owner') {
     clauses.push(`allow create: if signedIn()${id} && ${newOwner};`);
-    clauses.push(`allow update: if signedIn()${id} && ${storedOwner} && ${newOwner};`);
+    clauses.push(
+      `allow update: if signedIn()${id} && (resource == null || (${storedOwner} && ${newOwner}));`,
+    );
     clauses.push(`allow delete: if signedIn()${id} && (resource == null || ${storedOwner});`);
   } else if (access.write === 'create' || access.write === 'create-unnamed') {
     const named = access.write === 'create' ? newOwner : `request.resource.data.${owner} == ''`;
     clauses.push(`allow create: if signedIn()${id} && ${named};`);
     const when = access.replaceWhen;
-    if (when) {
-      const values = `[${when.values.map(text).join(', ')}]`;
-      clauses.push(
-        `allow update: if signedIn()${id} && resource.data.${identifier(when.field)} in ${values} && ${named};`,
-      );
-    }
+    const replace = when
+      ? ` || (resource.data.${identifier(when.field)} in [${when.values.map(text).join(', ')}] && ${named})`
+      : '';
+    clauses.push(`allow update: if signedIn()${id} && (resource == null${replace});`);
   }
   return clauses;
 }

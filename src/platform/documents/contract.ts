@@ -97,6 +97,12 @@ export interface Query {
   readonly limit: number | null;
   /** Values of the orderings (the document id last), or a snapshot to continue after. */
   readonly startAfter: readonly unknown[] | DocumentSnapshot | null;
+  /**
+   * How many orderings were given before the cursor: the backend reads a
+   * cursor against the orderings before it and refuses orderings after it.
+   * Absent: all of them.
+   */
+  readonly orderingsBeforeCursor?: number;
 }
 
 export interface SetOptions {
@@ -119,7 +125,9 @@ export interface WriteBatch {
 
 /**
  * Errors carry the backend's codes: "permission-denied", "not-found",
- * "invalid-argument", "failed-precondition", "aborted", "unavailable".
+ * "invalid-argument", "failed-precondition" (also a transaction whose
+ * documents kept changing), "aborted", "unavailable" (also an operation the
+ * backend did not answer in time).
  */
 export class DocumentStoreError extends Error {
   constructor(
@@ -181,11 +189,22 @@ export function query(collectionPath: string, ...constraints: QueryConstraint[])
   const orderings: Ordering[] = [];
   let lim: number | null = null;
   let cursor: Query['startAfter'] = null;
+  let orderingsBeforeCursor: number | null = null;
   for (const c of constraints) {
     if (c.kind === 'where') filters.push(c.filter);
     else if (c.kind === 'orderBy') orderings.push(c.ordering);
     else if (c.kind === 'limit') lim = c.limit;
-    else cursor = c.cursor;
+    else {
+      cursor = c.cursor;
+      orderingsBeforeCursor = orderings.length;
+    }
   }
-  return { collectionPath, filters, orderBy: orderings, limit: lim, startAfter: cursor };
+  return {
+    collectionPath,
+    filters,
+    orderBy: orderings,
+    limit: lim,
+    startAfter: cursor,
+    orderingsBeforeCursor: orderingsBeforeCursor ?? orderings.length,
+  };
 }

@@ -21,7 +21,7 @@ import {
   type Transaction,
   type WriteBatch,
 } from './contract';
-import { autoId, checkCollectionPath, checkDocumentId, DocRef, toDocRef } from './paths';
+import { autoId, checkCollectionPath, checkDocumentId, DocRef, invalid, toDocRef } from './paths';
 import {
   ABSENT_VERSION,
   FIRST_VERSION,
@@ -35,7 +35,7 @@ import {
 } from './persistence';
 import { AdminDocumentStore, type RightsAwareStore } from './admin_store';
 import { prepareQuery, runQuery, type PreparedQuery, type StoredDoc } from './query_engine';
-import { checkQuery, checkRead, checkWrite } from './rules';
+import { checkQuery, checkRead, checkUpdateOfMissing, checkWrite } from './rules';
 import { StoreDocumentSnapshot, StoreQuerySnapshot } from './snapshots';
 import type { DocumentTriggers, DocumentWriteEvent } from './triggers';
 import { copyValue, valuesEqual, type StoredMap } from './values';
@@ -379,10 +379,16 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin, R
           if ((current(path)?.version ?? ABSENT_VERSION) !== version)
             throw new TransactionConflict(path);
         const working = new Map<string, StoredChange>();
+        const deleted = new Set<string>();
         for (const op of ops) {
           const path = op.ref.path;
           const earlier = working.get(path);
           const before = earlier ? earlier.after : (current(path)?.data ?? null);
+          if (op.kind === 'update' && deleted.has(path))
+            throw invalid('Cannot delete then update an entity in the same request.');
+          if (op.kind === 'delete') deleted.add(path);
+          // The rules come first: only where the user may write does a missing document show.
+          if (op.kind === 'update' && before === null && !admin) checkUpdateOfMissing(uid, op.ref);
           const after = applyWrite(op, before, now);
           if (!admin) checkWrite(uid, op.ref, before, after);
           working.set(path, { ref: op.ref, before: earlier ? earlier.before : before, after });
@@ -594,8 +600,9 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin, R
         if (attempt < MAX_TRANSACTION_ATTEMPTS) await backOff(attempt);
       }
     }
+    // As the backend answers a commit whose documents changed since they were read.
     throw new DocumentStoreError(
-      'aborted',
+      lastError instanceof TransactionConflict ? 'failed-precondition' : 'aborted',
       `Transaction failed after ${MAX_TRANSACTION_ATTEMPTS} attempts: ${
         lastError instanceof TransactionConflict
           ? `the document ${lastError.message} kept changing`

@@ -1,7 +1,13 @@
 // Query evaluation shared by every store of ours: filters, the normalized
 // ordering (implicit inequality fields and the document id tie-break), cursors
 // and limits, with the backend's validation of each.
-import { DOCUMENT_ID, type DocumentSnapshot, type Query, type WhereOp } from './contract';
+import {
+  DOCUMENT_ID,
+  DocumentStoreError,
+  type DocumentSnapshot,
+  type Query,
+  type WhereOp,
+} from './contract';
 import { checkCollectionPath, checkDocumentId, DocRef, invalid } from './paths';
 import {
   compareStrings,
@@ -86,6 +92,8 @@ function prepareFilter(
 ): PreparedFilter {
   if (!OPS.includes(op)) throw invalid(`Unknown filter operator "${String(op)}".`);
   const key = keyOf(field);
+  if (key === null && op === 'array-contains')
+    throw invalid("Invalid Query. You can't perform 'array-contains' queries on documentId().");
   const where = `the filter on ${field}`;
   const one = (v: unknown): unknown =>
     key === null && op !== 'array-contains'
@@ -98,10 +106,7 @@ function prepareFilter(
     if (raw.length > max) throw invalid(`A '${op}' filter takes at most ${max} values (${field}).`);
     return { key, op, value: raw.map(one) };
   }
-  const value = one(raw);
-  if (RANGE.has(op) && (value === null || (typeof value === 'number' && Number.isNaN(value))))
-    throw invalid(`Null and NaN only support '==' and '!=' comparisons (${field}).`);
-  return { key, op, value };
+  return { key, op, value: one(raw) };
 }
 
 function compareKeys(a: readonly string[], b: readonly string[]): number {
@@ -146,7 +151,10 @@ function snapshotCursor(
 ): unknown[] {
   const data = snap.data();
   if (!snap.exists || data === undefined)
-    throw invalid("Can't continue a query after a document that doesn't exist.");
+    throw new DocumentStoreError(
+      'not-found',
+      "Can't use a DocumentSnapshot that doesn't exist for startAfter().",
+    );
   const ref = new DocRef(checkCollectionPath(snap.ref.collectionPath), checkDocumentId(snap.id));
   if (ref.collectionPath !== q.collectionPath)
     throw invalid(`The cursor document ${ref.path} is not in the collection ${q.collectionPath}.`);
@@ -189,9 +197,11 @@ export function prepareQuery(q: Query): PreparedQuery {
   if (q.limit !== null && (!Number.isInteger(q.limit) || q.limit <= 0))
     throw invalid(`The limit must be a positive integer (got ${q.limit}).`);
   let cursor: unknown[] | null = null;
+  // The backend reads a cursor against the orderings given before it.
+  const before = q.orderingsBeforeCursor ?? q.orderBy.length;
   if (Array.isArray(q.startAfter)) {
     // Only the explicit orderings take cursor values: a tie-break on the id is written as orderBy(DOCUMENT_ID).
-    if (q.startAfter.length > q.orderBy.length)
+    if (q.startAfter.length > before)
       throw invalid(
         'Too many arguments provided to startAfter(). The number of arguments must be less than or equal to the number of orderBy() clauses.',
       );
@@ -203,12 +213,18 @@ export function prepareQuery(q: Query): PreparedQuery {
   } else if (q.startAfter) {
     cursor = snapshotCursor(q, orderBy, q.startAfter as DocumentSnapshot);
   }
+  if (cursor !== null && q.orderBy.length > before)
+    throw invalid(
+      'Invalid query. You must not call startAt() or startAfter() before calling orderBy().',
+    );
   return { collectionPath, filters, orderBy, limit: q.limit, cursor };
 }
 
 function matchesFilter(doc: StoredDoc, f: PreparedFilter): boolean {
   const v = fieldOf(doc, f.key);
   if (v === undefined) return false;
+  // A range neither takes nor finds null or NaN: it matches nothing of them.
+  if (RANGE.has(f.op) && (isNullOrNaN(v) || isNullOrNaN(f.value))) return false;
   switch (f.op) {
     case '==':
       return sameTypeOrder(v, f.value) && compareValues(v, f.value) === 0;

@@ -104,3 +104,17 @@ function replaceable(rule: CollectionAccess, before: StoredMap): boolean {
   const value = ownField(before, when.field);
   return typeof value === 'string' && when.values.includes(value);
 }
+
+/**
+ * Throws "permission-denied" unless the user may update documents of the
+ * collection at that id: an update of a missing document passes the rules
+ * only there, and then fails with "not-found".
+ */
+export function checkUpdateOfMissing(uid: string | null, ref: DocRef): void {
+  const what = `update of ${ref.collectionPath}/${ref.id}`;
+  if (uid === null) throw denied(what, 'nobody is signed in');
+  const rule = ruleOf(ref.collectionPath);
+  if (!rule || rule.write === 'none') throw denied(what, 'the collection is read-only');
+  if (rule.idPrefixed && !ref.id.startsWith(`${uid}_`))
+    throw denied(what, "the id does not begin with the user's id");
+}
