@@ -168,7 +168,7 @@ describe('sanitising', () => {
     ['an unknown element goes with its content', '<p>a<video>v</video><u>u</u></p>', '<p>a</p>'],
     [
       'styles, handlers, id, class and name go',
-      '<p style="color:red" onclick="x()" id="body" class="app" name="forms">t</p>',
+      '<p style="color:red" onclick="x()" id="chapter-1" class="app" name="notes">t</p>',
       '<p>t</p>',
     ],
     [
