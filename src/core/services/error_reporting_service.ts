@@ -10,7 +10,7 @@ import {
   type AnalyticsService,
 } from '@/features/analytics/services/analytics_service';
 import { appErrorEvent } from './app_error_analytics';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import { redactedStackText } from '@/features/logging/services/stack_frames';
 import { textForm } from '@/features/logging/services/text_form';
 import type { AuthService } from '@/platform/auth/contract';
@@ -19,10 +19,6 @@ import { authServiceProvider, crashReporterProvider } from '@/platform/providers
 import { lifecycleStateText } from './app_info';
 import type { AppInfo } from './app_info';
 import { latestAppInfoProvider } from './latest_app_info';
-
-export interface ErrorReportingLogger {
-  error(message: unknown, error?: unknown, stackTrace?: string | null): void;
-}
 
 export type ErrorReportingAnalytics = Pick<AnalyticsService, 'log'>;
 
@@ -93,7 +89,7 @@ function reportingFailedOnConsole(what: string, e: unknown): void {
 let reentrancyDepth = 0;
 
 export interface ErrorReportingDeps {
-  readonly logger: ErrorReportingLogger;
+  readonly logger: Pick<Logger, 'error'>;
   /** Read when reporting, so a report made before the backend is ready fails quietly. */
   readonly analytics: () => ErrorReportingAnalytics;
   readonly crashReporter: () => CrashReporter;

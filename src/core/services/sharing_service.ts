@@ -14,16 +14,12 @@ import type {
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import type { AnalyticsService } from '@/features/analytics/services/analytics_service';
 import { shareBookmarkEvent, shareEpisodeEvent, sharePodcastEvent } from './share_analytics';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { ShareAnchor, ShareResult, ShareSheet } from '@/platform/share/contract';
 import { shareSheetProvider } from '@/platform/providers';
 
 /** The tapped control, whose bounds anchor the sheet; null when it is gone. */
 export type ShareContext = Element | null;
-
-export interface SharingLogger {
-  error(message: unknown, error?: unknown, stackTrace?: string | null): void;
-}
 
 const productName = 'Vorendel';
 
@@ -76,7 +72,7 @@ export class SharingService {
   constructor(
     private readonly _sheet: ShareSheet,
     private readonly _analytics: Pick<AnalyticsService, 'log'>,
-    private readonly _logger: SharingLogger,
+    private readonly _logger: Pick<Logger, 'error'>,
   ) {}
 
   /**

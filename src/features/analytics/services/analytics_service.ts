@@ -6,15 +6,10 @@ import { provider } from '@/core/providers';
 import type { AnalyticsSink } from '@/platform/analytics/contract';
 import type { Performance } from '@/platform/performance/contract';
 import { analyticsSinkProvider, performanceProvider } from '@/platform/providers';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { AnalyticsEvent, AnalyticsUser } from './analytics_models';
 import { sanitizeAnalyticsParams, type RawAnalyticsParams } from './analytics_sanitizer';
 import { internalUserIds } from './analytics_settings';
-
-export interface AnalyticsLogger {
-  warning(message: unknown, error?: unknown): void;
-  logAnalyticsEvent(name: string, parameters: Record<string, unknown>): void;
-}
 
 const tracePrefix = 'vorendel_';
 
@@ -22,7 +17,7 @@ export class AnalyticsService {
   constructor(
     private readonly _analytics: AnalyticsSink,
     private readonly _performance: Performance,
-    private readonly _logger: AnalyticsLogger,
+    private readonly _logger: Pick<Logger, 'warning' | 'logAnalyticsEvent'>,
     private readonly _internalUserIds: readonly string[] = internalUserIds,
   ) {}
 

@@ -5,15 +5,12 @@ import { compareSemanticVersions, parseSemanticVersion } from '../models/semanti
 import { parseVersionGate } from '../models/version_gate';
 import type { VersionGateDocument } from '../models/version_gate';
 import { VersionStatus } from '../models/version_status';
-
-export interface VersionCheckLogger {
-  warning(message: string, error?: unknown): void;
-}
+import type { Logger } from '@/features/logging/services/logger';
 
 async function fetchDocument(
   remoteConfig: RemoteConfig,
   key: string,
-  logger: VersionCheckLogger,
+  logger: Pick<Logger, 'warning'>,
 ): Promise<VersionGateDocument | null> {
   try {
     // The contract has no fetch without activation; fetching here also activates.
@@ -29,7 +26,7 @@ export async function checkVersionStatus(options: {
   appVersion: string;
   remoteConfig: RemoteConfig;
   versionGateKey: string;
-  logger: VersionCheckLogger;
+  logger: Pick<Logger, 'warning'>;
 }): Promise<VersionStatus> {
   try {
     const installed = parseSemanticVersion(options.appVersion);

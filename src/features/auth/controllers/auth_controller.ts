@@ -143,6 +143,9 @@ export class AuthController {
   }
 }
 
+/** What a repository of the signed-in user's documents asks of the account. */
+export type CurrentUserSource = Pick<AuthController, 'currentUserOrFail'>;
+
 function buildAuthController(ref: Ref): AuthController {
   return new AuthController(
     ref.watch(appAuthServiceProvider),

@@ -5,7 +5,7 @@ import { provider } from '@/core/providers';
 import { AccountAlreadyExistsException, OperationCancelledException } from '@/core/exceptions';
 import { mapStream, streamOf } from '@/core/utils/stream';
 import type { Stream } from '@/core/utils/stream';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import { AuthError } from '@/platform/auth/contract';
 import type {
   AuthCredential,
@@ -16,13 +16,6 @@ import type {
 import { authServiceProvider } from '@/platform/providers';
 import { AppUser } from '../models/app_user';
 import { AuthenticationProvider } from '../models/authentication_provider';
-
-export interface AuthLogger {
-  debug(message: string): void;
-  info(message: string): void;
-  warning(message: string, error?: unknown): void;
-  error(message: string, error?: unknown, stackTrace?: unknown): void;
-}
 
 const ALREADY_IN_USE = new Set(['auth/credential-already-in-use', 'auth/email-already-in-use']);
 // What the backend's own sign-in flows answer when the user closes them.
@@ -42,7 +35,7 @@ function describeCredential(result: UserCredential): string {
 export class AuthService {
   constructor(
     private readonly _auth: PlatformAuthService,
-    private readonly _logger: AuthLogger,
+    private readonly _logger: Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>,
   ) {}
 
   get currentUser(): AppUser | null {

@@ -7,10 +7,9 @@ import type { PodcastEpisodeChapters } from '@/core/models/podcast_episode_chapt
 import { PodcastEpisodesSortOption } from '@/core/models/podcast_episodes_sort_option';
 import { simulateFailures } from '@/core/utils/simulate_failures';
 import { firstValue, mapStream, streamAfter, type Stream } from '@/core/utils/stream';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import {
   podcastDirectoryRepositoryProvider,
-  type DirectoryLogger,
   type PodcastDirectoryRepository,
 } from '../services/podcast_directory_repository';
 import {
@@ -37,7 +36,7 @@ export class PodcastEpisodesController {
   constructor(
     private readonly _episodes: PodcastEpisodesRepository,
     private readonly _directory: PodcastDirectoryRepository,
-    private readonly _logger: DirectoryLogger,
+    private readonly _logger: Pick<Logger, 'info'>,
   ) {}
 
   /** The episode and its podcast; fails when either has no document. */

@@ -8,14 +8,12 @@ import { assertSafeGuid } from '@/core/utils/guid';
 import { failedStream, type Stream } from '@/core/utils/stream';
 import type { DeviceDatabase } from '@/platform/device_database/contract';
 import { deviceDatabaseProvider } from '@/platform/providers';
-import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
-import type { AppUser } from '@/features/auth/models/app_user';
+import {
+  authControllerProvider,
+  type CurrentUserSource,
+} from '@/features/auth/controllers/auth_controller';
 import { PodcastEngagement } from '../models/podcast_engagement';
 import { podcastEngagementTable } from './podcast_engagement_device_table';
-
-export interface CurrentUserSource {
-  currentUserOrFail(): AppUser;
-}
 
 export class OnDevicePodcastEngagementsRepository {
   constructor(

@@ -17,14 +17,10 @@ import {
   type QuerySnapshot,
 } from '@/platform/documents/contract';
 import { documentStoreProvider } from '@/platform/providers';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 
 /** The most values one membership query may hold (the backend's limit of an "in" filter). */
 export const MAX_PODCASTS_PER_QUERY = 30;
-
-export interface DirectoryLogger {
-  info(message: string): void;
-}
 
 /** The podcast of a directory document; a guid without a document is an error, not an empty value. */
 export function podcastOfSnapshot(snapshot: DocumentSnapshot): Podcast {
@@ -47,7 +43,7 @@ function slices<T>(items: readonly T[], size: number): T[][] {
 export class PodcastDirectoryRepository {
   constructor(
     private readonly _store: DocumentStore,
-    private readonly _logger: DirectoryLogger,
+    private readonly _logger: Pick<Logger, 'info'>,
   ) {}
 
   private _ref(podcastGuid: string) {

@@ -10,7 +10,7 @@ import { Timestamp, type DocumentStore } from '@/platform/documents/contract';
 import { documentStoreProvider } from '@/platform/providers';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { PodcastEngagement } from '../models/podcast_engagement';
-import type { CurrentUserSource } from './on_device_podcast_engagements_repository';
+import type { CurrentUserSource } from '@/features/auth/controllers/auth_controller';
 
 export const engagementsPodcastsCollection = 'engagements_podcasts';
 

@@ -10,7 +10,7 @@ import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { reportThrough, stackOf } from '@/core/widgets/report_error';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import { transcriptDownloadUrlsProvider } from '@/features/transcripts/controllers/transcript_download_url';
 import type { TranscriptDownloadUrls } from '@/features/transcripts/controllers/transcript_download_url';
 import { Playlist } from '@/features/playlists/models/playlist';
@@ -39,12 +39,6 @@ import {
   transcriptFilesGroup,
 } from './download_tasks';
 
-export interface DownloadServiceLogger {
-  info(message: string): void;
-  warning(message: string, error?: unknown): void;
-  error(message: string, error?: unknown): void;
-}
-
 export interface DownloadServiceCollaborators {
   readonly downloader: Downloader;
   readonly records: DownloadsPlaylistPodcastEpisodeRepository;
@@ -53,7 +47,7 @@ export interface DownloadServiceCollaborators {
   /** The user setting, read afresh for every new task. */
   readonly getDownloadOverCellular: () => Promise<boolean>;
   readonly currentUserOrFail: () => { readonly uid: string };
-  readonly logger: DownloadServiceLogger;
+  readonly logger: Pick<Logger, 'info' | 'warning' | 'error'>;
   /** A failure nobody waits for goes to error reporting. */
   readonly report: (message: string, error: unknown) => void;
 }

@@ -9,7 +9,7 @@ import { constantStream, mapStream, type Stream } from '@/core/utils/stream';
 import { switchMap } from '@/core/utils/stream_operators';
 import { excerpt } from '@/core/utils/text_cut';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import type { DeviceDatabase, DeviceTable } from '@/platform/device_database/contract';
 import { deviceDatabaseProvider } from '@/platform/providers';
@@ -21,10 +21,6 @@ import {
   sortBySortingIndexDesc,
 } from './download_record_device_table';
 import { downloadOwnerOf, type DownloadOwner } from './download_owner';
-
-export interface DownloadsLogger {
-  info(message: string): void;
-}
 
 /** What a report changes of a record; a field left out keeps its stored value. */
 export interface PodcastEpisodeDownloadUpdate {
@@ -42,7 +38,7 @@ export class DownloadsPlaylistPodcastEpisodeRepository {
 
   constructor(
     private readonly _db: DeviceDatabase,
-    private readonly _logger: DownloadsLogger,
+    private readonly _logger: Pick<Logger, 'info'>,
     private readonly _owner: DownloadOwner,
     private readonly _now: () => Date = () => new Date(),
   ) {

@@ -11,7 +11,7 @@ import {
   analyticsServiceProvider,
   type AnalyticsService,
 } from '@/features/analytics/services/analytics_service';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { Playlist } from '@/features/playlists/models/playlist';
 import type { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import type { Functions } from '@/platform/functions/contract';
@@ -28,11 +28,6 @@ const PODCAST_EPISODES_SEARCH_TIMEOUT_MS = 60_000;
 export interface PodcastEpisodesSearchRequest {
   readonly podcastGuid: string;
   readonly searchTerm: string;
-}
-
-export interface SearchLogger {
-  info(message: string): void;
-  error(message: string, error?: unknown, stackTrace?: string | null): void;
 }
 
 const podcastKeys: readonly FuzzyKey<Podcast>[] = [
@@ -56,7 +51,7 @@ export class SearchService {
   constructor(
     private readonly _functions: Functions,
     private readonly _analytics: Pick<AnalyticsService, 'log'>,
-    private readonly _logger: SearchLogger,
+    private readonly _logger: Pick<Logger, 'info' | 'error'>,
     private readonly _unawaited: (work: Promise<unknown>) => void,
   ) {}
 

@@ -3,15 +3,13 @@ import { provider } from '@/core/providers';
 import { withFirebaseAuditFields } from '@/core/utils/document_conventions';
 import type { DocumentStore } from '@/platform/documents/contract';
 import { documentStoreProvider } from '@/platform/providers';
-import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
-import type { AppUser } from '@/features/auth/models/app_user';
+import {
+  authControllerProvider,
+  type CurrentUserSource,
+} from '@/features/auth/controllers/auth_controller';
 import { AppFeedback } from '../models/app_feedback';
 
 export const appFeedbackCollection = 'app_feedback';
-
-export interface CurrentUserSource {
-  currentUserOrFail(): AppUser;
-}
 
 export interface AppFeedbackInput {
   readonly rating: number;

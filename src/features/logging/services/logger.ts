@@ -44,7 +44,20 @@ class FileLogger {
   }
 }
 
-export class DiagnosticsModeAwareLogger {
+/**
+ * What the app logs through. A collaborator that logs takes the slice it uses,
+ * `Pick<Logger, 'info' | 'error'>`, so a test hands it a small fake.
+ */
+export interface Logger {
+  debug(message: unknown): void;
+  info(message: unknown): void;
+  warning(message: unknown, error?: unknown): void;
+  error(message: unknown, error?: unknown, stackTrace?: string | null): void;
+  /** Mirrors an analytics event into the log. */
+  logAnalyticsEvent(name: string, parameters: Record<string, unknown>): void;
+}
+
+export class DiagnosticsModeAwareLogger implements Logger {
   private readonly _console: ConsoleLogOutput;
   private _fileLogger: FileLogger | null = null;
   private readonly _now: () => Date;

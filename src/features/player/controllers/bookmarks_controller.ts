@@ -2,7 +2,7 @@
 // are, the notification's bookmark action does nothing and the first one says
 // so in the log.
 import { provider } from '@/core/providers';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 
 export interface BackgroundAudioBookmarks {
   /** Bookmarks the transcript segment at the position (milliseconds) of the playing episode. */
@@ -12,7 +12,7 @@ export interface BackgroundAudioBookmarks {
 class UnavailableBookmarks implements BackgroundAudioBookmarks {
   private _told = false;
 
-  constructor(private readonly _logger: { info(message: string): void }) {}
+  constructor(private readonly _logger: Pick<Logger, 'info'>) {}
 
   async addBookmarkFromBackgroundAudio(episodeGuid: string): Promise<void> {
     if (this._told) return;

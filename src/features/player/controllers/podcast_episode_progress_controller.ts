@@ -9,13 +9,12 @@ import {
   analyticsServiceProvider,
   type AnalyticsService,
 } from '@/features/analytics/services/analytics_service';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import { isCompleted, remainingDuration } from '../models/episode_completion';
 import { PodcastEpisodeProgress } from '../models/podcast_episode_progress';
 import {
   onDevicePodcastEpisodeProgressRepositoryProvider,
   type OnDevicePodcastEpisodeProgressRepository,
-  type ProgressLogger,
 } from '../services/on_device_podcast_episode_progress_repository';
 import type { PodcastEpisodeProgressRepository } from '../services/podcast_episode_progress_repository';
 import { playerEvent } from '../services/player_analytics';
@@ -39,7 +38,7 @@ export class PodcastEpisodeProgressController {
     private readonly _repository: OnDevicePodcastEpisodeProgressRepository,
     private readonly _episodes: Pick<PlayerDirectory, 'getPodcastEpisode'>,
     private readonly _analytics: Pick<AnalyticsService, 'log'>,
-    private readonly _logger: ProgressLogger,
+    private readonly _logger: Pick<Logger, 'info' | 'warning' | 'error'>,
   ) {
     this.repos = [_repository];
   }

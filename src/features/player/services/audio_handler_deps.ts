@@ -9,7 +9,7 @@ import type { Stream } from '@/core/utils/stream';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import type { RawAnalyticsParams } from '@/features/analytics/services/analytics_sanitizer';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { AudioPlayer } from '@/platform/audio_player/contract';
 import type { AppLifecycleState } from '@/platform/device_info/contract';
 import { audioEngineProvider, deviceInfoProvider } from '@/platform/providers';
@@ -31,19 +31,12 @@ import { mediaBrowserServiceProvider, type MediaBrowserService } from './media_b
 import { mediaItemServiceProvider, type MediaItemService } from './media_item_service';
 import { playerEvent } from './player_analytics';
 
-export interface AudioHandlerLogger {
-  debug(message: string): void;
-  info(message: string): void;
-  warning(message: string, error?: unknown): void;
-  error(message: string, error?: unknown): void;
-}
-
 export interface AudioHandlerDeps {
   /** The process's one player, opening. */
   readonly player: Promise<AudioPlayer<MediaItem>>;
   /** The clock of the progress throttle. */
   readonly now: () => number;
-  readonly logger: AudioHandlerLogger;
+  readonly logger: Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
   /** The page's lifecycle: a hidden page may be killed without another word. */
   readonly lifecycle: Stream<AppLifecycleState>;
   /** Shows a failure (sticky) and makes its one report. */

@@ -2,7 +2,7 @@
 // episode can be loaded again with its list after a restart.
 import { EpisodeContext } from '@/core/models/episode_context';
 import { provider } from '@/core/providers';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { KeyValueStore } from '@/platform/key_value/contract';
 import { keyValueStoreProvider } from '@/platform/providers';
 import {
@@ -11,17 +11,12 @@ import {
 } from '../models/currently_playing_audio_keys';
 import { CurrentlyPlayingAudioState } from '../models/currently_playing_audio_state';
 
-export interface CurrentlyPlayingAudioRepositoryLogger {
-  debug(message: string): void;
-  error(message: string, error?: unknown): void;
-}
-
 const accountChangedKey = 'cpaAccountChanged';
 
 export class CurrentlyPlayingAudioRepository {
   constructor(
     private readonly _store: KeyValueStore,
-    private readonly _logger: CurrentlyPlayingAudioRepositoryLogger,
+    private readonly _logger: Pick<Logger, 'debug' | 'error'>,
   ) {}
 
   /** A state without a guid or a list leaves the stored one as it is. */

@@ -5,7 +5,7 @@ import { PodcastEpisode } from '@/core/models/podcast_episode';
 import { provider } from '@/core/providers';
 import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
 import type { DownloadStatus } from '@/features/playlists/models/download_status';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import type { AppDocuments } from '@/platform/app_documents/contract';
 import { appDocumentsProvider } from '@/platform/providers';
@@ -24,16 +24,11 @@ export interface EpisodeDownloadRecords {
   ): Promise<void>;
 }
 
-export interface MediaItemLogger {
-  info(message: string): void;
-  error(message: string, error?: unknown): void;
-}
-
 export class MediaItemService {
   constructor(
     private readonly _downloads: EpisodeDownloadRecords,
     private readonly _documents: Pick<AppDocuments, 'rootPath' | 'file'>,
-    private readonly _logger: MediaItemLogger,
+    private readonly _logger: Pick<Logger, 'info' | 'error'>,
     readonly placeholderAudioUrl: string = PLACEHOLDER_AUDIO_URL,
   ) {}
 

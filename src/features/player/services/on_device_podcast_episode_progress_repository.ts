@@ -3,17 +3,12 @@ import { provider } from '@/core/providers';
 import { databaseKey } from '@/core/utils/database_id';
 import type { Stream } from '@/core/utils/stream';
 import { excerpt } from '@/core/utils/text_cut';
-import {
-  loggerProvider,
-  type DiagnosticsModeAwareLogger,
-} from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { DeviceDatabase, DeviceTable } from '@/platform/device_database/contract';
 import { deviceDatabaseProvider } from '@/platform/providers';
 import type { PodcastEpisodeProgress } from '../models/podcast_episode_progress';
 import { podcastEpisodeProgressTable } from './podcast_episode_progress_device_table';
 import type { PodcastEpisodeProgressRepository } from './podcast_episode_progress_repository';
-
-export type ProgressLogger = Pick<DiagnosticsModeAwareLogger, 'info' | 'warning' | 'error'>;
 
 const byUpdatedAt = { index: 'updatedAt', descending: true } as const;
 
@@ -22,7 +17,7 @@ export class OnDevicePodcastEpisodeProgressRepository implements PodcastEpisodeP
 
   constructor(
     private readonly _database: DeviceDatabase,
-    private readonly _logger: ProgressLogger,
+    private readonly _logger: Pick<Logger, 'info' | 'warning' | 'error'>,
   ) {
     this._table = _database.table(podcastEpisodeProgressTable);
   }

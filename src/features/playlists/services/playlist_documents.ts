@@ -4,22 +4,13 @@
 import type { Ref } from '@/core/providers';
 import { toBackendDocument } from '@/core/utils/document_conventions';
 import { reportThrough } from '@/core/widgets/report_error';
-import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
-import type { AppUser } from '@/features/auth/models/app_user';
-import { loggerProvider } from '@/features/logging/services/logger';
+import {
+  authControllerProvider,
+  type CurrentUserSource,
+} from '@/features/auth/controllers/auth_controller';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { DocumentData, DocumentSnapshot, DocumentStore } from '@/platform/documents/contract';
 import { documentStoreProvider } from '@/platform/providers';
-
-export interface CurrentUserSource {
-  currentUserOrFail(): AppUser;
-}
-
-export interface PlaylistsLogger {
-  debug(message: string): void;
-  info(message: string): void;
-  warning(message: string, error?: unknown): void;
-  error(message: string, error?: unknown): void;
-}
 
 /** Where a document the app cannot read is reported (non-fatal). */
 export type ReportMalformed = (message: string, error: unknown) => void;
@@ -28,7 +19,7 @@ export type ReportMalformed = (message: string, error: unknown) => void;
 export interface PlaylistRepositoryParts {
   readonly store: DocumentStore;
   readonly auth: CurrentUserSource;
-  readonly logger: PlaylistsLogger;
+  readonly logger: Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
   readonly report: ReportMalformed;
 }
 
@@ -64,7 +55,7 @@ export class ListDecoder {
   private readonly _reported = new Set<string>();
 
   constructor(
-    private readonly _logger: PlaylistsLogger,
+    private readonly _logger: Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>,
     private readonly _report: ReportMalformed,
   ) {}
 

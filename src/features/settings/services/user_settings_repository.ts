@@ -5,22 +5,17 @@ import {
   analyticsServiceProvider,
   type AnalyticsService,
 } from '@/features/analytics/services/analytics_service';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { KeyValueStore } from '@/platform/key_value/contract';
 import { keyValueStoreProvider } from '@/platform/providers';
 import { UserSettings, userSettingKeys, userSettingsDefaults } from '../models/user_settings';
 import type { UserSettingKey } from '../models/user_settings';
 import { userSettingUpdateEvent } from './settings_analytics';
 
-export interface UserSettingsLogger {
-  debug(message: string): void;
-  error(message: string, error?: unknown): void;
-}
-
 export class UserSettingsRepository {
   constructor(
     private readonly _store: KeyValueStore,
-    private readonly _logger: UserSettingsLogger,
+    private readonly _logger: Pick<Logger, 'debug' | 'error'>,
     private readonly _analytics: Pick<AnalyticsService, 'log'>,
   ) {}
 

@@ -3,7 +3,7 @@
 // the log.
 import { provider } from '@/core/providers';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
-import { loggerProvider } from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 
 export interface TranscriptsRequests {
   /** Asks for the episode's transcript unless it has one or one was asked for lately; never waits for the write. */
@@ -13,7 +13,7 @@ export interface TranscriptsRequests {
 class UnavailableTranscriptsRequests implements TranscriptsRequests {
   private _told = false;
 
-  constructor(private readonly _logger: { info(message: string): void }) {}
+  constructor(private readonly _logger: Pick<Logger, 'info'>) {}
 
   async autoTranscribe(episode: PodcastEpisode): Promise<void> {
     if (this._told) return;

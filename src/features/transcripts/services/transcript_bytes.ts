@@ -4,7 +4,7 @@
 // replacement characters, and the JSON must fit the format. Loaded with the
 // first transcript, so fflate stays out of the first screen.
 import { Gunzip } from 'fflate';
-import type { DiagnosticsModeAwareLogger } from '@/features/logging/services/logger';
+import type { Logger } from '@/features/logging/services/logger';
 import { Transcript } from '../models/transcript';
 import { TranscriptSegment } from '../models/transcript_segment';
 
@@ -46,11 +46,9 @@ export function gunzipCapped(bytes: Uint8Array, maxBytes: number): Uint8Array {
 
 const kb = (n: number) => Math.floor(n / 1024);
 
-export type TranscriptBytesLogger = Pick<DiagnosticsModeAwareLogger, 'debug'>;
-
 export function decodeTranscriptBytes(
   bytes: Uint8Array,
-  logger: TranscriptBytesLogger,
+  logger: Pick<Logger, 'debug'>,
   maxInflatedBytes = MAX_INFLATED_TRANSCRIPT_BYTES,
 ): Transcript {
   logger.debug(`Retrieved transcript (gzip) of size: ${kb(bytes.length)} KB`);

@@ -12,10 +12,7 @@ import {
 import { ArgumentError } from '@/core/exceptions';
 import { buildSettings } from '@/core/utils/build_settings';
 import { clockProvider, type Clock } from '@/core/utils/clock';
-import {
-  loggerProvider,
-  type DiagnosticsModeAwareLogger,
-} from '@/features/logging/services/logger';
+import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { AppDocuments } from '@/platform/app_documents/contract';
 import type { FileStorage } from '@/platform/file_storage/contract';
 import { appDocumentsProvider, fileStorageProvider } from '@/platform/providers';
@@ -25,14 +22,12 @@ import { TranscriptsCache, transcriptsCacheProvider } from './transcripts_cache'
 /** The most a transcript file may weigh compressed: 10 MiB. */
 export const MAX_TRANSCRIPT_DOWNLOAD_BYTES = 10_485_760;
 
-export type TranscriptsLogger = Pick<DiagnosticsModeAwareLogger, 'debug'>;
-
 /** What a downloaded episode's record says of its transcript file. */
 export interface DownloadedTranscriptFile {
   transcriptFilepath(documents: Pick<AppDocuments, 'rootPath'>): Promise<string | null>;
 }
 
-async function decode(bytes: Uint8Array, logger: TranscriptsLogger): Promise<Transcript> {
+async function decode(bytes: Uint8Array, logger: Pick<Logger, 'debug'>): Promise<Transcript> {
   const { decodeTranscriptBytes } = await import('./transcript_bytes');
   return decodeTranscriptBytes(bytes, logger);
 }
@@ -42,7 +37,7 @@ export class CachedTranscriptsRepository {
   constructor(
     private readonly _storage: Pick<FileStorage, 'getBytes' | 'getDownloadURL'>,
     private readonly _bucket: string,
-    private readonly _logger: TranscriptsLogger,
+    private readonly _logger: Pick<Logger, 'debug'>,
   ) {}
 
   /** The object path in the default bucket: the episode's location without the bucket. */
