@@ -98,6 +98,7 @@ function SeekBar({ progress }: { progress: PlaybackProgressState }) {
     container.read(audioPlayerControllerProvider).seek(to).catch(showUnableToPlay);
   };
   const played = percent(position, total);
+  const shown = Math.max(0, Math.min(position, total));
   return (
     <>
       <div className="track">
@@ -115,7 +116,9 @@ function SeekBar({ progress }: { progress: PlaybackProgressState }) {
           min={0}
           max={Math.max(total, 0)}
           step={1000}
-          value={Math.max(0, Math.min(position, total))}
+          value={shown}
+          // Screen readers read the time, not the milliseconds the input counts in.
+          aria-valuetext={`${formatAsHhMmSs(shown)} of ${formatAsHhMmSs(total)}`}
           disabled={total <= 0}
           onChange={(e) => setDragging(Number(e.currentTarget.value))}
           onPointerUp={commit}
