@@ -9,8 +9,13 @@
 //
 // `inDirectory: false` podcasts are only in the fake iTunes catalogue: the
 // listener can find and import them. `transcriptReady: false` episodes have a
-// transcript file that the directory does not name yet (the backend's
-// transcript pipeline can hand it out on request).
+// transcript file that the directory does not name yet: the local backend's
+// transcript pipeline hands it out on request, as `transcriptOutcome` stages it
+// (generate.mjs: fast, slow, late, failed, canceled; fast when not given), so
+// every panel of the request's progress shows on some episode.
+//
+// `transcriptVariant` writes a ready transcript in one of the forms the format
+// allows besides the usual one (generate.mjs), so each is read somewhere.
 export const podcasts = [
   {
     podcastGuid: 'vorendel-app',
@@ -88,6 +93,8 @@ export const podcasts = [
         seasonNum: 1,
         targetSeconds: 200,
         transcriptReady: true,
+        // Read by the same rules as JSONv2.
+        transcriptVariant: 'jsonV1',
         chapters: {
           source: 'aiGenerated',
           version: '1',
@@ -139,7 +146,8 @@ export const podcasts = [
         episodeNum: 2,
         seasonNum: 1,
         targetSeconds: 195,
-        transcriptReady: true,
+        transcriptReady: false,
+        transcriptOutcome: 'canceled',
         segments: [
           ['Mira', 'Welcome back to Garden Hours. This week is all about water.'],
           ['Mira', 'The one rule is simple: water less often, but water deeply.'],
@@ -175,6 +183,7 @@ export const podcasts = [
         episodeType: 'bonus',
         targetSeconds: 185,
         transcriptReady: false,
+        transcriptOutcome: 'fast',
         segments: [
           ['Mira', 'This is a short bonus episode with questions from listeners.'],
           [
@@ -210,6 +219,7 @@ export const podcasts = [
         seasonNum: 1,
         targetSeconds: 210,
         transcriptReady: true,
+        transcriptVariant: 'shortTimes',
         chapters: {
           source: 'extractedFromDescription',
           version: '',
@@ -363,6 +373,7 @@ export const podcasts = [
         isExplicit: false,
         targetSeconds: 190,
         transcriptReady: true,
+        transcriptVariant: 'letterLabels',
         segments: [
           ['Jun', 'This is Signal and Noise, and this week we ask why batteries wear out.'],
           ['Theo', 'Every charge moves charged atoms from one side of the battery to the other.'],
@@ -391,6 +402,7 @@ export const podcasts = [
         episodeNum: 3,
         targetSeconds: 205,
         transcriptReady: true,
+        transcriptVariant: 'bareSegment',
         segments: [
           ['Theo', 'Today on Signal and Noise: where does the internet actually live?'],
           [
@@ -518,7 +530,8 @@ export const podcasts = [
         episodeNum: 5,
         isExplicit: true,
         targetSeconds: 195,
-        transcriptReady: true,
+        transcriptReady: false,
+        transcriptOutcome: 'late',
         segments: [
           ['Jun', 'Welcome to Signal and Noise. Today, the machine everyone loves to hate.'],
           ['Theo', 'The printer. Why does the damn thing jam?'],
@@ -596,6 +609,7 @@ export const podcasts = [
         episodeNum: 2,
         targetSeconds: 185,
         transcriptReady: false,
+        transcriptOutcome: 'slow',
         segments: [
           ['Ada', 'Small Histories, episode two: buttons.'],
           ['Ada', 'The first buttons were decorations, sewn on clothes to show off wealth.'],
@@ -618,7 +632,8 @@ export const podcasts = [
         publishedAt: '2023-12-04T10:00:00.000Z',
         episodeNum: 3,
         targetSeconds: 195,
-        transcriptReady: true,
+        transcriptReady: false,
+        transcriptOutcome: 'failed',
         segments: [
           ['Ada', 'Welcome to Small Histories. Today, a small bent wire: the paper clip.'],
           ['Ada', 'Before clips, people pinned papers together, or sewed them with ribbon.'],
@@ -641,6 +656,7 @@ export const podcasts = [
         episodeNum: 4,
         targetSeconds: 200,
         transcriptReady: true,
+        transcriptVariant: 'noSpeakers',
         chapters: {
           source: 'aiGenerated',
           version: '1',

@@ -3,8 +3,21 @@
 // artwork, RSS feeds and the manifest the local backend is seeded from.
 // Needs espeak-ng, sox, ffmpeg and ImageMagick (the app itself never does).
 // Run from the repository root: node scripts/demo/generate.mjs
+//
+//   --keep-media   keep the audio and artwork files that exist (the speech is
+//                  still laid out for the transcripts' times): another ffmpeg
+//                  build encodes the same speech to other bytes, which would
+//                  only churn the repository.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,7 +31,8 @@ const TAIL_SAMPLES = Math.round(0.2 * RATE);
 const OUT = 'public/demo';
 const MANIFEST = 'src/core/services/demo_directory_manifest.json';
 // Bump when anything of the demo changes: browsers seeded earlier re-seed.
-const MANIFEST_VERSION = 4;
+const MANIFEST_VERSION = 5;
+const KEEP_MEDIA = process.argv.includes('--keep-media');
 // Feeds and their media carry external-looking addresses; the local server maps
 // the feed addresses to their files and the media origin to its own.
 const FEED_ORIGIN = 'https://feeds.vorendel-demo.example';
@@ -80,6 +94,8 @@ function episodeGuidOf(podcastGuid, item) {
 
 function artwork(podcast) {
   const file = `${OUT}/artwork/${podcast.podcastGuid}.jpg`;
+  const url = `/demo/artwork/${podcast.podcastGuid}.jpg`;
+  if (KEEP_MEDIA && existsSync(file)) return url;
   const [from, to] = podcast.colors;
   run('convert', [
     '-size',
@@ -104,7 +120,7 @@ function artwork(podcast) {
     '72',
     file,
   ]);
-  return `/demo/artwork/${podcast.podcastGuid}.jpg`;
+  return url;
 }
 
 /**
@@ -182,6 +198,7 @@ function speak(dir, episode) {
 }
 
 function encodeOpus(wav, file) {
+  if (KEEP_MEDIA && existsSync(file)) return;
   run('ffmpeg', [
     '-y',
     '-loglevel',
@@ -210,6 +227,76 @@ function fillTimestamps(description, startSeconds) {
   });
 }
 
+/** "MM:SS" with the fraction's trailing zeros dropped (01:05.25): the shorter form the format reads. */
+function shortTimeText(text) {
+  const [h, m, rest] = text.split(':');
+  const [sec, frac] = rest.split('.');
+  const minutes = String(Number(h) * 60 + Number(m)).padStart(2, '0');
+  return `${minutes}:${sec}.${frac.replace(/0+$/, '') || '0'}`;
+}
+
+/**
+ * The transcript file's JSON, in the form the episode's variant asks for:
+ * "shortTimes" (MM:SS.f), "letterLabels" (speakers A and B, which the app
+ * names Speaker 1 and 2), "bareSegment" (a pause as a segment without speaker
+ * or text), "noSpeakers" (no speakers map); "jsonV1" only changes the version.
+ */
+function transcriptJson(segments, variant) {
+  const labels = [...new Set(segments.map((s) => s.speaker))];
+  let speakers = { count: labels.length, labels };
+  let out = segments;
+  switch (variant) {
+    case undefined:
+    case 'jsonV1':
+      break;
+    case 'shortTimes':
+      out = segments.map((s) => ({
+        ...s,
+        start: shortTimeText(s.start),
+        stop: shortTimeText(s.stop),
+      }));
+      break;
+    case 'letterLabels': {
+      const letter = (label) => String.fromCharCode(65 + labels.indexOf(label));
+      speakers = { count: labels.length, labels: labels.map(letter) };
+      out = segments.map((s) => ({ ...s, speaker: letter(s.speaker) }));
+      break;
+    }
+    case 'bareSegment': {
+      const [before, after] = [segments[2], segments[3]];
+      out = [
+        ...segments.slice(0, 3),
+        { start: before.stop, stop: after.start },
+        ...segments.slice(3),
+      ];
+      break;
+    }
+    case 'noSpeakers':
+      return { segments };
+    default:
+      throw new Error(`No transcript variant ${variant}`);
+  }
+  return { speakers, segments: out };
+}
+
+// How the local transcript pipeline answers a request, by the panel of the
+// request's progress each shows: the estimate (seconds from when work starts;
+// under 3 minutes is soon, negative already late) and how long the work takes.
+const OUTCOMES = {
+  fast: { result: 'complete', estimateSeconds: 150, workSeconds: 20 },
+  slow: { result: 'complete', estimateSeconds: 480, workSeconds: 45 },
+  late: { result: 'complete', estimateSeconds: -90, workSeconds: 30 },
+  failed: { result: 'failed', estimateSeconds: 150, workSeconds: 15 },
+  canceled: { result: 'canceled', estimateSeconds: 150, workSeconds: 15 },
+};
+
+function outcomeOf(episode) {
+  if (episode.transcriptReady) return null;
+  const outcome = OUTCOMES[episode.transcriptOutcome ?? 'fast'];
+  if (!outcome) throw new Error(`${episode.title}: no outcome ${episode.transcriptOutcome}`);
+  return outcome;
+}
+
 function buildEpisode(podcast, episode, artworkUrl) {
   const episodeGuid = episodeGuidOf(podcast.podcastGuid, episode.item);
   const dir = mkdtempSync(join(tmpdir(), 'vorendel-demo-'));
@@ -217,11 +304,10 @@ function buildEpisode(podcast, episode, artworkUrl) {
     const { wav, segments, seconds, startSeconds } = speak(dir, episode);
     const audioFile = `${OUT}/audio/${episodeGuid}.opus`;
     encodeOpus(wav, audioFile);
-    const labels = [...new Set(segments.map((s) => s.speaker))];
     const transcriptFile = `${OUT}/transcripts/${episodeGuid}.json.gz`;
     writeFileSync(
       transcriptFile,
-      gzipSync(JSON.stringify({ speakers: { count: labels.length, labels }, segments })),
+      gzipSync(JSON.stringify(transcriptJson(segments, episode.transcriptVariant))),
     );
     return {
       episodeGuid,
@@ -252,8 +338,9 @@ function buildEpisode(podcast, episode, artworkUrl) {
       transcript: {
         objectPath: `transcripts/${episodeGuid}.json.gz`,
         url: `/demo/transcripts/${episodeGuid}.json.gz`,
-        version: 'JSONv2',
+        version: episode.transcriptVariant === 'jsonV1' ? 'JSONv1' : 'JSONv2',
         ready: episode.transcriptReady,
+        outcome: outcomeOf(episode),
       },
     };
   } finally {
@@ -293,7 +380,9 @@ function sizeOf(dir) {
 
 function main() {
   checkTools();
-  for (const sub of ['audio', 'artwork', 'transcripts', 'feeds']) {
+  for (const sub of KEEP_MEDIA
+    ? ['transcripts', 'feeds']
+    : ['audio', 'artwork', 'transcripts', 'feeds']) {
     rmSync(`${OUT}/${sub}`, { recursive: true, force: true });
     mkdirSync(`${OUT}/${sub}`, { recursive: true });
   }

@@ -5,6 +5,13 @@ import { createMemoryAppDocuments, type MemoryAppDocuments } from './app_documen
 import { createMemoryAudioEngine, type MemoryAudioEngine } from './audio_player/memory';
 import type { OwnBackend } from './backend/compose';
 import type { BackendAdmin } from './backend/contract';
+import type { ServerModule } from './backend/server/contract';
+import { serverModules } from './backend/server/modules';
+import {
+  transcriptPipeline,
+  type TranscriptPipeline,
+  type TranscriptPipelineOptions,
+} from './backend/server/transcript_pipeline';
 import {
   createMemoryBackend,
   type MemoryBackend,
@@ -75,6 +82,18 @@ export interface MemoryPlatform {
  * A device database in memory over a given IndexedDB and name: what a later
  * release finds when it opens the database an earlier one left behind.
  */
+/**
+ * The server modules with the transcript pipeline (no delay unless given), for
+ * tests that follow a request through it; `pipeline.idle()` waits its steps out.
+ */
+export function serverModulesWithTranscriptPipeline(options: TranscriptPipelineOptions = {}): {
+  modules: readonly ServerModule[];
+  pipeline: TranscriptPipeline;
+} {
+  const pipeline = transcriptPipeline({ delayMs: 0, ...options });
+  return { modules: [...serverModules({ transcriptPipeline: false }), pipeline], pipeline };
+}
+
 export function reopenMemoryDeviceDatabase(
   tables: readonly DeviceTableSchema[],
   at: { readonly indexedDB: IDBFactory; readonly name: string },
@@ -116,12 +135,13 @@ let localBackendSeq = 0;
 export async function createLocalBackendPlatform(
   options: Omit<MemoryPlatformOptions, 'fetch'> = {},
 ): Promise<LocalBackendPlatform> {
-  const { device, canOpenUrl, deviceTables = [], now, serverModules } = options;
+  const { device, canOpenUrl, deviceTables = [], now, serverModules: modules } = options;
   const { createLocalBackend } = await import('./backend/local');
   const backend = await createLocalBackend({
     dbName: `local-backend-platform-${++localBackendSeq}-${Date.now()}`,
     now,
-    serverModules,
+    // As the memory backend: tests that follow a transcript request install the pipeline.
+    serverModules: modules ?? serverModules({ transcriptPipeline: false }),
   });
   return platformOver(backend, { device, canOpenUrl, deviceTables });
 }

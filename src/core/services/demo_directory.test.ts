@@ -9,7 +9,14 @@ import { isSafeGuid } from '@/core/utils/guid';
 import { createMemoryPlatform } from '@/platform/testing';
 import { query, where } from '@/platform/documents/contract';
 import { localServerFetch } from '../../../local_server/testing';
-import { loadDemoManifest, seedDemoDirectory, type DemoManifest } from './demo_directory';
+import { decodeTranscriptBytes } from '@/features/transcripts/services/transcript_bytes';
+import {
+  loadDemoManifest,
+  seedDemoDirectory,
+  stagedOutcomeOf,
+  type DemoEpisode,
+  type DemoManifest,
+} from './demo_directory';
 
 const manifest = await loadDemoManifest();
 const bucket = buildSettings.firebase.storageBucket;
@@ -49,6 +56,56 @@ describe('the demo directory', () => {
     expect(long).toHaveLength(1);
     expect(long[0]!.chapters!.markers.map((m) => m.startTime)).toContain(754);
     expect(long[0]!.description).toContain('12:34');
+  });
+
+  it('has each form of transcript file the format allows, all decoding', () => {
+    const raw = (e: DemoEpisode) =>
+      JSON.parse(strFromU8(gunzipSync(readFileSync(`public${e.transcript.url}`)))) as {
+        speakers?: unknown;
+        segments: Array<Record<string, unknown>>;
+      };
+    const decoded = new Map(
+      episodes.map((e) => [
+        e.episodeGuid,
+        decodeTranscriptBytes(readFileSync(`public${e.transcript.url}`), { debug() {} }),
+      ]),
+    );
+    const ready = episodes.filter((e) => e.transcript.ready);
+    expect(ready.some((e) => e.transcript.version === 'JSONv1')).toBe(true);
+    // MM:SS.mmm with a fraction of fewer than three digits somewhere.
+    expect(
+      ready.some((e) =>
+        raw(e).segments.some((s) => /^\d{2}:\d{2}\.\d{1,2}$/.test(String(s['start']))),
+      ),
+    ).toBe(true);
+    const letters = ready.find(
+      (e) => decoded.get(e.episodeGuid)!.speakers?.speakerLabels.join() === 'A,B',
+    )!;
+    expect(
+      [...decoded.get(letters.episodeGuid)!.speakers!.speakerMetadata.values()].map(
+        (m) => m?.speakerName,
+      ),
+    ).toEqual(['Speaker 1', 'Speaker 2']);
+    expect(
+      ready.some((e) => raw(e).segments.some((s) => !('speaker' in s) && !('text' in s))),
+    ).toBe(true);
+    expect(ready.some((e) => raw(e).speakers === undefined)).toBe(true);
+  });
+
+  it('stages a transcript outcome for every panel of a request’s progress', () => {
+    const staged = manifest.podcasts.flatMap((p) => p.episodes).map(stagedOutcomeOf);
+    const panels = new Set(
+      staged.flatMap((o) => {
+        if (o === null) return [];
+        if (o.result !== 'complete') return [o.result];
+        const s = o.estimateSeconds!;
+        return [s < 0 ? 'late' : s < 180 ? 'fast' : 'slow'];
+      }),
+    );
+    expect([...panels].sort()).toEqual(['canceled', 'failed', 'fast', 'late', 'slow']);
+    // Every episode not ready yet can be asked for, the catalogue's too.
+    for (const e of episodes)
+      expect(e.transcript.ready || stagedOutcomeOf(e) !== null, e.episodeGuid).toBe(true);
   });
 
   it('gives every podcast its own whole-number iTunes id and feed address', () => {
@@ -141,6 +198,12 @@ describe('seedDemoDirectory', () => {
     await seedDemoDirectory(admin, older);
     await admin.putDocument('playlists', 'mine', { userId: 'u1', name: 'Mine' });
     await admin.putDocument('podcasts', 'imported', { podcastGuid: 'imported', title: 'Imported' });
+    const waiting = manifest.podcasts
+      .flatMap((p) => p.episodes)
+      .find((e) => stagedOutcomeOf(e) !== null)!.episodeGuid;
+    await admin.putDocument('podcast_episode_transcript_requests', waiting, {
+      providerWorkflowState: 'complete',
+    });
 
     expect(await seedDemoDirectory(admin, manifest)).toMatchObject({
       documentsDeleted: 2,
@@ -154,6 +217,11 @@ describe('seedDemoDirectory', () => {
     expect(await admin.listFiles('transcripts')).not.toContain('transcripts/retired.json.gz');
     expect(await admin.getDocument('playlists', 'mine')).toEqual({ userId: 'u1', name: 'Mine' });
     expect(await admin.getDocument('podcasts', 'imported')).not.toBeNull();
+    // The episode is not ready again, and a request for it starts over.
+    expect(await admin.getDocument('podcast_episode_transcript_requests', waiting)).toBeNull();
+    expect(await admin.getDocument('local_transcript_outcomes', waiting)).toMatchObject({
+      transcriptObjectPath: `transcripts/${waiting}.json.gz`,
+    });
     expect((await seedDemoDirectory(admin, manifest)).documentsWritten).toBe(0);
   });
 

@@ -14,7 +14,9 @@ import { toBackendDocument } from '@/core/utils/document_conventions';
 import {
   LOCAL_CATALOGUE_EPISODES_COLLECTION,
   LOCAL_CATALOGUE_PODCASTS_COLLECTION,
+  LOCAL_TRANSCRIPT_OUTCOMES_COLLECTION,
   type BackendAdmin,
+  type StagedTranscriptOutcome,
 } from '@/platform/backend/contract';
 import type { DocumentData } from '@/platform/documents/contract';
 import type { DemoEpisode, DemoManifest, DemoPodcast } from './demo_manifest';
@@ -32,8 +34,14 @@ export interface SeedResult {
   filesDeleted: number;
 }
 
-/** Raised when the seeding writes something new for the same manifest. 2: the import catalogue. */
-const SEED_FORMAT = 2;
+/**
+ * Raised when the seeding writes something new for the same manifest. 2: the import catalogue;
+ * 3: the transcript pipeline's staged outcomes.
+ */
+const SEED_FORMAT = 3;
+
+/** Where a transcript request of an episode not ready yet is watched; a new demo starts it over. */
+const TRANSCRIPT_REQUESTS_COLLECTION = 'podcast_episode_transcript_requests';
 
 interface SeedState {
   version: number;
@@ -44,6 +52,8 @@ interface SeedState {
   cataloguePodcastGuids: string[];
   catalogueEpisodeGuids: string[];
   files: string[];
+  /** Episodes whose transcript request has a staged outcome. */
+  outcomeGuids: string[];
 }
 
 export async function loadDemoManifest(): Promise<DemoManifest> {
@@ -132,6 +142,20 @@ export function demoEpisodeDocument(p: DemoPodcast, e: DemoEpisode, bucket?: str
   return toBackendDocument(demoEpisodeOf(p, e, bucket).toJson(), PODCAST_EPISODE_TIMESTAMP_FIELDS);
 }
 
+/** What the local transcript pipeline does with a request of the episode. */
+export function stagedOutcomeOf(e: DemoEpisode): StagedTranscriptOutcome | null {
+  const outcome = e.transcript.outcome;
+  if (outcome === null) return null;
+  return {
+    result: outcome.result,
+    estimateSeconds: outcome.estimateSeconds,
+    workMs: outcome.workSeconds * 1000,
+    transcriptObjectPath: e.transcript.objectPath,
+    transcriptUrl: e.transcript.url,
+    transcriptVersion: e.transcript.version,
+  };
+}
+
 function seedStateOf(data: DocumentData | null): SeedState | null {
   if (data === null || typeof data['version'] !== 'number') return null;
   const texts = (v: unknown) =>
@@ -144,6 +168,7 @@ function seedStateOf(data: DocumentData | null): SeedState | null {
     cataloguePodcastGuids: texts(data['cataloguePodcastGuids']),
     catalogueEpisodeGuids: texts(data['catalogueEpisodeGuids']),
     files: texts(data['files']),
+    outcomeGuids: texts(data['outcomeGuids']),
   };
 }
 
@@ -178,6 +203,7 @@ export async function seedDemoDirectory(
     cataloguePodcastGuids: [],
     catalogueEpisodeGuids: [],
     files: [],
+    outcomeGuids: [],
   };
   const write = async (
     podcasts: readonly DemoPodcast[],
@@ -196,6 +222,11 @@ export async function seedDemoDirectory(
           await admin.putFileUrl(objectPath, url, 'application/gzip');
           next.files.push(objectPath);
           result.filesWritten++;
+        } else if (e.transcript.outcome) {
+          await admin.putDocument(LOCAL_TRANSCRIPT_OUTCOMES_COLLECTION, episodeGuid, {
+            ...stagedOutcomeOf(e),
+          });
+          next.outcomeGuids.push(episodeGuid);
         }
         await admin.putDocument(collections.episodes, episodeGuid, demoEpisodeDocument(p, e));
         guids.episodes.push(episodeGuid);
@@ -241,6 +272,11 @@ export async function seedDemoDirectory(
       await admin.deleteFile(path);
       result.filesDeleted++;
     }
+    for (const guid of gone(previous.outcomeGuids, next.outcomeGuids))
+      await admin.deleteDocument(LOCAL_TRANSCRIPT_OUTCOMES_COLLECTION, guid);
+    // The episodes are not ready again: their requests of the earlier demo would stand in the way.
+    for (const guid of next.outcomeGuids)
+      await admin.deleteDocument(TRANSCRIPT_REQUESTS_COLLECTION, guid);
   }
   await admin.putDocument(DEMO_SEED_STATE_COLLECTION, DEMO_SEED_STATE_ID, { ...next });
   return result;

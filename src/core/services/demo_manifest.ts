@@ -2,6 +2,15 @@
 // the local backend is seeded from and what the local server's feeds and fake
 // iTunes catalogue answer with. No imports, so the local server can use it too.
 
+/** How the local transcript pipeline answers a request for an episode not ready yet. */
+export interface DemoTranscriptOutcome {
+  result: 'complete' | 'failed' | 'canceled';
+  /** The estimate the request shows, from when work starts (negative: late already). */
+  estimateSeconds: number | null;
+  /** How long the work takes. */
+  workSeconds: number;
+}
+
 export interface DemoTranscriptFile {
   /** Object path in the storage bucket (without the bucket). */
   objectPath: string;
@@ -10,6 +19,8 @@ export interface DemoTranscriptFile {
   version: string;
   /** Whether the directory names it already; otherwise only a transcript request brings it. */
   ready: boolean;
+  /** For an episode not ready: how its request goes. */
+  outcome: DemoTranscriptOutcome | null;
 }
 
 export interface DemoChapters {

@@ -72,6 +72,11 @@ export const buildSettings = {
   feedProxyUrl: text('VITE_FEED_PROXY_URL', isLocal ? '/local-api/feed' : ''),
   /** How long our own backends take to import a podcast of their catalogue (a crawl's stand-in). */
   localImportDelayMs: wholeNumber('VITE_LOCAL_IMPORT_DELAY_MS', 3000),
+  /**
+   * The pause of our own backends' transcript pipeline before a request starts and before its
+   * work; how long the work takes is each staged outcome's.
+   */
+  localTranscriptDelayMs: wholeNumber('VITE_LOCAL_TRANSCRIPT_DELAY_MS', 2000),
   appVersion: text('VITE_APP_VERSION', '0.1.0'),
   appBuild: text('VITE_APP_BUILD', '1'),
   isDebugBuild: import.meta.env.DEV,

@@ -42,12 +42,9 @@ describe('DurationInTextConverter', () => {
   });
 
   // A longer form is no time of ours: read loosely, 1:02:03:04 came out as 3 min 4 s.
-  it.each(['1:02:03:04', '00:00:05.1.2', '00:00:05.-1', '00:00:05.5e'])(
-    'refuses %s',
-    (text) => {
-      expect(() => DurationInTextConverter.fromJson(text)).toThrow(FormatError);
-    },
-  );
+  it.each(['1:02:03:04', '00:00:05.1.2', '00:00:05.-1', '00:00:05.5e'])('refuses %s', (text) => {
+    expect(() => DurationInTextConverter.fromJson(text)).toThrow(FormatError);
+  });
 });
 
 describe('DurationInSecondsConverter', () => {

@@ -45,6 +45,28 @@ export interface Backend {
 export const LOCAL_CATALOGUE_PODCASTS_COLLECTION = 'local_catalogue_podcasts';
 export const LOCAL_CATALOGUE_EPISODES_COLLECTION = 'local_catalogue_episodes';
 
+/**
+ * Our own backends' stand-in for the transcript provider: per episode guid,
+ * how a transcript request of that episode goes (`StagedTranscriptOutcome`).
+ * The demo seeding stages them; tests stage their own; no client rule reaches them.
+ */
+export const LOCAL_TRANSCRIPT_OUTCOMES_COLLECTION = 'local_transcript_outcomes';
+
+/** How our own backends' pipeline answers a transcript request. Times are from when work starts. */
+export interface StagedTranscriptOutcome {
+  readonly result: 'complete' | 'failed' | 'canceled';
+  /** The estimated completion the request shows, from when it is in progress (negative: late already); null for none. */
+  readonly estimateSeconds: number | null;
+  /** How long the work takes before its result. */
+  readonly workMs: number;
+  /** Where the transcript goes in the storage bucket. */
+  readonly transcriptObjectPath: string | null;
+  /** The file's static URL on the app's site, written at that path; null leaves the path as it is. */
+  readonly transcriptUrl: string | null;
+  /** What the episode then names as its version ("JSONv1", "JSONv2", or anything for a test). */
+  readonly transcriptVersion: string | null;
+}
+
 /** Server-side powers of our own backends: seeding, inspection, test knobs. Never reached by features. */
 export interface BackendAdmin {
   /** Writes bypassing the rules (the directory is written by the backend only). */

@@ -52,7 +52,8 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
   const functions = createMemoryFunctions(currentUid, appCheck);
   server.install(
     { documents: documents.asAdmin(), files: storage, functions },
-    options.serverModules ?? serverModules(),
+    // Tests that follow a transcript request install the pipeline themselves, with no delay.
+    options.serverModules ?? serverModules({ transcriptPipeline: false }),
   );
   const remoteConfigServer = new RemoteConfigServer(tables);
   const backend = composeBackend('memory', {

@@ -139,11 +139,12 @@ describe.each(backendKinds)('playlists on the %s backend', (kind) => {
     expect(listed.map((e) => e.episodeGuid)).toEqual(['e3', 'e2', 'e1']);
     expect(listed[2]?.duration).toBe(61_000);
     expect((await bed.events()).filter((n) => n === 'playlist_episode_add')).toHaveLength(3);
-    expect(
-      bed.logger
-        .messages('info')
-        .filter((m) => m.startsWith('Transcript requests are not available')),
-    ).toHaveLength(1);
+    // Each added episode without a transcript is asked for one.
+    const asked = async () =>
+      (await bed.admin.listDocuments('podcast_episode_transcript_requests')).map((d) => d.id);
+    let ids: string[] = [];
+    for (let i = 0; i < 100 && ids.length < 3; i++) ids = await asked();
+    expect(ids.sort()).toEqual(['e1', 'e2', 'e3']);
   });
 
   it('gives two adds at the same time distinct indexes', async () => {

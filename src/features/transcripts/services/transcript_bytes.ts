@@ -29,7 +29,9 @@ export function gunzipCapped(bytes: Uint8Array, maxBytes: number): Uint8Array {
     if (total > maxBytes) throw new TranscriptTooLargeError(maxBytes);
     chunks.push(chunk);
   });
-  if (bytes.length === 0) throw new Error('The transcript file is empty');
+  // The stream reader waits for a header it never gets rather than refuse a short file.
+  if (bytes.length < 18 || bytes[0] !== 0x1f || bytes[1] !== 0x8b)
+    throw new Error('The transcript file is not gzip');
   for (let at = 0; at < bytes.length; at += INPUT_PIECE_BYTES) {
     const end = Math.min(at + INPUT_PIECE_BYTES, bytes.length);
     gunzip.push(bytes.subarray(at, end), end === bytes.length);

@@ -181,6 +181,7 @@ describe('decoding the bytes', () => {
   it.each([
     ['a gzip bomb', bomb, TranscriptTooLargeError],
     ['bytes that are not gzip', strToU8('{"segments":[]}'), Error],
+    ['a few bytes', new Uint8Array([0x1f, 0x8b, 8]), 'not gzip'],
     ['a cut gzip stream', file.subarray(0, file.length - 12), Error],
     ['bad UTF-8', gzip(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])), TypeError],
     ['text that is not JSON', gzip(strToU8('segments')), SyntaxError],

@@ -126,9 +126,11 @@ export async function transcriptsTestBed(options: { overrides?: Override[] } = {
 }
 
 /** Polls until `read` gives a value (not null or undefined), and gives it. */
-export async function until<T>(read: () => T | null | undefined): Promise<NonNullable<T>> {
+export async function until<T>(
+  read: () => T | null | undefined | Promise<T | null | undefined>,
+): Promise<NonNullable<T>> {
   for (let i = 0; i < 200; i++) {
-    const value = read();
+    const value = await read();
     if (value !== null && value !== undefined) return value;
     await new Promise((r) => setTimeout(r, 0));
   }

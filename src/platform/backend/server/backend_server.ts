@@ -40,6 +40,7 @@ export class BackendServer implements DocumentTriggers {
         this._deletionHandlers.push(handler);
       },
       registerFunction: (name, handler) => parts.functions.register(name, handler),
+      report: (message, error) => this._report(message, error),
     };
     for (const module of modules) module.install(registrar);
   }

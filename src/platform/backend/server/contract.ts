@@ -3,6 +3,7 @@
 // as modules that install themselves here. Modules know the backend's
 // collections, never the app's features.
 import type { DocumentStore } from '../../documents/contract';
+import type { StoredObject } from '../../file_storage/backend_file_storage';
 import type { DocumentWriteEvent, DocumentWriteKind } from '../../documents/triggers';
 import type { FunctionHandler } from '../contract';
 
@@ -11,6 +12,8 @@ export type { DocumentWriteEvent, DocumentWriteKind };
 /** Files of the backend's storage, as the server side manages them. */
 export interface ServerFiles {
   deleteUserFiles(uid: string): Promise<void>;
+  /** Writes an object, bytes or a static URL of the app's site, without rule checks. */
+  adminPut(path: string, object: StoredObject): Promise<void>;
 }
 
 export interface ServerRegistrar {
@@ -36,6 +39,8 @@ export interface ServerRegistrar {
   onUserDeleted(name: string, handler: (uid: string) => Promise<void>): void;
   /** The server side of a callable function. */
   registerFunction(name: string, handler: FunctionHandler): void;
+  /** Where work a module runs on its own (after a delay, at start) reports a failure. */
+  report(message: string, error: unknown): void;
 }
 
 export interface ServerModule {
