@@ -55,9 +55,15 @@ const env = { ...process.env, ...(emulators?.env ?? {}) };
 step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { isCheck: true });
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { isCheck: true });
 step('import cycles', 'npm', ['run', '--silent', 'cycles'], { isCheck: true });
+// Shuffled, files and tests, so a test that leans on another's leftovers fails here;
+// a failing order comes back with TEST_SEED.
+const seed = process.env.TEST_SEED ?? String(Math.floor(Math.random() * 1_000_000));
+console.log(`\n=== unit tests run in a shuffled order: TEST_SEED=${seed} repeats it`);
 step('unit tests', 'npx', [
   'vitest',
   'run',
+  '--sequence.shuffle',
+  `--sequence.seed=${seed}`,
   '--reporter=default',
   '--reporter=json',
   '--outputFile.json=test-results/unit-report.json',

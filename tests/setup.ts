@@ -1,7 +1,12 @@
 import 'fake-indexeddb/auto';
-import { configure } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { clearAllRequests } from '@/core/widgets/request_store';
+
+// What a test rendered is unmounted after it (Testing Library cleans up by
+// itself only where test globals exist), so no view outlives its test and a
+// test never finds the elements of the one before.
+afterEach(cleanup);
 
 // Snack bars, dialogs and sheets asked for in one test must not show in the next.
 afterEach(clearAllRequests);
