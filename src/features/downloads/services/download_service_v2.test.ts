@@ -15,7 +15,7 @@ import type {
 import { downloaderProvider } from '@/platform/providers';
 import { Gate, settle } from '@/platform/testing';
 import { downloadsTestBed, type DownloadsTestBed } from '../testing/downloads_test_kit';
-import { downloadServiceV2Provider, MAX_RESUMES_PER_TASK } from './download_service_v2';
+import { downloadServiceV2Provider } from './download_service_v2';
 import {
   DownloadsPlaylistPodcastEpisodeRepository,
   downloadsPlaylistPodcastEpisodeRepositoryProvider,
@@ -328,7 +328,7 @@ describe("the downloader's reports", () => {
     expect(bed.logger.messages('info')).toContain('Download task for episodeGuid: e1 stays paused');
   });
 
-  it(`resumes a task that keeps failing ${MAX_RESUMES_PER_TASK} times, then marks it failed`, async () => {
+  it('resumes a task that keeps failing 5 times, then marks it failed', async () => {
     const bed = await bedWithService();
     serveEpisode(bed.net, 'e1');
     bed.net.failNext(audioUrl('e1'), ...Array(100).fill({ kind: 'status', status: 503 }));
@@ -341,11 +341,9 @@ describe("the downloader's reports", () => {
     const resumes = bed.logger
       .messages('info')
       .filter((m) => m === 'Resuming download task for episodeGuid: e1...');
-    expect(resumes).toHaveLength(MAX_RESUMES_PER_TASK);
-    // Six attempts (the first and five retries) per run.
-    expect(bed.net.requests.filter((r) => r.url === audioUrl('e1'))).toHaveLength(
-      6 * (MAX_RESUMES_PER_TASK + 1),
-    );
+    expect(resumes).toHaveLength(5);
+    // Six attempts (the first and five retries) in each of the six runs.
+    expect(bed.net.requests.filter((r) => r.url === audioUrl('e1'))).toHaveLength(36);
   });
 
   it('a page that dies mid-download resumes it at the next start with Range, to the same bytes', async () => {
