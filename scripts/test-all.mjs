@@ -1,5 +1,5 @@
-// Every check in one command: typecheck, lint, import cycles, unit tests, build,
-// end-to-end.
+// Every check in one command: typecheck, lint, import cycles, unused code, unit
+// tests, build, end-to-end.
 // Ends with "N passed, N failed" summed over the test runners. The hosted
 // backend's tests need its emulators: they are started here (scripts/emulators.mjs)
 // unless their hosts are given already, and stopped at the end.
@@ -55,6 +55,9 @@ const env = { ...process.env, ...(emulators?.env ?? {}) };
 step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { isCheck: true });
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { isCheck: true });
 step('import cycles', 'npm', ['run', '--silent', 'cycles'], { isCheck: true });
+step('unused files, exports and dependencies', 'npm', ['run', '--silent', 'knip'], {
+  isCheck: true,
+});
 // Shuffled, files and tests, so a test that leans on another's leftovers fails here;
 // a failing order comes back with TEST_SEED.
 const seed = process.env.TEST_SEED ?? String(Math.floor(Math.random() * 1_000_000));

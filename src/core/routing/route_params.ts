@@ -15,4 +15,5 @@ export function requireDocumentId(parameter: string, value: string | undefined):
   return value;
 }
 
+/** @alias A guid is a document id. */
 export const requireGuid = requireDocumentId;

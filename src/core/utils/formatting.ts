@@ -47,12 +47,6 @@ export function formatAsApproximateShortString(ms: number): string {
   return `${h + 1}h`;
 }
 
-export const DurationExtension = {
-  formatAsHhMmSs,
-  formatAsShortString,
-  formatAsApproximateShortString,
-} as const;
-
 const units = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
 
 /** Binary units with two decimals: 1536 gives "1.50 KB". */
@@ -95,5 +89,3 @@ function parseRgb(color: string): [number, number, number] | null {
   if (g) return g.map((d) => Math.min(255, Number(d))) as [number, number, number];
   return null;
 }
-
-export const ColorExtension = { applyOpacity } as const;

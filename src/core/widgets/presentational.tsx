@@ -48,8 +48,6 @@ export function StandardLoadingIndicator({ subject }: { subject: string }) {
   );
 }
 
-export { appLogoUrl, OrientationAwareAppLogo } from './app_logo';
-
 export function StandardPopupMenuItemIcon({ icon }: { icon: IconDefinition }) {
   return (
     <Box component="span" sx={{ color: 'text.primary', display: 'inline-flex' }}>

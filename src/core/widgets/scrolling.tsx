@@ -41,7 +41,10 @@ export const ScrollablePositionedListAlignment = {
 } as const;
 export type ScrollablePositionedListAlignment = keyof typeof ScrollablePositionedListAlignment;
 
-/** Scrolls an element so that the item's leading edge sits at the alignment's share of its height. */
+/**
+ * Scrolls an element so that the item's leading edge sits at the alignment's share of its height.
+ * @awaits the transcript view, which follows the current segment
+ */
 export function scrollItemIntoView(
   container: HTMLElement,
   item: HTMLElement,

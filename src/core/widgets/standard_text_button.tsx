@@ -35,16 +35,3 @@ export function StandardTextButton({
     </Button>
   );
 }
-
-/** A compact text button that looks like a link. */
-export function linkOnlyTextButton(label: string, onTap?: () => void) {
-  return (
-    <StandardTextButton
-      label={label}
-      onTap={onTap}
-      compact
-      textColor="primary.main"
-      backgroundColor="transparent"
-    />
-  );
-}

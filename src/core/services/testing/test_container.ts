@@ -1,6 +1,6 @@
 // Test support for the account, settings, version-gate and start-up tests: a
 // container on the memory platform with a logger that records its lines.
-import { AsyncValue, createContainer } from '@/core/providers';
+import { createContainer } from '@/core/providers';
 import type { Container, Override } from '@/core/providers';
 import { accountBindings } from '@/core/app/account_bindings';
 import { appDeviceTables } from '@/core/app/device_tables';
@@ -23,11 +23,6 @@ export function createTestContainer(overrides: Override[] = []) {
     ],
   });
   return { container, platform, logger, database };
-}
-
-/** A loaded asynchronous value, for stubbing providers of AsyncValue. */
-export function loaded<T>(value: T) {
-  return AsyncValue.data(value);
 }
 
 export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));

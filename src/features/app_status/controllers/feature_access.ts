@@ -1,4 +1,3 @@
 // How other features ask whether a remote feature flag is on.
 export { featureAccessControlServiceProvider } from '../services/feature_access_control_service';
-export type { FeatureAccessControlService } from '../services/feature_access_control_service';
 export { Feature } from '../models/feature';

@@ -19,7 +19,6 @@ export const versionGateDocument = z.object({
 });
 
 export type VersionGateDocument = z.infer<typeof versionGateDocument>;
-export type VersionGatePlatformEntry = z.infer<typeof platformEntry>;
 
 /** Null for an empty, malformed or incomplete value. */
 export function parseVersionGate(text: string): VersionGateDocument | null {

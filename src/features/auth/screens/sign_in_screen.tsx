@@ -55,5 +55,3 @@ export function SignInScreen({ isSignUp: given }: { isSignUp?: boolean }) {
     </Box>
   );
 }
-
-export default SignInScreen;

@@ -100,7 +100,10 @@ export const episodeAndPodcastProvider = futureProviderFamily(
   { autoDispose: true },
 );
 
-/** The live episode of a guid. */
+/**
+ * The live episode of a guid.
+ * @awaits the transcript request's progress view
+ */
 export const streamPodcastEpisodeProvider = streamProviderFamily(
   'streamPodcastEpisodeProvider',
   (ref, episodeGuid: string) =>

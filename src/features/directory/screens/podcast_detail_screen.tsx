@@ -59,7 +59,6 @@ export function PodcastDetailScreen({ podcastGuid }: { podcastGuid: string }) {
     </ScreenFrame>
   );
 }
-export default PodcastDetailScreen;
 
 type TabKey = 'episodes' | 'description';
 const tabs: ReadonlyArray<{ key: TabKey; label: string }> = [

@@ -47,7 +47,6 @@ export function PodcastEpisodeDetailScreen({
     </ScreenFrame>
   );
 }
-export default PodcastEpisodeDetailScreen;
 
 function EpisodeDetail({
   loaded: { episode, podcast },

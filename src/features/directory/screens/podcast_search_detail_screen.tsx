@@ -46,7 +46,6 @@ export function PodcastSearchDetailScreen(props: PodcastSearchDetailScreenProps)
     </ScreenFrame>
   );
 }
-export default PodcastSearchDetailScreen;
 
 /** The podcast as far as the search result (or the catalogue, once it answered) describes it. */
 function ephemeralPodcast(

@@ -33,4 +33,3 @@ export function PodcastsBrowseCategoryScreen({ category }: { category: string })
     </ScreenFrame>
   );
 }
-export default PodcastsBrowseCategoryScreen;

@@ -20,4 +20,3 @@ export function PodcastsScreen() {
     </ScreenFrame>
   );
 }
-export default PodcastsScreen;

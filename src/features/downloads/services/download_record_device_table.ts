@@ -4,7 +4,6 @@
 // `sortingIndex`, the next older download found by `createdAt`.
 import {
   defineDeviceTable,
-  type DeviceDatabase,
   type DeviceQuery,
   type DeviceTable,
 } from '@/platform/device_database/contract';
@@ -35,11 +34,6 @@ export const downloadRecordTable = defineDeviceTable<
 });
 
 type RecordQuery = DeviceQuery<PlaylistPodcastEpisode>;
-
-/** The download records of the open database. */
-export function playlistPodcastEpisodes(db: DeviceDatabase): DeviceTable<PlaylistPodcastEpisode> {
-  return db.table(downloadRecordTable);
-}
 
 /** Highest `sortingIndex` first: the Downloads order. */
 export const sortBySortingIndexDesc: RecordQuery = { index: 'sortingIndex', descending: true };

@@ -4,7 +4,6 @@ import { loadFuzzySearch } from '../services/fuzzy_search_loader';
 import { searchServiceProvider } from '../services/search_service';
 
 export { searchServiceProvider };
-export type { SearchService } from '../services/search_service';
 
 export interface PodcastEpisodesSearchKey {
   readonly podcastGuid: string;

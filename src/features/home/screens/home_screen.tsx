@@ -6,4 +6,3 @@ export function HomeScreen() {
   useLoadLastPlayedEpisode();
   return <PlaceholderScreen title={homeTitle} testId={homeTestId} />;
 }
-export default HomeScreen;

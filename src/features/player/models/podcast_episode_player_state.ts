@@ -4,7 +4,6 @@ import { valueType } from '@/core/models/value_object';
 
 export const FullScreenPlayerBodyView = ['transcript', 'bookmarks', 'info'] as const;
 export type FullScreenPlayerBodyView = (typeof FullScreenPlayerBodyView)[number];
-export type FullScreenPlayerOverrideView = 'chapters';
 
 const podcastEpisodePlayerStateSchema = z.object({
   view: z.enum(FullScreenPlayerBodyView),

@@ -134,4 +134,3 @@ function PlayerLayout({ podcast, episode }: { podcast: Podcast; episode: Podcast
 }
 
 PodcastEpisodePlayerScreen.parseStartAt = parseStartAt;
-export default PodcastEpisodePlayerScreen;

@@ -11,7 +11,7 @@ import { useReportError } from '@/core/widgets/report_error';
 import { episodeAndPodcastProvider } from '../controllers/player_directory';
 import { CurrentlyPlayingEpisodeInfoCollapsed } from './currently_playing_episode_info_collapsed';
 
-export function CurrentEpisodeMiniPlayer({ episodeGuid }: { episodeGuid: string }) {
+function CurrentEpisodeMiniPlayer({ episodeGuid }: { episodeGuid: string }) {
   const loaded = useWatch(episodeAndPodcastProvider(episodeGuid));
   const report = useReportError();
   const failure = loaded.status === 'error' ? loaded.error : undefined;

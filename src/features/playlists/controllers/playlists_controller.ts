@@ -411,6 +411,7 @@ export const playlistsProvider = streamProvider(
   { autoDispose: true },
 );
 
+/** @awaits the playlist screens */
 export const playlistProvider = futureProviderFamily(
   'playlistProvider',
   (ref, playlistId: string) =>

@@ -36,10 +36,6 @@ export function playlistTypeText(type: PlaylistType): string {
   return `PlaylistType.${type}`;
 }
 
-export function sortOptionText(option: PlaylistPodcastEpisodesSortOption): string {
-  return `PlaylistPodcastEpisodesSortOption.${option}`;
-}
-
 /** Material icon names; the screens draw them. */
 export type PlaylistIconName =
   'star_border' | 'add' | 'play_arrow_outlined' | 'access_time_rounded' | 'download';

@@ -15,4 +15,3 @@ export function PlaylistDetailScreen({
     </PlaceholderScreen>
   );
 }
-export default PlaylistDetailScreen;

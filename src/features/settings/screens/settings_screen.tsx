@@ -24,5 +24,3 @@ export function SettingsScreen() {
 }
 
 SettingsScreen.screenName = capitalize('settings');
-
-export default SettingsScreen;

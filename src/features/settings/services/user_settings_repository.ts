@@ -80,6 +80,3 @@ export const userSettingsRepositoryProvider = provider(
     ),
   { autoDispose: true },
 );
-
-/** The device's key-value settings store, shared with the currently playing state. */
-export const sharedPreferencesProvider = keyValueStoreProvider;

@@ -1,7 +1,4 @@
 // The transcripts repository for the features above (the player's transcript
 // tab, its bookmarks): a feature may not import another's services, so the
 // repository's provider is reached from here.
-export {
-  transcriptsRepositoryProvider,
-  type TranscriptsRepository,
-} from '../services/transcripts_repository';
+export { transcriptsRepositoryProvider } from '../services/transcripts_repository';
