@@ -16,7 +16,7 @@ import { audioEngineProvider, deviceInfoProvider } from '@/platform/providers';
 import {
   bookmarksControllerProvider,
   type BackgroundAudioBookmarks,
-} from '../controllers/bookmarks_controller';
+} from '@/features/transcripts/controllers/bookmarks_controller';
 import {
   currentlyPlayingAudioControllerProvider,
   type CurrentlyPlayingAudio,
