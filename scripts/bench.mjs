@@ -47,10 +47,11 @@ const chromiumFlags = [
 ];
 
 function build() {
-  console.log('Building (vite build)…');
+  console.log('Building (vite build, with the test hooks the benchmarks drive the app by)…');
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, VITE_TEST_HOOKS: '1' },
   });
   if (r.status !== 0) {
     console.error('Build failed');

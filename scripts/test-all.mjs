@@ -1,5 +1,5 @@
 // Every check in one command: typecheck, lint, import cycles, unused code, unit
-// tests, build, end-to-end.
+// tests, build (with the test hooks), end-to-end.
 // Ends with "N passed, N failed" summed over the test runners. The hosted
 // backend's tests need its emulators: they are started here (scripts/emulators.mjs)
 // unless their hosts are given already, and stopped at the end.
@@ -16,9 +16,9 @@ let failed = 0;
 let broken = false;
 
 // A check that is not a test runner (typecheck, lint, build) counts as one test of its own.
-function step(name, cmd, args, { isCheck = false } = {}) {
+function step(name, cmd, args, { isCheck = false, extraEnv = {} } = {}) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
   const ok = r.status === 0;
   if (!ok) {
     console.log(`=== ${name} failed (exit ${r.status})`);
@@ -72,7 +72,12 @@ step('unit tests', 'npx', [
   '--outputFile.json=test-results/unit-report.json',
 ]);
 countVitest('test-results/unit-report.json');
-const built = step('build', 'npx', ['vite', 'build'], { isCheck: true });
+// The end-to-end tests drive the app through its test hooks; their own spec
+// builds a release apart and checks it has none.
+const built = step('build', 'npx', ['vite', 'build'], {
+  isCheck: true,
+  extraEnv: { VITE_TEST_HOOKS: '1' },
+});
 if (built) {
   step('end-to-end tests', 'npx', ['playwright', 'test']);
   countPlaywright('test-results/e2e-report.json');

@@ -8,6 +8,7 @@ import { createMemoryPlatform } from './testing';
 afterEach(() => {
   vi.doUnmock('@/core/utils/build_settings');
   vi.resetModules();
+  vi.unstubAllEnvs();
   delete window.__vorendel;
 });
 
@@ -36,12 +37,18 @@ describe('platform providers', () => {
 
 describe('resolvePlatform', () => {
   it('stands the local backend behind the providers and installs the browser-test hook', async () => {
+    vi.stubEnv('VITE_TEST_HOOKS', '1');
     const container = createContainer({ overrides: await resolvePlatform({ deviceTables: [] }) });
     const backend = container.read(backendProvider);
     expect(backend.kind).toBe('local');
     expect(container.read(providers.appDocumentsProvider).rootPath).toBe('/documents');
     expect(window.__vorendel?.admin).toBe(backend.admin);
     expect(window.__vorendel?.keyValue).toBe(container.read(keyValueStoreProvider));
+  });
+
+  it('installs no browser-test hook in a build without them', async () => {
+    await resolvePlatform({ deviceTables: [] });
+    expect(window.__vorendel).toBeUndefined();
   });
 
   it('refuses the production backend until its adapter exists', async () => {

@@ -24,7 +24,7 @@ import { createBrowserShareSheet } from './share/browser';
 import { createBrowserStoreReview } from './store_review/browser';
 import { createBrowserUrlLauncher } from './url_launcher/browser';
 
-/** Dev and browser-test hook of the local backend: what a server console would offer. */
+/** Browser-test hook of the local backend: what a server console would offer. */
 export interface LocalBackendHook {
   readonly admin: BackendAdmin;
   readonly backend: Backend;
@@ -69,7 +69,8 @@ export async function resolvePlatform(options: PlatformOptions): Promise<Overrid
       m.createBrowserDownloader({ appDocuments, deviceInfo }),
     ),
   );
-  if (typeof window !== 'undefined')
+  // Browser tests only: the admin writes bypass the rules, so a release leaves this out.
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined')
     window.__vorendel = {
       admin: backend.admin,
       backend,

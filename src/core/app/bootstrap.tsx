@@ -49,13 +49,12 @@ export async function startApp(first: FirstScreen): Promise<void> {
       <VorendelApp />
     </ProviderScope>,
   );
-  exposeToBrowserTests(container);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') exposeToBrowserTests(container);
   await registerOfflineSupport(container);
 }
 
-// With the local backend, browser tests drive features no screen shows yet; loaded after the paint.
+// Browser tests drive features no screen shows yet; loaded after the paint.
 function exposeToBrowserTests(container: Container): void {
-  if (typeof window === 'undefined' || window.__vorendel === undefined) return;
   import('@/features/downloads/services/downloads_e2e_hook').then(
     (m) => m.exposeDownloadsToBrowserTests(container),
     (e: unknown) =>

@@ -1,6 +1,7 @@
-// A browser hook that ships with the app, for the end-to-end tests: they drive
-// downloads before any screen lists them. With the local backend (whose hook
-// is on the window), the downloads controller is put beside it.
+// A browser hook for the end-to-end tests and benchmarks, in builds made with
+// VITE_TEST_HOOKS=1 only: they drive downloads before any screen lists them.
+// With the local backend (whose hook is on the window), the downloads
+// controller is put beside it.
 import type { Container } from '@/core/providers';
 import { podcastEpisodesControllerProvider } from '@/features/directory/controllers/podcast_episodes_controller';
 import { downloadsPlaylistPodcastEpisodeControllerProvider } from '../controllers/downloads_playlist_podcast_episode_controller';

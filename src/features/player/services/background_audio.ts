@@ -42,6 +42,6 @@ export function startBackgroundAudio(container: Container): VorendelAudioHandler
   stopPlaybackWhenAccountChanges(container, handler, (message, error) =>
     reportThrough(container, message, error, stackOf(error)),
   );
-  exposePlaybackToBrowserTests(container, handler);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') exposePlaybackToBrowserTests(container, handler);
   return handler;
 }

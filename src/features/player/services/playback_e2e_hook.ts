@@ -1,6 +1,7 @@
-// A browser hook that ships with the app, for the end-to-end tests: they drive
-// playback before any screen plays audio. With the local backend (whose hook
-// is on the window), the handler is put beside it.
+// A browser hook for the end-to-end tests and benchmarks, in builds made with
+// VITE_TEST_HOOKS=1 only: they drive playback before any screen plays audio.
+// With the local backend (whose hook is on the window), the handler is put
+// beside it.
 import type { Container } from '@/core/providers';
 import { playerDirectoryProvider } from '../controllers/player_directory';
 import type { MediaItem } from '../models/media_item';
