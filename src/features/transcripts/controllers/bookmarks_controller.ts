@@ -10,11 +10,9 @@ import {
   type PodcastEpisodesRepository,
 } from '@/features/directory/controllers/podcast_episodes_controller';
 import { loggerProvider, type Logger } from '@/features/logging/services/logger';
-import type { TranscriptSegment } from '../models/transcript_segment';
 import type { TranscriptSegmentBookmark } from '../models/transcript_segment_bookmark';
 import {
   bookmarksRepositoryProvider,
-  type AddBookmarkOptions,
   type BookmarksRepository,
 } from '../services/bookmarks_repository';
 import {
@@ -36,23 +34,10 @@ export class BookmarksController implements BackgroundAudioBookmarks {
     private readonly _logger: Pick<Logger, 'info'>,
   ) {}
 
-  async addBookmark(
-    podcastEpisodeGuid: string,
-    podcastEpisodeImageUrl: string | null,
-    podcastEpisodeTitle: string | null,
-    podcastGuid: string | null,
-    segment: TranscriptSegment,
-    options: AddBookmarkOptions = {},
-  ): Promise<void> {
+  /** The repository's `addBookmark`, after the fault-injection hook. */
+  async addBookmark(...args: Parameters<BookmarksRepository['addBookmark']>): Promise<void> {
     await simulateFailures('addBookmark');
-    await this._bookmarks.addBookmark(
-      podcastEpisodeGuid,
-      podcastEpisodeImageUrl,
-      podcastEpisodeTitle,
-      podcastGuid,
-      segment,
-      options,
-    );
+    await this._bookmarks.addBookmark(...args);
   }
 
   /**
