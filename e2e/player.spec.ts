@@ -32,9 +32,8 @@ async function closePlayer(page: Page): Promise<void> {
 test('a share link with startAt=754 plays the long demo episode from 12:34', async ({ page }) => {
   await openAppForPlayback(page);
   await page.goto(`/podcasts/episode/${longEpisode.episodeGuid}?startAt=754`);
-  await expect(page).toHaveURL(
-    /\/player\/podcasts\/episode\/demo_signal_noise_ep-004\?startAt=754$/,
-  );
+  // The link's time applies once: the page's address then goes on without it.
+  await expect(page).toHaveURL(playerUrl(longEpisode.episodeGuid));
   await expect(page.getByTestId('player-screen')).toBeVisible();
   await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
   await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
@@ -53,7 +52,64 @@ test('a share link with startAt=754 plays the long demo episode from 12:34', asy
   await shot(page, 'full-screen-player-info');
 });
 
-test('a start time past the end is held inside the episode', async ({ page }) => {
+test('a reload of a page opened by a link keeps the place reached, not the link\'s time', async ({
+  page,
+}) => {
+  await openAppForPlayback(page);
+  await page.goto(`/podcasts/episode/${longEpisode.episodeGuid}?startAt=754`);
+  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
+  await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
+  await page.evaluate(() => window.__vorendelPlayback!.handler.seek(900_000));
+  const footer = page.getByTestId('player-audio-controls');
+  await footer.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(async () => (await handlerNow(page)).playing).toBe(false);
+
+  await page.reload();
+  await expect(page.getByTestId('player-screen')).toBeVisible();
+  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
+  // Nothing seeks back to the link's time by itself.
+  await page.waitForTimeout(1_500);
+  expect((await handlerNow(page)).playing).toBe(false);
+  await footer.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
+  const now = await handlerNow(page);
+  expect(now.id).toBe(longEpisode.episodeGuid);
+  expect(now.positionMs).toBeGreaterThanOrEqual(900_000);
+  expect(now.positionMs).toBeLessThan(905_000);
+});
+
+test('a link with a start time that is no number opens the linked episode, not the playing one', async ({
+  page,
+}) => {
+  await openAppForPlayback(page);
+  const [first] = garden.episodes;
+  await page.goto(`/podcasts/episode/${first!.episodeGuid}`);
+  await page.getByTestId('podcast-episode-info-card').getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
+  // Followed inside the app, as links the app is handed while it runs.
+  const follow = (to: string) =>
+    page.evaluate((location) => {
+      history.pushState(null, '', location);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, to);
+  for (const startAt of ['abc', '-5', '1e400']) {
+    await follow(`/podcasts/${garden.podcastGuid}`);
+    await expect(page.getByTestId('player-screen')).toHaveCount(0);
+    await follow(`/podcasts/episode/${longEpisode.episodeGuid}?startAt=${startAt}`);
+    await expect(page).toHaveURL(playerUrl(longEpisode.episodeGuid));
+    await expect(page.getByTestId('player-screen')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(playerUrl(longEpisode.episodeGuid));
+    await page.getByRole('button', { name: 'Episode information' }).click();
+    await expect(page.getByTestId('player-info').getByText(longEpisode.title)).toBeVisible();
+    // The bad time starts nothing: what played plays on.
+    expect(await handlerNow(page)).toMatchObject({ id: first!.episodeGuid, playing: true });
+  }
+});
+
+test('a start time past the end is held inside the episode, which plays again from the start', async ({
+  page,
+}) => {
   await openAppForPlayback(page);
   await page.goto(`/podcasts/episode/${longEpisode.episodeGuid}?startAt=99999`);
   await expect(page.getByTestId('player-screen')).toBeVisible();
@@ -68,9 +124,13 @@ test('a start time past the end is held inside the episode', async ({ page }) =>
     await expect(page.getByTestId('time-played')).not.toHaveText(/^(2[7-9]|[3-9]\d):|:.*:/);
     await page.waitForTimeout(250);
   }
+  // At its end the episode is complete: the play that the link starts plays it again.
   await expect
-    .poll(async () => (await handlerNow(page)).id, { timeout: 20_000 })
-    .toBe(longEpisode.episodeGuid);
+    .poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 })
+    .toBe(true);
+  const now = await handlerNow(page);
+  expect(now.id).toBe(longEpisode.episodeGuid);
+  expect(now.positionMs).toBeLessThan(20_000);
 });
 
 test('the mini player opens the player, whose toggle pauses and resumes on the same page', async ({

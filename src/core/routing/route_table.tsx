@@ -1,6 +1,6 @@
 // The route table: every screen's path, its page with its screen view, and
 // the tab shell. Screens built by later features load on first visit.
-import { redirect, useLocation, useParams, useSearchParams } from 'react-router';
+import { redirect, useLocation, useParams } from 'react-router';
 import type { LoaderFunctionArgs, RouteObject } from 'react-router';
 import { useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
@@ -9,8 +9,6 @@ import { useContainer, useWatch } from '@/core/providers';
 import { SplashScreen } from '@/features/common/screens/splash_screen';
 import { RouteErrorScreen } from '@/features/common/screens/generic_error_screen';
 import { AppIntroScreen } from '@/features/app_intro/screens/app_intro_screen';
-import { parseStartAt } from '@/features/player/models/parse_start_at';
-import { currentEpisodeGuidProvider } from '@/features/player/widgets/current_episode';
 import { versionStatusProvider } from '@/features/app_status/services/app_status_service';
 import { FeedbackButton } from '@/features/feedback/widgets/feedback_button';
 import { AppScaffold } from './app_scaffold';
@@ -22,7 +20,7 @@ import { requireDocumentId, requireGuid } from './route_params';
 import { RoutePaths } from './routes';
 import { ScreenView } from './screen_view';
 import type { ScreenViewParameters } from './screen_view';
-import { PlayerPage } from './player_page';
+import { playerRoute } from './player_route';
 import { RootLayout, shellRouteId } from './root_layout';
 import { usePageQuery } from './shell_page';
 
@@ -291,42 +289,7 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
           loader: guidLoader('episodeGuid'),
           ...lazyRoute(
             () => import('@/features/player/screens/podcast_episode_player_screen'),
-            (m) => {
-              function PlayerRouteFor({
-                episodeGuid,
-                startAtText,
-              }: {
-                episodeGuid: string;
-                startAtText: string | null;
-              }) {
-                const container = useContainer();
-                const startAt = parseStartAt(startAtText);
-                // Read once: the flag describes how the page was opened.
-                const [current] = useState(() => container.read(currentEpisodeGuidProvider));
-                return (
-                  <PlayerPage>
-                    <m.PodcastEpisodePlayerScreen
-                      episodeGuid={episodeGuid}
-                      startAt={startAt}
-                      loadedFromDeepLink={startAt !== null && episodeGuid !== current}
-                    />
-                  </PlayerPage>
-                );
-              }
-              return function PlayerRoute() {
-                const episodeGuid = useGuidParam('episodeGuid');
-                const [query] = useSearchParams();
-                const { key } = useLocation();
-                // Each location is a page of its own: a replaced page starts afresh.
-                return (
-                  <PlayerRouteFor
-                    key={key}
-                    episodeGuid={episodeGuid}
-                    startAtText={query.get('startAt')}
-                  />
-                );
-              };
-            },
+            (m) => playerRoute(m.PodcastEpisodePlayerScreen, () => useGuidParam('episodeGuid')),
           ),
         },
         {

@@ -109,14 +109,17 @@ describe('playing an episode', () => {
     });
   });
 
-  it('clamps a start time past the end to the end', async () => {
+  it('clamps a start time past the end to the end, where the episode is complete and plays again', async () => {
     const t = await setup();
+    // The engine tells its length only once the source has loaded.
+    t.engine.media.set(episode('e1').enclosureUrl, { durationMs: 10 * MINUTE + 40 });
     void t.controller.playEpisode(episode('e1'), podcast, { startAt: 99 * MINUTE });
     await eventually(
       () => t.playerEvents(),
       (e) => e.some(([n]) => n === 'replay' || n === 'play'),
     );
-    expect(t.player.positionMs).toBeLessThanOrEqual(10 * MINUTE);
+    expect((await t.playerEvents()).map(([n]) => n)).toContain('replay');
+    expect(t.player.positionMs).toBeLessThan(1000);
     expect(t.events.find((e) => e.name === 'load_episode')?.params).toMatchObject({
       start_at_seconds: 600,
     });

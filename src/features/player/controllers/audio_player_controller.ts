@@ -104,13 +104,13 @@ export class AudioPlayerController {
     // opened right after the tap never sees the previous one and turns back.
     const currentlyPlaying = this._currentlyPlaying();
     const previous = currentlyPlaying.state;
+    let startAt = options.startAt ?? null;
     this._track(
       currentlyPlaying.updateCurrentlyPlayingAudioState(episode.episodeGuid, context, false),
     );
     try {
       await simulateFailures('playEpisode');
       const progress = await this._progress().getByEpisodeGuid(episode.episodeGuid);
-      let startAt = options.startAt ?? null;
       if (startAt === null && progress !== null) {
         startAt = progress.latestPositionMs;
         this._logger.info(
@@ -136,7 +136,9 @@ export class AudioPlayerController {
         this._track(this._currentlyPlaying().restore(previous));
       throw e;
     }
-    await this.play();
+    // At its end the episode is complete, whether or not the engine has told
+    // its own length yet (until then the end would play out or not by timing).
+    await this._play(startsAtEnd(startAt, episode.duration));
     await this._logPlayerEvent('play_episode');
   }
 
@@ -212,8 +214,12 @@ export class AudioPlayerController {
   }
 
   /** Plays the loaded episode, from the start when it is complete; completes when playback stops. */
-  async play(): Promise<void> {
-    if (this.isComplete) {
+  play(): Promise<void> {
+    return this._play(false);
+  }
+
+  private async _play(complete: boolean): Promise<void> {
+    if (complete || this.isComplete) {
       this._logger.info('Episode is complete. Restarting from beginning.');
       await this.seek(0, { isLoadingEpisode: true });
       await this._logPlayerEvent('replay');
@@ -287,6 +293,17 @@ export function clampStartAt(startAtMs: number, durationMs: number | null): numb
   return durationMs !== null && Number.isFinite(durationMs) && durationMs > 0
     ? Math.min(from, durationMs)
     : from;
+}
+
+/** A start time at or past the episode's known end. */
+function startsAtEnd(startAtMs: number | null, durationMs: number | null): boolean {
+  return (
+    startAtMs !== null &&
+    durationMs !== null &&
+    Number.isFinite(durationMs) &&
+    durationMs > 0 &&
+    startAtMs >= durationMs
+  );
 }
 
 export const audioPlayerControllerProvider = provider(

@@ -33,18 +33,23 @@ export interface PodcastEpisodePlayerScreenProps {
   startAt: number | null;
   /** Opened with a start time for an episode other than the current one: it stays on that episode. */
   loadedFromDeepLink: boolean;
+  /** The start time was taken (it applies once). */
+  onStartAtTaken?: () => void;
 }
 
 export function PodcastEpisodePlayerScreen({
   episodeGuid,
   startAt,
   loadedFromDeepLink,
+  onStartAtTaken,
 }: PodcastEpisodePlayerScreenProps) {
   countRender('PodcastEpisodePlayerScreen');
   const container = useContainer();
   const nav = useRouteNavigator();
   // Taken by the first start-at step: the page seeks and plays once, whatever it renders later.
   const pendingStartAt = useRef(startAt);
+  const startAtTaken = useRef(onStartAtTaken);
+  startAtTaken.current = onStartAtTaken;
   const currentGuid = useWatch(currentEpisodeGuidProvider);
   const loaded = useWatch(episodeAndPodcastProvider(episodeGuid));
 
@@ -73,6 +78,7 @@ export function PodcastEpisodePlayerScreen({
     if (at === null) return;
     pendingStartAt.current = null;
     seekAndPlay(container, episode, podcast, at);
+    startAtTaken.current?.();
   }, [container, shown]);
 
   if (loaded.status === 'loading')
