@@ -231,9 +231,8 @@ test('an episode share link with startAt opens the player', async ({ page }) => 
   await startAsGuest(page);
   const episode = '/podcasts/episode/demo_garden_hours_ep-001';
   await page.goto(`${episode}?startAt=90`);
-  await expect(page).toHaveURL(
-    /\/player\/podcasts\/episode\/demo_garden_hours_ep-001\?startAt=90$/,
-  );
+  // The player's page, whose address drops the start time once it is taken.
+  await expect(page).toHaveURL(/\/player\/podcasts\/episode\/demo_garden_hours_ep-001$/);
   await expect(page.getByTestId('player-screen')).toBeVisible();
   await expect(page.getByTestId('time-played')).toHaveText(/^01:3\d$/);
   // Without startAt the same path is the episode's detail.
