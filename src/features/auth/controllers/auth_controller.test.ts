@@ -4,7 +4,7 @@ import { createTestContainer, tick } from '@/core/services/testing/test_containe
 import { AuthenticationProvider } from '../models/authentication_provider';
 import { pendingAccountWipeKey } from '../services/device_account_data_service';
 import { accountDeviceDataProvider, authControllerProvider } from './auth_controller';
-import { seedDeviceRecords, deviceRecordCounts } from '../testing/device_records';
+import { seedDeviceRecords, deviceRecordCounts } from '@/core/app/testing/device_records';
 
 type Google = {
   nextPick: { email: string; displayName: string } | null;

@@ -13,7 +13,6 @@ import { RecordingLogger } from '@/core/services/testing/recording_logger';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { toBackendDocument } from '@/core/utils/document_conventions';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
 import type { BackendAdmin } from '@/platform/backend/contract';
 import type { DocumentStore, Query } from '@/platform/documents/contract';
 import { documentStoreProvider } from '@/platform/providers';
@@ -88,23 +87,6 @@ export function episodeFixture(
     enclosureUrl: `https://media.example.com/${episodeGuid}.mp3`,
     publishedAt,
   }).copyWith(changes);
-}
-
-/** The listening progress of episode "e" of podcast "p". */
-export function progressFixture(
-  changes: Pick<PodcastEpisodeProgress, 'latestPositionMs' | 'remainingDurationMs' | 'completed'>,
-): PodcastEpisodeProgress {
-  return new PodcastEpisodeProgress({
-    podcastGuid: 'p',
-    version: 'v2',
-    episodeGuid: 'e',
-    podcastTitle: 'P',
-    episodeTitle: 'E',
-    publishedAt: new Date(Date.UTC(2025, 0, 1)),
-    podcastImageUrl: '',
-    isPlaying: false,
-    ...changes,
-  });
 }
 
 export async function putPodcast(

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { ProviderScope, createContainer } from '@/core/providers';
 import { clockProvider } from '@/core/utils/clock';
-import { episodeFixture, progressFixture } from '@/features/directory/testing/directory_test_kit';
+import { episodeFixture } from '@/features/directory/testing/directory_test_kit';
+import { progressFixture } from '@/features/player/testing/progress_fixture';
 import { episodeNumberText, progressFraction, publishDateText } from './episode_chip_texts';
 import {
   PodcastEpisodeDurationChip,

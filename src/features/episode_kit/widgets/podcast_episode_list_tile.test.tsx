@@ -9,11 +9,8 @@ import { BehaviorSubject } from '@/core/utils/stream';
 import { audioPlayerControllerProvider } from '@/features/player/controllers/audio_player_controller';
 import { podcastEpisodeProgressTable } from '@/features/player/services/podcast_episode_progress_device_table';
 import { createMemoryPlatform } from '@/platform/testing';
-import {
-  episodeFixture,
-  podcastFixture,
-  progressFixture,
-} from '@/features/directory/testing/directory_test_kit';
+import { episodeFixture, podcastFixture } from '@/features/directory/testing/directory_test_kit';
+import { progressFixture } from '@/features/player/testing/progress_fixture';
 import { renderInRouter } from '@/features/directory/testing/directory_view_kit';
 import { PodcastEpisodeListTile, tileDescriptionText } from './podcast_episode_list_tile';
 

@@ -11,11 +11,8 @@ import type { DownloadStatus } from '@/features/playlists/models/download_status
 import { downloadRecord, downloadsTestBed } from '@/features/downloads/testing/downloads_test_kit';
 import type { PodcastEpisodeProgress } from '@/features/player/models/podcast_episode_progress';
 import type { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
-import {
-  episodeFixture,
-  podcastFixture,
-  progressFixture,
-} from '@/features/directory/testing/directory_test_kit';
+import { episodeFixture, podcastFixture } from '@/features/directory/testing/directory_test_kit';
+import { progressFixture } from '@/features/player/testing/progress_fixture';
 import { PodcastEpisodeArtworkImage } from '@/core/widgets/podcast_episode_artwork_image';
 import {
   PodcastEpisodeCompletionAware,

@@ -18,7 +18,6 @@ import { AuthenticationProvider } from '@/features/auth/models/authentication_pr
 import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
 import { UserSettings } from '@/features/settings/models/user_settings';
 import { ModalSheetHost } from '@/core/widgets/modal_sheet';
-import { currentEpisodeGuidProvider } from '@/features/player/widgets/current_episode';
 import type { LaunchMode, UrlLauncher } from '@/platform/url_launcher/contract';
 import { urlLauncherProvider } from '@/platform/providers';
 
@@ -119,7 +118,6 @@ export function renderWithKit(ui: ReactElement, options: KitOptions = {}) {
       userSettingsControllerProvider.overrideWithValue(settings.state),
       userSettingsControllerProvider.notifier.overrideWithValue(settings as never),
       analyticsServiceProvider.overrideWithValue(analytics.service),
-      currentEpisodeGuidProvider.overrideWithValue(null),
       urlLauncherProvider.overrideWithValue(launcher.launcher),
       ...(options.overrides ?? []),
     ],
