@@ -59,7 +59,6 @@ export async function playbackCheck(): Promise<BenchCheck> {
   });
   const handler = new VorendelAudioHandler({
     ...audioHandlerDeps(container, 'bench'),
-    now: () => engine.clock.now(),
     showError: (_m, e) => failures.push(e),
     report: (_m, e) => failures.push(e),
   });

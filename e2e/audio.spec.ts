@@ -3,6 +3,7 @@
 // API, listening progress in the device database.
 import { expect, test, type Page } from '@playwright/test';
 import { demoManifest as manifest } from './demo_manifest';
+import { launchOnProfile, newProfile, rmProfile } from './killable_browser';
 import { handlerNow, openAppForPlayback } from './playback';
 
 const garden = manifest.podcasts.find((p) => p.podcastGuid === 'demo-garden-hours')!;
@@ -252,25 +253,54 @@ test('the media session shows the episode and its seek actions move the position
   await page.evaluate(() => window.__vorendel!.mediaSession.customAction('bookmark'));
 });
 
-test('closing the page mid-play loses at most the last 5 s of listening', async ({
-  page,
-  context,
-}) => {
-  await openAppForPlayback(page);
-  await loadEpisode(page, longEpisode.episodeGuid);
-  await page.evaluate(() => window.__vorendelPlayback!.handler.seek(300_000));
-  await play(page);
-  await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(308_000);
-  const reached = await position(page);
-  await page.close();
+for (const speed of [1, 2]) {
+  test(`a browser killed mid-play at ${speed}x loses at most the last 5 s of audio`, async ({
+    baseURL,
+  }, testInfo) => {
+    const profile = newProfile();
+    try {
+      const first = await launchOnProfile(testInfo, profile);
+      const page = await first.context.newPage();
+      await openAppForPlayback(page, baseURL);
+      await loadEpisode(page, longEpisode.episodeGuid);
+      await page.evaluate(async (s) => {
+        const { handler } = window.__vorendelPlayback!;
+        await handler.seek(300_000);
+        await handler.setSpeed(s);
+      }, speed);
+      await play(page);
+      // From a save made while playing, 7 s of audio on: a save once per 5 s of wall
+      // time would have kept nothing since at 2x.
+      let savedAt = 0;
+      await expect
+        .poll(
+          async () => {
+            const saved = await savedProgress(page, longEpisode.episodeGuid);
+            savedAt = saved?.isPlaying ? saved.latestPositionMs : 0;
+            return savedAt;
+          },
+          { timeout: 20_000, intervals: [50] },
+        )
+        .toBeGreaterThan(300_000);
+      await expect
+        .poll(() => position(page), { timeout: 20_000, intervals: [20] })
+        .toBeGreaterThan(savedAt + 7_000);
+      const reached = await position(page);
+      await first.kill();
 
-  const reopened = await context.newPage();
-  await reopened.goto('/');
-  await reopened.waitForFunction(() => window.__vorendel !== undefined);
-  const saved = await savedProgress(reopened, longEpisode.episodeGuid);
-  expect(saved!.latestPositionMs).toBeGreaterThanOrEqual(reached - 5_000);
-  expect(saved!.latestPositionMs).toBeLessThan(reached + 2_000);
-});
+      const again = await launchOnProfile(testInfo, profile);
+      const reopened = await again.context.newPage();
+      // A page of the app's origin that does not start the app.
+      await reopened.goto(`${baseURL}/local-api/feed`);
+      const saved = await savedProgress(reopened, longEpisode.episodeGuid);
+      await again.kill();
+      expect(saved!.latestPositionMs).toBeGreaterThanOrEqual(reached - 5_000);
+      expect(saved!.latestPositionMs).toBeLessThan(reached + 1_000);
+    } finally {
+      rmProfile(profile);
+    }
+  });
+}
 
 test('a downloaded episode plays from the app documents through an object URL, revoked when it leaves the queue', async ({
   page,

@@ -2,8 +2,8 @@ import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 /** First run from a fresh profile: the intro, a guest account, then home. */
-export async function startAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
+export async function startAsGuest(page: Page, origin = ''): Promise<void> {
+  await page.goto(`${origin}/`);
   await expect(page.getByTestId('app-intro-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -3,9 +3,9 @@
 import type { Page } from '@playwright/test';
 import { startAsGuest } from './journeys';
 
-/** A guest on home, with the audio handler started. */
-export async function openAppForPlayback(page: Page): Promise<void> {
-  await startAsGuest(page);
+/** A guest on home, with the audio handler started (`origin` for a page without a base URL). */
+export async function openAppForPlayback(page: Page, origin = ''): Promise<void> {
+  await startAsGuest(page, origin);
   await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
 }
 

@@ -139,6 +139,28 @@ describe('saving progress while playing', () => {
     });
   });
 
+  it.each([0.5, 1.5, 2, 3])(
+    'at %dx keeps the saved place within 5 s of audio, saving no tick more than needed',
+    async (speed) => {
+      const t = await handlerTestBed();
+      await t.load('e1');
+      await t.handler.setSpeed(speed);
+      void t.handler.play();
+      const saved: number[] = [];
+      for (let step = 0; step < 150; step++) {
+        await t.clock.advance(200);
+        const last = t.savedPositions().filter(([, , playing]) => playing).at(-1);
+        if (last) saved.push(last[1]);
+        // Whenever the page may be killed, what is saved lies at most 5 s behind.
+        expect(t.player.positionMs - (last?.[1] ?? 0)).toBeLessThanOrEqual(5_000);
+      }
+      const writes = [...new Set(saved)];
+      const gaps = writes.slice(1).map((at, i) => at - writes[i]!);
+      // One tick moves the audio 200 ms × speed: a save comes at most one tick early.
+      expect(Math.min(...gaps)).toBeGreaterThan(5_000 - 200 * speed);
+    },
+  );
+
   it('saves when the page is hidden while playing, not while paused', async () => {
     const t = await handlerTestBed();
     await t.load('e1');

@@ -75,7 +75,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
       return player;
     });
     this._opened.catch((e: unknown) => _deps.report('Could not open the audio player', e));
-    this._progress = new ProgressSavePolicy(_deps.now, this._opened, (item, ...at) =>
+    this._progress = new ProgressSavePolicy(this._opened, (item, ...at) =>
       _deps.progress().saveProgressFromMediaItem(item, ...at),
     );
     this._rollOver = new RollOverPolicy(_deps, (item) => this.addQueueItem(item));
@@ -498,7 +498,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
 
   private _onPosition(player: AudioPlayer<MediaItem>, event: PositionEvent): void {
     this._lastPosition = event;
-    if (!this._progress.tickIsDue()) return;
+    if (!this._progress.tickIsDue(event.positionMs)) return;
     // Which episode the position belongs to is decided now, by its source, before anything moves on.
     const entry = player.sources[event.index]?.tag ?? null;
     const save = player.playing && entry !== null;

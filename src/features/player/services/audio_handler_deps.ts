@@ -2,7 +2,6 @@
 // its collaborators are auto-disposed providers, so it reads each one at the
 // moment it needs it instead of keeping a build that may be gone.
 import type { Container } from '@/core/providers';
-import { provider } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { stackOf } from '@/core/utils/stack_trace';
 import type { Stream } from '@/core/utils/stream';
@@ -34,8 +33,6 @@ import { playerEvent } from './player_analytics';
 export interface AudioHandlerDeps {
   /** The process's one player, opening. */
   readonly player: Promise<AudioPlayer<MediaItem>>;
-  /** The clock of the progress throttle. */
-  readonly now: () => number;
   readonly logger: Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
   /** The page's lifecycle: a hidden page may be killed without another word. */
   readonly lifecycle: Stream<AppLifecycleState>;
@@ -55,17 +52,10 @@ export interface AudioHandlerDeps {
   bookmarks(): BackgroundAudioBookmarks;
 }
 
-/** The throttle's clock; tests move it with the player's fake clock. */
-export const audioHandlerClockProvider = provider<() => number>(
-  'audioHandlerClockProvider',
-  () => () => Date.now(),
-);
-
 export function audioHandlerDeps(container: Container, userAgent: string): AudioHandlerDeps {
   const logger = container.read(loggerProvider);
   return {
     player: container.read(audioEngineProvider).open<MediaItem>({ userAgent }),
-    now: container.read(audioHandlerClockProvider),
     logger,
     lifecycle: container.read(deviceInfoProvider).lifecycleChanges(),
     showError: (message, error) =>

@@ -116,7 +116,6 @@ export async function handlerTestBed(options: HandlerTestOptions = {}) {
   const bookmarks: [string, number][] = [];
   const handler = new VorendelAudioHandler({
     ...deps,
-    now: () => engine.clock.now(),
     showError: (message, error) => shown.push({ message, error }),
     report: (message, error) => reported.push({ message, error }),
     logPlayerEvent: async (name, params) => void events.push({ name, params }),

@@ -1,7 +1,8 @@
 // How often listening progress is saved, and which saves are left out.
 //
-// - While audio plays, a position tick is saved at most once per 5 s (the
-//   first tick of each interval), so a killed page loses at most that much.
+// - While audio plays, a position tick is saved at most once per 5 s of audio
+//   (not of wall time: at 2x that would be 10 s of audio), so a killed page
+//   loses at most that much at any speed.
 // - A pause, seek, speed change, stop or the end of play saves at once, and so
 //   does the page being hidden or left while audio plays: it may not come back.
 // - A save identical to the last one (a pause, then the end of play) is not
@@ -9,9 +10,9 @@
 // - While a load or roll-over moves to the saved position nothing is saved: the
 //   player's position is not the episode's yet.
 import type { AppLifecycleState } from '@/platform/device_info/contract';
-import { LeadingThrottle } from './position_throttle';
+import { AudioPositionThrottle } from './position_throttle';
 
-/** While audio plays, progress is saved at most this often, so a killed page loses at most this much. */
+/** While audio plays, progress is saved every this much audio, so a killed page loses at most this much. */
 const PROGRESS_SAVE_INTERVAL_MS = 5_000;
 
 /** States of a page that may not come back: what plays is saved. */
@@ -38,25 +39,21 @@ export type WriteProgress = (
 ) => Promise<void>;
 
 export class ProgressSavePolicy {
-  private readonly _throttle: LeadingThrottle;
+  private readonly _throttle = new AudioPositionThrottle(PROGRESS_SAVE_INTERVAL_MS);
   /** Loads and moves to a saved position in progress (a count: they may overlap). */
   private _syncing = 0;
   /** What the last save wrote. */
   private _lastSave: string | null = null;
 
   constructor(
-    /** The clock the interval is measured on; tests give the player's fake clock. */
-    now: () => number,
     /** The player, once open. */
     private readonly _player: Promise<PlayerNow>,
     private readonly _write: WriteProgress,
-  ) {
-    this._throttle = new LeadingThrottle(PROGRESS_SAVE_INTERVAL_MS, now);
-  }
+  ) {}
 
-  /** Whether this position tick is one to save (the first of its interval). */
-  tickIsDue(): boolean {
-    return this._throttle.pass();
+  /** Whether the position tick at this place is one to save. */
+  tickIsDue(positionMs: number): boolean {
+    return this._throttle.pass(positionMs);
   }
 
   /** Whether the page's moving to this state saves what plays. */
@@ -83,6 +80,7 @@ export class ProgressSavePolicy {
     const save = `${item.id}|${Math.trunc(position)}|${playing}|${speed}|${item.duration}`;
     if (save === this._lastSave) return;
     this._lastSave = save;
+    this._throttle.savedAt(position);
     await this._write({ id: item.id, duration: item.duration }, position, playing, speed);
   }
 
