@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '@/core/exceptions/decoding_error';
+import * as z from 'zod/mini';
+import { DecodingError, FormatError } from '@/core/exceptions/decoding_error';
 import type { FieldValue } from '@/platform/documents/contract';
 import { Timestamp } from '@/platform/documents/contract';
 import {
@@ -10,6 +11,8 @@ import {
 } from './converters';
 import {
   convertTimestampFields,
+  decodeWith,
+  Fields,
   timestampValueToIso,
   withFirebaseAuditFields,
 } from './document_conventions';
@@ -73,8 +76,28 @@ describe('ISO date-times', () => {
     '2024-01-02T25:00:00Z',
     '+010000-01-01T00:00:00Z',
     '+275761-01-01T00:00:00Z',
+    '-999999-01-01T00:00:00Z',
+    '-999999-01-01T00:00:00',
+    '-271822-01-01T00:00:00Z',
   ])('refuses %s', (text) => {
     expect(() => parseIsoDateTime(text)).toThrow(FormatError);
+  });
+
+  it('reads the earliest years a date can hold', () => {
+    expect(parseIsoDateTime('-271821-04-20T00:00:00Z').getTime()).toBe(-8.64e15);
+  });
+
+  it('quotes a huge text that is no date cut, with its length', () => {
+    const huge = '9'.repeat(10 * 1024 * 1024);
+    const decode = () =>
+      decodeWith(z.object({ publishedAt: Fields.dateTime() }), { publishedAt: huge }, 'Episode');
+    expect(decode).toThrow(DecodingError);
+    expect(decode).toThrow(`(${huge.length + 2} characters)`);
+    try {
+      decode();
+    } catch (e) {
+      expect((e as Error).message.length).toBeLessThan(400);
+    }
   });
 });
 

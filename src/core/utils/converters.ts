@@ -30,6 +30,9 @@ export function isoFromEpoch(seconds: number, micros: number): string {
   );
 }
 
+/** The furthest instant from the epoch a Date can hold, either way. */
+const MAX_DATE_MS = 8.64e15;
+
 const ISO =
   /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
@@ -83,6 +86,9 @@ export function parseIsoInstant(text: string): IsoInstant {
       epochSeconds -= sign * offset;
     }
   }
+  // Years far back (-999999) pass the pattern but are no instant a Date holds.
+  if (!(Math.abs(epochSeconds * 1000) <= MAX_DATE_MS))
+    throw new FormatError(`Invalid date format: ${excerpt(text)}`);
   return { seconds: epochSeconds, micros };
 }
 

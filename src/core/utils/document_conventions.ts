@@ -250,7 +250,7 @@ function parseDate(text: string, ctx: z.core.ParsePayload): Date {
     // Reported as a format issue naming the field.
     ctx.issues.push({
       code: 'custom',
-      message: `is not an ISO-8601 date-time: ${JSON.stringify(text)}`,
+      message: `is not an ISO-8601 date-time: ${excerpt(JSON.stringify(text))}`,
       params: { format: true },
       input: text,
     });

@@ -59,6 +59,8 @@ describe('formatBytes', () => {
     [1048576, '1.00 MB'],
     [NaN, '0 B'],
     [Infinity, '0 B'],
+    [-1500, '0 B'],
+    [-Infinity, '0 B'],
   ])('%s bytes = %s', (bytes, text) => expect(formatBytes(bytes)).toBe(text));
 });
 

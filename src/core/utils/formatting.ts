@@ -51,7 +51,8 @@ const units = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
 
 /** Binary units with two decimals: 1536 gives "1.50 KB". */
 export function formatBytes(bytes: number): string {
-  if (bytes === 0 || !Number.isFinite(bytes)) return '0 B';
+  // A negative or non-finite count is no size: shown as nothing stored.
+  if (!(bytes > 0) || !Number.isFinite(bytes)) return '0 B';
   let value = bytes;
   let i = 0;
   while (Math.floor(value / 1024) >= 1 && i < units.length - 1) {

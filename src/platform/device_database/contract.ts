@@ -10,7 +10,10 @@ export type IndexValue = string | number;
 
 export interface DeviceIndex {
   readonly field: string;
-  /** A unique index: putting a record with a taken value replaces nothing, it fails. */
+  /**
+   * A unique index: putting a record whose value another record holds (under
+   * another key) replaces that record, so a stray row never blocks a value.
+   */
   readonly unique?: boolean;
 }
 
@@ -75,7 +78,10 @@ export interface DeviceQuery<M> {
  */
 export interface DeviceTable<M> {
   readonly name: string;
-  /** Inserts, or replaces the record with the same primary key. */
+  /**
+   * Inserts, or replaces the record with the same primary key and those
+   * holding one of its unique index values, in one step.
+   */
   put(record: M): Promise<void>;
   putAll(records: readonly M[]): Promise<void>;
   get(key: string): Promise<M | null>;

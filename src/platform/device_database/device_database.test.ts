@@ -83,6 +83,22 @@ describe('device database tables', () => {
     expect(await t.get('k-missing')).toBeNull();
   });
 
+  it('replaces a row that holds a unique value under another key, alone and in a transaction', async () => {
+    const db = database();
+    const t = db.table(notes);
+    const raw = (db as DexieDeviceDatabase).dexie.table('notes');
+    // An older id or a damaged row: the guid "a" kept under a key the codec never gives it.
+    await raw.bulkPut([
+      { id: 'stray-a', guid: 'a', rank: 1, done: 0 },
+      { id: 'stray-b', guid: 'b', rank: 2, done: 0 },
+    ]);
+    await t.put(note('a', 5));
+    await db.transaction([notes], () => t.putAll([note('b', 6), note('c', 7)]));
+    expect(await raw.toCollection().primaryKeys()).toEqual(['k-a', 'k-b', 'k-c']);
+    expect(await t.getBy('guid', 'a')).toEqual(note('a', 5));
+    expect(await t.getBy('guid', 'b')).toEqual(note('b', 6));
+  });
+
   it('orders, ranges, filters and limits by an index', async () => {
     const t = database().table(notes);
     await t.putAll([note('a', 3), note('b', 1, true), note('c', 2), note('d', 5), note('e')]);

@@ -130,13 +130,38 @@ class DexieDeviceTable<M, S extends object> implements DeviceTable<M> {
   }
 
   put(record: M): Promise<void> {
-    return this._op((t) => t.put(this._codec.toStored(record)).then(() => undefined));
+    return this.putAll([record]);
   }
 
   putAll(records: readonly M[]): Promise<void> {
-    return this._op((t) =>
-      t.bulkPut(records.map((r) => this._codec.toStored(r))).then(() => undefined),
+    const stored = records.map((r) => this._codec.toStored(r) as Record<string, unknown>);
+    const unique = this._uniqueFields;
+    if (unique.length === 0)
+      return this._op((t) => t.bulkPut(stored as object[]).then(() => undefined));
+    // A row holding a unique value under another key (an older id, a damaged
+    // row) would fail every put with a ConstraintError: the new record replaces it.
+    const key = this._declaration.primaryKey;
+    return this._op((table) =>
+      this._db.dexie.transaction('rw', table, async () => {
+        for (const record of stored) {
+          for (const field of unique) {
+            const value = record[field] as IndexValue | undefined;
+            if (value === undefined || value === null) continue;
+            await table
+              .where(field)
+              .equals(value)
+              .filter((other) => (other as Record<string, unknown>)[key] !== record[key])
+              .delete();
+          }
+          await table.put(record);
+        }
+      }),
     );
+  }
+
+  private get _uniqueFields(): string[] {
+    const revisions = this._declaration.revisions;
+    return revisions[revisions.length - 1]!.indexes.filter((i) => i.unique).map((i) => i.field);
   }
 
   get(key: string): Promise<M | null> {

@@ -1,6 +1,6 @@
 // Every event's parameters pass through here: the analytics platform takes
 // keys up to 40 characters and text values up to 100, texts and numbers only.
-import { cutAtCodePoint } from '@/core/utils/text_cut';
+import { cutAtCodePoint, excerpt } from '@/core/utils/text_cut';
 import type { AnalyticsParams } from '@/platform/analytics/contract';
 
 export const maxKeyLength = 40;
@@ -40,8 +40,14 @@ export function sanitizeAnalyticsParams(
   const out: AnalyticsParams = {};
   const name = eventName ?? 'default event';
   for (const [key, raw] of Object.entries(params ?? {})) {
-    const where = `Invalid analytics param in event: ${name} (key: ${key})`;
+    // Warnings quote what they name, cut: a value may be megabytes long.
+    const where = `Invalid analytics param in event: ${name} (key: ${excerpt(key)})`;
     let safeKey = key;
+    // Assigning it would set the map's prototype: the parameter would vanish unseen.
+    if (key === '__proto__') {
+      warn(`${where}: key cannot be sent (dropped)`);
+      continue;
+    }
     if (key.length > maxKeyLength) {
       warn(`${where}: key too long (will be truncated)`);
       safeKey = cutAtCodePoint(key, maxKeyLength);
@@ -55,7 +61,7 @@ export function sanitizeAnalyticsParams(
     // The platform has no nested values: a map or list goes as its JSON text.
     else value = textOf(raw);
     if (typeof value === 'string' && value.length > maxValueLength) {
-      warn(`${where}: value too long (will be truncated): ${value}`);
+      warn(`${where}: value too long (will be truncated): ${excerpt(value)}`);
       value = cutAtCodePoint(value, maxValueLength);
     }
     out[safeKey] = value;

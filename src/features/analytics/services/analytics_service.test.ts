@@ -107,6 +107,28 @@ describe('sanitizeAnalyticsParams', () => {
     else expect(warnings).toEqual([]);
   });
 
+  it('quotes a huge key and value cut, with their lengths', () => {
+    const warnings: string[] = [];
+    const huge = 'z'.repeat(10 * 1024 * 1024);
+    sanitizeAnalyticsParams('ev', { [huge]: huge }, (w) => warnings.push(w));
+    expect(warnings).toHaveLength(2);
+    for (const w of warnings) {
+      expect(w.length).toBeLessThan(600);
+      expect(w).toContain(`(${huge.length} characters)`);
+    }
+  });
+
+  it('drops a "__proto__" key with a warning, keeping the other parameters', () => {
+    const warnings: string[] = [];
+    const input = JSON.parse('{"__proto__": "x", "a": 1}') as Record<string, string | number>;
+    const out = sanitizeAnalyticsParams('ev', input, (w) => warnings.push(w));
+    expect(out).toEqual({ a: 1 });
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(warnings).toEqual([
+      'Invalid analytics param in event: ev (key: __proto__): key cannot be sent (dropped)',
+    ]);
+  });
+
   it('names the full key and shows the full value in the warnings', () => {
     const warnings: string[] = [];
     const long = 'y'.repeat(101);

@@ -94,6 +94,15 @@ describe('JsonLogPrinter', () => {
     expect(obj).not.toHaveProperty('source');
   });
 
+  it('writes an event whose time is no instant, with the time marked invalid', () => {
+    const obj = print({ time: new Date(NaN), message: 'Clock went wrong.' });
+    expect(obj).toMatchObject({
+      timeLocal: 'Invalid Date',
+      timeUtc: 'Invalid Date',
+      message: 'Clock went wrong.',
+    });
+  });
+
   it('writes a mirrored analytics event as a map text', () => {
     const obj = print({
       message: { analytics_event: 'screen_view', parameters: { screen_name: 'home', n: 2 } },

@@ -16,7 +16,12 @@ function zoneAbbreviation(time: Date): string {
   }
 }
 
+// An event stamped with a time that is no instant still gets its line.
+const invalidTime = 'Invalid Date';
+const isValid = (time: Date) => Number.isFinite(time.getTime());
+
 export function localTimeText(time: Date): string {
+  if (!isValid(time)) return invalidTime;
   const text =
     `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
     `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}` +
@@ -25,5 +30,5 @@ export function localTimeText(time: Date): string {
 }
 
 export function utcTimeText(time: Date): string {
-  return time.toISOString();
+  return isValid(time) ? time.toISOString() : invalidTime;
 }
