@@ -81,6 +81,23 @@ async function listenLaterWithThree(bed: PlaylistsTestBed): Promise<Playlist> {
   return c.getPlaylistOrFail(`${bed.uid}_listenLater`);
 }
 
+/** `count` podcasts in the playlist, in one commit: 249 single writes to the local backend outlast a test's time under load. */
+async function seedFollowed(bed: PlaylistsTestBed, playlist: Playlist, count: number) {
+  await bed.admin.putDocuments(
+    'playlists_podcasts',
+    Array.from({ length: count }, (_, i) => ({
+      id: `${playlist.id}_seed${i}`,
+      data: {
+        id: `${playlist.id}_seed${i}`,
+        podcastGuid: `seed${i}`,
+        playlistId: playlist.id,
+        userId: bed.uid,
+        latestEpisodePublishedAt: null,
+      },
+    })),
+  );
+}
+
 describe.each(backendKinds)('playlists on the %s backend', (kind) => {
   it('gets or creates Listen Later, writing its document once', async () => {
     const bed = await playlistsTestBed(kind);
@@ -193,6 +210,24 @@ describe.each(backendKinds)('playlists on the %s backend', (kind) => {
     ]);
     expect(await storedHighest(bed, playlist.id)).toBe(4);
     expect((await bed.events()).filter((n) => n === 'playlist_episode_move')).toHaveLength(3);
+  });
+
+  it('keeps a total order when two entries move into one gap at once', async () => {
+    const bed = await playlistsTestBed(kind);
+    const c = controller(bed);
+    const playlist = await listenLaterWithThree(bed);
+    await c.addPodcastEpisodeToPlaylist(playlist, seededEpisode('f1'));
+    const [f1, e3, e2, e1] = await c.listPlaylistPodcastEpisodes(playlist);
+    // Both screens saw the gap between e3 (3) and e2 (2) empty.
+    const gap = { above: e3!, below: e2! };
+    await Promise.all([
+      c.movePlaylistPodcastEpisode(playlist, e1!, true, 3, gap, 2),
+      c.movePlaylistPodcastEpisode(playlist, f1!, true, 0, gap, 2),
+    ]);
+    const order = await entriesOf(bed, playlist.id);
+    expect(new Set(order.map(([, i]) => i)).size).toBe(4);
+    expect(order.map(([guid]) => guid).slice(0, 1)).toEqual(['e2']);
+    expect(order.map(([guid]) => guid)[3]).toBe('e3');
   });
 
   it.each(['downloads', 'history'] as const)(
@@ -315,20 +350,7 @@ describe.each(backendKinds)('playlists on the %s backend', (kind) => {
     const bed = await playlistsTestBed(kind);
     const c = controller(bed);
     const following = await c.getOrCreatePlaylist('favorites');
-    // One commit for the seed: 249 single writes to the local backend outlast a test's time under load.
-    await bed.admin.putDocuments(
-      'playlists_podcasts',
-      Array.from({ length: 249 }, (_, i) => ({
-        id: `${following.id}_seed${i}`,
-        data: {
-          id: `${following.id}_seed${i}`,
-          podcastGuid: `seed${i}`,
-          playlistId: following.id,
-          userId: bed.uid,
-          latestEpisodePublishedAt: null,
-        },
-      })),
-    );
+    await seedFollowed(bed, following, 249);
     await c.addPodcastToPlaylist(following, podcastFixture('p1'));
     const full = await failureOf(c.addPodcastToPlaylist(following, podcastFixture('p2')));
     expect(full).toBeInstanceOf(QuotaExceededException);
@@ -339,6 +361,23 @@ describe.each(backendKinds)('playlists on the %s backend', (kind) => {
     expect(await bed.admin.getDocument('playlists_podcasts', `${following.id}_p2`)).toBeNull();
     await bed.admin.serverIdle();
     expect(await valueOf(bed.container, playlistPodcastsCountProvider(following))).toBe(250);
+  });
+
+  it('holds the limit when three podcasts are followed at once at 249', async () => {
+    const bed = await playlistsTestBed(kind);
+    const c = controller(bed);
+    const following = await c.getOrCreatePlaylist('favorites');
+    await seedFollowed(bed, following, 249);
+    const outcomes = await Promise.allSettled(
+      ['p1', 'p2', 'p3'].map((guid) => c.addPodcastToPlaylist(following, podcastFixture(guid))),
+    );
+    expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(1);
+    for (const o of outcomes.filter((o) => o.status === 'rejected'))
+      expect((o as PromiseRejectedResult).reason).toBeInstanceOf(QuotaExceededException);
+    const entries = (await bed.admin.listDocuments('playlists_podcasts')).filter(
+      (d) => d.data['playlistId'] === following.id,
+    );
+    expect(entries).toHaveLength(250);
   });
 
   it('removes a selection in one go, visiting each podcast of Following, and nothing for none', async () => {

@@ -44,7 +44,7 @@ import {
   playlistPodcastAddEvent,
   playlistPodcastsCountEvent,
 } from '../services/playlist_analytics';
-import { newSortingIndex, type Neighbours } from './sorting_index';
+import { moveBoundsOf, type Neighbours } from '../models/sorting_index';
 
 /** The followed podcasts the home screen shows. */
 const FOLLOWED_PODCASTS_SHOWN = 30;
@@ -328,8 +328,7 @@ export class PlaylistsController extends Notifier<AsyncValue<void>> {
     await simulateFailures('movePlaylistPodcastEpisode');
     if (!playlist.reorderable)
       throw new PlaylistException(`Playlist does not allow reordering: ${playlist.toString()}!`);
-    const sortingIndex = newSortingIndex(neighbours, descending);
-    await this._episodes.updateSortingIndex(playlist, entry, sortingIndex);
+    await this._episodes.moveEntry(playlist, entry, moveBoundsOf(neighbours, descending));
     this._unawaited(this.addPodcastEngagementIfRequired(playlist, { episode: entry }));
     this._unawaited(
       this._analytics.log(playlistEpisodeMoveEvent(playlist, entry, oldIndex, newIndex)),

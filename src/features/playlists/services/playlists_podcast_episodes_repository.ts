@@ -26,6 +26,11 @@ import {
 } from '../models/playlist_podcast_episode';
 import type { PlaylistPodcastEpisodesSortOption } from '../models/playlist_type';
 import {
+  placedSortingIndex,
+  type MoveBounds,
+  type Neighbour,
+} from '../models/sorting_index';
+import {
   isOwnPlaylistId,
   playlistRepositoryParts,
   writeMapOf,
@@ -179,35 +184,82 @@ export class PlaylistsPodcastEpisodesRepository extends UserDocumentsRepository 
     return typeof index === 'number' && Number.isFinite(index) ? index : 0;
   }
 
-  /** Moves an entry; the playlist's highest index rises with it, never falls. */
-  async updateSortingIndex(
+  /**
+   * Moves an entry next to its neighbour as the store has them now (see
+   * `placedSortingIndex`) and gives the index it took; the playlist's highest
+   * index rises with it, never falls. The playlist's document is read and
+   * written with every move (and add), so moves at once run one after the
+   * other and none lands on an index another took.
+   */
+  async moveEntry(
     playlist: Playlist,
     entry: PlaylistPodcastEpisode,
-    sortingIndex: number,
-  ): Promise<void> {
+    bounds: MoveBounds,
+  ): Promise<number> {
     const { store, logger } = this._parts;
-    await store.runTransaction(async (tx) => {
-      const snapshot = await tx.get(this._playlistRef(playlist));
+    return store.runTransaction(async (tx) => {
+      const playlistRef = this._playlistRef(playlist);
+      const snapshot = await tx.get(playlistRef);
       if (!snapshot.exists)
         throw new PlaylistException(`Playlist not found: ${playlist.toString()}`);
       const stored = Playlist.fromFirestoreDocumentSnapshot(snapshot);
+      const now = {
+        higher: await this._currentNeighbour(tx, bounds.higher),
+        lower: bounds.lower,
+      };
+      const sortingIndex = placedSortingIndex(now, await this._nextIndex(stored, entry, now));
       const moved = entry.copyWith({ sortingIndex });
       logger.info(
         `Updating playlistPodcastEpisode (with sortingIndex: ${sortingIndex}): ${moved.toString()}`,
       );
       tx.update(this._ref(entry.id), { sortingIndex, updatedAt: serverTimestamp() });
       const highest = stored.highestEpisodeSortingIndex;
-      if (highest !== null && highest < sortingIndex) {
+      const raised = highest !== null && highest < sortingIndex;
+      if (raised) {
         const updated = stored.copyWith({ highestEpisodeSortingIndex: sortingIndex });
         logger.info(
           `Updating playlist (highestEpisodeSortingIndex from ${highest} to ${sortingIndex}): ${updated.toString()}`,
         );
-        tx.update(this._playlistRef(playlist), {
-          highestEpisodeSortingIndex: sortingIndex,
-          updatedAt: serverTimestamp(),
-        });
       }
+      tx.update(playlistRef, {
+        ...(raised ? { highestEpisodeSortingIndex: sortingIndex } : {}),
+        updatedAt: serverTimestamp(),
+      });
+      return sortingIndex;
     });
+  }
+
+  /** The neighbour with its index as stored now; as given when it is gone or has none. */
+  private async _currentNeighbour(tx: Transaction, neighbour: Neighbour | null) {
+    if (neighbour?.id === undefined || !isSafeGuid(neighbour.id)) return neighbour;
+    const index = (await tx.get(this._ref(neighbour.id))).data()?.['sortingIndex'];
+    return typeof index === 'number' && Number.isFinite(index)
+      ? { id: neighbour.id, sortingIndex: index }
+      : neighbour;
+  }
+
+  /**
+   * The index on the far side of the moved entry's neighbour, the entry left
+   * out: the next lower below the higher neighbour, or the top one. Read after
+   * the transaction's read of the playlist, which a commit of another move or
+   * add would have changed.
+   */
+  private async _nextIndex(
+    playlist: Playlist,
+    entry: PlaylistPodcastEpisode,
+    bounds: MoveBounds,
+  ): Promise<number | null> {
+    const higher = bounds.higher?.sortingIndex ?? null;
+    const below = higher === null ? [] : [where('sortingIndex', '<', higher)];
+    const snapshot = await this._parts.store.getDocs(
+      this._entriesQuery(playlist.id, ...below, orderBy('sortingIndex', 'desc'), limit(2)),
+    );
+    for (const doc of snapshot.docs) {
+      if (doc.id === entry.id) continue;
+      const index = doc.data()?.['sortingIndex'];
+      if (typeof index === 'number' && Number.isFinite(index)) return index;
+    }
+    return null;
   }
 
   async deletePodcastEpisodeFromPlaylist(entry: PlaylistPodcastEpisode): Promise<void> {

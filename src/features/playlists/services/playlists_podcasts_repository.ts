@@ -5,8 +5,15 @@ import { PlaylistException, QuotaExceededException } from '@/core/exceptions';
 import type { Podcast } from '@/core/models/podcast';
 import { documentSnapshots, querySnapshots } from '@/core/utils/document_streams';
 import { failedStream, mapStream, type Stream } from '@/core/utils/stream';
-import { limit, orderBy, query, where, type QueryConstraint } from '@/platform/documents/contract';
-import type { Playlist } from '../models/playlist';
+import {
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  where,
+  type QueryConstraint,
+} from '@/platform/documents/contract';
+import { PLAYLISTS_COLLECTION, type Playlist } from '../models/playlist';
 import {
   PlaylistPodcast,
   PLAYLISTS_PODCASTS_COLLECTION,
@@ -74,8 +81,14 @@ export class PlaylistsPodcastsRepository extends UserDocumentsRepository {
       latestEpisodePublishedAt: podcast.latestEpisodePublishedAt,
     });
     const ref = this._ref(entry.id);
+    const playlistRef = store.doc(PLAYLISTS_COLLECTION, playlist.id);
     try {
       await store.runTransaction(async (tx) => {
+        // The playlist's document is read and written with every add: two adds at
+        // once conflict, so the later one runs again and counts after the earlier
+        // one committed. A count query is no read of the transaction by itself.
+        const stored = await tx.get(playlistRef);
+        if (!stored.exists) throw new PlaylistException(`Playlist not found: ${playlist.id}`);
         const present = (await tx.get(ref)).exists;
         // A podcast already in the playlist takes no new place.
         if (!present) {
@@ -86,6 +99,8 @@ export class PlaylistsPodcastsRepository extends UserDocumentsRepository {
           }
         }
         tx.set(ref, writeMapOf(entry, PLAYLIST_PODCAST_TIMESTAMP_FIELDS));
+        tx.update(playlistRef, { updatedAt: serverTimestamp() });
+
       });
     } catch (e) {
       if (e instanceof QuotaExceededException) throw e;
