@@ -82,15 +82,22 @@ test('follow and unfollow persist across a reload; Share hands the podcast’s l
         text: expect.stringMatching(/\/podcasts\/demo-garden-hours$/),
       }),
     ]);
-  await card.getByRole('button', { name: 'Follow' }).click();
-  await expect(card.getByRole('button', { name: 'Following' })).toBeVisible();
-  await page.screenshot({ path: shot('following') });
-  await page.reload();
-  await expect(card.getByRole('button', { name: 'Following' })).toBeVisible();
-  await card.getByRole('button', { name: 'Following' }).click();
-  await expect(card.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
-  await page.reload();
-  await expect(card.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+  // A slow device: the button shows a state only once it is stored, so a reload
+  // right after it appears keeps it (the state shown at the tap was lost).
+  const cdp = await page.context().newCDPSession(page);
+  const tapThenReloadOnASlowDevice = async (from: string, to: string) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await card.getByRole('button', { name: from, exact: true }).click();
+    await expect(card.getByRole('button', { name: to, exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    if (to === 'Following') await page.screenshot({ path: shot('following') });
+    await page.reload({ waitUntil: 'commit' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(card.getByRole('button', { name: to, exact: true })).toBeVisible();
+  };
+  await tapThenReloadOnASlowDevice('Follow', 'Following');
+  await tapThenReloadOnASlowDevice('Following', 'Follow');
 });
 
 test('the episode search finds a demo episode by a word of its title and opens it', async ({

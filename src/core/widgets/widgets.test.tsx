@@ -6,6 +6,7 @@ import { ProviderScope, createContainer } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { GenericError } from './generic_error';
 import { StandardPrimaryButton } from './standard_primary_button';
+import { QuotaExceededException } from '@/core/exceptions';
 import { FollowButton } from './follow_button';
 import { SnackBarUtil } from './snack_bar_util';
 import { SwipeActionPane } from './swipe_action_pane';
@@ -14,7 +15,10 @@ import { SearchBox } from './search_box';
 
 vi.mock('./snack_bar_util', () => ({ SnackBarUtil: { showErrorSnackBar: vi.fn() } }));
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
 
 // A declarative router keeps its tree across `rerender`: the same component
 // instances get the new props, as when an owner rebuilds them.
@@ -80,50 +84,62 @@ describe('busy buttons', () => {
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
-  it('the follow button runs its action once for a burst of taps and stays on the reached state', async () => {
+  it('the follow button runs its action once for a burst of taps and shows only the committed state', async () => {
     let finish: () => void = () => {};
     const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    mount(<FollowButton following={false} onTap={action} />);
+    const { rerender } = mount(<FollowButton following={false} onTap={action} />);
     const button = screen.getByRole('button');
     fireEvent.click(button);
     fireEvent.click(button);
     fireEvent.click(button);
     expect(action).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Following')).toBeTruthy();
+    // On its way: busy, still "Follow", with the glowing star.
+    expect(button.textContent).toContain('Follow');
+    expect(button.textContent).not.toContain('Following');
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByRole('img', { name: 'glowing star' })).toBeTruthy();
     await act(async () => finish());
     fireEvent.click(button);
     expect(action).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Following')).toBeTruthy();
-  });
-
-  it('after a follow, the owner\'s new flag shows "Following" and the button takes taps again', async () => {
-    const action = vi.fn(async () => {});
-    const { rerender } = mount(<FollowButton following={false} onTap={action} />);
-    await act(async () => fireEvent.click(screen.getByRole('button')));
-    expect(screen.getByText('Following')).toBeTruthy();
+    expect(button.textContent).not.toContain('Following');
+    // The owner's committed flag shows the new state, and taps work again.
     rerender(<FollowButton following onTap={action} />);
-    expect(screen.getByText('Following')).toBeTruthy();
-    // Now an unfollow: the tap runs and shows where it is heading.
-    await act(async () => fireEvent.click(screen.getByRole('button')));
+    expect(screen.getByRole('button', { name: 'Following' }).getAttribute('aria-busy')).toBe(
+      'false',
+    );
+    fireEvent.click(screen.getByRole('button'));
     expect(action).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Follow')).toBeTruthy();
+    expect(screen.getByRole('button').textContent).toContain('Following');
     rerender(<FollowButton following={false} onTap={action} />);
-    expect(screen.getByText('Follow')).toBeTruthy();
+    expect(screen.getByRole('button').textContent).toBe('Follow');
   });
 
-  it('the follow button returns to its state when the action fails', async () => {
-    const action = vi.fn(async () => {
-      throw new Error('offline');
-    });
-    const { reportError } = mount(<FollowButton following={false} onTap={action} />);
-    await act(async () => fireEvent.click(screen.getByRole('button')));
-    expect(screen.getByText('Follow')).toBeTruthy();
-    expect(reportError).toHaveBeenCalledWith(
-      'Error in following a podcast',
-      expect.any(Error),
-      expect.anything(),
-    );
-  });
+  it.each([
+    ['any failure', new Error('offline'), 'Unable to follow this podcast. Please try again.'],
+    [
+      'a full playlist',
+      QuotaExceededException.playlistFull(),
+      'Cannot have more than 250 podcasts in a playlist. Please remove some podcasts and try again.',
+    ],
+  ])(
+    'the follow button returns to its state after %s, telling why once',
+    async (_n, error, message) => {
+      const action = vi.fn(async () => {
+        throw error;
+      });
+      const { reportError } = mount(<FollowButton following={false} onTap={action} />);
+      await act(async () => fireEvent.click(screen.getByRole('button')));
+      expect(screen.getByRole('button').getAttribute('aria-busy')).toBe('false');
+      expect(screen.getByText('Follow')).toBeTruthy();
+      expect(vi.mocked(SnackBarUtil.showErrorSnackBar)).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(SnackBarUtil.showErrorSnackBar)).toHaveBeenCalledWith(
+        message,
+        expect.objectContaining({ error }),
+      );
+      // The snack bar files the report; the button files none of its own.
+      expect(reportError).not.toHaveBeenCalled();
+    },
+  );
 
   it('a follow button without an action is disabled and keeps its state', () => {
     mount(<FollowButton following={false} />);

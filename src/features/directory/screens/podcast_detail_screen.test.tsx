@@ -4,6 +4,7 @@ import { AsyncValue, type Override } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { clockProvider } from '@/core/utils/clock';
 import { podcastInFavoritesStreamProvider } from '@/features/playlists/controllers/favorite_playlist_controller';
+import { playlistsControllerProvider } from '@/features/playlists/controllers/playlists_controller';
 import { PaginatedPodcastEpisodesController } from '../controllers/paginated_podcast_episodes_controller';
 import { PodcastEngagementsController } from '../controllers/podcast_engagements_controller';
 import { searchKeys, searchStateControllerProvider } from '../controllers/search_state_controller';
@@ -123,6 +124,36 @@ describe('PodcastDetailScreen follow state', () => {
     expect(reports('Error calling podcastInFavoritesStreamProvider for p')).toBe(1);
     expect(reports('Could not determine if you follow this podcast. Please try again.')).toBe(1);
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+  });
+
+  it('at 250 followed podcasts, a tap on Follow tells the limit in its own words and files one report', async () => {
+    const { container, admin, uid, reportError } = await open(podcastFixture('p'), 0);
+    const following = await container
+      .read(playlistsControllerProvider.notifier)
+      .getOrCreatePlaylist('favorites');
+    await admin.putDocuments(
+      'playlists_podcasts',
+      Array.from({ length: 250 }, (_, i) => ({
+        id: `${following.id}_seed${i}`,
+        data: {
+          id: `${following.id}_seed${i}`,
+          podcastGuid: `seed${i}`,
+          playlistId: following.id,
+          userId: uid,
+        },
+      })),
+    );
+    const card = within(screen.getByTestId('podcast-info-card'));
+    fireEvent.click(await card.findByRole('button', { name: 'Follow' }));
+    const message =
+      'Cannot have more than 250 podcasts in a playlist. Please remove some podcasts and try again.';
+    await screen.findByText(message);
+    await waitFor(() =>
+      expect(card.getByRole('button', { name: 'Follow' }).getAttribute('aria-busy')).toBe('false'),
+    );
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(reportError).toHaveBeenCalledWith(message, expect.any(Error), expect.anything());
+    expect(screen.queryByText('Unable to follow this podcast. Please try again.')).toBeNull();
   });
 
   it('follows and unfollows from the card', async () => {
