@@ -22,6 +22,12 @@ import {
 
 type StoredTable = Table<object, string>;
 
+function isConstraintFailure(e: unknown): boolean {
+  const named = (x: unknown) => (x as { name?: unknown } | null)?.name === 'ConstraintError';
+  const failures = (e as { failures?: unknown } | null)?.failures;
+  return named(e) || (Array.isArray(failures) && failures.some(named));
+}
+
 export interface DexieDeviceDatabaseOptions {
   readonly name: string;
   readonly tables: readonly DeviceTableSchema[];
@@ -135,33 +141,39 @@ class DexieDeviceTable<M, S extends object> implements DeviceTable<M> {
 
   putAll(records: readonly M[]): Promise<void> {
     const stored = records.map((r) => this._codec.toStored(r) as Record<string, unknown>);
-    const unique = this._uniqueFields;
-    if (unique.length === 0)
-      return this._op((t) => t.bulkPut(stored as object[]).then(() => undefined));
     // A row holding a unique value under another key (an older id, a damaged
-    // row) would fail every put with a ConstraintError: the new record replaces it.
-    const key = this._declaration.primaryKey;
-    return this._op((table) =>
-      this._db.dexie.transaction('rw', table, async () => {
-        for (const record of stored) {
-          for (const field of unique) {
-            const value = record[field] as IndexValue | undefined;
-            if (value === undefined || value === null) continue;
-            await table
-              .where(field)
-              .equals(value)
-              .filter((other) => (other as Record<string, unknown>)[key] !== record[key])
-              .delete();
-          }
-          await table.put(record);
-        }
-      }),
+    // row) fails the put with a ConstraintError, and would fail every later
+    // one: the new record replaces it. The common case stays one request, sent
+    // at once, so writes keep their order with the reads after them.
+    return this._op((t) =>
+      t.bulkPut(stored as object[]).then(
+        () => undefined,
+        (e: unknown) => {
+          if (!isConstraintFailure(e)) throw e;
+          return this._replacingConflicts(t, stored);
+        },
+      ),
     );
   }
 
-  private get _uniqueFields(): string[] {
+  private _replacingConflicts(table: StoredTable, stored: Record<string, unknown>[]) {
     const revisions = this._declaration.revisions;
-    return revisions[revisions.length - 1]!.indexes.filter((i) => i.unique).map((i) => i.field);
+    const unique = revisions[revisions.length - 1]!.indexes.filter((i) => i.unique);
+    const key = this._declaration.primaryKey;
+    return this._db.dexie.transaction('rw', table, async () => {
+      for (const record of stored) {
+        for (const { field } of unique) {
+          const value = record[field] as IndexValue | undefined | null;
+          if (value === undefined || value === null) continue;
+          await table
+            .where(field)
+            .equals(value)
+            .filter((other) => (other as Record<string, unknown>)[key] !== record[key])
+            .delete();
+        }
+        await table.put(record);
+      }
+    });
   }
 
   get(key: string): Promise<M | null> {
