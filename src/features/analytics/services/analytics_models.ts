@@ -31,7 +31,8 @@ export interface AnalyticsPlaylist {
 
 /** Times in milliseconds. */
 export interface AnalyticsTranscriptSegment {
-  readonly segmentIndex: number;
+  /** Always set on a decoded transcript's segments; the format lets a file leave it out. */
+  readonly segmentIndex: number | null;
   readonly start: number | null;
   readonly end: number | null;
   readonly speakerLabel: string | null;
@@ -39,7 +40,7 @@ export interface AnalyticsTranscriptSegment {
 }
 
 export interface AnalyticsBookmark {
-  readonly segmentIndex: number;
+  readonly segmentIndex: number | null;
   readonly segmentPositionInMs: number;
   readonly segmentText: string | null;
 }

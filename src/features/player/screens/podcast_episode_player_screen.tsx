@@ -23,7 +23,7 @@ import { parseStartAt } from '../models/parse_start_at';
 import { currentEpisodeGuidProvider } from '../widgets/current_episode';
 import { FullScreenPlayer } from '../widgets/full_screen_player';
 import { FullScreenPlayerAudioControls } from '../widgets/full_screen_player_audio_controls';
-import { inPlayerSearchEnabledProvider } from '../widgets/in_player_search';
+import { inPlayerSearchEnabledProvider } from '../controllers/in_player_search_controller';
 import { showUnableToPlay } from '../widgets/player_calls';
 import { countRender } from '../widgets/render_counter';
 

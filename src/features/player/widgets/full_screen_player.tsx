@@ -9,7 +9,7 @@ import { useContainer, useWatch } from '@/core/providers';
 import { DismissIconButton } from '@/core/widgets/dismiss_icon_button';
 import { podcastEpisodePlayerControllerProvider } from '../controllers/podcast_episode_player_controller';
 import { FullScreenPlayerTabs, TAB_BAR_HEIGHT } from './full_screen_player_tabs';
-import { inPlayerSearchEnabledProvider } from './in_player_search';
+import { inPlayerSearchEnabledProvider } from '../controllers/in_player_search_controller';
 import { PodcastEpisodeBookmarksView, PodcastEpisodeTranscript } from './player_body_views';
 import { PodcastEpisodeChaptersView } from './podcast_episode_chapters_view';
 import { countRender } from './render_counter';

@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import { useWatch } from '@/core/providers';
 import { routeLocation } from '@/core/routing/routes';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
-import { inPlayerSearchEnabledProvider } from './in_player_search';
+import { inPlayerSearchEnabledProvider } from '../controllers/in_player_search_controller';
 
 /** Whether this page has an entry of the app before it in the history. */
 function canGoBack(): boolean {
