@@ -12,19 +12,44 @@ import {
 } from '../models/currently_playing_episode_chapters_state';
 import { audioPlayerControllerProvider } from './audio_player_controller';
 import { currentEpisodeGuidProvider } from '../widgets/current_episode';
-import { podcastEpisodeChaptersProvider } from './player_directory';
+import { playerDirectoryProvider, podcastEpisodeChaptersProvider } from './player_directory';
 
 /** What the chapters read of the player and ask of it. Times are milliseconds. */
 export interface ChaptersPlayer {
   readonly positionStream: Stream<number>;
   readonly currentPosition: number;
   readonly totalDuration: number | null;
+  /** Moves the playing episode. */
   seek(positionMs: number): Promise<unknown>;
+  /**
+   * Plays another episode from a place (a chapter of a page that is not the
+   * playing one's); completes when that playback stops.
+   */
+  playEpisodeFrom(episodeGuid: string, positionMs: number): Promise<unknown>;
 }
 
 export const chaptersPlayerProvider = provider<ChaptersPlayer>(
   'chaptersPlayerProvider',
-  (ref) => ref.read(audioPlayerControllerProvider),
+  (ref) => {
+    const player = ref.read(audioPlayerControllerProvider);
+    const container = ref.container;
+    return {
+      positionStream: player.positionStream,
+      get currentPosition() {
+        return player.currentPosition;
+      },
+      get totalDuration() {
+        return player.totalDuration;
+      },
+      seek: (positionMs) => player.seek(positionMs),
+      playEpisodeFrom: async (episodeGuid, positionMs) => {
+        const { episode, podcast } = await container
+          .read(playerDirectoryProvider)
+          .getPodcastEpisode(episodeGuid);
+        await player.playEpisode(episode, podcast, { startAt: positionMs });
+      },
+    };
+  },
   { autoDispose: true },
 );
 

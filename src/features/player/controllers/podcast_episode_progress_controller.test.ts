@@ -108,7 +108,7 @@ describe('saving progress', () => {
     expect(await t.completeEvents()).toBe(completed ? 1 : 0);
   });
 
-  it('works completion out again at each save: logged every time, cleared by a replay', async () => {
+  it('works completion out again at each save: logged once per completion, cleared by a replay', async () => {
     const t = await setup();
     const total = minutes(50);
     for (const position of [total - 60_000, total - 10_000]) {
@@ -117,14 +117,22 @@ describe('saving progress', () => {
         totalDuration: total,
       });
     }
-    expect(await t.completeEvents()).toBe(2);
-    const completed = await t.stored('e1', (p) => p?.latestPositionMs === total - 10_000);
+    tick();
+    await t.controller.saveProgressFromMediaItem({ id: 'e1', duration: total }, total, true, 1);
+    expect(await t.completeEvents()).toBe(1);
+    const completed = await t.stored('e1', (p) => p?.latestPositionMs === total);
     expect(completed).toMatchObject({ completed: true, startPosition: 0 });
     tick();
     await t.controller.saveProgressFromMediaItem({ id: 'e1', duration: total }, 5000, true, 1);
     const replayed = await t.stored('e1', (p) => p?.latestPositionMs === 5000);
     expect(replayed?.completed).toBe(false);
     expect(replayed?.startPosition).toBe(5000);
+    expect(await t.completeEvents()).toBe(1);
+    // Played to the end again: a second completion.
+    for (const position of [total - 30_000, total - 25_000]) {
+      tick();
+      await t.controller.saveProgressFromMediaItem({ id: 'e1', duration: total }, position, true, 1);
+    }
     expect(await t.completeEvents()).toBe(2);
   });
 

@@ -66,7 +66,7 @@ export class PodcastEpisodeProgressController {
       completed,
       speed,
     });
-    await this._saveProgress(progress);
+    await this._saveProgress(progress, existing);
   }
 
   private async _saveInitialEpisodeProgress(
@@ -107,13 +107,20 @@ export class PodcastEpisodeProgressController {
       completed: isCompleted(totalDuration, position),
       speed: options.speed ?? 1.0,
     });
-    return this._saveProgress(progress);
+    const before = progress.completed
+      ? await this._repository.getByEpisodeGuid(episode.episodeGuid)
+      : null;
+    return this._saveProgress(progress, before);
   }
 
-  private async _saveProgress(progress: PodcastEpisodeProgress): Promise<PodcastEpisodeProgress> {
+  /** Stores the record; a completion is logged once, when the record before it was not complete. */
+  private async _saveProgress(
+    progress: PodcastEpisodeProgress,
+    before: PodcastEpisodeProgress | null,
+  ): Promise<PodcastEpisodeProgress> {
     let stored = progress;
     for (const repo of this.repos) stored = await repo.saveProgress(progress);
-    if (progress.completed) {
+    if (progress.completed && !before?.completed) {
       this._analytics
         .log(playerEvent('episode_complete'))
         .catch((e: unknown) =>

@@ -25,7 +25,7 @@ export function chaptersAt(
   return new PodcastEpisodeChapters({ source, version: '1', markers: markersAt(seconds, prefix) });
 }
 
-/** Reads its position from `positions`; the rest as given, else no length and a seek that does nothing. */
+/** Reads its position from `positions`; the rest as given, else no length and moves that do nothing. */
 export function fakeChaptersPlayer(
   positions: BehaviorSubject<number>,
   rest: Partial<ChaptersPlayer> = {},
@@ -37,6 +37,7 @@ export function fakeChaptersPlayer(
     },
     totalDuration: null,
     seek: async () => {},
+    playEpisodeFrom: async () => {},
     ...rest,
   };
 }

@@ -40,6 +40,7 @@ const chaptersOf = (source: PodcastEpisodeChaptersSource, ...seconds: number[]) 
 async function mount(options: { playing?: string | null; totalDuration?: number | null } = {}) {
   const positions = new BehaviorSubject(0);
   const seek = vi.fn(async (ms: number) => positions.next(ms));
+  const playEpisodeFrom = vi.fn(async () => {});
   const analytics = recordingAnalytics();
   const bed = await directoryTestBed({
     overrides: [
@@ -47,6 +48,7 @@ async function mount(options: { playing?: string | null; totalDuration?: number 
         fakeChaptersPlayer(positions, {
           totalDuration: options.totalDuration === undefined ? 900_000 : options.totalDuration,
           seek,
+          playEpisodeFrom,
         }),
       ),
       analyticsServiceProvider.overrideWithValue(analytics.service),
@@ -68,7 +70,7 @@ async function mount(options: { playing?: string | null; totalDuration?: number 
   await bed.container
     .read(currentlyPlayingAudioControllerProvider.notifier)
     .restore(new CurrentlyPlayingAudioState({ episodeGuid: options.playing ?? 'feed' }));
-  return { ...bed, positions, seek, analytics };
+  return { ...bed, positions, seek, playEpisodeFrom, analytics };
 }
 
 function Footer() {
@@ -176,6 +178,20 @@ describe('PodcastEpisodeChaptersView', () => {
       ['2. Part 2', null, ''],
     ]);
     expect(screen.getByText('✨ AI-generated chapters may contain inaccuracies.')).toBeTruthy();
+  });
+
+  it('plays the shown episode from a tapped chapter, leaving the playing one where it is', async () => {
+    const t = await mount();
+    t.positions.next(400_000);
+    render(
+      <ProviderScope container={t.container}>
+        <PodcastEpisodeChaptersView episodeGuid="ai" />
+      </ProviderScope>,
+    );
+    await screen.findByTestId('chapters-list');
+    fireEvent.click(screen.getAllByTestId('chapter-tile')[1]!);
+    expect(t.seek).not.toHaveBeenCalled();
+    expect(t.playEpisodeFrom).toHaveBeenCalledWith('ai', 60_000);
   });
 
   it('says so when the episode has no chapters', async () => {

@@ -23,6 +23,7 @@ import {
 } from '../models/currently_playing_episode_chapters_state';
 import { currentEpisodeGuidProvider } from './current_episode';
 import { PodcastEpisodeChapterTile } from './podcast_episode_chapter_tile';
+import { showUnableToPlay } from './player_calls';
 
 const placeholderMarker = new ChapterMarker({
   title: 'A chapter of this episode is on its way',
@@ -150,9 +151,15 @@ function PodcastEpisodeChaptersListView({
     }
   }, [highlighted, markers.length]);
 
+  // A tap moves the episode whose chapters these are: the playing one seeks; another one
+  // plays from there rather than move whatever plays now.
   const seek = (marker: ChapterMarker) => {
-    container
-      .read(chaptersPlayerProvider)
+    const player = container.read(chaptersPlayerProvider);
+    if (container.read(currentEpisodeGuidProvider) !== episodeGuid) {
+      player.playEpisodeFrom(episodeGuid, marker.startTime).catch(showUnableToPlay);
+      return;
+    }
+    player
       .seek(marker.startTime)
       .catch((e: unknown) => container.read(loggerProvider).error('Could not seek to chapter', e));
   };
