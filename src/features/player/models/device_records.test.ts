@@ -40,6 +40,27 @@ describe('device records', () => {
     expect(PodcastEpisodeProgress.fromStored(p.toStored()).equals(p)).toBe(true);
   });
 
+  it.each([
+    ['a speed as text', { speed: '1.5' }, { speed: null }],
+    ['a speed that is no number', { speed: Number.NaN }, { speed: null }],
+    ['a speed the player has not', { speed: 40 }, { speed: null }],
+    ['a speed of zero', { speed: 0 }, { speed: null }],
+    ['a speed of true', { speed: true }, { speed: null }],
+    ['the slowest speed', { speed: 0.5 }, { speed: 0.5 }],
+    ['the fastest speed', { speed: 4 }, { speed: 4 }],
+    ['a position as text', { latestPositionMs: '754000' }, { latestPositionMs: 0 }],
+    ['a position past any end', { latestPositionMs: Infinity }, { latestPositionMs: 0 }],
+    ['a position before the start', { latestPositionMs: -5 }, { latestPositionMs: 0 }],
+  ])('reads a stored record with %s as one the player can use', (_case, stored, read) => {
+    const record = { episodeGuid: 'e', latestPositionMs: 1000, speed: 1.5, ...stored };
+    const p = PodcastEpisodeProgress.fromStored(record as never);
+    expect({ speed: p.speed, latestPositionMs: p.latestPositionMs }).toMatchObject({
+      speed: 1.5,
+      latestPositionMs: 1000,
+      ...read,
+    });
+  });
+
   it('gives an engagement its text form and keeps only device fields in the record', () => {
     const e = new PodcastEngagement({
       podcastGuid: 'p',

@@ -2,10 +2,16 @@
 // them: 0.5 to 4.0 in steps of 0.1, one tick per step.
 
 export const MIN_PLAYBACK_SPEED = 0.5;
+export const MAX_PLAYBACK_SPEED = 4.0;
 export const PLAYBACK_SPEED_STEP = 0.1;
 /** Ticks 0 to 35: 0.5 to 4.0. */
 export const PLAYBACK_SPEED_TICK_COUNT = 36;
 export const PLAYBACK_SPEED_PRESETS = [0.8, 1.0, 1.2, 1.5, 2.0] as const;
+
+/** A speed the app plays at: a number from 0.5 to 4.0 (stored values may be anything). */
+export function isPlayableSpeed(speed: unknown): speed is number {
+  return typeof speed === 'number' && speed >= MIN_PLAYBACK_SPEED && speed <= MAX_PLAYBACK_SPEED;
+}
 
 /** Two decimals at most, no trailing zeros, then "x": 1 → "1x", 1.25 → "1.25x". */
 export function formattedSpeed(speed: number): string {

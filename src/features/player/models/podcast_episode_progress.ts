@@ -13,6 +13,10 @@ import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { valueType } from '@/core/models/value_object';
 import { Fields } from '@/core/utils/document_conventions';
 import { databaseId, databaseKey } from '@/core/utils/database_id';
+import { isPlayableSpeed } from './playback_speed';
+
+const isPosition = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0;
 
 const podcastEpisodeProgressSchema = z.object({
   podcastGuid: Fields.text(),
@@ -160,11 +164,13 @@ export class PodcastEpisodeProgress extends valueType(
       publishedAt: date(r.publishedAt) ?? new Date(0),
       podcastImageUrl: r.podcastImageUrl ?? '',
       episodeImageUrl: r.episodeImageUrl ?? null,
-      latestPositionMs: r.latestPositionMs ?? 0,
+      // What reaches the player is read only when it is usable: a stored value of
+      // another type (an earlier release, another tab's bug) would fail every load.
+      latestPositionMs: isPosition(r.latestPositionMs) ? r.latestPositionMs : 0,
       remainingDurationMs: r.remainingDurationMs ?? null,
       isPlaying: r.isPlaying ?? false,
       completed: r.completed ?? false,
-      speed: r.speed ?? null,
+      speed: isPlayableSpeed(r.speed) ? r.speed : null,
       createdAt: date(r.createdAt),
       updatedAt: date(r.updatedAt),
     });
