@@ -3,6 +3,7 @@
 // API, listening progress in the device database.
 import { expect, test, type Page } from '@playwright/test';
 import { demoManifest as manifest } from './demo_manifest';
+import { PLACEHOLDER_AUDIO_URL } from '../src/features/player/models/placeholder_audio';
 import { launchOnProfile, newProfile, rmProfile } from './killable_browser';
 import { handlerNow, openAppForPlayback } from './playback';
 
@@ -301,6 +302,21 @@ for (const speed of [1, 2]) {
     }
   });
 }
+
+test("the placeholder episode's clip is in the build, a silent second at most", async ({ page }) => {
+  await page.goto('/');
+  const seconds = await page.evaluate(
+    (url) =>
+      new Promise<number>((resolve, reject) => {
+        const audio = new Audio(url);
+        audio.onloadedmetadata = () => resolve(audio.duration);
+        audio.onerror = () => reject(new Error(`Could not load ${url}: ${audio.error?.code}`));
+      }),
+    PLACEHOLDER_AUDIO_URL,
+  );
+  expect(seconds).toBeGreaterThan(0);
+  expect(seconds).toBeLessThan(1);
+});
 
 test('a downloaded episode plays from the app documents through an object URL, revoked when it leaves the queue', async ({
   page,

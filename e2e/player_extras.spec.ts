@@ -50,6 +50,14 @@ test('the chapter bar follows playback and a chapter tap seeks', async ({ page }
   const rows = list.getByTestId('chapter-tile');
   await expect(rows).toHaveCount(7);
   await expect(list.locator('[aria-current="true"]')).toContainText('3. Operators and exchanges');
+  // The overlay covers the body view, its exit button included.
+  const exit = await page.getByRole('button', { name: 'Close the player' }).boundingBox();
+  const covered = await page.evaluate(
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest('[data-testid="player-override"]') != null,
+    { x: exit!.x + exit!.width / 2, y: exit!.y + exit!.height / 2 },
+  );
+  expect(covered).toBe(true);
   await page.screenshot({ path: shot('chapters') });
 
   await rows.filter({ hasText: 'Going mobile' }).click();

@@ -7,11 +7,8 @@ import type { DownloadStatus } from '@/features/playlists/models/download_status
 import { PodcastEpisodeDownloadMetadata } from '@/features/playlists/models/podcast_episode_download_metadata';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import { createMemoryPlatform } from '@/platform/testing';
-import {
-  MediaItemService,
-  PLACEHOLDER_AUDIO_URL,
-  type EpisodeDownloadRecords,
-} from './media_item_service';
+import { PLACEHOLDER_AUDIO_URL } from '../models/placeholder_audio';
+import { MediaItemService, type EpisodeDownloadRecords } from './media_item_service';
 
 const podcast = podcastFixture('p', {
   title: 'Garden Hours',

@@ -10,9 +10,8 @@ import type { PlaylistPodcastEpisode } from '@/features/playlists/models/playlis
 import type { AppDocuments } from '@/platform/app_documents/contract';
 import { appDocumentsProvider } from '@/platform/providers';
 import { MediaItem, MediaItemDownloadStatus, MediaItemExtras } from '../models/media_item';
+import { PLACEHOLDER_AUDIO_URL } from '../models/placeholder_audio';
 
-/** A silent clip under a second long: what a loading placeholder episode "plays". */
-export const PLACEHOLDER_AUDIO_URL = '/assets/audio/empty_subsecond_audio.mp3';
 
 /** What media items need of the download records store. */
 export interface EpisodeDownloadRecords {

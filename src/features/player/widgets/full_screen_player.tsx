@@ -51,11 +51,17 @@ export function FullScreenPlayerBody({ podcast, episode, info }: PlayerProps) {
   };
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
-      {/* A key per view: a change of view is a new view, faded in. */}
+      {/* A key per view: a change of view is a new view, faded in. It keeps its
+          layers (the exit button) to itself, so the chapters overlay covers them. */}
       <Box
         key={view}
         data-view={view}
-        sx={{ position: 'absolute', inset: 0, animation: `${fadeIn} 300ms ease-in-out` }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          isolation: 'isolate',
+          animation: `${fadeIn} 300ms ease-in-out`,
+        }}
       >
         {views[view]}
       </Box>
