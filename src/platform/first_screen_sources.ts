@@ -13,7 +13,7 @@ export interface FirstScreenSources {
   readonly keyValue: KeyValueStore;
 }
 
-// The production adapter does not exist yet: its start-up fails, and the splash shows that.
+// The hosted backend's session is the SDK's, read once it has loaded: the first screen is the splash.
 const unknownSession: StoredSessionReader = { read: async () => ({ kind: 'unknown' }) };
 
 export function resolveFirstScreenSources(): FirstScreenSources {

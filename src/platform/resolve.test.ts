@@ -51,13 +51,28 @@ describe('resolvePlatform', () => {
     expect(window.__vorendel).toBeUndefined();
   });
 
-  it('refuses the production backend until its adapter exists', async () => {
+  it("loads the hosted backend with the build's Firebase options, without the browser-test hook", async () => {
     vi.resetModules();
-    vi.doMock('@/core/utils/build_settings', () => ({ buildSettings: { backend: 'firebase' } }));
+    const firebase = { projectId: 'vorendel-prod' };
+    const hosted = { ...createMemoryPlatform().backend, kind: 'firebase', admin: null };
+    const create = vi.fn(async () => hosted);
+    vi.doMock('@/core/utils/build_settings', () => ({
+      buildSettings: { backend: 'firebase', firebase },
+    }));
+    vi.doMock('./backend/firebase', () => ({ createFirebaseBackend: create }));
+    vi.stubEnv('VITE_BACKEND', 'firebase');
+    // Even a build with the hooks has none for the hosted backend: it has no admin.
+    vi.stubEnv('VITE_TEST_HOOKS', '1');
     const { resolvePlatform: resolveFirebase } = await import('./resolve');
-    await expect(resolveFirebase({ deviceTables: [] })).rejects.toThrow(
-      'Firebase backend adapter is not available in this build',
-    );
+    // Modules imported after the reset are new instances: the container and providers too.
+    const fresh = await import('./providers');
+    const { createContainer: createFresh } = await import('@/core/providers');
+    const container = createFresh({ overrides: await resolveFirebase({ deviceTables: [] }) });
+    expect(container.read(fresh.backendProvider)).toBe(hosted);
+    expect(create).toHaveBeenCalledWith(firebase);
+    expect(window.__vorendel).toBeUndefined();
+    vi.doUnmock('./backend/firebase');
+    vi.unstubAllEnvs();
   });
 });
 

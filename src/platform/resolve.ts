@@ -1,7 +1,7 @@
-// Chooses the platform implementations for this build. The local backend is
-// loaded on demand, as the production adapter will be, so neither weighs on
-// the first screen's bundle more than needed. The device facilities are the
-// browser's in every build.
+// Chooses the platform implementations for this build. The backend is loaded
+// on demand, the hosted one (Firebase) or our local one, so neither weighs on
+// the first screen's bundle. The device facilities are the browser's in every
+// build; the browser-test hook exists with our own backend only.
 import type { Override } from '@/core/providers';
 import { buildSettings } from '@/core/utils/build_settings';
 import type { AppDocuments } from './app_documents/contract';
@@ -48,16 +48,26 @@ declare global {
   }
 }
 
+/**
+ * The backend of this build: the hosted one (its SDK loads only here), or our
+ * local one. The setting is read as Vite writes it into the build, so a build
+ * holds the code of its own backend only.
+ */
+async function resolveBackend(): Promise<Backend> {
+  if (import.meta.env.VITE_BACKEND === 'firebase') {
+    const { createFirebaseBackend } = await import('./backend/firebase');
+    return createFirebaseBackend(buildSettings.firebase);
+  }
+  const { createLocalBackend } = await import('./backend/local');
+  return createLocalBackend();
+}
+
 export async function resolvePlatform(options: PlatformOptions): Promise<Override[]> {
-  if (buildSettings.backend === 'firebase')
-    throw new Error('Firebase backend adapter is not available in this build');
-  const [{ createLocalBackend }, { createLocalAppDocuments }, { createLocalKeyValueStore }] =
-    await Promise.all([
-      import('./backend/local'),
-      import('./app_documents/local'),
-      import('./key_value/local'),
-    ]);
-  const backend = await createLocalBackend();
+  const [backend, { createLocalAppDocuments }, { createLocalKeyValueStore }] = await Promise.all([
+    resolveBackend(),
+    import('./app_documents/local'),
+    import('./key_value/local'),
+  ]);
   const appDocuments = createLocalAppDocuments();
   const keyValue = createLocalKeyValueStore();
   const deviceDatabase = openLocalDeviceDatabase(options.deviceTables);
@@ -70,7 +80,7 @@ export async function resolvePlatform(options: PlatformOptions): Promise<Overrid
     ),
   );
   // Browser tests only: the admin writes bypass the rules, so a release leaves this out.
-  if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined')
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined' && backend.admin)
     window.__vorendel = {
       admin: backend.admin,
       backend,

@@ -21,7 +21,18 @@ export interface FirebaseOptions {
   readonly projectId: string;
   readonly storageBucket: string;
   readonly authDomain: string;
+  /** Google Analytics; empty: analytics are recorded on the device only. */
+  readonly measurementId: string;
   readonly appCheckSiteKey: string;
+  /** Where the callable functions run. */
+  readonly functionsRegion: string;
+  /** "host:port" of each emulator the build talks to instead of the project; empty: the project's. */
+  readonly emulators: {
+    readonly firestore: string;
+    readonly auth: string;
+    readonly storage: string;
+    readonly functions: string;
+  };
 }
 
 const backend: BackendChoice = text('VITE_BACKEND', 'local') === 'firebase' ? 'firebase' : 'local';
@@ -36,7 +47,15 @@ export const buildSettings = {
     projectId: text('VITE_FIREBASE_PROJECT_ID', 'vorendel-local'),
     storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET', 'vorendel-local.appspot.com'),
     authDomain: text('VITE_FIREBASE_AUTH_DOMAIN', ''),
+    measurementId: text('VITE_FIREBASE_MEASUREMENT_ID', ''),
     appCheckSiteKey: text('VITE_FIREBASE_APP_CHECK_SITE_KEY', ''),
+    functionsRegion: text('VITE_FIREBASE_FUNCTIONS_REGION', 'us-central1'),
+    emulators: {
+      firestore: text('VITE_FIREBASE_FIRESTORE_EMULATOR_HOST', ''),
+      auth: text('VITE_FIREBASE_AUTH_EMULATOR_HOST', ''),
+      storage: text('VITE_FIREBASE_STORAGE_EMULATOR_HOST', ''),
+      functions: text('VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST', ''),
+    },
   } satisfies FirebaseOptions,
   /** Scheme and host of the app's web domain; share links and deep links use it. */
   webBase: text('VITE_WEB_BASE', 'https://vorendel.app'),

@@ -54,9 +54,13 @@ export interface EmulatorApp {
  * An app of the project. "owner": the backend's own rights (rules do not
  * apply); "user": signed in through the Auth emulator like the app.
  */
-export function emulatorApp(projectId: string, as: 'owner' | 'user'): EmulatorApp {
+export function emulatorApp(
+  projectId: string,
+  as: 'owner' | 'user',
+  more: { storageBucket?: string } = {},
+): EmulatorApp {
   const app = initializeApp(
-    { projectId, apiKey: 'emulator-api-key', appId: '1:1:web:1' },
+    { projectId, apiKey: 'emulator-api-key', appId: '1:1:web:1', ...more },
     `${projectId}-${as}-${++seq}`,
   );
   let auth: Auth | null = null;
@@ -65,8 +69,10 @@ export function emulatorApp(projectId: string, as: 'owner' | 'user'): EmulatorAp
     connectAuthEmulator(auth, `http://${authHost!}`, { disableWarnings: true });
   }
   const db = getFirestore(app);
-  const [host, port] = hostAndPort(firestoreHost!);
-  connectFirestoreEmulator(db, host, port, as === 'owner' ? { mockUserToken: 'owner' } : {});
+  if (firestoreHost) {
+    const [host, port] = hostAndPort(firestoreHost);
+    connectFirestoreEmulator(db, host, port, as === 'owner' ? { mockUserToken: 'owner' } : {});
+  }
   return {
     app,
     db,

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { firstValue } from '@/core/utils/stream';
-import type { AuthService as PlatformAuthService, PlatformUser } from '@/platform/auth/contract';
+import {
+  AuthError,
+  type AuthService as PlatformAuthService,
+  type PlatformUser,
+} from '@/platform/auth/contract';
 import { RecordingLogger } from '@/core/services/testing/recording_logger';
 import { createTestContainer, until } from '@/core/services/testing/test_container';
 import { OperationCancelledException } from '@/core/exceptions';
@@ -133,6 +137,23 @@ describe('Google accounts', () => {
     await service.signOut();
     await service.signInWithGoogle();
     expect(service.currentUser).toMatchObject({ email: 'ada@example.com', emailVerified: true });
+  });
+
+  it.each([
+    ['signing in', (s: AuthService) => s.signInWithGoogle()],
+    ['linking a guest', (s: AuthService) => s.linkAccountWithGoogle()],
+  ])('a popup closed while %s is no failure and changes nothing', async (_what, run) => {
+    const closed = async () => {
+      throw new AuthError('auth/popup-closed-by-user', 'The popup has been closed by the user.');
+    };
+    const { platform, logger, service } = memory();
+    await service.signInAnonymously();
+    const guest = platform.currentUser!.uid;
+    Object.assign(platform, { signInWithCredential: closed, linkWithCredential: closed });
+    await expect(run(service)).resolves.toBeUndefined();
+    expect(platform.currentUser?.uid).toBe(guest);
+    expect(logger.messages('info')).toContain('Google sign in aborted');
+    expect(logger.messages('error')).toEqual([]);
   });
 
   it('deleting disconnects Google; a closed chooser at re-authentication is a cancellation', async () => {

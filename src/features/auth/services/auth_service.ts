@@ -18,8 +18,14 @@ import { AppUser } from '../models/app_user';
 import { AuthenticationProvider } from '../models/authentication_provider';
 
 const ALREADY_IN_USE = new Set(['auth/credential-already-in-use', 'auth/email-already-in-use']);
-// What the backend's own sign-in flows answer when the user closes them.
+// What the backend's own sign-in flows answer when the user closes them: on the
+// web Google's chooser is a popup that opens with the sign-in, link or
+// re-authentication it was picked for, so closing it fails that call.
 const CLOSED_BY_USER = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
+
+function closedByUser(e: unknown): boolean {
+  return e instanceof AuthError && CLOSED_BY_USER.has(e.code);
+}
 
 /** "uid: …, providerId: …" — what the log may know of an account. */
 export function describePlatformUser(user: PlatformUser | null | undefined): string {
@@ -71,6 +77,7 @@ export class AuthService {
       const result = await this._auth.signInWithCredential(credential);
       this._logger.info(`Signed in with Google: ${describePlatformUser(result.user)}`);
     } catch (e) {
+      if (closedByUser(e)) return this._logger.info('Google sign in aborted');
       this._logger.error(`Could not sign in with Google: ${String(e)}`, e);
       throw e;
     }
@@ -101,6 +108,7 @@ export class AuthService {
       }
       await this._auth.reload();
     } catch (e) {
+      if (closedByUser(e)) return this._logger.info('Google sign in aborted');
       if (e instanceof AuthError) {
         if (!ALREADY_IN_USE.has(e.code)) throw e;
         this._logger.error(`Could not link account with Google: ${e.code}: ${e.message}`, e);
@@ -151,9 +159,7 @@ export class AuthService {
     try {
       result = await this._auth.reauthenticateWithCredential(credential);
     } catch (e) {
-      if (e instanceof AuthError && CLOSED_BY_USER.has(e.code)) {
-        throw new OperationCancelledException('Re-authentication was cancelled');
-      }
+      if (closedByUser(e)) throw new OperationCancelledException('Re-authentication was cancelled');
       throw e;
     }
     this._logger.info(
