@@ -45,11 +45,20 @@ interface HostedDirectoryModule {
     projectId: string,
     collection: string,
   ): Promise<Array<{ id: string; data: Record<string, unknown> }>>;
+  hostedCallables(projectId: string): {
+    call(
+      name: string,
+      data: unknown,
+      context: { uid: string | null; appCheckToken: string | null },
+    ): Promise<{ result: unknown } | { error: { status: string; message: string } }>;
+    close(): Promise<void>;
+  };
 }
 
 const port = (name: string) => Number(process.env[name] ?? 0);
 
-export async function startHostedBackend(): Promise<HostedBackend> {
+/** `port`: where the build is served (0: a free port). */
+export async function startHostedBackend(options: { port?: number } = {}): Promise<HostedBackend> {
   const firestoreHost = process.env['FIRESTORE_EMULATOR_HOST']!;
   const authHost = process.env['FIREBASE_AUTH_EMULATOR_HOST']!;
   const projectId = `${process.env['VORENDEL_EMULATOR_PROJECT_ID'] ?? 'demo-vorendel'}-e2e-${Date.now().toString(36)}`;
@@ -92,7 +101,11 @@ export async function startHostedBackend(): Promise<HostedBackend> {
       root,
       logLevel: 'warn',
       build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+      preview: {
+        host: '127.0.0.1',
+        port: options.port ?? 0,
+        strictPort: options.port !== undefined,
+      },
     });
     loader = await createServer({
       root,
@@ -113,6 +126,10 @@ export async function startHostedBackend(): Promise<HostedBackend> {
     putFile: async (path, url, contentType) =>
       storage.put(path, new Uint8Array(readFileSync(join(root, 'public', url))), contentType),
   });
+  const functions = directory.hostedCallables(projectId);
+  callables.handle('podcastEpisodesSearch', (call) =>
+    functions.call(call.name, call.data, { uid: call.uid, appCheckToken: call.appCheckToken }),
+  );
   const baseURL = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
   return {
     baseURL,
@@ -123,6 +140,7 @@ export async function startHostedBackend(): Promise<HostedBackend> {
     callables,
     documents: (collection) => directory.hostedDocuments(projectId, collection),
     async close() {
+      await functions.close();
       await loader?.close();
       await new Promise<void>((resolve) => server!.httpServer.close(() => resolve()));
       await storage.close();

@@ -1,6 +1,7 @@
 // Writes firestore.rules and storage.rules from the access table
-// (src/platform/backend/access_table.ts). The unit tests fail while the
-// checked-in files differ from what this writes.
+// (src/platform/backend/access_table.ts) and firestore.indexes.json from the
+// index table (index_table.ts). The unit tests fail while the checked-in
+// files differ from what this writes.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -17,6 +18,7 @@ try {
   for (const [file, text] of [
     ['firestore.rules', rules.firestoreRulesText()],
     ['storage.rules', rules.storageRulesText()],
+    ['firestore.indexes.json', rules.firestoreIndexesText()],
   ]) {
     writeFileSync(new URL(`../../${file}`, import.meta.url), text);
     console.log(`Wrote ${file}`);

@@ -12,6 +12,7 @@ import { createLocalFunctions } from '../functions/local';
 import { createLocalPerformance } from '../performance/local';
 import { createLocalRemoteConfig } from '../remote_config/local';
 import { RemoteConfigServer } from '../remote_config/remote_config_server';
+import { compositeIndexes } from './index_table';
 import { composeBackend, followUser, reportThrough, type OwnBackend } from './compose';
 import type { Backend } from './contract';
 import { IndexedDbBackendTables } from './indexed_db_tables';
@@ -54,6 +55,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     now: options.now,
     triggers: server,
     report,
+    indexes: compositeIndexes,
   });
   const storage = createLocalFileStorage(tables, currentUid);
   const appCheck = createLocalAppCheck();

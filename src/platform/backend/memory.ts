@@ -10,6 +10,7 @@ import { createMemoryFunctions } from '../functions/memory';
 import { createMemoryPerformance } from '../performance/memory';
 import { createMemoryRemoteConfig } from '../remote_config/memory';
 import { RemoteConfigServer } from '../remote_config/remote_config_server';
+import { compositeIndexes } from './index_table';
 import { composeBackend, followUser, reportThrough, type OwnBackend } from './compose';
 import type { Backend } from './contract';
 import { BackendServer } from './server/backend_server';
@@ -46,6 +47,7 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
     now: options.now,
     triggers: server,
     report,
+    indexes: compositeIndexes,
   });
   const storage = createMemoryFileStorage(currentUid, { tables, fetch: options.fetch });
   const appCheck = createMemoryAppCheck(options.now);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { firestoreRulesText, storageRulesText } from './rules_files';
+import { firestoreIndexesText, firestoreRulesText, storageRulesText } from './rules_files';
 
 const checkedIn = (file: string) =>
   // Tests run from the checkout's root.
@@ -10,7 +10,8 @@ describe('the rules files', () => {
   it.each([
     ['firestore.rules', firestoreRulesText],
     ['storage.rules', storageRulesText],
-  ])('%s is what the access table gives (node scripts/rules/generate.mjs)', (file, text) => {
+    ['firestore.indexes.json', firestoreIndexesText],
+  ])('%s is what the tables give (node scripts/rules/generate.mjs)', (file, text) => {
     expect(checkedIn(file)).toBe(text());
   });
 

@@ -1,7 +1,9 @@
-// The hosted backend's rules files, written from the access table. Each
+// The hosted backend's rules and index files, written from the access and
+// index tables. Each
 // clause says in the rules language what documents/rules.ts and the file
 // storage check in ours, so both answer alike (the rules table test runs the
 // same cases against both). `node scripts/rules/generate.mjs` writes them.
+import { compositeIndexes } from './index_table';
 import {
   collectionAccessList,
   fileAccess,
@@ -116,4 +118,14 @@ export function storageRulesText(): string {
   }
   lines.push('  }', '}', '');
   return lines.join('\n');
+}
+
+/** firestore.indexes.json: the index table in the hosted backend's form. */
+export function firestoreIndexesText(): string {
+  const indexes = compositeIndexes.map((index) => ({
+    collectionGroup: index.collectionGroup,
+    queryScope: 'COLLECTION',
+    fields: index.fields,
+  }));
+  return `${JSON.stringify({ indexes, fieldOverrides: [] }, null, 2)}\n`;
 }

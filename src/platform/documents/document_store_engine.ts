@@ -34,6 +34,7 @@ import {
   type StoredChange,
 } from './persistence';
 import { AdminDocumentStore, type RightsAwareStore } from './admin_store';
+import { checkIndexed, type CompositeIndex } from './indexes';
 import { prepareQuery, runQuery, type PreparedQuery, type StoredDoc } from './query_engine';
 import { checkQuery, checkRead, checkUpdateOfMissing, checkWrite } from './rules';
 import { StoreDocumentSnapshot, StoreQuerySnapshot } from './snapshots';
@@ -51,6 +52,8 @@ export interface DocumentStoreEngineOptions {
   readonly triggers?: DocumentTriggers;
   /** Where problems that no caller awaits go (a row set aside, a trigger's bookkeeping). */
   readonly report?: (message: string, error: unknown) => void;
+  /** The composite indexes there are: a query none of them serves fails, as on the hosted backend. */
+  readonly indexes?: readonly CompositeIndex[];
 }
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
@@ -150,8 +153,10 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin, R
   private readonly _triggers: DocumentTriggers | null;
   private readonly _report: (message: string, error: unknown) => void;
   private readonly _admin: DocumentStore;
+  private readonly _indexes: readonly CompositeIndex[] | null;
 
   constructor(options: DocumentStoreEngineOptions) {
+    this._indexes = options.indexes ?? null;
     this._currentUid = options.currentUid;
     this._now = options.now ?? Date.now;
     this._persistence = options.persistence ?? null;
@@ -495,7 +500,7 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin, R
 
   /** @internal */
   async _getDocs(query: Query, admin: boolean): Promise<QuerySnapshot> {
-    const q = prepareQuery(query);
+    const q = this._prepare(query);
     return this._enqueue(async () => {
       await this._catchUp();
       if (!admin) checkQuery(this._currentUid(), q);
@@ -511,7 +516,7 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin, R
 
   /** @internal */
   async _count(query: Query, admin: boolean): Promise<number> {
-    const q = prepareQuery(query);
+    const q = this._prepare(query);
     return this._enqueue(async () => {
       await this._catchUp();
       if (!admin) checkQuery(this._currentUid(), q);
@@ -557,7 +562,7 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin, R
   _onQuerySnapshot(query: Query, observer: Observer<QuerySnapshot>, admin: boolean): Unsubscribe {
     let q: PreparedQuery;
     try {
-      q = prepareQuery(query);
+      q = this._prepare(query);
     } catch (e) {
       queueMicrotask(() => fail(observer, e));
       return () => {};
@@ -569,6 +574,13 @@ export class DocumentStoreEngine implements DocumentStore, DocumentStoreAdmin, R
       l.active = false;
       this._queryListeners.delete(l);
     };
+  }
+
+  /** The query checked, and served by an index when the store knows its indexes. */
+  private _prepare(query: Query): PreparedQuery {
+    const q = prepareQuery(query);
+    if (this._indexes) checkIndexed(q, this._indexes);
+    return q;
   }
 
   runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {

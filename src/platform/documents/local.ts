@@ -5,6 +5,7 @@ import type { DocumentStoreAdmin } from './admin';
 import type { DocumentStore } from './contract';
 import { DocumentStoreEngine } from './document_store_engine';
 import { IndexedDbDocumentPersistence } from './indexed_db_persistence';
+import type { CompositeIndex } from './indexes';
 import type { DocumentTriggers } from './triggers';
 
 export const defaultLocalDocumentsDbName = 'vorendel-local-backend-documents';
@@ -16,6 +17,8 @@ export interface LocalDocumentStoreOptions {
   now?: () => number;
   triggers?: DocumentTriggers;
   report?: (message: string, error: unknown) => void;
+  /** The composite indexes there are (the backends pass the project's). */
+  indexes?: readonly CompositeIndex[];
 }
 
 export type LocalDocumentStore = DocumentStore & DocumentStoreAdmin & { close(): void };

@@ -2,6 +2,7 @@
 import type { DocumentStoreAdmin } from './admin';
 import type { DocumentStore } from './contract';
 import { DocumentStoreEngine } from './document_store_engine';
+import type { CompositeIndex } from './indexes';
 import type { DocumentTriggers } from './triggers';
 
 export interface MemoryDocumentStoreOptions {
@@ -12,6 +13,8 @@ export interface MemoryDocumentStoreOptions {
   now?: () => number;
   triggers?: DocumentTriggers;
   report?: (message: string, error: unknown) => void;
+  /** The composite indexes there are (the backends pass the project's). */
+  indexes?: readonly CompositeIndex[];
 }
 
 export type MemoryDocumentStore = DocumentStore & DocumentStoreAdmin & { close(): void };

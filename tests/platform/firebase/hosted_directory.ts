@@ -1,8 +1,12 @@
-// The backend's side of the hosted backend's browser tests, loaded in Node
-// through Vite (e2e/hosted_backend.ts): the demo directory written into the
-// Firestore emulator with the backend's rights, its transcripts into the
-// loopback storage, and documents read back for the tests' checks.
-import type { BackendAdmin } from '@/platform/backend/contract';
+// The backend's side of the hosted backend's browser tests and of the app run
+// against the emulators, loaded in Node through Vite (e2e/hosted_backend.ts):
+// the demo directory written into the Firestore emulator with the backend's
+// rights, its transcripts into the loopback storage, the episode search as a
+// loopback callable, and documents read back for the tests' checks.
+import type { BackendAdmin, FunctionContext, FunctionHandler } from '@/platform/backend/contract';
+import type { ServerRegistrar } from '@/platform/backend/server/contract';
+import { podcastEpisodesSearch } from '@/platform/backend/server/podcast_episodes_search';
+import { FunctionsError } from '@/platform/functions/contract';
 import { query, type DocumentData } from '@/platform/documents/contract';
 import { createFirebaseDocumentStore } from '@/platform/documents/firebase';
 import { seedDemoDirectory } from '@/core/services/demo_directory';
@@ -45,4 +49,50 @@ export async function hostedDocuments(
   } finally {
     await owner.close();
   }
+}
+
+/** The callable protocol's status for one of our function errors. */
+function statusOf(e: unknown): string {
+  const code = e instanceof FunctionsError ? e.code.replace('functions/', '') : 'internal';
+  return code.toUpperCase().replace(/-/g, '_');
+}
+
+/**
+ * The episode search, our server module over the emulator's documents, as
+ * the loopback callable server's handler: what Cloud Functions would run.
+ */
+export function hostedCallables(projectId: string): {
+  call(
+    name: string,
+    data: unknown,
+    context: FunctionContext,
+  ): Promise<{ result: unknown } | { error: { status: string; message: string } }>;
+  close(): Promise<void>;
+} {
+  const owner = emulatorApp(projectId, 'owner');
+  const handlers = new Map<string, FunctionHandler>();
+  const registrar: ServerRegistrar = {
+    documents: createFirebaseDocumentStore(owner.db),
+    // The search reads documents only.
+    files: { deleteUserFiles: async () => {}, adminPut: async () => {} },
+    onDocumentWritten: () => {},
+    onUserDeleted: () => {},
+    registerFunction: (name, handler) => void handlers.set(name, handler),
+    report: (message, error) => console.error(message, error),
+  };
+  podcastEpisodesSearch.install(registrar);
+  return {
+    async call(name, data, context) {
+      const handler = handlers.get(name);
+      if (!handler) return { error: { status: 'NOT_FOUND', message: `No function ${name}` } };
+      try {
+        return { result: await handler(data, context) };
+      } catch (e) {
+        return {
+          error: { status: statusOf(e), message: e instanceof Error ? e.message : String(e) },
+        };
+      }
+    },
+    close: () => owner.close(),
+  };
 }
