@@ -64,11 +64,17 @@ export interface DownloadTask {
   readonly retries: number;
   /** The task may be paused, and an interrupted transfer continues where it stopped. */
   readonly allowPause: boolean;
+  /**
+   * What the file must be: with "audio", a reply whose type or first bytes
+   * are no audio (a network's sign-in page) fails, and keeps no file. Tasks
+   * stored by earlier versions have none, which counts as "any".
+   */
+  readonly content?: 'any' | 'audio';
 }
 
 type TaskDefaults = Pick<
   DownloadTask,
-  'useSuggestedFilename' | 'updates' | 'requiresWiFi' | 'retries' | 'allowPause'
+  'useSuggestedFilename' | 'updates' | 'requiresWiFi' | 'retries' | 'allowPause' | 'content'
 >;
 
 export const taskDefaults: TaskDefaults = {
@@ -77,6 +83,7 @@ export const taskDefaults: TaskDefaults = {
   requiresWiFi: false,
   retries: 0,
   allowPause: false,
+  content: 'any',
 };
 
 /** A task with the downloader's defaults for what is not given. */
@@ -94,6 +101,8 @@ export type DownloadExceptionKind =
   | 'httpResponse'
   /** The device has no room for the file. */
   | 'quota'
+  /** The reply is not the kind of file the task asked for (a page where audio was asked). */
+  | 'content'
   | 'fileSystem';
 
 export interface DownloadException {

@@ -184,6 +184,59 @@ describe('memory downloader: a download', () => {
     expect(w.downloader.storage.persistRequests).toBe(1);
   });
 
+  const page = new TextEncoder().encode('<!doctype html><title>Sign in to the network</title>');
+  const opus = new Uint8Array([...new TextEncoder().encode('OggS'), 0, 2, ...bytes(3_000)]);
+  it.each([
+    ['a page (the type says it)', false, 'text/html; charset=utf-8', page],
+    ['a page served as audio', false, 'audio/mpeg', page],
+    ['a page of unknown type', false, '', page],
+    ['an image', false, 'image/png', bytes(3_000)],
+    [
+      'a text message served as bytes',
+      false,
+      'application/octet-stream',
+      new TextEncoder().encode('Access denied.\n'),
+    ],
+    ['an empty reply', false, 'audio/mpeg', new Uint8Array()],
+    ['Opus in Ogg', true, 'audio/ogg', opus],
+    ['Opus in Ogg served as bytes', true, 'binary/octet-stream', opus],
+    ['binary data of a format not listed', true, 'audio/x-unknown', bytes(3_000)],
+    [
+      'an MP4 of unknown type',
+      true,
+      '',
+      new Uint8Array([0, 0, 0, 0x20, ...new TextEncoder().encode('ftypM4A '), ...bytes(500)]),
+    ],
+  ])('an audio task given %s takes it: %s (type %j)', async (_what, taken, contentType, body) => {
+    const w = await world();
+    w.downloader.http.serve(AUDIO_URL, body, { contentType });
+    const done = Promise.race([w.until('complete'), w.until('failed')]);
+    await w.downloader.enqueue(audioTask({ content: 'audio' }));
+    const report = await done;
+    if (taken) {
+      expect(report.status).toBe('complete');
+      expect(digest(await w.file(report.task.filename))).toBe(digest(body));
+      return;
+    }
+    expect(report.status).toBe('failed');
+    expect(report.exception).toEqual({
+      kind: 'content',
+      description: 'The address of this episode gave no audio file (a network sign-in page?).',
+    });
+    expect(await w.docs.list(FOLDER).catch(() => [])).toEqual([]);
+    expect(await w.downloader.taskCanResume(audioTask())).toBe(false);
+  });
+
+  it('takes any reply for a task that asks for no audio', async () => {
+    const w = await world();
+    w.downloader.http.serve(TRANSCRIPT_URL, page, { contentType: 'text/html' });
+    const done = w.until('complete', 'transcriptFiles');
+    await w.downloader.enqueue(
+      audioTask({ group: 'transcriptFiles', url: TRANSCRIPT_URL, filename: 'transcript' }),
+    );
+    expect(digest(await w.file((await done).task.filename))).toBe(digest(page));
+  });
+
   it('refuses tasks whose folder leaves "episodes/" or whose address is not http', async () => {
     const w = await world();
     for (const changes of [

@@ -2,6 +2,7 @@
 // takes ranges and the file still matches (If-Range), else for all of it, and
 // streams the body into the file, committing it stretch by stretch.
 import { isTransientHttpStatus, retryAfterMs } from './backoff';
+import { bytesMayBeAudio, SNIFF_BYTES, typeMayBeAudio } from './content_check';
 import type { Clock } from './clock';
 import type { DownloadException } from './contract';
 import { isQuotaError, type DownloadFiles } from './files';
@@ -49,6 +50,7 @@ export const messages = {
   quota: 'There is not enough storage space on this device for this download.',
   fileSystem: 'The downloaded file could not be saved on this device.',
   url: 'The download address is not valid.',
+  notAudio: 'The address of this episode gave no audio file (a network sign-in page?).',
 };
 
 const MIN_STRETCH = 512 * 1024;
@@ -83,6 +85,45 @@ function httpFailure(
     },
     ...(retryAfter !== null ? { retryAfterMs: retryAfter } : {}),
   };
+}
+
+function notAudio(): TransferOutcome {
+  return {
+    kind: 'failed',
+    transient: false,
+    exception: { kind: 'content', description: messages.notAudio },
+  };
+}
+
+/** Up to `max` bytes from the start of a body (fewer when it ends first). */
+async function readHead(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  max: number,
+): Promise<{ bytes: Uint8Array; ended: boolean; failure?: unknown }> {
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  try {
+    while (size < max) {
+      const chunk = await reader.read();
+      if (chunk.done) return { bytes: concat(parts, size), ended: true };
+      parts.push(chunk.value);
+      size += chunk.value.byteLength;
+    }
+  } catch (e) {
+    return { bytes: concat(parts, size), ended: true, failure: e };
+  }
+  return { bytes: concat(parts, size), ended: false };
+}
+
+function concat(parts: readonly Uint8Array[], size: number): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
 }
 
 function connectionFailure(description = messages.connection): TransferOutcome {
@@ -149,6 +190,13 @@ async function attempt(input: TransferInput, mayResume: boolean): Promise<Transf
     return httpFailure(status, reply.statusText, reply, input.clock.now());
   }
 
+  // The start of the file is checked once; a continued one was checked when it began.
+  const checksAudio = input.stored.task.content === 'audio';
+  if (checksAudio && status === 200 && !typeMayBeAudio(reply.headers.get('content-type'))) {
+    await reply.body?.cancel().catch(() => {});
+    return notAudio();
+  }
+
   // A compressed body arrives inflated: its length says nothing, ranges would be of the compressed bytes.
   const encoded = !['', 'identity'].includes(
     (reply.headers.get('content-encoding') ?? '').trim().toLowerCase(),
@@ -213,10 +261,26 @@ async function attempt(input: TransferInput, mayResume: boolean): Promise<Transf
   let readFailure: unknown = null;
   const reader = reply.body?.getReader();
   let ended = reader === undefined;
+  // The first bytes are looked at before any is written; they go first into the file.
+  let head: Uint8Array | null = null;
+  if (checksAudio && start === 0) {
+    const read = reader ? await readHead(reader, SNIFF_BYTES) : { bytes: new Uint8Array(), ended };
+    if (read.failure !== undefined) {
+      if (signal.aborted) return { kind: 'aborted' };
+      return connectionFailure();
+    }
+    if (!bytesMayBeAudio(read.bytes)) {
+      await reader?.cancel().catch(() => {});
+      return notAudio();
+    }
+    head = read.bytes;
+    ended = read.ended;
+  }
   input.onBytes(start, expectedFileSize);
   // An empty body still leaves an (empty) file.
-  if (ended) await files.append(path, new ReadableStream({ start: (c) => c.close() }));
-  while (!ended && readFailure === null) {
+  if (ended && head === null)
+    await files.append(path, new ReadableStream({ start: (c) => c.close() }));
+  while ((!ended || head !== null) && readFailure === null) {
     let inStretch = 0;
     const began = input.clock.now();
     const part = new ReadableStream<Uint8Array>(
@@ -224,6 +288,16 @@ async function attempt(input: TransferInput, mayResume: boolean): Promise<Transf
         async pull(controller) {
           const timed = inStretch >= MIN_TIMED_STRETCH && input.clock.now() - began >= STRETCH_MS;
           if (inStretch >= stretch || timed) return controller.close();
+          if (head !== null) {
+            const bytes = head;
+            head = null;
+            inStretch += bytes.byteLength;
+            written += bytes.byteLength;
+            controller.enqueue(bytes);
+            input.onBytes(start + written, expectedFileSize);
+            if (ended) controller.close();
+            return;
+          }
           try {
             const chunk = await reader!.read();
             if (chunk.done) {

@@ -12,6 +12,7 @@ import type {
   DownloadTask,
   TaskProgressUpdate,
 } from '@/platform/downloader/contract';
+import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { downloaderProvider } from '@/platform/providers';
 import { Gate, settle } from '@/platform/testing';
 import { downloadsTestBed, type DownloadsTestBed } from '../testing/downloads_test_kit';
@@ -379,6 +380,27 @@ describe("the downloader's reports", () => {
     expect(await bed.platform.appDocuments.list('episodes/p1')).toEqual([]);
     expect(bed.logger.messages('error')).toContain(
       'Download task for episodeGuid: e1 has no room on the device',
+    );
+  });
+});
+
+describe('a reply that is no audio', () => {
+  it('fails the download with a message, keeps no file, and the episode streams', async () => {
+    const snackBar = vi.spyOn(SnackBarUtil, 'showErrorSnackBar').mockImplementation(() => {});
+    const bed = await bedWithService();
+    // A network's sign-in page, answered with 200 in place of the episode.
+    bed.net.serve(audioUrl('e1'), new TextEncoder().encode('<html><body>Log in</body></html>'), {
+      contentType: 'text/html',
+    });
+    await bed.service.enqueueDownloadTask(podcast, audioOnly());
+    await idle(bed);
+    const r = (await record(bed, 'e1'))!;
+    expect(r.downloadStatus).toBe('failed');
+    expect(r.downloadMetadata?.audioFilename).toBeNull();
+    expect(await r.downloadMetadata!.episodeAudioFilepath(bed.platform.appDocuments)).toBeNull();
+    expect(await bed.platform.appDocuments.list(r.downloadMetadata!.directory!)).toEqual([]);
+    expect(snackBar).toHaveBeenCalledWith(
+      'The address of this episode gave no audio file (a network sign-in page?).',
     );
   });
 });

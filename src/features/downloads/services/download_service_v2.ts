@@ -195,6 +195,7 @@ export class DownloadServiceV2 {
         return;
       case 'failed':
         if (update.exception?.kind === 'quota') return this._dropForLackOfSpace(update);
+        if (update.exception?.kind === 'content') return this._failNotAudio(update);
         return this._resumeDownloadOrFail(task, { failRecord: true });
       case 'paused':
         return this._onPaused(update, { failRecord: true });
@@ -273,6 +274,13 @@ export class DownloadServiceV2 {
   private async _failDownloadTask(task: DownloadTask): Promise<void> {
     this._c.logger.error(`Download task for episodeGuid: ${task.taskId} has failed!`);
     await this._c.records.updatePodcastEpisodeDownload(task.taskId, { downloadStatus: 'failed' });
+  }
+
+  // No audio came (a network's sign-in page): the listener is told, the record
+  // fails without a file (the downloader kept none), and the episode streams.
+  private async _failNotAudio({ task, exception }: TaskStatusUpdate): Promise<void> {
+    SnackBarUtil.showErrorSnackBar(exception!.description);
+    await this._failDownloadTask(task);
   }
 
   // The device has no room: the listener is told, and nothing of the download stays behind.

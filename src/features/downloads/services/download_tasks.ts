@@ -28,6 +28,8 @@ export function audioDownloadTask(episode: PodcastEpisode, place: TaskPlace): Do
     requiresWiFi: place.requiresWiFi,
     retries: RETRIES,
     allowPause: true,
+    // A network's sign-in page answered in place of the episode is no download.
+    content: 'audio',
   });
 }
 
