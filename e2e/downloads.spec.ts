@@ -189,3 +189,64 @@ test('a reload mid-download resumes it with Range and completes with the same by
     factsOf(expected),
   );
 });
+
+test('a reply that is no audio (a network sign-in page) fails the download with a message and keeps no file', async ({
+  page,
+}) => {
+  const url = '/local-api/test/captive-portal.mp3';
+  await page.route(`**${url}`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>Wi-Fi</title><p>Sign in to use the network.</p>',
+    }),
+  );
+  await startAsGuest(page);
+  await hookReady(page);
+  await seedLargeEpisode(page, 'e2e_portal', url);
+  await page.evaluate((g) => window.__vorendelDownloads!.download(g), 'e2e_portal');
+  await expect
+    .poll(async () => (await recordOf(page, 'e2e_portal'))?.downloadStatus)
+    .toBe('failed');
+  await expect(
+    page.getByText('The address of this episode gave no audio file (a network sign-in page?).'),
+  ).toBeVisible();
+  expect((await recordOf(page, 'e2e_portal'))!.downloadMetadata.audioFilename).toBeNull();
+  expect(await list(page, folderOf('e2e_portal'))).toEqual([]);
+});
+
+test('a guest’s download stays reachable after another account signs in: "Remove all" frees it', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await hookReady(page);
+  await page.evaluate((g) => window.__vorendelDownloads!.download(g), episode.episodeGuid);
+  await expect
+    .poll(async () => (await recordOf(page, episode.episodeGuid))?.downloadStatus)
+    .toBe('completed');
+  const size = (await recordOf(page, episode.episodeGuid))!.downloadMetadata.audioFileSizeInBytes!;
+
+  // The guest signs in to an existing account: the guest's download is not the new account's.
+  await page.getByTestId('tab-settings').click();
+  await page.getByText('Sign in to existing account').click();
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose an account' })
+    .getByRole('button', { name: 'Ada Listener <ada@example.com>' })
+    .click();
+  await expect(page).toHaveURL(/\/home$/);
+  await hookReady(page);
+  expect(await page.evaluate(() => window.__vorendelDownloads!.records())).toEqual([]);
+  expect(await list(page, `episodes/${podcast.podcastGuid}`)).toEqual([
+    folderOf(episode.episodeGuid),
+  ]);
+
+  void page.evaluate(() => window.__vorendelDownloads!.showRemoveAllDialog());
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByTestId('remove-all-downloads-text')).toHaveText(
+    `This will remove 1 downloaded episode from your device and free up ${formatBytes(size)} of space.`,
+  );
+  await dialog.getByRole('button', { name: 'Remove downloads' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => list(page, '')).not.toContain('episodes');
+});

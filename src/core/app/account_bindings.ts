@@ -12,7 +12,7 @@ export const accountBindings: readonly Override[] = [
     const downloads = ref.read(downloadsPlaylistPodcastEpisodeControllerProvider.notifier);
     const keyValue = ref.read(keyValueStoreProvider);
     return [
-      { wipe: () => downloads.deleteAllDownloadsOnDevice() },
+      { wipe: () => downloads.deleteAllDownloadedEpisodes() },
       { wipe: () => removeCurrentlyPlayingAudioState(keyValue) },
     ];
   }),

@@ -196,8 +196,9 @@ describe('deleting downloads', () => {
     expect((await bed.admin.analyticsEvents()).map((e) => e.name)).toContain('playlist_remove_all');
   });
 
-  it('"Remove all" leaves another account\'s downloads; deleting the account\'s data takes every one', async () => {
+  it('"Remove all" frees the device: a download another account made goes too', async () => {
     const bed = await controllerBed();
+    // A guest's download, then another account signs in on the device.
     await bed.controller().downloadEpisode(podcast, episode('e1'));
     await idle(bed);
     await bed.signInAnotherGuest();
@@ -206,11 +207,6 @@ describe('deleting downloads', () => {
 
     await bed.controller().deleteAllDownloadedEpisodes();
     await idle(bed);
-    expect((await bed.records.find()).map((r) => r.episodeGuid)).toEqual(['e1']);
-    expect(await files(bed, 'episodes/p1')).toEqual(['episodes/p1/e1']);
-
-    await bed.controller().deleteAllDownloadsOnDevice();
-    await bed.writesDone();
     expect(await bed.records.count()).toBe(0);
     expect(await files(bed, '')).toEqual([]);
   });

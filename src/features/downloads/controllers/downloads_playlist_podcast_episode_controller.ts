@@ -96,24 +96,12 @@ export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncVal
   }
 
   /**
-   * "Remove all": the signed-in user's downloads, their tasks first, so none
-   * finishes into a folder that is gone. Another account's downloads on the
-   * device stay.
+   * "Remove all" frees the device: every download on it, whichever account
+   * made it (one no longer signed in could not be reached otherwise), their
+   * tasks canceled first, so none finishes into a folder that is gone.
+   * Account deletion removes them the same way.
    */
   async deleteAllDownloadedEpisodes(): Promise<void> {
-    const mine = await this._records.getDownloads();
-    if (mine.length === (await this._records.deviceDownloadsCount()))
-      return this.deleteAllDownloadsOnDevice();
-    const guids = mine.map((d) => d.episodeGuid);
-    await this._service.removeTasksFromQueue(guids);
-    await this._records.deleteDownloads(guids);
-    this._logger.info('Removing all downloaded files');
-    for (const download of mine) await this._deleteEpisodeFolder(download);
-    this._logRemoveAll();
-  }
-
-  /** Every download of the device, of every account: account deletion wipes them all. */
-  async deleteAllDownloadsOnDevice(): Promise<void> {
     await this._service.cancelAll();
     await this._records.deleteAllDownloads();
     this._logger.info('Removing all downloaded files');
@@ -124,7 +112,10 @@ export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncVal
     } else {
       this._logger.info('Downloads directory does not exist. Skipping');
     }
-    this._logRemoveAll();
+    reportUnawaited(
+      this.ref.container,
+      this.ref.read(analyticsServiceProvider).log(removeAllDownloadsEvent),
+    );
   }
 
   /** The next older download and its podcast, for continuous playback; both null after the oldest. */
@@ -151,6 +142,14 @@ export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncVal
     return streamAfter(
       () => simulateFailures('episodeDownloadsStream'),
       () => this._records.episodeDownloadsStream(),
+    );
+  }
+
+  /** Every download on the device, of any account: what "Remove all" takes. */
+  deviceDownloadsStream(): Stream<PlaylistPodcastEpisode[]> {
+    return streamAfter(
+      () => simulateFailures('deviceDownloadsStream'),
+      () => this._records.deviceDownloadsStream(),
     );
   }
 
@@ -188,12 +187,6 @@ export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncVal
     }
   }
 
-  private _logRemoveAll(): void {
-    reportUnawaited(
-      this.ref.container,
-      this.ref.read(analyticsServiceProvider).log(removeAllDownloadsEvent),
-    );
-  }
 }
 
 function ownFolderOf(download: PlaylistPodcastEpisode): string | null {
@@ -225,6 +218,14 @@ export const episodeDownloadsProvider = streamProvider(
   'episodeDownloadsProvider',
   (ref) =>
     ref.watch(downloadsPlaylistPodcastEpisodeControllerProvider.notifier).episodeDownloadsStream(),
+  { autoDispose: true },
+);
+
+/** Every download on the device, of any account, the latest saved first. */
+export const deviceDownloadsProvider = streamProvider(
+  'deviceDownloadsProvider',
+  (ref) =>
+    ref.watch(downloadsPlaylistPodcastEpisodeControllerProvider.notifier).deviceDownloadsStream(),
   { autoDispose: true },
 );
 

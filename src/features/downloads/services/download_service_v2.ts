@@ -157,12 +157,6 @@ export class DownloadServiceV2 {
     return this._c.downloader.cancelTasksWithIds([taskId]);
   }
 
-  removeTasksFromQueue(taskIds: readonly string[]): Promise<boolean> {
-    return taskIds.length === 0
-      ? Promise.resolve(false)
-      : this._c.downloader.cancelTasksWithIds(taskIds);
-  }
-
   /** Cancels every unfinished task of both groups; gives how many. */
   cancelAll(): Promise<number> {
     return this._c.downloader.cancelAll();

@@ -222,7 +222,12 @@ describe('reading and watching download records', () => {
     await repo.saveDownload(downloadRecord('theirs', other));
     await vi.waitFor(() => expect(list.latest()?.map((r) => r.episodeGuid)).toEqual(['theirs']));
     expect((await repo.getDownloads()).map((r) => r.episodeGuid)).toEqual(['theirs']);
-    expect(await repo.deviceDownloadsCount()).toBe(2);
+    // What "Remove all" counts and frees: the device's, of both accounts.
+    const device = collect(repo.deviceDownloadsStream());
+    await vi.waitFor(() =>
+      expect(device.latest()?.map((r) => r.episodeGuid)).toEqual(['theirs', 'mine']),
+    );
+    device.stop();
     list.stop();
     one.stop();
   });

@@ -130,9 +130,9 @@ export class DownloadsPlaylistPodcastEpisodeRepository {
     return this._table.find({ ...sortBySortingIndexDesc, where: (r) => this._owns(r, uid) });
   }
 
-  /** How many records the device holds, of every account. */
-  deviceDownloadsCount(): Promise<number> {
-    return this._table.count();
+  /** Every record of the device, of any account, in the Downloads order, live. */
+  deviceDownloadsStream(): Stream<DownloadRecord[]> {
+    return this._table.watchQuery(sortBySortingIndexDesc);
   }
 
   /** The next older download than the episode's, for continuous playback: zero or one record. */
@@ -158,16 +158,6 @@ export class DownloadsPlaylistPodcastEpisodeRepository {
     this._logger.info(`Deleting download record of ${episodeGuid} from the device database`);
     this._db.startWrite(`Deleting the download of ${excerpt(episodeGuid, 80)}`, () =>
       this._write(() => deleteByEpisodeGuid(this._table, episodeGuid)),
-    );
-  }
-
-  /** Starts deleting the records of these episodes, in one step, and returns. */
-  async deleteDownloads(episodeGuids: readonly string[]): Promise<void> {
-    this._logger.info(`Deleting ${episodeGuids.length} download records from the device database`);
-    this._db.startWrite('Deleting downloads', () =>
-      this._write(async () => {
-        for (const guid of episodeGuids) await this._table.deleteWhere('episodeGuid', guid);
-      }),
     );
   }
 

@@ -39,12 +39,14 @@ describe('the "Remove all" dialog', () => {
 
   async function shown() {
     const bed = await downloadsTestBed();
-    for (const [guid, size] of [
-      ['a', 1_048_576],
-      ['b', 2_097_152],
+    // Two of this account's, one another account made on the device: all three go.
+    for (const [guid, size, uid] of [
+      ['a', 1_048_576, bed.uid],
+      ['b', 2_097_152, bed.uid],
+      ['c', 1_048_576, 'an-earlier-guest'],
     ] as const)
       await bed.records.put(
-        downloadRecord(guid, bed.uid, {
+        downloadRecord(guid, uid, {
           sortingIndex: size,
           metadata: { audioFileSizeInBytes: size },
         }),
@@ -67,7 +69,7 @@ describe('the "Remove all" dialog', () => {
     expect(await screen.findByText('Remove all downloads?')).toBeTruthy();
     expect(
       await screen.findByText(
-        'This will remove 2 downloaded episodes from your device and free up 3.00 MB of space.',
+        'This will remove 3 downloaded episodes from your device and free up 4.00 MB of space.',
       ),
     ).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Remove downloads' }));
@@ -82,13 +84,13 @@ describe('the "Remove all" dialog', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     expect(await answer).toBe(false);
     expect(onDone).toHaveBeenCalled();
-    expect(await bed.records.count()).toBe(2);
+    expect(await bed.records.count()).toBe(3);
   });
 
   it('shows the general text and reports it when the downloads cannot be read', async () => {
     vi.spyOn(ChaoticErrorGenerator.instance, 'simulateFailures').mockImplementation(
       async (name) => {
-        if (name === 'episodeDownloadsStream') throw new Error('unreadable');
+        if (name === 'deviceDownloadsStream') throw new Error('unreadable');
       },
     );
     try {

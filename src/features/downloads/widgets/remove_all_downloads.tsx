@@ -10,12 +10,13 @@ import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { StandardPopupMenuItem, useCloseMenu } from '@/core/widgets/standard_popup_menu';
 import {
   downloadsPlaylistPodcastEpisodeControllerProvider,
-  episodeDownloadsProvider,
+  deviceDownloadsProvider,
 } from '../controllers/downloads_playlist_podcast_episode_controller';
 import { removeAllDownloadsText } from './remove_all_downloads_text';
 
 export function RemoveAllDownloadsDialogContent() {
-  const downloads = useWatch(episodeDownloadsProvider);
+  // What goes: every download on the device, another account's too.
+  const downloads = useWatch(deviceDownloadsProvider);
   const report = useReportError();
   const error = downloads.status === 'error' ? downloads.error : null;
   useEffect(() => {
@@ -30,7 +31,7 @@ export function RemoveAllDownloadsDialogContent() {
 }
 
 /**
- * Asks, then deletes the user's downloads; `onDone` runs once they are gone or
+ * Asks, then deletes every download on the device; `onDone` runs once they are gone or
  * the listener cancelled. Resolves when the dialog has closed.
  */
 export function showRemoveAllDownloadsDialog(
