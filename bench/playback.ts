@@ -59,7 +59,10 @@ export async function playbackCheck(): Promise<BenchCheck> {
   });
   const handler = new VorendelAudioHandler({
     ...audioHandlerDeps(container, 'bench'),
-    showError: (_m, e) => failures.push(e),
+    showError: (_m, e) => {
+      failures.push(e);
+      return () => {};
+    },
     report: (_m, e) => failures.push(e),
   });
 

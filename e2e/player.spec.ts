@@ -200,6 +200,50 @@ test('continuous playback rolls over to the next episode of the podcast, and the
   expect((await handlerNow(page)).playing).toBe(true);
 });
 
+test('a playback failure is told above the controls, which stay usable, and goes once playback works', async ({
+  page,
+}) => {
+  await openAppForPlayback(page);
+  const [first] = garden.episodes;
+  const audio = `**${first!.enclosureUrl}`;
+  await page.route(audio, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  await page.goto(`/podcasts/episode/${first!.episodeGuid}`);
+  await page.getByTestId('podcast-episode-info-card').getByRole('button', { name: 'Play' }).click();
+  await expect(page).toHaveURL(playerUrl(first!.episodeGuid));
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('The audio file is not available at this time.');
+  const above = async (testId: string) => {
+    const [message, below] = await Promise.all([
+      alert.boundingBox(),
+      page.getByTestId(testId).boundingBox(),
+    ]);
+    return message!.y + message!.height <= below!.y;
+  };
+  await expect(page.getByTestId('player-tabs')).toBeVisible();
+  await shot(page, 'player-failure');
+  expect(await above('player-tabs')).toBe(true);
+
+  // On the tabs, the message stands above the tab bar, whose taps reach it.
+  await closePlayer(page);
+  await expect(alert).toBeVisible();
+  expect(await above('tab-home')).toBe(true);
+  await page.getByTestId('tab-home').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+
+  // Back in the player, the play button is not covered; once audio plays the message goes.
+  await page.unroute(audio);
+  await miniPlayer(page)
+    .getByRole('button', { name: /^Open the player/ })
+    .first()
+    .click();
+  await page
+    .getByTestId('player-audio-controls')
+    .getByRole('button', { name: 'Play', exact: true })
+    .click();
+  await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
+  await expect(alert).toHaveCount(0);
+});
+
 /** A guest signs in to a Google account from the settings; a new router leads home. */
 async function signInWithGoogle(page: Page): Promise<void> {
   await page.getByTestId('tab-settings').click();

@@ -15,6 +15,7 @@ import { faCirclePlay as faCirclePlaySolid } from '@fortawesome/free-solid-svg-i
 import { faCirclePlay as faCirclePlayRegular } from '@fortawesome/free-regular-svg-icons/faCirclePlay';
 import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
+import { keepSnackBarsClear } from '@/core/widgets/snack_bar_clearance';
 import type { TabIdentifier } from './routes';
 
 export const settingsScreenName = 'Settings';
@@ -65,6 +66,7 @@ export function ShellFrame({
         {children}
       </Box>
       <Paper
+        ref={keepSnackBarsClear}
         elevation={8}
         sx={{
           position: 'absolute',

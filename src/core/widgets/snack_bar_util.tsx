@@ -14,6 +14,7 @@ import { useContainer } from '@/core/providers';
 import { stackOf } from '@/core/utils/stack_trace';
 import { reportThrough } from './report_error';
 import { RequestStore, useCurrentRequest } from './request_store';
+import { useSnackBarBottomInset } from './snack_bar_clearance';
 import type { Request } from './request_store';
 
 export interface ErrorSnackBarOptions {
@@ -63,25 +64,27 @@ function isOptions(value: unknown): value is ErrorSnackBarOptions {
 export const SnackBarUtil = {
   /**
    * Reports the failure and shows it. Takes the options as second argument, or
-   * the error as second and the options as third.
+   * the error as second and the options as third. Gives what takes this snack
+   * bar away again (once what failed works), leaving any later one alone.
    */
   showErrorSnackBar(
     message: string,
     errorOrOptions?: unknown,
     maybeOptions: ErrorSnackBarOptions = {},
-  ): void {
+  ): () => void {
     const options: ErrorSnackBarOptions = isOptions(errorOrOptions)
       ? errorOrOptions
       : { ...maybeOptions, error: errorOrOptions ?? maybeOptions.error };
     const error = options.error;
     // Reported even when no snack bar can be shown.
     reports.open({ message, error, stackTrace: options.stackTrace ?? stackOf(error) });
-    snacks.open({
+    const id = snacks.open({
       kind: 'error',
       message,
       autoDismiss: options.autoDismiss ?? true,
       btnLabel: 'DISMISS',
     });
+    return () => void snacks.close(id);
   },
 
   showInfoInSnackBar(message: string, options: InfoSnackBarOptions = {}): void {
@@ -113,9 +116,12 @@ function SnackView({ request }: { request: Request<SnackRequest> }) {
     snack.onBtnPressed?.();
   };
   const textColor = isError ? theme.palette.error.contrastText : undefined;
+  const clearance = useSnackBarBottomInset();
   return (
     <Snackbar
       open
+      // Above the tab bar and the player's controls, which stay usable while it shows.
+      style={{ bottom: clearance + 8 }}
       autoHideDuration={snack.autoDismiss ? shownMs : stickyMs}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') snacks.close(id);

@@ -343,6 +343,24 @@ describe('failures', () => {
     },
   );
 
+  it('takes its message away once playback works again', async () => {
+    const t = await handlerTestBed({ media: { [e1Url]: { error: 2 } } });
+    await t.load('e1');
+    void t.handler.play();
+    await t.clock.advance(1000);
+    // The load failed, and the play that tried again.
+    expect(t.shown).toHaveLength(2);
+    expect(t.dismissed).toEqual([]);
+
+    // The network is back: the next play loads the source and plays.
+    t.engine.media.set(e1Url, { durationMs: 10 * MINUTE, error: null });
+    void t.handler.play();
+    await t.clock.advance(1000);
+    expect(t.player.playing).toBe(true);
+    // The message on show (the last one: a new one replaces the one before).
+    expect(t.dismissed).toEqual([t.shown.at(-1)]);
+  });
+
   it('a source that breaks mid-play keeps the position it reached', async () => {
     const t = await handlerTestBed();
     await t.load('e1');

@@ -65,6 +65,8 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   /** The queue entry whose source last reached ready: its positions are real. */
   private _readySource: MediaItem | null = null;
   private _lastPosition: PositionEvent | null = null;
+  /** Takes away the failure last shown, once playback works again. */
+  private _dismissFailure: (() => void) | null = null;
   /** The list each episode the car was shown belongs to, by guid. */
   private readonly _carLists = new Map<string, EpisodeContext>();
 
@@ -395,7 +397,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
       return true;
     } catch (e) {
       const id = this._mediaItem.value?.id ?? '';
-      this._deps.showError(
+      this._showFailure(
         UNABLE_TO_PLAY_MESSAGE,
         new PlaybackFailure(`Error performing player action: ${actionName} for episode ${id}`, e),
       );
@@ -435,6 +437,11 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   }
 
   private _publishPlaybackState(player: AudioPlayer<MediaItem>, event: PlaybackEvent): void {
+    if (event.playing && event.processingState === 'ready' && this._dismissFailure) {
+      // Playback works again: what failed is no longer news.
+      this._dismissFailure();
+      this._dismissFailure = null;
+    }
     this._playbackState.next({
       playing: event.playing,
       processingState: event.processingState,
@@ -533,10 +540,14 @@ export class VorendelAudioHandler implements MediaSessionHandler {
     const reachedReady = failed !== null && failed === this._readySource;
     const stopped = await this.handlePlayerError((p) => p.stop(), 'stop');
     if (stopped && reachedReady) await this._saveEpisodeProgress(this._mediaItem.value);
-    this._deps.showError(
+    this._showFailure(
       audioPlaybackErrorMessage(error),
       new PlaybackFailure(playbackStreamErrorText(error), error),
     );
+  }
+
+  private _showFailure(message: string, failure: PlaybackFailure): void {
+    this._dismissFailure = this._deps.showError(message, failure);
   }
 
   // --- progress ---

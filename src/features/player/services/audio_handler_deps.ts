@@ -36,8 +36,8 @@ export interface AudioHandlerDeps {
   readonly logger: Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
   /** The page's lifecycle: a hidden page may be killed without another word. */
   readonly lifecycle: Stream<AppLifecycleState>;
-  /** Shows a failure (sticky) and makes its one report. */
-  showError(message: string, error: unknown): void;
+  /** Shows a failure (sticky) and makes its one report; gives what takes the message away. */
+  showError(message: string, error: unknown): () => void;
   /** Reports without showing; never throws. */
   report(message: string, error: unknown): void;
   logPlayerEvent(name: string, params?: RawAnalyticsParams): Promise<void>;

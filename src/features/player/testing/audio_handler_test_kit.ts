@@ -108,6 +108,8 @@ export async function handlerTestBed(options: HandlerTestOptions = {}) {
   for (const [url, media] of Object.entries(options.media ?? {})) engine.media.set(url, media);
 
   const shown: { message: string; error: unknown }[] = [];
+  /** The shown failures taken away again, in order. */
+  const dismissed: { message: string; error: unknown }[] = [];
   const reported: { message: string; error: unknown }[] = [];
   const deps = audioHandlerDeps(container, 'Vorendel/1.0.0 (android)');
   const progress = container.read(podcastEpisodeProgressControllerProvider);
@@ -116,7 +118,11 @@ export async function handlerTestBed(options: HandlerTestOptions = {}) {
   const bookmarks: [string, number][] = [];
   const handler = new VorendelAudioHandler({
     ...deps,
-    showError: (message, error) => shown.push({ message, error }),
+    showError: (message, error) => {
+      const entry = { message, error };
+      shown.push(entry);
+      return () => void dismissed.push(entry);
+    },
     report: (message, error) => reported.push({ message, error }),
     logPlayerEvent: async (name, params) => void events.push({ name, params }),
     progress: () => progress,
@@ -170,6 +176,7 @@ export async function handlerTestBed(options: HandlerTestOptions = {}) {
     currentlyPlaying,
     episodes,
     shown,
+    dismissed,
     reported,
     events,
     bookmarks,

@@ -10,6 +10,7 @@ import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { useContainer, useWatch } from '@/core/providers';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
+import { keepSnackBarsClear } from '@/core/widgets/snack_bar_clearance';
 import {
   audioPlayerControllerProvider,
   REWIND_SECONDS,
@@ -72,6 +73,7 @@ export function FullScreenPlayerAudioControls({
   const controller = () => container.read(audioPlayerControllerProvider);
   return (
     <Box
+      ref={keepSnackBarsClear}
       data-testid="player-audio-controls"
       sx={{
         display: 'flex',

@@ -8,6 +8,7 @@ import { useContainer, useWatch } from '@/core/providers';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { PodcastEpisodeArtworkImage } from '@/core/widgets/podcast_episode_artwork_image';
+import { keepSnackBarsClear } from '@/core/widgets/snack_bar_clearance';
 import { podcastEpisodePlayerControllerProvider } from '../controllers/podcast_episode_player_controller';
 import type { FullScreenPlayerBodyView } from '../models/podcast_episode_player_state';
 import { playerTabViewEvent } from '../services/player_analytics';
@@ -37,6 +38,7 @@ export function FullScreenPlayerTabs({
   const artwork = view === 'info' ? 52 : 47;
   return (
     <Box
+      ref={keepSnackBarsClear}
       data-testid="player-tabs"
       sx={{
         position: 'absolute',
