@@ -64,10 +64,21 @@ function isOptions(value: unknown): value is ErrorSnackBarOptions {
 export const SnackBarUtil = {
   /**
    * Reports the failure and shows it. Takes the options as second argument, or
-   * the error as second and the options as third. Gives what takes this snack
-   * bar away again (once what failed works), leaving any later one alone.
+   * the error as second and the options as third.
    */
   showErrorSnackBar(
+    message: string,
+    errorOrOptions?: unknown,
+    maybeOptions: ErrorSnackBarOptions = {},
+  ): void {
+    SnackBarUtil.openErrorSnackBar(message, errorOrOptions, maybeOptions);
+  },
+
+  /**
+   * As `showErrorSnackBar`, and gives what takes this snack bar away again
+   * (once what failed works), leaving any later one alone.
+   */
+  openErrorSnackBar(
     message: string,
     errorOrOptions?: unknown,
     maybeOptions: ErrorSnackBarOptions = {},

@@ -59,7 +59,7 @@ export function audioHandlerDeps(container: Container, userAgent: string): Audio
     logger,
     lifecycle: container.read(deviceInfoProvider).lifecycleChanges(),
     showError: (message, error) =>
-      SnackBarUtil.showErrorSnackBar(message, error, { autoDismiss: false }),
+      SnackBarUtil.openErrorSnackBar(message, error, { autoDismiss: false }),
     report: (message, error) => {
       try {
         container

@@ -12,7 +12,7 @@ async function setup(stored: Record<string, boolean> = {}) {
   const state = () => t.container.read(userSettingsControllerProvider);
   const controller = t.container.read(userSettingsControllerProvider.notifier);
   await until(() => state().status !== 'loading');
-  const snackBar = vi.spyOn(SnackBarUtil, 'showErrorSnackBar').mockImplementation(() => () => {});
+  const snackBar = vi.spyOn(SnackBarUtil, 'showErrorSnackBar').mockImplementation(() => {});
   return { ...t, state, controller, snackBar };
 }
 
