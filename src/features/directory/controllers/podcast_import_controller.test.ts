@@ -87,6 +87,43 @@ describe('PodcastImportController', () => {
     w.off();
   });
 
+  const lookupReply = (record: Record<string, unknown>) => {
+    const local = localServerFetch();
+    return async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/lookup')
+        ? new Response(
+            JSON.stringify({
+              resultCount: 1,
+              results: [
+                {
+                  collectionId: candidate.iTunesCollectionId,
+                  collectionName: candidate.title,
+                  feedUrl: candidate.feedUrl,
+                  ...record,
+                },
+              ],
+            }),
+            { headers: { 'content-type': 'text/javascript' } },
+          )
+        : local(input, init);
+  };
+
+  it.each([
+    ['a record of another collection id', { collectionId: 42 }],
+    ['a file address', { feedUrl: 'file:///etc/passwd' }],
+    ['a script address', { feedUrl: 'javascript:alert(1)' }],
+    ['a data address', { feedUrl: 'data:application/rss+xml,<rss/>' }],
+    ['an FTP address', { feedUrl: 'ftp://feeds.example.com/feed.xml' }],
+    ['the cloud metadata service', { feedUrl: 'http://169.254.169.254/latest/meta-data/' }],
+    ['localhost', { feedUrl: 'http://localhost:8080/feed.xml' }],
+  ])('asks no import when the catalogue replies with %s', async (_what, record) => {
+    const { watch, engagement } = await bed({ fetch: lookupReply(record) });
+    const w = watch(candidate.iTunesCollectionId);
+    await settledPhase(w, PodcastImportPhase.notFound);
+    expect(await engagement(candidate.iTunesCollectionId)).toBeNull();
+    w.off();
+  });
+
   it('offers to look up again when the catalogue cannot be reached, then imports', async () => {
     let down = true;
     const local = localServerFetch();

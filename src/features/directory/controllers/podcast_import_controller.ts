@@ -1,11 +1,13 @@
 // The import of a podcast the directory does not know yet: the catalogue's
-// record of its iTunes id names the feed (a link's query never does), the
+// record of its iTunes id names the feed (a link's query never does; only an
+// http(s) feed of a public host, the backend's crawler fetches it), the
 // backend is asked once per visit to import it, and a wait that lasts longer
 // than the time limit ends with an offer to ask again.
 import * as z from 'zod/mini';
 import { valueType } from '@/core/models/value_object';
 import { Notifier, notifierProviderFamily, provider } from '@/core/providers';
 import { Fields } from '@/core/utils/document_conventions';
+import { isPublicWebAddress } from '@/core/utils/public_web_address';
 import { PodcastSearchItem } from '../models/podcast_search';
 import { podcastEngagementsControllerProvider } from './podcast_engagements_controller';
 import { podcastSearchControllerProvider } from './podcast_search_controller';
@@ -76,10 +78,13 @@ export class PodcastImportController extends Notifier<PodcastImportState> {
       const result = await this.ref.container
         .read(podcastSearchControllerProvider.notifier)
         .lookupPodcast(this._iTunesCollectionId);
-      const item = result.items[0] ?? null;
+      // Only the record of the asked id, and only a feed the backend may fetch: a
+      // reply naming another podcast, or an address inside a network (a
+      // metadata service, localhost, file:), asks for no import.
+      const item = result.items.find((i) => i.collectionId === this._iTunesCollectionId) ?? null;
       next = !result.successful
         ? new PodcastImportState({ phase: PodcastImportPhase.lookupFailed })
-        : item === null || !item.feedUrl
+        : item === null || !item.feedUrl || !isPublicWebAddress(item.feedUrl)
           ? new PodcastImportState({ phase: PodcastImportPhase.notFound, item })
           : new PodcastImportState({ phase: PodcastImportPhase.importing, item });
     } catch (e) {

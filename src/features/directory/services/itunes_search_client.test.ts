@@ -4,6 +4,7 @@ import { createMemoryPlatform } from '@/platform/testing';
 import { localServerFetch } from '../../../../local_server/testing';
 import {
   ItunesSearchClient,
+  itunesTimeoutMs,
   lookupRetryDelayMs,
   lookupUrl,
   searchUrl,
@@ -208,5 +209,22 @@ describe('ItunesSearchClient.lookup', () => {
     const down = clientWith(networkDown).client.lookup('1745000205');
     await vi.advanceTimersByTimeAsync(4 * lookupRetryDelayMs);
     expect((await down).successful).toBe(false);
+  });
+
+  it('gives up on a catalogue that never answers after one wait of 20 s', async () => {
+    vi.useFakeTimers();
+    let lookups = 0;
+    const { client } = clientWith((url) => {
+      if (!url.includes('/lookup')) return null;
+      lookups++;
+      return new Promise<Response>(() => {});
+    });
+    let result: { successful: boolean } | null = null;
+    void client.lookup('1745000205').then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(itunesTimeoutMs - 1);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toMatchObject({ successful: false });
+    expect(lookups).toBe(1);
   });
 });

@@ -40,6 +40,7 @@ export interface ItunesSearchClientOptions {
   /** Sent to our own catalogue only: another host would need a CORS preflight for it. */
   readonly headers?: Readonly<Record<string, string>>;
   readonly delay?: (ms: number) => Promise<void>;
+  readonly now?: () => number;
 }
 
 type Reply = { failed: true } | { failed: false; json: Record<string, unknown> };
@@ -77,12 +78,14 @@ function chartIdsOf(url: string, json: Record<string, unknown>): string[] {
 
 export class ItunesSearchClient {
   private readonly _delay: (ms: number) => Promise<void>;
+  private readonly _now: () => number;
 
   constructor(
     private readonly _http: HttpClient,
     private readonly _options: ItunesSearchClientOptions,
   ) {
     this._delay = _options.delay ?? wait;
+    this._now = _options.now ?? Date.now;
   }
 
   async search(term: string, limit: number): Promise<PodcastSearchResult> {
@@ -117,24 +120,29 @@ export class ItunesSearchClient {
     return PodcastSearchResult.of(found === null ? [] : [found]);
   }
 
-  /** The first record of a lookup, null when there is none; tried again 500 ms after each failure. */
+  /**
+   * The first record of a lookup, null when there is none. A failure is tried
+   * again 500 ms later, up to four tries, all within one wait of 20 s: a
+   * catalogue that never answers is given up on then, not after four time-outs.
+   */
   private async _lookup(id: string): Promise<PodcastSearchItem | null | 'failed'> {
     const url = lookupUrl(this._options.baseUrl, id);
+    const deadline = this._now() + itunesTimeoutMs;
     for (let attempt = 1; ; attempt++) {
-      const reply = await this._get(url);
+      const reply = await this._get(url, deadline - this._now());
       if (!reply.failed) return itemsOf(url, reply.json)[0] ?? null;
-      if (attempt >= lookupTries) return 'failed';
+      if (attempt >= lookupTries || deadline - this._now() <= lookupRetryDelayMs) return 'failed';
       await this._delay(lookupRetryDelayMs);
     }
   }
 
-  private async _get(url: string): Promise<Reply> {
+  private async _get(url: string, timeoutMs = itunesTimeoutMs): Promise<Reply> {
     let text: string;
     try {
       const response = await this._http.get(url, {
         headers: this._options.headers,
-        connectTimeoutMs: itunesTimeoutMs,
-        receiveTimeoutMs: itunesTimeoutMs,
+        connectTimeoutMs: timeoutMs,
+        receiveTimeoutMs: timeoutMs,
         maxBytes: itunesMaxReplyBytes,
       });
       if (!response.ok) return failedReply;

@@ -119,14 +119,19 @@ describe('PodcastFeedReader', () => {
     expect(http.requests).toEqual([{ url: 'https://x.example/f.xml?a=1&b=2', headers: {} }]);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', '', 'not a url'])(
-    'fetches nothing for the feed address %j',
-    async (feedUrl) => {
-      const { http, reader: r } = reader(async () => new Response(rss('')));
-      await expect(r.latestEpisodePublishedAt(feedUrl)).rejects.toBeInstanceOf(FeedFormatError);
-      expect(http.requests).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    '',
+    'not a url',
+    'http://169.254.169.254/latest/meta-data/',
+    'http://localhost:8080/feed.xml',
+    'http://[::1]/feed.xml',
+  ])('fetches nothing for the feed address %j', async (feedUrl) => {
+    const { http, reader: r } = reader(async () => new Response(rss('')));
+    await expect(r.latestEpisodePublishedAt(feedUrl)).rejects.toBeInstanceOf(FeedFormatError);
+    expect(http.requests).toEqual([]);
+  });
 
   it('fails on an error status', async () => {
     const { reader: r } = reader(async () => new Response('no', { status: 404 }));

@@ -6,6 +6,7 @@ import { provider } from '@/core/providers';
 import { firstLoadedValue } from '@/core/services/app_init_service_support';
 import { userAgentHeaders, userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { buildSettings } from '@/core/utils/build_settings';
+import { isPublicWebAddress } from '@/core/utils/public_web_address';
 import { excerpt } from '@/core/utils/text_cut';
 import type { HttpClient } from '@/platform/http/contract';
 import { httpClientProvider } from '@/platform/providers';
@@ -14,7 +15,7 @@ import { decodeFeedText, FeedFormatError, feedPublicationDates } from './rss_fee
 export const feedTimeoutMs = 20_000;
 export const maxFeedBytes = 5 * 1024 * 1024;
 
-/** Where a feed is fetched from; only http(s) feed addresses are fetched at all. */
+/** Where a feed is fetched from; only http(s) feed addresses of public hosts are fetched at all. */
 export function feedRequestUrl(feedUrl: string, feedProxyUrl: string): string {
   let parsed: URL;
   try {
@@ -22,8 +23,10 @@ export function feedRequestUrl(feedUrl: string, feedProxyUrl: string): string {
   } catch {
     throw new FeedFormatError(`Not a feed address: ${excerpt(JSON.stringify(feedUrl))}`);
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
-    throw new FeedFormatError(`Not a web feed address: ${excerpt(JSON.stringify(feedUrl))}`);
+  if (!isPublicWebAddress(parsed.href))
+    throw new FeedFormatError(
+      `Not a web feed address of a public host: ${excerpt(JSON.stringify(feedUrl))}`,
+    );
   if (feedProxyUrl === '') return parsed.href;
   return `${feedProxyUrl}?url=${encodeURIComponent(parsed.href)}`;
 }

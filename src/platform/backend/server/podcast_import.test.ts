@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seedDemoDirectory, loadDemoManifest } from '@/core/services/demo_directory';
 import { query, where } from '@/platform/documents/contract';
 import { createMemoryPlatform } from '@/platform/testing';
+import { LOCAL_CATALOGUE_PODCASTS_COLLECTION } from '../contract';
 import { localServerFetch } from '../../../../local_server/testing';
 import { accountCleanup } from './account_cleanup';
 import { podcastImport } from './podcast_import';
@@ -65,6 +66,29 @@ describe('the local import of a catalogue podcast', () => {
     await platform.admin.serverIdle();
     expect(await directoryHas()).toBe(false);
   });
+
+  it.each([
+    'http://169.254.169.254/latest/meta-data/',
+    'file:///etc/passwd',
+    'http://localhost:5173/feed.xml',
+    'ftp://feeds.example.com/feed.xml',
+  ])(
+    'imports nothing for a feed no crawler may fetch, even one the catalogue names: %s',
+    async (feedUrl) => {
+      const { platform, requestImport, directoryHas } = await seededBackend(0);
+      const staged = await platform.admin.getDocument(
+        LOCAL_CATALOGUE_PODCASTS_COLLECTION,
+        candidate.podcastGuid,
+      );
+      await platform.admin.putDocument(LOCAL_CATALOGUE_PODCASTS_COLLECTION, candidate.podcastGuid, {
+        ...staged,
+        feedUrl,
+      });
+      await requestImport({ feedUrl });
+      await platform.admin.serverIdle();
+      expect(await directoryHas()).toBe(false);
+    },
+  );
 
   it('imports once, whatever the number of requests', async () => {
     const { platform, requestImport } = await seededBackend(0);

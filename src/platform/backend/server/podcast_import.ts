@@ -5,6 +5,7 @@
 // only the fake iTunes catalogue lists), after a delay, as a crawl would take,
 // and only the feed the catalogue names for that id.
 import { buildSettings } from '@/core/utils/build_settings';
+import { isPublicWebAddress } from '@/core/utils/public_web_address';
 import { limit, query, serverTimestamp, where, type DocumentData } from '../../documents/contract';
 import {
   LOCAL_CATALOGUE_EPISODES_COLLECTION,
@@ -31,6 +32,8 @@ function importRequestOf(event: DocumentWriteEvent): { id: number; feedUrl: stri
   const feedUrl = data['feedUrl'];
   if (typeof id !== 'string' || !/^[1-9]\d{0,15}$/.test(id) || typeof feedUrl !== 'string')
     return null;
+  // A crawler fetches what the request names: only http(s) feeds of public hosts.
+  if (!isPublicWebAddress(feedUrl)) return null;
   return { id: Number(id), feedUrl };
 }
 
