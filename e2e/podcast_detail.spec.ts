@@ -22,15 +22,16 @@ test('the 1,000-episode podcast pages past 25 episodes as the list scrolls, unde
   const tiles = screen(page).locator(
     '[data-testid="podcast-episode-list-tile"][data-episode-guid]',
   );
-  await expect(tiles).toHaveCount(25);
+  const episode = (n: number) => tiles.filter({ hasText: `Episode ${n}:` });
   await expect(tiles.first()).toContainText('Episode 1000');
+  // Only the tiles near the screen are built.
+  expect(await tiles.count()).toBeLessThan(25);
   await page.screenshot({ path: shot('episodes') });
 
   const title = screen(page).getByTestId('podcast-detail-bar-title');
   await expect(title).toHaveCSS('opacity', '0');
-  await tiles.nth(24).scrollIntoViewIfNeeded();
-  await expect(tiles).toHaveCount(50);
-  await expect(tiles.nth(25)).toContainText('Episode 975');
+  await shownPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(episode(975)).toHaveCount(1);
   await expect(title).toHaveCSS('opacity', '1');
   await expect(screen(page).getByRole('button', { name: 'Scroll to top' })).toBeVisible();
 
@@ -42,8 +43,10 @@ test('the 1,000-episode podcast pages past 25 episodes as the list scrolls, unde
   expect(reserve).not.toBeNull();
   expect(reserve!.y).toBe(bar!.y);
   expect(reserve!.height).toBe(bar!.height);
-  await tiles.nth(30).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  const item = await tiles.nth(30).boundingBox();
+  const guid = await tiles.nth(3).getAttribute('data-episode-guid');
+  const target = screen(page).locator(`[data-episode-guid="${guid}"]`);
+  await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  const item = await target.boundingBox();
   expect(item!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
   await page.screenshot({ path: shot('scrolled') });
 
@@ -53,7 +56,7 @@ test('the 1,000-episode podcast pages past 25 episodes as the list scrolls, unde
   await expect.poll(() => shownPage(page).evaluate((el) => el.scrollTop)).toBe(0);
 
   // A tap on the bar's title (the status bar's stand-in) goes back to the top too.
-  await tiles.nth(20).scrollIntoViewIfNeeded();
+  await shownPage(page).evaluate((el) => el.scrollTo(0, 3000));
   await expect(title).toHaveCSS('opacity', '1');
   await title.click();
   await expect.poll(() => shownPage(page).evaluate((el) => el.scrollTop)).toBe(0);

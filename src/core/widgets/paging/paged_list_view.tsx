@@ -1,19 +1,25 @@
 // An infinite list over a paging controller: it asks for the first page when
-// it shows with none, and for the next one when an item near the end of the
-// loaded ones comes into view (within a screen's height), so pages load as the
-// user scrolls rather than all at once.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+// it shows with none, and for the next one while the end of the loaded items
+// is less than a screen below what its scroller shows (on a scroll, a jump to
+// the end, a resize, or a page that fell short), so pages load ahead of the
+// user. Only the rows near the screen are built (VirtualList).
+import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { VirtualList } from '../virtual_list';
 import type { PagingController } from './paging_controller';
 
 export interface PagedListViewProps<K, T> {
   readonly controller: PagingController<K, T>;
+  /** Keep it stable (a callback of the owner's), so built rows are not built again. */
   readonly itemBuilder: (item: T, index: number) => ReactNode;
   readonly itemKey: (item: T, index: number) => string;
+  /** Shown above every item but the first; keep it stable too. */
   readonly separator?: ReactNode;
+  /** A row's height, separator included, before it is measured. */
+  readonly estimatedItemHeight: number;
   readonly firstPageProgressIndicator?: ReactNode;
   readonly newPageProgressIndicator?: ReactNode;
   readonly noItemsFoundIndicator?: ReactNode;
@@ -51,44 +57,6 @@ export function NewPageErrorIndicator({ onTap }: { onTap: () => void }) {
   );
 }
 
-/**
- * An item that, while `watch` holds (it is near the end), tells when it comes
- * into view (at once where nothing can tell). Always the same element, so an
- * item keeps its state when a new page moves the end past it.
- */
-function PagedItem({
-  watch,
-  onVisible,
-  children,
-}: {
-  watch: boolean;
-  onVisible: () => void;
-  children: ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(onVisible);
-  useEffect(() => {
-    latest.current = onVisible;
-  });
-  useEffect(() => {
-    const node = ref.current;
-    if (!watch || node === null) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      latest.current();
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) latest.current();
-      },
-      { rootMargin: '0px 0px 100% 0px' },
-    );
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [watch]);
-  return <div ref={ref}>{children}</div>;
-}
-
 export function PagedListView<K, T>(props: PagedListViewProps<K, T>) {
   const { controller, itemBuilder, itemKey, separator } = props;
   useSyncExternalStore(
@@ -102,33 +70,36 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>) {
     if (status === 'loadingFirstPage') controller.notifyListBuilt();
   }, [controller, status]);
 
+  const renderRow = useCallback(
+    (item: T, index: number) => (
+      <>
+        {index > 0 && separator}
+        {itemBuilder(item, index)}
+      </>
+    ),
+    [itemBuilder, separator],
+  );
+  const endInSight = useCallback(() => controller.notifyEndInSight(), [controller]);
+
   if (status === 'loadingFirstPage') return <>{props.firstPageProgressIndicator ?? <Progress />}</>;
   if (status === 'firstPageError')
     return <FirstPageErrorIndicator onTryAgain={() => controller.retryLastFailedRequest()} />;
   if (status === 'noItemsFound') return <>{props.noItemsFoundIndicator ?? null}</>;
 
-  const watchedFrom = items.length - controller.invisibleItemsThreshold;
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {items.map((item, index) => {
-        return (
-          <li key={itemKey(item, index)}>
-            {index > 0 && separator}
-            <PagedItem
-              watch={index >= watchedFrom}
-              onVisible={() => controller.notifyItemBuilt(index)}
-            >
-              {itemBuilder(item, index)}
-            </PagedItem>
-          </li>
-        );
-      })}
-      {status === 'ongoing' && <li>{props.newPageProgressIndicator ?? <Progress />}</li>}
-      {status === 'subsequentPageError' && (
-        <li>
+    <VirtualList
+      items={items}
+      itemKey={itemKey}
+      renderItem={renderRow}
+      estimatedItemHeight={props.estimatedItemHeight}
+      onEndInSight={endInSight}
+      footer={
+        status === 'ongoing' ? (
+          (props.newPageProgressIndicator ?? <Progress />)
+        ) : status === 'subsequentPageError' ? (
           <NewPageErrorIndicator onTap={() => controller.retryLastFailedRequest()} />
-        </li>
-      )}
-    </Box>
+        ) : null
+      }
+    />
   );
 }

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useCallback } from 'react';
 import { PagedListView } from './paged_list_view';
 import { PagingController } from './paging_controller';
 import { usePagingController, type FetchPage } from './use_paging_controller';
 
 afterEach(() => {
   cleanup();
-  vi.unstubAllGlobals();
 });
 
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
@@ -24,6 +22,26 @@ describe('PagingController', () => {
     c.notifyItemBuilt(24);
     c.notifyItemBuilt(24);
     expect(requests).toEqual([0, 1]);
+  });
+
+  it('asks for the next page when the end comes in sight, once per key, and not past the end', () => {
+    const c = new PagingController<number, number>(0, 1);
+    const requests: number[] = [];
+    c.addPageRequestListener((k) => requests.push(k));
+    c.notifyEndInSight();
+    expect(requests).toEqual([]);
+    c.notifyListBuilt();
+    c.appendPage(page(0, 25), 1);
+    c.notifyEndInSight();
+    c.notifyEndInSight();
+    expect(requests).toEqual([0, 1]);
+    c.error = new Error('offline');
+    c.notifyEndInSight();
+    expect(requests).toEqual([0, 1]);
+    c.retryLastFailedRequest();
+    c.appendLastPage(page(25, 3));
+    c.notifyEndInSight();
+    expect(requests).toEqual([0, 1, 1]);
   });
 
   it('moves through its states: first page, ongoing, a failed page and its retry, the end', () => {
@@ -59,6 +77,7 @@ function Owner({ fetchPage }: { fetchPage: FetchPage<number, number> }) {
       controller={controller}
       itemKey={(n) => String(n)}
       itemBuilder={(n) => <span>item {n}</span>}
+      estimatedItemHeight={20}
       noItemsFoundIndicator={<p>Nothing here</p>}
     />
   );
@@ -89,33 +108,6 @@ describe('usePagingController', () => {
 });
 
 describe('PagedListView', () => {
-  it('asks for a page only when an item near the end comes into view', async () => {
-    const observed: Array<{ node: Element; callback: IntersectionObserverCallback }> = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(private readonly _cb: IntersectionObserverCallback) {}
-        observe(node: Element) {
-          observed.push({ node, callback: this._cb });
-        }
-        disconnect() {}
-      },
-    );
-    const fetchPage = vi.fn<FetchPage<number, number>>((key, c) =>
-      queueMicrotask(() => c.appendPage(page(key * 25, 25), key + 1)),
-    );
-    function Host() {
-      return <Owner fetchPage={useCallback(fetchPage, [])} />;
-    }
-    render(<Host />);
-    await screen.findByText('item 24');
-    expect(fetchPage).toHaveBeenCalledTimes(1);
-    const last = observed.find((o) => o.node.textContent === 'item 24')!;
-    act(() => last.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as never));
-    await screen.findByText('item 49');
-    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([0, 1]);
-  });
-
   it('shows the standard error views with their retries, and the empty state', async () => {
     // Where nothing tells visibility (jsdom has no IntersectionObserver), items count as in view.
     const answers: Array<'fail' | number[]> = ['fail', [1], 'fail', []];

@@ -94,6 +94,11 @@ export class PagingController<K, T> {
     if (this.status === 'loadingFirstPage') this._requestNext();
   }
 
+  /** The end of the loaded items is near what the list shows: ask for the next page. */
+  notifyEndInSight(): void {
+    if (this.status === 'ongoing') this._requestNext();
+  }
+
   /** The list built item `index`: near the end of the loaded items, ask for the next page. */
   notifyItemBuilt(index: number): void {
     const items = this._state.items;

@@ -63,6 +63,11 @@ function Faded({ children }: { children: ReactNode }) {
   return <Box sx={{ animation: `${fadeIn} 250ms ease-in` }}>{children}</Box>;
 }
 
+const episodeKey = (episode: PodcastEpisode) => episode.episodeGuid;
+const separator = <EpisodeListSeparator />;
+/** A tile with its separator, as most episodes lay out on a phone. */
+const estimatedRowHeight = 130;
+
 export function PodcastEpisodesList({
   podcast,
   engagement,
@@ -103,20 +108,26 @@ export function PodcastEpisodesList({
   );
   const paging = usePagingController(fetchPage, PodcastEpisodesPage.first, 3);
   const [context] = useState(() => EpisodeContext.forPodcast(podcastGuid));
+  // Stable, so a page appended builds only its own rows.
+  const itemBuilder = useCallback(
+    (episode: PodcastEpisode) => (
+      <PodcastEpisodeListTileWithSlideActions
+        podcast={podcast}
+        episode={episode}
+        engagement={engagement}
+        episodeContext={context}
+      />
+    ),
+    [podcast, engagement, context],
+  );
   return (
     <Box data-testid="podcast-episodes-list">
       <PagedListView
         controller={paging}
-        itemKey={(episode) => episode.episodeGuid}
-        separator={<EpisodeListSeparator />}
-        itemBuilder={(episode) => (
-          <PodcastEpisodeListTileWithSlideActions
-            podcast={podcast}
-            episode={episode}
-            engagement={engagement}
-            episodeContext={context}
-          />
-        )}
+        itemKey={episodeKey}
+        separator={separator}
+        estimatedItemHeight={estimatedRowHeight}
+        itemBuilder={itemBuilder}
         firstPageProgressIndicator={
           <Faded>
             <EpisodesPlaceholder podcast={podcast} />

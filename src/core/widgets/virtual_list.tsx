@@ -1,0 +1,249 @@
+// A long list that builds only the rows near the screen: the document holds a
+// bounded number of rows however many items are loaded. Rows may differ in
+// height (each is measured once shown); a row already built is not built
+// again when items are appended or a sibling changes, as long as its item and
+// `renderItem` stay the same. The list scrolls in the nearest scrolling
+// ancestor (a page layer, under a header) or in a box of its own.
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { scrollContainerOf } from './pinned_overlap';
+
+/** The indexes of the first and the last item at least partly on screen. */
+export interface VisibleRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+export interface ScrollToIndexOptions {
+  /** Where the item's top comes to rest, as a share of the scroller's height from its top. */
+  readonly fraction?: number;
+  readonly smooth?: boolean;
+}
+
+export interface VirtualListHandle {
+  scrollToIndex(index: number, options?: ScrollToIndexOptions): void;
+  /** The items on screen now; null while none is. */
+  visibleRange(): VisibleRange | null;
+}
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T, index: number) => string;
+  /**
+   * Builds one row. Keep it stable (a callback of the owner's): a row is built
+   * again only when its item, its index or this function changes.
+   */
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** A row's height before it is measured. */
+  readonly estimatedItemHeight: number;
+  /** Rows built beyond each end of the screen. */
+  readonly overscan?: number;
+  /** Scrolls in a box of its own that fills its parent, not in the nearest scrolling ancestor. */
+  readonly ownScroller?: boolean;
+  /** Told whenever the items on screen change. */
+  readonly onVisibleRangeChange?: (range: VisibleRange | null) => void;
+  /**
+   * Told, on every scroll, resize and change of the items, while the list's
+   * end is less than `endInSightScreens` scroller heights below the screen.
+   */
+  readonly onEndInSight?: () => void;
+  readonly endInSightScreens?: number;
+  /** Shown after the last row (a spinner, an error), in the flow. */
+  readonly footer?: ReactNode;
+  readonly handle?: Ref<VirtualListHandle>;
+  readonly 'data-testid'?: string;
+}
+
+type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
+
+interface RowProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly render: (item: T, index: number) => ReactNode;
+}
+
+const Row = memo(function Row<T>({ item, index, render }: RowProps<T>) {
+  return render(item, index);
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+/** Where the list starts in its scroller's content. */
+function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
+  return (
+    list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+  );
+}
+
+function rangeOnScreen(v: ListVirtualizer): VisibleRange | null {
+  const top = v.scrollOffset ?? 0;
+  const bottom = top + (v.scrollRect?.height ?? 0);
+  let first = -1;
+  let last = -1;
+  for (const item of v.getVirtualItems()) {
+    if (item.end <= top || item.start >= bottom) continue;
+    if (first < 0) first = item.index;
+    last = item.index;
+  }
+  return first < 0 ? null : { first, last };
+}
+
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  // Where nothing can measure (no layout engine), every row is built and the end is in sight.
+  if (typeof ResizeObserver === 'undefined') return <UnmeasuredList {...props} />;
+  return <MeasuredList {...props} />;
+}
+
+function UnmeasuredList<T>(props: VirtualListProps<T>) {
+  const { items, itemKey, renderItem, onEndInSight } = props;
+  useLayoutEffect(() => onEndInSight?.(), [items, onEndInSight]);
+  return (
+    <div data-testid={props['data-testid']} role="list">
+      {items.map((item, index) => (
+        <div key={itemKey(item, index)} role="listitem">
+          <Row item={item} index={index} render={renderItem} />
+        </div>
+      ))}
+      {props.footer}
+    </div>
+  );
+}
+
+function MeasuredList<T>(props: VirtualListProps<T>) {
+  const { items, itemKey, renderItem, estimatedItemHeight, ownScroller = false } = props;
+  const listRef = useRef<HTMLDivElement>(null);
+  const ownRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const latest = useRef(props);
+  const reported = useRef<VisibleRange | null>(null);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    setScroller(ownScroller ? ownRef.current : scrollContainerOf(list));
+  }, [ownScroller]);
+
+  const tell = useCallback((v: ListVirtualizer) => {
+    const { onVisibleRangeChange, onEndInSight, endInSightScreens = 1 } = latest.current;
+    if (onVisibleRangeChange) {
+      const range = rangeOnScreen(v);
+      const before = reported.current;
+      if (range?.first !== before?.first || range?.last !== before?.last) {
+        reported.current = range;
+        onVisibleRangeChange(range);
+      }
+    }
+    const height = v.scrollRect?.height ?? 0;
+    if (onEndInSight && height > 0) {
+      const end = v.options.scrollMargin + v.getTotalSize();
+      const below = end - ((v.scrollOffset ?? 0) + height);
+      if (below < endInSightScreens * height) onEndInSight();
+    }
+  }, []);
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedItemHeight,
+    getItemKey: (index) => itemKey(items[index]!, index),
+    overscan: props.overscan ?? 4,
+    scrollMargin,
+    onChange: (v) => tell(v),
+  });
+
+  // Content above the list (a header, a search bar) may change its height.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller || ownScroller) return;
+    const measure = () => {
+      const margin = offsetIn(list, scroller);
+      setScrollMargin((before) => (Math.abs(margin - before) >= 1 ? margin : before));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller.firstElementChild ?? scroller);
+    return () => observer.disconnect();
+  }, [scroller, ownScroller]);
+
+  // New items may leave the end in sight without any scroll.
+  useLayoutEffect(() => tell(virtualizer), [items, virtualizer, tell]);
+
+  useImperativeHandle(
+    props.handle,
+    () => ({
+      scrollToIndex(index, { fraction = 0, smooth = false } = {}) {
+        const place = () => {
+          const at = virtualizer.getOffsetForIndex(index, 'start');
+          const height = virtualizer.scrollRect?.height ?? 0;
+          if (at)
+            virtualizer.scrollToOffset(Math.max(0, at[0] - fraction * height), {
+              behavior: smooth ? 'smooth' : 'auto',
+            });
+        };
+        place();
+        // Rows measured on the way in move the target: place it again once they are.
+        if (!smooth) requestAnimationFrame(place);
+      },
+      visibleRange: () => rangeOnScreen(virtualizer),
+    }),
+    [virtualizer],
+  );
+
+  const rows = virtualizer.getVirtualItems();
+  const list = (
+    <div
+      ref={listRef}
+      data-testid={props['data-testid']}
+      role="list"
+      // The list keeps its own scroll position as rows are measured; the
+      // browser's anchoring would hold a footer in place as a page arrives
+      // above it and keep the end in sight, page after page.
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), overflowAnchor: 'none' }}
+    >
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          role="listitem"
+          aria-posinset={row.index + 1}
+          aria-setsize={items.length}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
+          }}
+        >
+          <Row item={items[row.index]!} index={row.index} render={renderItem} />
+        </div>
+      ))}
+    </div>
+  );
+  const footer = props.footer ? <div style={{ overflowAnchor: 'none' }}>{props.footer}</div> : null;
+  if (!ownScroller)
+    return (
+      <>
+        {list}
+        {footer}
+      </>
+    );
+  return (
+    <div ref={ownRef} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      {list}
+      {footer}
+    </div>
+  );
+}
