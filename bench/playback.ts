@@ -63,6 +63,10 @@ export async function playbackCheck(): Promise<BenchCheck> {
       failures.push(e);
       return () => {};
     },
+    showAction: (message) => {
+      failures.push(message);
+      return () => {};
+    },
     report: (_m, e) => failures.push(e),
   });
 

@@ -99,13 +99,19 @@ export const SnackBarUtil = {
   },
 
   showInfoInSnackBar(message: string, options: InfoSnackBarOptions = {}): void {
-    snacks.open({
+    SnackBarUtil.openInfoSnackBar(message, options);
+  },
+
+  /** As `showInfoInSnackBar`, and gives what takes this snack bar away again. */
+  openInfoSnackBar(message: string, options: InfoSnackBarOptions = {}): () => void {
+    const id = snacks.open({
       kind: 'info',
       message,
       autoDismiss: options.autoDismiss ?? true,
       btnLabel: options.btnLabel ?? 'OK',
       onBtnPressed: options.onBtnPressed,
     });
+    return () => void snacks.close(id);
   },
 
   /** The centred check-mark toast; a second one replaces the first. */

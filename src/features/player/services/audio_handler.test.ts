@@ -361,6 +361,24 @@ describe('failures', () => {
     expect(t.dismissed).toEqual([t.shown.at(-1)]);
   });
 
+  it('tells the listener of a start the browser refused, whose own button (a tap) starts it', async () => {
+    const t = await handlerTestBed();
+    await t.load('e1');
+    t.engine.media.autoplayAllowed = false;
+    await t.handler.play();
+    expect(t.player.playing).toBe(false);
+    expect(t.actions.map(({ message, label }) => [message, label])).toEqual([
+      ['Tap Play to start listening.', 'PLAY'],
+    ]);
+
+    // The listener's tap is what the browser waited for.
+    t.engine.media.autoplayAllowed = true;
+    t.actions[0]!.action();
+    await t.clock.advance(1000);
+    expect(t.player.playing).toBe(true);
+    expect(t.dismissed.map((d) => d.message)).toEqual(['Tap Play to start listening.']);
+  });
+
   it('a source that breaks mid-play keeps the position it reached', async () => {
     const t = await handlerTestBed();
     await t.load('e1');

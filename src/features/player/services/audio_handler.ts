@@ -30,6 +30,7 @@ import { detectDynamicAds, fastForwardTarget, rewindTarget } from './episode_end
 import {
   audioPlaybackErrorMessage,
   PlaybackFailure,
+  PLAY_REFUSED_MESSAGE,
   playbackStreamErrorText,
   UNABLE_TO_PLAY_MESSAGE,
 } from './playback_failures';
@@ -65,7 +66,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   /** The queue entry whose source last reached ready: its positions are real. */
   private _readySource: MediaItem | null = null;
   private _lastPosition: PositionEvent | null = null;
-  /** Takes away the failure last shown, once playback works again. */
+  /** Takes away the failure (or refused start) last shown, once playback works again. */
   private _dismissFailure: (() => void) | null = null;
   /** The list each episode the car was shown belongs to, by guid. */
   private readonly _carLists = new Map<string, EpisodeContext>();
@@ -433,6 +434,19 @@ export class VorendelAudioHandler implements MediaSessionHandler {
     });
     player.processingStateStream.subscribe({
       next: guarded('state', (state: ProcessingState) => this._onProcessingState(player, state)),
+    });
+    player.playRefusedStream.subscribe({ next: guarded('refused start', () => this._onRefused()) });
+  }
+
+  /**
+   * The browser refused to start (a page opened by a link, before any tap):
+   * the player stays paused, and the listener is told that a tap starts it,
+   * the message's own button included (a tap is what the browser waits for).
+   */
+  private _onRefused(): void {
+    this._dismissFailure?.();
+    this._dismissFailure = this._deps.showAction(PLAY_REFUSED_MESSAGE, 'PLAY', () => {
+      void this.play();
     });
   }
 

@@ -38,6 +38,8 @@ export interface AudioHandlerDeps {
   readonly lifecycle: Stream<AppLifecycleState>;
   /** Shows a failure (sticky) and makes its one report; gives what takes the message away. */
   showError(message: string, error: unknown): () => void;
+  /** Shows a message (sticky) with one action; gives what takes it away. */
+  showAction(message: string, label: string, action: () => void): () => void;
   /** Reports without showing; never throws. */
   report(message: string, error: unknown): void;
   logPlayerEvent(name: string, params?: RawAnalyticsParams): Promise<void>;
@@ -60,6 +62,12 @@ export function audioHandlerDeps(container: Container, userAgent: string): Audio
     lifecycle: container.read(deviceInfoProvider).lifecycleChanges(),
     showError: (message, error) =>
       SnackBarUtil.openErrorSnackBar(message, error, { autoDismiss: false }),
+    showAction: (message, label, action) =>
+      SnackBarUtil.openInfoSnackBar(message, {
+        autoDismiss: false,
+        btnLabel: label,
+        onBtnPressed: action,
+      }),
     report: (message, error) => {
       try {
         container

@@ -3,6 +3,8 @@
 import { AudioErrorCode, AudioPlayerException } from '@/platform/audio_player/contract';
 
 export const UNABLE_TO_PLAY_MESSAGE = 'Unable to play audio. Please try again later.';
+/** The browser held a start back (no tap on the page yet): the listener's own tap starts it. */
+export const PLAY_REFUSED_MESSAGE = 'Tap Play to start listening.';
 export const AUDIO_NOT_AVAILABLE_MESSAGE =
   'The audio file is not available at this time. Please try again later.';
 

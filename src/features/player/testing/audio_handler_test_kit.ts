@@ -108,7 +108,9 @@ export async function handlerTestBed(options: HandlerTestOptions = {}) {
   for (const [url, media] of Object.entries(options.media ?? {})) engine.media.set(url, media);
 
   const shown: { message: string; error: unknown }[] = [];
-  /** The shown failures taken away again, in order. */
+  /** The messages with an action shown, with it. */
+  const actions: { message: string; label: string; action: () => void }[] = [];
+  /** The shown messages taken away again, in order. */
   const dismissed: { message: string; error: unknown }[] = [];
   const reported: { message: string; error: unknown }[] = [];
   const deps = audioHandlerDeps(container, 'Vorendel/1.0.0 (android)');
@@ -121,6 +123,12 @@ export async function handlerTestBed(options: HandlerTestOptions = {}) {
     showError: (message, error) => {
       const entry = { message, error };
       shown.push(entry);
+      return () => void dismissed.push(entry);
+    },
+    showAction: (message, label, action) => {
+      const entry = { message, error: null };
+      shown.push(entry);
+      actions.push({ message, label, action });
       return () => void dismissed.push(entry);
     },
     report: (message, error) => reported.push({ message, error }),
@@ -177,6 +185,7 @@ export async function handlerTestBed(options: HandlerTestOptions = {}) {
     episodes,
     shown,
     dismissed,
+    actions,
     reported,
     events,
     bookmarks,
