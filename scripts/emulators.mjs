@@ -1,15 +1,15 @@
 // Starts the emulators of the hosted backend for the tests and the app:
 // Cloud Firestore (Java, enforcing the checked-in firestore.rules) and
-// Authentication (firebase-tools, installed apart: npm ci --prefix
-// tools/emulators). Each runs in a process group of its own and is stopped by
-// its pid. One that cannot start is named in one line and left out: its tests
-// are skipped, never passed.
+// Authentication (firebase-tools, kept out of the app's own install in
+// tools/emulators and installed there on first use). Each runs in a process
+// group of its own and is stopped by its pid. One that cannot start is named
+// in one line and left out: its tests are skipped, never passed.
 //
 //   node scripts/emulators.mjs -- <command...>   runs the command with the emulators' hosts set
 //
 // Settings (environment): VORENDEL_FIRESTORE_EMULATOR_PORT, VORENDEL_AUTH_EMULATOR_PORT
 // (0 or unset: a free port), FIRESTORE_EMULATOR_JAR (the emulator's jar), JAVA.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -120,9 +120,23 @@ async function startFirestore(work) {
   return { child, env: { FIRESTORE_EMULATOR_HOST: `${host}:${port}` } };
 }
 
+/** firebase-tools lives in a package folder of its own; a first run installs it there. */
+function installFirebaseTools() {
+  if (existsSync(firebaseCli)) return true;
+  console.log('=== Installing the Auth emulator: npm ci --prefix tools/emulators');
+  const r = spawnSync(
+    'npm',
+    ['ci', '--prefix', join(root, 'tools/emulators'), '--no-audit', '--no-fund'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  return r.status === 0 && existsSync(firebaseCli);
+}
+
 async function startAuth(work) {
-  if (!existsSync(firebaseCli))
-    return { skipped: 'firebase-tools is not installed (npm ci --prefix tools/emulators)' };
+  if (!installFirebaseTools())
+    return { skipped: 'firebase-tools could not be installed (npm ci --prefix tools/emulators)' };
   const [port, hub, logging] = [
     await portSetting('VORENDEL_AUTH_EMULATOR_PORT'),
     await freePort(),
