@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoManifest as manifest } from './demo_manifest';
 import { PLACEHOLDER_AUDIO_URL } from '../src/features/player/models/placeholder_audio';
 import { launchOnProfile, newProfile, rmProfile } from './killable_browser';
-import { handlerNow, openAppForPlayback } from './playback';
+import { handlerNow, openAppForPlayback, savedProgress } from './playback';
 
 const garden = manifest.podcasts.find((p) => p.podcastGuid === 'demo-garden-hours')!;
 const [first, second, third] = garden.episodes;
@@ -63,48 +63,6 @@ const loadEpisode = (page: Page, guid: string) =>
 
 // The handler's play runs until playback stops: nobody waits for it here.
 const play = (page: Page) => page.evaluate(() => void window.__vorendelPlayback!.handler.play());
-
-interface SavedProgress {
-  latestPositionMs: number;
-  isPlaying: boolean;
-  completed: boolean;
-  speed: number | null;
-}
-
-/** The episode's record as the device database holds it. */
-function savedProgress(page: Page, episodeGuid: string): Promise<SavedProgress | null> {
-  return page.evaluate(
-    (guid) =>
-      new Promise<SavedProgress | null>((resolve, reject) => {
-        const open = indexedDB.open('default');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const request = db
-            .transaction('podcastEpisodeProgress')
-            .objectStore('podcastEpisodeProgress')
-            .index('episodeGuid')
-            .get(guid);
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            db.close();
-            const r = request.result as SavedProgress | undefined;
-            resolve(
-              r
-                ? {
-                    latestPositionMs: r.latestPositionMs,
-                    isPlaying: r.isPlaying,
-                    completed: r.completed,
-                    speed: r.speed,
-                  }
-                : null,
-            );
-          };
-        };
-      }),
-    episodeGuid,
-  );
-}
 
 test('an episode loads, plays with its progress saved, seeks and rolls over to the next one at the same speed', async ({
   page,

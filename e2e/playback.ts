@@ -22,3 +22,45 @@ export const handlerNow = (page: Page) =>
       speed: h.playbackSpeed,
     };
   });
+
+export interface SavedProgress {
+  latestPositionMs: number;
+  isPlaying: boolean;
+  completed: boolean;
+  speed: number | null;
+}
+
+/** The episode's record as the device database holds it. */
+export function savedProgress(page: Page, episodeGuid: string): Promise<SavedProgress | null> {
+  return page.evaluate(
+    (guid) =>
+      new Promise<SavedProgress | null>((resolve, reject) => {
+        const open = indexedDB.open('default');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db
+            .transaction('podcastEpisodeProgress')
+            .objectStore('podcastEpisodeProgress')
+            .index('episodeGuid')
+            .get(guid);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            db.close();
+            const r = request.result as SavedProgress | undefined;
+            resolve(
+              r
+                ? {
+                    latestPositionMs: r.latestPositionMs,
+                    isPlaying: r.isPlaying,
+                    completed: r.completed,
+                    speed: r.speed,
+                  }
+                : null,
+            );
+          };
+        };
+      }),
+    episodeGuid,
+  );
+}

@@ -3,8 +3,10 @@
 // sign-out. Screenshots of the mini player and the full-screen player go to
 // test-results/player/.
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { demoManifest as manifest } from './demo_manifest';
-import { handlerNow, openAppForPlayback } from './playback';
+import { handlerNow, openAppForPlayback, savedProgress } from './playback';
 
 const signal = manifest.podcasts.find((p) => p.podcastGuid === 'demo-signal-noise')!;
 const longEpisode = signal.episodes.find((e) => e.episodeGuid === 'demo_signal_noise_ep-004')!;
@@ -242,6 +244,52 @@ test('a playback failure is told above the controls, which stay usable, and goes
     .click();
   await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
   await expect(alert).toHaveCount(0);
+});
+
+test('a stream that stalls is told after a while, keeps a seek made meanwhile, and plays on when data comes', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openAppForPlayback(page);
+  const [first] = garden.episodes;
+  const bytes = readFileSync(join('public', first!.enclosureUrl));
+  // The start of the file comes at once; any other part waits until `release`.
+  const head = Math.floor(bytes.length / 5);
+  const held: (() => Promise<void>)[] = [];
+  let holding = true;
+  await page.route(`**${first!.enclosureUrl}`, async (route) => {
+    const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
+    const from = range ? Number(range[1]) : 0;
+    const to = from === 0 ? head - 1 : range?.[2] ? Number(range[2]) : bytes.length - 1;
+    const answer = () =>
+      route.fulfill({
+        status: 206,
+        headers: {
+          'Content-Type': 'audio/ogg',
+          'Accept-Ranges': 'bytes',
+          'Content-Range': `bytes ${from}-${to}/${bytes.length}`,
+        },
+        body: bytes.subarray(from, to + 1),
+      });
+    if (from === 0 || !holding) await answer();
+    else held.push(answer);
+  });
+  await page.goto(`/podcasts/episode/${first!.episodeGuid}`);
+  await page.getByTestId('podcast-episode-info-card').getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
+
+  // Far past what arrived: the seek waits for data that does not come.
+  void page.evaluate(() => window.__vorendelPlayback!.handler.seek(150_000));
+  const notice = page.getByText('The audio is slow to arrive. Playback will go on once it does.');
+  await expect(notice).toBeVisible({ timeout: 20_000 });
+  expect((await handlerNow(page)).state).toBe('buffering');
+  expect((await savedProgress(page, first!.episodeGuid))?.latestPositionMs).toBe(150_000);
+
+  holding = false;
+  for (const answer of held.splice(0)) await answer();
+  await expect(notice).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(async () => (await handlerNow(page)).positionMs).toBeGreaterThan(150_500);
+  expect((await handlerNow(page)).playing).toBe(true);
 });
 
 /** A guest signs in to a Google account from the settings; a new router leads home. */

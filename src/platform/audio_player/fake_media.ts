@@ -70,6 +70,20 @@ export class FakeMediaLibrary {
     for (const el of this._holding(url)) el.failWith(code);
   }
 
+  /**
+   * Starves every element holding `url` of data, as a stream whose network
+   * sends nothing more does: it waits where it is (a seek meanwhile waits
+   * too) until `resume`.
+   */
+  stall(url: string): void {
+    for (const el of this._holding(url)) el.starve();
+  }
+
+  /** The data comes again: what waited goes on. */
+  resume(url: string): void {
+    for (const el of this._holding(url)) el.feed();
+  }
+
   private _holding(url: string): FakeAudioElement[] {
     return [...this.elements].filter((el) => el.src === url && el.readyState > 0);
   }
@@ -102,6 +116,9 @@ export class FakeAudioElement extends EventTarget implements MediaElement {
   private _pendingPlays: PendingPlay[] = [];
   /** A pause came while seeking, and this media drops such a seek. */
   private _seekDropped = false;
+  /** No data arrives (`stall`); a seek meanwhile ends only once it does. */
+  private _starved = false;
+  private _seekWaiting = false;
 
   constructor(private readonly _library: FakeMediaLibrary) {
     super();
@@ -168,6 +185,11 @@ export class FakeAudioElement extends EventTarget implements MediaElement {
     this.seeking = true;
     this._cancelEnd();
     this._fire('seeking');
+    if (this._starved) {
+      this._seekWaiting = true;
+      if (!this._paused) this._fire('waiting');
+      return;
+    }
     this._task(() => {
       this.seeking = false;
       if (this._seekDropped) {
@@ -191,6 +213,8 @@ export class FakeAudioElement extends EventTarget implements MediaElement {
     this.readyState = 0;
     this.seeking = false;
     this._seekDropped = false;
+    this._starved = false;
+    this._seekWaiting = false;
     this.error = null;
     this._base = 0;
     this._defaultStart = 0;
@@ -264,6 +288,31 @@ export class FakeAudioElement extends EventTarget implements MediaElement {
       this._settlePlays('AbortError');
     }
     this._fire('ended');
+  }
+
+  starve(): void {
+    if (this._starved) return;
+    this._rebase();
+    this._cancelEnd();
+    this._starved = true;
+    this.readyState = 2;
+    if (!this._paused) this._fire('waiting');
+  }
+
+  feed(): void {
+    if (!this._starved) return;
+    this._starved = false;
+    // The time waited is no playing time.
+    this._since = this._clock.now();
+    this.readyState = 4;
+    if (this._seekWaiting) {
+      this._seekWaiting = false;
+      this.seeking = false;
+      this._fire('timeupdate');
+      this._fire('seeked');
+    }
+    this._fire('canplay');
+    if (!this._paused) this._startAdvancing();
   }
 
   failWith(code: MediaErrorCode): void {

@@ -379,6 +379,34 @@ describe('failures', () => {
     expect(t.dismissed.map((d) => d.message)).toEqual(['Tap Play to start listening.']);
   });
 
+  it.each([
+    ['online', ['wifi'], 'The audio is slow to arrive. Playback will go on once it does.'],
+    ['offline', ['none'], 'You are offline. Playback will go on once you are back online.'],
+  ] as const)(
+    'a stream that stalls %s is told after a bounded wait, its place kept, and plays on when data comes',
+    async (_case, connection, message) => {
+      const t = await handlerTestBed();
+      t.platform.deviceInfo.emitConnectivity([...connection]);
+      await t.load('e1');
+      void t.handler.play();
+      await t.clock.advance(3_000);
+      t.engine.media.stall(e1Url);
+      // A seek while nothing arrives waits with the stream.
+      void t.handler.seek(5 * MINUTE);
+      await t.clock.advance(9_000);
+      expect(t.actions).toEqual([]);
+      await t.clock.advance(1_000);
+      expect(t.actions.map((a) => a.message)).toEqual([message]);
+      expect(await t.stored('e1', (p) => p?.latestPositionMs === 5 * MINUTE)).toBeTruthy();
+
+      t.engine.media.resume(e1Url);
+      await t.clock.advance(2_000);
+      expect([t.player.playing, t.player.processingState]).toEqual([true, 'ready']);
+      expect(t.player.positionMs).toBeGreaterThan(5 * MINUTE + 1_000);
+      expect(t.dismissed.map((d) => d.message)).toEqual([message]);
+    },
+  );
+
   it('a source that breaks mid-play keeps the position it reached', async () => {
     const t = await handlerTestBed();
     await t.load('e1');

@@ -36,6 +36,7 @@ import {
 } from './playback_failures';
 import { ProgressSavePolicy } from './progress_saving/progress_save_policy';
 import { RollOverPolicy, rolledOverEndMs } from './roll_over/roll_over_policy';
+import { OFFLINE_MESSAGE, SLOW_STREAM_MESSAGE, StalledPlaybackWatch } from './stalled_playback';
 
 export type MediaButton = 'media' | 'next' | 'previous';
 
@@ -68,6 +69,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   private _lastPosition: PositionEvent | null = null;
   /** Takes away the failure (or refused start) last shown, once playback works again. */
   private _dismissFailure: (() => void) | null = null;
+  private readonly _stall: StalledPlaybackWatch;
   /** The list each episode the car was shown belongs to, by guid. */
   private readonly _carLists = new Map<string, EpisodeContext>();
 
@@ -82,6 +84,11 @@ export class VorendelAudioHandler implements MediaSessionHandler {
       _deps.progress().saveProgressFromMediaItem(item, ...at),
     );
     this._rollOver = new RollOverPolicy(_deps, (item) => this.addQueueItem(item));
+    this._stall = new StalledPlaybackWatch(
+      _deps.timers,
+      () => this._onStalled(),
+      (e) => _deps.report('Error telling of a stalled stream', e),
+    );
     _deps.lifecycle.subscribe({
       next: (state) => {
         if (ProgressSavePolicy.savesOnLeaving(state)) this._saveOnLeave();
@@ -436,6 +443,20 @@ export class VorendelAudioHandler implements MediaSessionHandler {
       next: guarded('state', (state: ProcessingState) => this._onProcessingState(player, state)),
     });
     player.playRefusedStream.subscribe({ next: guarded('refused start', () => this._onRefused()) });
+    player.playerStateStream.subscribe({
+      next: guarded('player state', ({ playing, processingState }: PlayerState) => {
+        const loading = processingState === 'buffering' || processingState === 'loading';
+        this._stall.follow(loading && (playing || this._seeking > 0), processingState === 'ready');
+      }),
+    });
+  }
+
+  /** Playback (or a seek) waited too long for data: the place is kept, and the listener told. */
+  private async _onStalled(): Promise<() => void> {
+    if (this._currentIsReady()) await this._saveEpisodeProgress(this._mediaItem.value);
+    const connection = await this._deps.connectivity().catch(() => []);
+    const offline = connection.length > 0 && connection.every((c) => c === 'none');
+    return this._deps.showAction(offline ? OFFLINE_MESSAGE : SLOW_STREAM_MESSAGE, 'OK', () => {});
   }
 
   /**

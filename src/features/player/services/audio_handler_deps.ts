@@ -10,7 +10,7 @@ import { analyticsServiceProvider } from '@/features/analytics/services/analytic
 import type { RawAnalyticsParams } from '@/features/analytics/services/analytics_sanitizer';
 import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { AudioPlayer } from '@/platform/audio_player/contract';
-import type { AppLifecycleState } from '@/platform/device_info/contract';
+import type { AppLifecycleState, ConnectionType } from '@/platform/device_info/contract';
 import { audioEngineProvider, deviceInfoProvider } from '@/platform/providers';
 import {
   bookmarksControllerProvider,
@@ -29,6 +29,7 @@ import type { MediaItem } from '../models/media_item';
 import { mediaBrowserServiceProvider, type MediaBrowserService } from './media_browser_service';
 import { mediaItemServiceProvider, type MediaItemService } from './media_item_service';
 import { playerEvent } from './player_analytics';
+import type { StallTimers } from './stalled_playback';
 
 export interface AudioHandlerDeps {
   /** The process's one player, opening. */
@@ -36,6 +37,10 @@ export interface AudioHandlerDeps {
   readonly logger: Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
   /** The page's lifecycle: a hidden page may be killed without another word. */
   readonly lifecycle: Stream<AppLifecycleState>;
+  /** The device's connection types; ["none"] when offline. */
+  connectivity(): Promise<ConnectionType[]>;
+  /** The timers of the stall notice; tests give the player's fake clock. */
+  readonly timers: StallTimers;
   /** Shows a failure (sticky) and makes its one report; gives what takes the message away. */
   showError(message: string, error: unknown): () => void;
   /** Shows a message (sticky) with one action; gives what takes it away. */
@@ -60,6 +65,11 @@ export function audioHandlerDeps(container: Container, userAgent: string): Audio
     player: container.read(audioEngineProvider).open<MediaItem>({ userAgent }),
     logger,
     lifecycle: container.read(deviceInfoProvider).lifecycleChanges(),
+    connectivity: () => container.read(deviceInfoProvider).connectivity(),
+    timers: {
+      setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+      clearTimeout: (handle) => globalThis.clearTimeout(handle as number),
+    },
     showError: (message, error) =>
       SnackBarUtil.openErrorSnackBar(message, error, { autoDismiss: false }),
     showAction: (message, label, action) =>

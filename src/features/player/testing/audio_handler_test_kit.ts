@@ -132,6 +132,10 @@ export async function handlerTestBed(options: HandlerTestOptions = {}) {
       return () => void dismissed.push(entry);
     },
     report: (message, error) => reported.push({ message, error }),
+    timers: {
+      setTimeout: (run, ms) => engine.clock.setTimeout(run, ms),
+      clearTimeout: (handle) => engine.clock.clear(handle),
+    },
     logPlayerEvent: async (name, params) => void events.push({ name, params }),
     progress: () => progress,
     ...(options.mediaBrowser ? { mediaBrowser: options.mediaBrowser } : {}),
