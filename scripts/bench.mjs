@@ -553,10 +553,10 @@ async function playerReport(chromiumPath) {
     });
     const scriptOk = r.scriptMsPerSecond <= bench.MAX_SCRIPT_MS_PER_SECOND;
     console.log(
-      `\nFull-screen player playing (${r.playedSeconds.toFixed(1)} s of audio, ${r.ticks} position ticks, measured in Chromium):`,
+      `\nFull-screen player playing (median of ${bench.WINDOWS} windows of ${bench.PLAY_SECONDS} s, ${r.ticks} position ticks, measured in Chromium):`,
     );
     console.log(
-      `  main-thread script ${r.scriptMsPerSecond.toFixed(2)} ms per second of playback, budget ${bench.MAX_SCRIPT_MS_PER_SECOND} ms: ${scriptOk ? 'PASS' : 'FAIL'}`,
+      `  main-thread script ${r.scriptMsPerSecond.toFixed(2)} ms per second of playback, bare <audio> page ${r.bareScriptMsPerSecond.toFixed(2)} ms (${(r.scriptMsPerSecond / r.bareScriptMsPerSecond).toFixed(1)}×), budget ${bench.MAX_SCRIPT_MS_PER_SECOND} ms: ${scriptOk ? 'PASS' : 'FAIL'}`,
     );
     let rendersOk = true;
     for (const name of playerViews) {

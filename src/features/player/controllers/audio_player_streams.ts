@@ -1,7 +1,7 @@
 // What the player's controls on screen watch. Each is a stream provider over
 // the handler's streams; a view that needs one field of one selects it, so a
 // position tick re-renders only what shows the position.
-import { streamProvider } from '@/core/providers';
+import { provider, streamProvider } from '@/core/providers';
 import { streamOf, type Stream } from '@/core/utils/stream';
 import type { ProcessingState } from '@/platform/audio_player/contract';
 import { audioPlayerControllerProvider } from './audio_player_controller';
@@ -57,8 +57,12 @@ export function combinePlaybackProgress(
   });
 }
 
-export const playerDurationStateStreamProvider = streamProvider(
-  'playerDurationStateStreamProvider',
+/**
+ * The progress stream itself, for a view that follows each tick without
+ * re-rendering (the seek bar writes its element straight from it).
+ */
+export const playbackProgressStreamProvider = provider<Stream<PlaybackProgressState>>(
+  'playbackProgressStreamProvider',
   (ref) => {
     const handler = ref.read(audioHandlerProvider);
     return combinePlaybackProgress(
@@ -67,6 +71,12 @@ export const playerDurationStateStreamProvider = streamProvider(
       handler.durationStream,
     );
   },
+  { autoDispose: true },
+);
+
+export const playerDurationStateStreamProvider = streamProvider(
+  'playerDurationStateStreamProvider',
+  (ref) => ref.watch(playbackProgressStreamProvider),
   { autoDispose: true },
 );
 
