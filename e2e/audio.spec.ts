@@ -261,6 +261,31 @@ for (const speed of [1, 2]) {
   });
 }
 
+test('of two tabs one plays: the one that played pauses, its place saved', async ({
+  page,
+  context,
+}) => {
+  await openAppForPlayback(page);
+  await loadEpisode(page, first!.episodeGuid);
+  await play(page);
+  await expect.poll(() => position(page)).toBeGreaterThan(2_000);
+
+  const other = await context.newPage();
+  await other.goto('/home');
+  await playerSettled(other);
+  await loadEpisode(other, second!.episodeGuid);
+  await play(other);
+  await expect.poll(async () => (await handlerNow(other)).playing).toBe(true);
+  await expect.poll(async () => (await handlerNow(page)).playing).toBe(false);
+  const left = await position(page);
+  await expect
+    .poll(async () => (await savedProgress(page, first!.episodeGuid))?.latestPositionMs)
+    .toBeGreaterThanOrEqual(Math.trunc(left) - 1);
+  expect((await savedProgress(page, first!.episodeGuid))?.isPlaying).toBe(false);
+  await page.waitForTimeout(1_000);
+  expect((await handlerNow(other)).playing).toBe(true);
+});
+
 test("the placeholder episode's clip is in the build, a silent second at most", async ({ page }) => {
   await page.goto('/');
   const seconds = await page.evaluate(

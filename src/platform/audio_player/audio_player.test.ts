@@ -9,6 +9,7 @@ import {
 } from './contract';
 import type { MediaErrorCode } from './fake_media';
 import { createMemoryAudioEngine, memoryFileUrl, type MemoryAudioEngine } from './memory';
+import { MemoryPlayerTabHub } from './player_tabs';
 
 const A = 'https://media.example/a.mp3';
 const B = 'https://media.example/b.mp3';
@@ -369,5 +370,32 @@ describe('memory audio engine', () => {
     expect(record(player.playerStateStream).values).toEqual([
       { playing: false, processingState: 'ready' },
     ]);
+  });
+});
+
+describe('players of several tabs', () => {
+  it('play one at a time: one that starts pauses the one that played, where it was', async () => {
+    const tabs = new MemoryPlayerTabHub();
+    const [first, second] = await Promise.all(
+      [A, B].map(async (address) => {
+        const engine = createMemoryAudioEngine({ tabs });
+        const player = await engine.open<string>({ userAgent: 'Vorendel/1.0' });
+        await player.setQueue([url(address)]);
+        await engine.clock.advance(0);
+        return { engine, player };
+      }),
+    );
+    await first!.player.play();
+    await first!.engine.clock.advance(3_000);
+    await second!.player.play();
+    await second!.engine.clock.advance(0);
+    await first!.engine.clock.advance(2_000);
+    expect([first!.player.playing, second!.player.playing]).toEqual([false, true]);
+    expect(first!.player.positionMs).toBe(3_000);
+
+    // And back: the first one started again pauses the second.
+    await first!.player.play();
+    await second!.engine.clock.advance(0);
+    expect([first!.player.playing, second!.player.playing]).toEqual([true, false]);
   });
 });

@@ -7,8 +7,8 @@ export function createBrowserAudioEngine(fileUrls: FileSourceUrls): AudioEngine 
   return {
     // The user agent cannot be given to media requests: the browser sends its own.
     open<Tag>() {
-      player ??= import('./media_element_player').then(
-        ({ MediaElementPlayer }) =>
+      player ??= Promise.all([import('./media_element_player'), import('./player_tabs')]).then(
+        ([{ MediaElementPlayer }, { broadcastPlayerTabs }]) =>
           new MediaElementPlayer({
             createElement: () => document.createElement('audio'),
             fileUrls,
@@ -16,6 +16,7 @@ export function createBrowserAudioEngine(fileUrls: FileSourceUrls): AudioEngine 
               setInterval: (run, ms) => window.setInterval(run, ms),
               clearInterval: (handle) => window.clearInterval(handle as number),
             },
+            tabs: broadcastPlayerTabs(),
           }),
       );
       return player as Promise<AudioPlayer<Tag>>;

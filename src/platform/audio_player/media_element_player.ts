@@ -21,6 +21,7 @@ import {
   type Failure,
   type MediaElement,
 } from './media_element';
+import type { PlayerTabs } from './player_tabs';
 import { PlayerStreams } from './player_streams';
 
 export interface PlayerTimers {
@@ -32,6 +33,8 @@ export interface MediaElementPlayerDeps {
   createElement(): MediaElement;
   fileUrls: FileSourceUrls;
   timers: PlayerTimers;
+  /** The app's players in other tabs: one plays at a time. */
+  tabs: PlayerTabs;
 }
 
 /** How often the position is told while playing. */
@@ -97,6 +100,15 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   constructor(private readonly _deps: MediaElementPlayerDeps) {
     this._current = this._slot();
     this._spare = this._slot();
+    // Another tab started: this one pauses, as when the browser takes the audio away.
+    this._unlisten.push(
+      _deps.tabs.onOtherPlaying(() => {
+        if (this._disposed || !this._playing) return;
+        this._setPlaying(false);
+        this._pauseElement(this._current);
+        this._publish(true);
+      }),
+    );
     this._publish(true);
   }
 
@@ -424,6 +436,7 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   }
 
   private _setPlaying(playing: boolean): void {
+    if (playing && !this._playing) this._deps.tabs.announcePlaying();
     this._playing = playing;
     if (playing && this._ticker === null) {
       this._ticker = this._deps.timers.setInterval(() => this._publish(false), positionTickMs);

@@ -7,6 +7,7 @@ import type { AudioEngine, AudioPlayer, AudioPlayerSettings, FileSourceUrls } fr
 import { FakeClock } from './fake_clock';
 import { FakeMediaLibrary } from './fake_media';
 import { MediaElementPlayer } from './media_element_player';
+import { MemoryPlayerTabHub } from './player_tabs';
 
 export interface MemoryAudioEngine extends AudioEngine {
   readonly clock: FakeClock;
@@ -22,6 +23,8 @@ export interface MemoryAudioEngine extends AudioEngine {
 export interface MemoryAudioEngineOptions {
   /** Whether the app documents hold a file; a missing one cannot be loaded. */
   fileExists?: (path: string) => Promise<boolean>;
+  /** Engines given one hub are the players of tabs of one browser. */
+  tabs?: MemoryPlayerTabHub;
 }
 
 /** The address the memory player loads for a file of the app documents directory. */
@@ -30,7 +33,7 @@ export function memoryFileUrl(path: string): string {
 }
 
 export function createMemoryAudioEngine(options: MemoryAudioEngineOptions = {}): MemoryAudioEngine {
-  const { fileExists = async () => true } = options;
+  const { fileExists = async () => true, tabs = new MemoryPlayerTabHub() } = options;
   const clock = new FakeClock();
   const media = new FakeMediaLibrary(clock);
   const liveFileUrls = new Set<string>();
@@ -64,6 +67,7 @@ export function createMemoryAudioEngine(options: MemoryAudioEngineOptions = {}):
           setInterval: (run, ms) => clock.setInterval(run, ms),
           clearInterval: (handle) => clock.clear(handle),
         },
+        tabs: tabs.tab(),
       });
       return player as AudioPlayer<Tag>;
     },
