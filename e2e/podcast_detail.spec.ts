@@ -63,6 +63,24 @@ test('the 1,000-episode podcast pages past 25 episodes as the list scrolls, unde
   await expect(title).toHaveCSS('opacity', '0');
 });
 
+test('without a share sheet, Share copies the podcast’s link and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    // As on a desktop browser without the Web Share API.
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+  await startAsGuest(page);
+  await openPodcast(page, 'demo-garden-hours');
+  await screen(page).getByTestId('podcast-info-card').getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    /\/podcasts\/demo-garden-hours$/,
+  );
+});
+
 test('follow and unfollow persist across a reload; Share hands the podcast’s link to the share sheet', async ({
   page,
 }) => {

@@ -1,5 +1,7 @@
 // Binds the shared views' slots to the features that fill them.
 import type { Override } from '@/core/providers';
+import { shareNoticeProvider } from '@/core/services/sharing_service';
+import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import {
   contactSupportButtonProvider,
   miniPlayerShownProvider,
@@ -13,4 +15,5 @@ export const widgetSlotBindings: readonly Override[] = [
   contactSupportButtonProvider.overrideWithValue(FeedbackButton),
   miniPlayerShownProvider.overrideWith((ref) => ref.watch(currentEpisodeGuidProvider) !== null),
   widgetLogProvider.overrideWith((ref) => ref.watch(loggerProvider)),
+  shareNoticeProvider.overrideWithValue((message) => SnackBarUtil.showInfoInSnackBar(message)),
 ];

@@ -68,11 +68,24 @@ function anchorOf(context: ShareContext): ShareAnchor | null {
 
 const joinLines = (lines: string[]) => lines.join('\n\n');
 
+/** What the listener is told when the link went to the clipboard, there being no share sheet. */
+export const LINK_COPIED_MESSAGE = 'Link copied';
+
+/**
+ * How a service tells the listener something in passing. Services cannot
+ * reach the snack bars (they are views): the app root binds it to one.
+ */
+export const shareNoticeProvider = provider<(message: string) => void>(
+  'shareNoticeProvider',
+  () => () => {},
+);
+
 export class SharingService {
   constructor(
     private readonly _sheet: ShareSheet,
     private readonly _analytics: Pick<AnalyticsService, 'log'>,
     private readonly _logger: Pick<Logger, 'error'>,
+    private readonly _notice: (message: string) => void = () => {},
   ) {}
 
   /**
@@ -145,8 +158,14 @@ export class SharingService {
     return { subject: `${productName}: ${podcast.title}`, text: joinLines(lines), url };
   }
 
-  private _open(context: ShareContext, share: { subject: string; text: string; url: string }) {
-    return this._sheet.share({ ...share, anchor: anchorOf(context) });
+  private async _open(
+    context: ShareContext,
+    share: { subject: string; text: string; url: string },
+  ): Promise<ShareResult> {
+    const result = await this._sheet.share({ ...share, anchor: anchorOf(context) });
+    // Without a share sheet the link was copied: a copy with no word looks like nothing happened.
+    if (result.status === 'unavailable') this._notice(LINK_COPIED_MESSAGE);
+    return result;
   }
 
   async shareEpisode(
@@ -205,6 +224,7 @@ export const sharingServiceProvider = provider<SharingService>(
       ref.watch(shareSheetProvider),
       ref.read(analyticsServiceProvider),
       ref.read(loggerProvider),
+      ref.read(shareNoticeProvider),
     ),
   { autoDispose: true },
 );
