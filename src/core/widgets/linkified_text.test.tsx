@@ -34,6 +34,28 @@ describe('linkify', () => {
         { kind: 'text', text: '.' },
       ],
     ],
+    [
+      'an address with brackets of its own, ending a sentence',
+      'Read https://en.wikipedia.org/wiki/Foo_(bar).',
+      [
+        { kind: 'text', text: 'Read ' },
+        {
+          kind: 'link',
+          shown: 'en.wikipedia.org/wiki/Foo_(bar)',
+          url: 'https://en.wikipedia.org/wiki/Foo_(bar)',
+        },
+        { kind: 'text', text: '.' },
+      ],
+    ],
+    [
+      'an address inside brackets',
+      '(see https://example.com/a)',
+      [
+        { kind: 'text', text: '(see ' },
+        { kind: 'link', shown: 'example.com/a', url: 'https://example.com/a' },
+        { kind: 'text', text: ')' },
+      ],
+    ],
     ['plain text', 'Nothing to open here', [{ kind: 'text', text: 'Nothing to open here' }]],
   ])('%s', (_case, text, pieces) => {
     expect(linkify(text)).toEqual(pieces);

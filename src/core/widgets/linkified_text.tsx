@@ -10,6 +10,17 @@ type Piece = { kind: 'text'; text: string } | { kind: 'link'; shown: string; url
 const ADDRESS =
   /([A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,})|((?:https?:\/\/|www\.)[^\s<>"]+)/g;
 
+const count = (text: string, c: string) => text.split(c).length - 1;
+
+/**
+ * Sentence punctuation after an address is no part of it; a closing bracket
+ * is only when the address opened none (".../Foo_(bar)" keeps its own).
+ */
+function endsInPunctuation(address: string): boolean {
+  if (/[.,;:!?]$/.test(address)) return true;
+  return address.endsWith(')') && count(address, ')') > count(address, '(');
+}
+
 /** Splits text into plain runs and links; a full stop ending an address stays text. */
 export function linkify(text: string): Piece[] {
   const pieces: Piece[] = [];
@@ -17,7 +28,7 @@ export function linkify(text: string): Piece[] {
   for (const m of text.matchAll(ADDRESS)) {
     let found = m[0];
     const start = m.index;
-    while (/[.,;:!?)]$/.test(found)) found = found.slice(0, -1);
+    while (endsInPunctuation(found)) found = found.slice(0, -1);
     if (start > last) pieces.push({ kind: 'text', text: text.slice(last, start) });
     if (m[1]) {
       pieces.push({ kind: 'link', shown: found, url: `mailto:${found}` });
