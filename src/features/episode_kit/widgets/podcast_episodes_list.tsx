@@ -106,7 +106,9 @@ export function PodcastEpisodesList({
     },
     [container, podcastGuid],
   );
-  const paging = usePagingController(fetchPage, PodcastEpisodesPage.first, 3);
+  // The built-item threshold (1: at the last item) only serves lists that tell
+  // items built; PagedListView asks a screen ahead instead.
+  const paging = usePagingController(fetchPage, PodcastEpisodesPage.first, 1);
   const [context] = useState(() => EpisodeContext.forPodcast(podcastGuid));
   // Stable, so a page appended builds only its own rows.
   const itemBuilder = useCallback(
