@@ -142,7 +142,36 @@ test('a crafted import link with an id that is not a whole number is refused', a
   await page.goto('/podcasts/search/show/12a?title=Crafted&feedUrl=https%3A%2F%2Fevil.example%2F');
   const screen = shownPage(page).getByTestId('podcasts-search-show-screen');
   await expect(screen.getByText('The iTunesId of this podcast is invalid!')).toBeVisible();
-  await expect(screen.getByText('Crafted')).toBeVisible();
+  // The link's own title is not shown as the podcast's.
+  await expect(screen.getByText('Crafted')).toHaveCount(0);
+});
+
+test("an import link shows only what the catalogue says, never the link's title or artwork", async ({
+  page,
+}) => {
+  const candidate = demoManifest.catalogueOnly[0]!;
+  const artwork = 'https://tracker.example/pixel.png';
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await startAsGuest(page);
+  // The catalogue answers late: until then the screen has nothing to show of the podcast.
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((r) => (answer = r));
+  await page.route('**/local-api/itunes/lookup**', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await page.goto(
+    `/podcasts/search/show/${candidate.iTunesCollectionId}?title=Crafted&artist=Someone&artworkUrl=${encodeURIComponent(artwork)}`,
+  );
+  const screen = shownPage(page).getByTestId('podcasts-search-show-screen');
+  await expect(screen.getByText('Importing podcast...')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(screen.getByText(/Crafted|Someone/)).toHaveCount(0);
+  answer();
+  await expect(screen.getByText(candidate.artistName)).toBeVisible();
+  await expect(screen.getByText(/Crafted|Someone/)).toHaveCount(0);
+  expect(asked.filter((url) => url.startsWith('https://tracker.example'))).toEqual([]);
 });
 
 test("shown artwork stays in the service worker's cache for offline use", async ({

@@ -145,13 +145,8 @@ export function buildRouteTable({ inputs, memory, held, warn }: RouteTableDeps):
               return page(
                 'PodcastSearchDetailScreen',
                 'PodcastsSearchDetail',
-                // No feed address from the link: the screen asks the catalogue for it.
-                <m.PodcastSearchDetailScreen
-                  iTunesCollectionId={iTunesCollectionId}
-                  title={title}
-                  artist={artist}
-                  artworkUrl={query.get('artworkUrl')}
-                />,
+                // Nothing of the podcast from the link: the screen shows what the catalogue says.
+                <m.PodcastSearchDetailScreen iTunesCollectionId={iTunesCollectionId} />,
                 { iTunesCollectionId, title, artist },
               );
             },

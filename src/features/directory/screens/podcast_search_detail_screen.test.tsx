@@ -25,12 +25,7 @@ async function open(iTunesCollectionId: string, options: { timeLimitMs?: number 
   });
   const view = renderInRouter(
     bed.container,
-    <PodcastSearchDetailScreen
-      iTunesCollectionId={iTunesCollectionId}
-      title="Night Sky Notes (from the link)"
-      artist={null}
-      artworkUrl={null}
-    />,
+    <PodcastSearchDetailScreen iTunesCollectionId={iTunesCollectionId} />,
     { path: '/podcasts/search/show/:id', at: `/podcasts/search/show/${iTunesCollectionId}` },
   );
   const engagement = async () => {
@@ -46,7 +41,6 @@ describe('PodcastSearchDetailScreen', () => {
     async (text) => {
       const { queries, platform, engagement } = await open(text);
       expect(screen.getByText('The iTunesId of this podcast is invalid!')).toBeTruthy();
-      expect(screen.getByText('Night Sky Notes (from the link)')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
       expect(await engagement()).toBeNull();
       expect(queries).toHaveLength(0);

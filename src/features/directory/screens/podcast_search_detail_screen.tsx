@@ -24,9 +24,6 @@ export const importedPauseMs = 1000;
 
 export interface PodcastSearchDetailScreenProps {
   iTunesCollectionId: string;
-  title: string | null;
-  artist: string | null;
-  artworkUrl: string | null;
 }
 
 export function PodcastSearchDetailScreen(props: PodcastSearchDetailScreenProps) {
@@ -36,32 +33,33 @@ export function PodcastSearchDetailScreen(props: PodcastSearchDetailScreenProps)
       <Box sx={{ px: '15px', display: 'flex', flexDirection: 'column' }}>
         {id === null ? (
           <>
-            <PodcastInfoCard podcast={ephemeralPodcast(props, null)} />
+            <PodcastInfoCard podcast={ephemeralPodcast(null)} />
             <GenericError message="The iTunesId of this podcast is invalid!" error={null} />
           </>
         ) : (
-          <PodcastImport id={id} {...props} />
+          <PodcastImport id={id} />
         )}
       </Box>
     </ScreenFrame>
   );
 }
 
-/** The podcast as far as the search result (or the catalogue, once it answered) describes it. */
-function ephemeralPodcast(
-  props: PodcastSearchDetailScreenProps,
-  state: PodcastImportState | null,
-): Podcast {
+/**
+ * The podcast as the catalogue describes it, once it answered. A link's own
+ * title, artist and artwork are never shown (nor the artwork fetched): anyone
+ * can write them into a link.
+ */
+function ephemeralPodcast(state: PodcastImportState | null): Podcast {
   const item = state?.item ?? null;
   return Podcast.ephemeral({
-    artworkUrl: (item?.artworkUrl || props.artworkUrl) ?? '',
-    title: item?.collectionName ?? props.title ?? '',
-    artistName: item?.artistName ?? props.artist ?? '',
+    artworkUrl: item?.artworkUrl ?? '',
+    title: item?.collectionName ?? '',
+    artistName: item?.artistName ?? '',
     feedUrl: item?.feedUrl ?? '',
   });
 }
 
-function PodcastImport({ id, ...props }: PodcastSearchDetailScreenProps & { id: number }) {
+function PodcastImport({ id }: { id: number }) {
   const container = useContainer();
   const importState = useWatch(podcastImportControllerProvider(id));
   const directory = useWatch(podcastForITunesCollectionIdProvider(id));
@@ -109,7 +107,7 @@ function PodcastImport({ id, ...props }: PodcastSearchDetailScreenProps & { id: 
 
   return (
     <>
-      <PodcastInfoCard podcast={ephemeralPodcast(props, importState)} />
+      <PodcastInfoCard podcast={ephemeralPodcast(importState)} />
       {body}
       {imported !== null && <OpenWhenImported podcastGuid={imported.podcastGuid} />}
     </>
