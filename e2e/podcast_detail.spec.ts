@@ -121,6 +121,26 @@ test('follow and unfollow persist across a reload; Share hands the podcast’s l
   await tapThenReloadOnASlowDevice('Following', 'Follow');
 });
 
+test('opening a podcast checks its feed in a worker and records the visit with the answer', async ({
+  page,
+}) => {
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await startAsGuest(page);
+  const uid = await page.evaluate(() => window.__vorendel!.backend.auth.currentUser!.uid);
+  await openPodcast(page, 'demo-garden-hours');
+  // The demo feed holds nothing newer than the directory's last crawl.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (id) => window.__vorendel!.admin.getDocument('engagements_podcasts', id),
+        `${uid}_demo-garden-hours`,
+      ),
+    )
+    .toMatchObject({ needsRefresh: false });
+  expect(workers.some((url) => /\/feed_worker-[\w-]+\.js$/.test(url))).toBe(true);
+});
+
 test('the episode search finds a demo episode by a word of its title and opens it', async ({
   page,
 }) => {

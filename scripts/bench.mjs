@@ -8,7 +8,8 @@
 //   npm run bench -- --no-lighthouse  skip the timings under throttling
 //   npm run bench -- --composition  also list what the first screen's chunks are made of
 //   npm run bench -- --no-timing    skip the decoder timings; --no-download the download;
-//                                   --no-player the full-screen player while it plays
+//                                   --no-player the full-screen player while it plays;
+//                                   --no-feed a dense feed checked as its podcast opens
 //
 // First screen: the production build is served by `vite preview` (port
 // BENCH_PORT, default 4321; the bare page on the next one) and opened in
@@ -530,6 +531,32 @@ async function downloadReport(chromiumPath) {
   }
 }
 
+// --- a dense feed checked while its podcast opens ---
+
+async function feedReport(chromiumPath) {
+  const bench = await import('./bench_feed.mjs');
+  try {
+    const r = await bench.feedBenchmark({
+      root,
+      dist,
+      serveDist,
+      openPage: () => openBenchPage(chromiumPath),
+    });
+    const ok = r.longestTask <= bench.MAX_LONG_TASK_MS;
+    console.log(
+      `\nA podcast opened with a feed of ${bench.FEED_ITEMS.toLocaleString('en')} episodes in ${(r.bytes / 1024 / 1024).toFixed(1)} MB (measured in Chromium):`,
+    );
+    console.log(`  visit recorded ${r.seconds.toFixed(2)} s after the feed arrived`);
+    console.log(
+      `  longest task meanwhile ${r.longestTask.toFixed(0)} ms (${r.longTasks} long tasks), budget ${bench.MAX_LONG_TASK_MS} ms: ${ok ? 'PASS' : 'FAIL'}`,
+    );
+    return ok;
+  } catch (e) {
+    console.log(`\nFeed benchmark failed: ${e.message}`);
+    return false;
+  }
+}
+
 // --- the full-screen player while it plays ---
 
 const playerViews = [
@@ -697,10 +724,11 @@ async function main() {
     if (!checksPass) console.log('A cost check failed (see above).');
     const downloadPass = flag('no-download') ? true : await downloadReport(chromiumPath);
     const playerPass = flag('no-player') ? true : await playerReport(chromiumPath);
+    const feedPass = flag('no-feed') ? true : await feedReport(chromiumPath);
     console.log(
       `\nFirst screen within ${metrics.kb(gzipBytes)} gzip in ${levels} levels, first start and return: ${pass ? 'PASS' : 'FAIL'}`,
     );
-    pass = pass && downloadPass && playerPass && checksPass;
+    pass = pass && downloadPass && playerPass && feedPass && checksPass;
   } finally {
     for (const s of servers) await s.close();
     await vite.close();

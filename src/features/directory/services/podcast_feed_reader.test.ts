@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpError } from '@/platform/http/contract';
 import { createMemoryPlatform } from '@/platform/testing';
 import { PodcastFeedReader } from './podcast_feed_reader';
-import { decodeFeedText, FeedFormatError, feedPublicationDates } from './rss_feed';
+import { decodeFeedText, FeedFormatError, feedPublicationDates, maxFeedItems } from './rss_feed';
 
 const rss = (items: string, prolog = '<?xml version="1.0" encoding="UTF-8"?>') =>
   `${prolog}<rss version="2.0"><channel><title>T</title>${items}</channel></rss>`;
@@ -20,22 +20,58 @@ const billionLaughs = `<?xml version="1.0"?>
 describe('feedPublicationDates', () => {
   it.each([
     [
-      'RSS 2.0',
+      'RSS 2.0, an offset kept and an episode without a time',
       rss(item('Mon, 01 Apr 2024 06:00:00 GMT') + item('Tue, 02 Apr 2024 08:00:00 +0200') + item()),
+      ['2024-04-01T06:00:00.000Z', '2024-04-02T06:00:00.000Z', null],
     ],
     [
-      'Atom',
-      '<feed xmlns="http://www.w3.org/2005/Atom"><entry><published>2024-04-01T06:00:00Z</published></entry>' +
-        '<entry><updated>2024-04-02T06:00:00Z</updated></entry><entry/></feed>',
+      'RSS 2.0 with Dublin Core dates, CDATA and a time split by a comment',
+      rss(
+        '<item><dc:date>2024-05-01T10:00:00Z</dc:date></item>' +
+          '<item><pubDate><![CDATA[Wed, 03 Apr 2024 06:00:00 GMT]]></pubDate></item>' +
+          '<item><pubDate>Thu, 04 Apr<!-- x --> 2024 06:00:00 GMT</pubDate></item>' +
+          '<item><pubDate>never</pubDate><dc:date>2024-04-05T00:00:00Z</dc:date></item>',
+      ),
+      [
+        '2024-05-01T10:00:00.000Z',
+        '2024-04-03T06:00:00.000Z',
+        '2024-04-04T06:00:00.000Z',
+        '2024-04-05T00:00:00.000Z',
+      ],
     ],
-  ])('reads each episode’s time from %s, null where it has none', (_case, xml) => {
-    const dates = feedPublicationDates(xml).map((d) => d?.toISOString() ?? null);
-    expect(dates).toHaveLength(3);
-    expect(dates[0]).toBe('2024-04-01T06:00:00.000Z');
-    expect(dates[1]).toBe(
-      _case === 'Atom' ? '2024-04-02T06:00:00.000Z' : '2024-04-02T06:00:00.000Z',
+    [
+      'Atom, "published" before "updated"',
+      '<feed xmlns="http://www.w3.org/2005/Atom"><entry><published>2024-04-01T06:00:00Z</published></entry>' +
+        '<entry><updated>2024-04-03T06:00:00Z</updated><published>2024-04-02T06:00:00Z</published></entry>' +
+        '<entry><updated>2024-04-04T06:00:00Z</updated></entry><entry/></feed>',
+      ['2024-04-01T06:00:00.000Z', '2024-04-02T06:00:00.000Z', '2024-04-04T06:00:00.000Z', null],
+    ],
+    [
+      'RSS 1.0',
+      '<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><channel/>' +
+        '<item><dc:date>2024-04-01T06:00:00Z</dc:date></item></rdf:RDF>',
+      ['2024-04-01T06:00:00.000Z'],
+    ],
+    [
+      'items nested deeper, which are no episodes of the channel',
+      rss(`<image><item><pubDate>Mon, 01 Jan 2024 00:00:00 GMT</pubDate></item></image>${item()}`),
+      [null],
+    ],
+  ])('reads each episode’s time from %s', (_case, xml, expected) => {
+    expect(feedPublicationDates(xml).map((d) => d?.toISOString() ?? null)).toEqual(expected);
+  });
+
+  it('reads at most the bound of episodes, and nothing past it', () => {
+    const times = Array.from({ length: 12 }, (_, i) =>
+      item(`Mon, ${String(i + 1).padStart(2, '0')} Jan 2024 00:00:00 GMT`),
     );
-    expect(dates[2]).toBeNull();
+    // What follows the bound is not read at all, not even checked.
+    const xml = rss(times.join('') + '<item><title>&nbsp;</title></item>');
+    const dates = feedPublicationDates(xml, 5);
+    expect(dates.map((d) => d?.getUTCDate())).toEqual([1, 2, 3, 4, 5]);
+    expect(() => feedPublicationDates(xml)).toThrow(FeedFormatError);
+    const many = rss(item('Mon, 01 Jan 2024 00:00:00 GMT').repeat(maxFeedItems + 1));
+    expect(feedPublicationDates(many)).toHaveLength(maxFeedItems);
   });
 
   it.each([
@@ -62,6 +98,10 @@ describe('feedPublicationDates', () => {
     ['an undeclared entity', rss('<item><title>&nbsp;</title></item>')],
     ['a web page', '<html><body>hi</body></html>'],
     ['RSS without a channel', '<rss version="2.0"/>'],
+    ['crossed elements', rss('<item><pubDate>x</item></pubDate>')],
+    ['an element left open', '<rss version="2.0"><channel><item>'],
+    ['text after the feed', `${rss('')}trailing`],
+    ['a bare ampersand', rss('<item><title>Tom & Jerry</title></item>')],
   ])('refuses %s', (_case, xml) => {
     expect(() => feedPublicationDates(xml)).toThrow(FeedFormatError);
   });

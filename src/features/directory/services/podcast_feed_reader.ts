@@ -10,7 +10,8 @@ import { isPublicWebAddress } from '@/core/utils/public_web_address';
 import { excerpt } from '@/core/utils/text_cut';
 import type { HttpClient } from '@/platform/http/contract';
 import { httpClientProvider } from '@/platform/providers';
-import { decodeFeedText, FeedFormatError, feedPublicationDates } from './rss_feed';
+import { parseFeed, type ParseFeed } from './feed_parsing';
+import { FeedFormatError } from './rss_feed';
 
 export const feedTimeoutMs = 20_000;
 export const maxFeedBytes = 5 * 1024 * 1024;
@@ -36,6 +37,7 @@ export class PodcastFeedReader {
     private readonly _http: HttpClient,
     private readonly _feedProxyUrl: string,
     private readonly _userAgent: () => Promise<string>,
+    private readonly _parse: ParseFeed = parseFeed,
   ) {}
 
   /** The newest publication time of the feed's episodes (one without counts as the epoch); null without episodes. */
@@ -50,13 +52,8 @@ export class PodcastFeedReader {
     });
     if (!response.ok)
       throw new FeedFormatError(`The feed ${excerpt(feedUrl)} answered HTTP ${response.status}`);
-    const dates = feedPublicationDates(
-      decodeFeedText(response.body, response.header('content-type')),
-    );
-    if (dates.length === 0) return null;
-    let newest = -Infinity;
-    for (const d of dates) newest = Math.max(newest, d?.getTime() ?? 0);
-    return new Date(newest);
+    const newest = await this._parse(response.body, response.header('content-type'));
+    return newest === null ? null : new Date(newest);
   }
 }
 
