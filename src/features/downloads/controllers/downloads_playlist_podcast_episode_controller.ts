@@ -213,7 +213,10 @@ export const playlistPodcastEpisodeDownloadProvider = streamProviderFamily(
   { autoDispose: true },
 );
 
-/** The signed-in user's downloads, the latest saved first: the Downloads playlist's entries. */
+/**
+ * The signed-in user's downloads, the latest saved first: the Downloads playlist's entries.
+ * @awaits the playlist screens
+ */
 export const episodeDownloadsProvider = streamProvider(
   'episodeDownloadsProvider',
   (ref) =>
