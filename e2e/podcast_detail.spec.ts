@@ -171,6 +171,43 @@ test('the episode search finds a demo episode by a word of its title and opens i
   await expect(page).toHaveURL(/\/podcasts\/episode\/demo_signal_noise_ep-002$/);
 });
 
+test('a podcast opened again over its own screen starts afresh, and Back finds the one below as it was', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await openPodcast(page, 'demo-signal-noise');
+  const first = screen(page);
+  const box = first.getByRole('textbox', { name: 'Search for episodes' });
+  await box.fill('batteries');
+  await box.press('Enter');
+  const results = first.getByTestId('podcast-episodes-search-results');
+  await expect(results).toContainText('Why batteries wear out');
+  // The header scrolled away: the bar shows the title.
+  await shownPage(page).evaluate((el) => el.scrollTo(0, 400));
+  await expect(first.getByTestId('podcast-detail-bar-title')).toHaveCSS('opacity', '1');
+
+  await results.locator('[data-testid="podcast-episode-list-tile"][data-episode-guid]').click();
+  await expect(page).toHaveURL(/\/podcasts\/episode\/demo_signal_noise_ep-002$/);
+  await shownPage(page).getByRole('button', { name: /Signal and Noise/ }).click();
+  await expect(page).toHaveURL(/\/podcasts\/demo-signal-noise$/);
+  const again = screen(page);
+  await expect(again.getByTestId('podcast-info-card')).toBeVisible();
+  await expect(again.getByTestId('podcast-episodes-search-results')).toHaveCount(0);
+  await expect(
+    again.locator('[data-testid="podcast-episode-list-tile"][data-episode-guid]'),
+  ).toHaveCount(5);
+  await expect(again.getByTestId('podcast-detail-bar-title')).toHaveCSS('opacity', '0');
+  await expect(again.getByRole('textbox', { name: 'Search for episodes' })).toHaveValue('');
+
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/podcasts\/demo-signal-noise$/);
+  await expect(screen(page).getByTestId('podcast-episodes-search-results')).toContainText(
+    'Why batteries wear out',
+  );
+  await expect(screen(page).getByTestId('podcast-detail-bar-title')).toHaveCSS('opacity', '1');
+});
+
 test('the About tab shows the description cleaned of what a feed must not run', async ({
   page,
 }) => {

@@ -1,6 +1,7 @@
-// The state of whichever podcast detail screen is open: one screen at a time
-// shows, and the next one starts with its header in view.
-import { Notifier, notifierProvider } from '@/core/providers';
+// The state of one podcast detail screen. Each screen on a tab's stack has its
+// own (the same podcast may be opened over itself): a screen opened on top
+// starts with its header in view, and going back finds the one below as it was.
+import { Notifier, notifierProviderFamily } from '@/core/providers';
 import { PodcastDetailScreenState } from '../models/podcast_detail_screen_state';
 
 export class PodcastDetailScreenController extends Notifier<PodcastDetailScreenState> {
@@ -14,8 +15,9 @@ export class PodcastDetailScreenController extends Notifier<PodcastDetailScreenS
   }
 }
 
-export const podcastDetailScreenControllerProvider = notifierProvider(
+/** One per screen, keyed by the screen's own id. */
+export const podcastDetailScreenControllerProvider = notifierProviderFamily(
   'podcastDetailScreenControllerProvider',
-  () => new PodcastDetailScreenController(),
+  (_ref, _screenId: string) => new PodcastDetailScreenController(),
   { autoDispose: true },
 );

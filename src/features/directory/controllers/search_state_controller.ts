@@ -5,8 +5,9 @@ import { SearchState } from '../models/search_state';
 
 /** The search boxes of the app. The playlist keys are shared by every playlist. */
 export const searchKeys = {
+  /** A podcast detail screen's episode search: one box per screen, as each screen owns its state. */
+  podcastEpisodesDetailSearchOf: (screenId: string) => `podcast_episodes_detail_search#${screenId}`,
   podcastSearch: 'podcast_search',
-  podcastEpisodesDetailSearch: 'podcast_episodes_detail_search',
   playlistEpisodesSearch: 'playlist_episodes_search',
   playlistEpisodesGridSearch: 'playlist_episodes_grid_search',
 } as const;

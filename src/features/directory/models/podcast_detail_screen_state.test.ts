@@ -24,13 +24,14 @@ describe('appBarVisibleAt', () => {
 describe('PodcastDetailScreenController', () => {
   it('starts in view and sets a new state only for a new value', () => {
     const container = createContainer();
-    const release = container.listen(podcastDetailScreenControllerProvider, () => {});
-    const first = container.read(podcastDetailScreenControllerProvider);
+    const screen = podcastDetailScreenControllerProvider('s');
+    const release = container.listen(screen, () => {});
+    const first = container.read(screen);
     expect(String(first)).toBe('PodcastDetailScreenState(isAppBarVisible: true)');
-    container.read(podcastDetailScreenControllerProvider.notifier)._setIsAppBarVisible(true);
-    expect(container.read(podcastDetailScreenControllerProvider)).toBe(first);
-    container.read(podcastDetailScreenControllerProvider.notifier)._setIsAppBarVisible(false);
-    expect(container.read(podcastDetailScreenControllerProvider)).toEqual(
+    container.read(screen.notifier)._setIsAppBarVisible(true);
+    expect(container.read(screen)).toBe(first);
+    container.read(screen.notifier)._setIsAppBarVisible(false);
+    expect(container.read(screen)).toEqual(
       new PodcastDetailScreenState({ isAppBarVisible: false }),
     );
     release();

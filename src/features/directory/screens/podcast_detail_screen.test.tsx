@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AsyncValue, type Override } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { clockProvider } from '@/core/utils/clock';
@@ -7,7 +7,6 @@ import { podcastInFavoritesStreamProvider } from '@/features/playlists/controlle
 import { playlistsControllerProvider } from '@/features/playlists/controllers/playlists_controller';
 import { PaginatedPodcastEpisodesController } from '../controllers/paginated_podcast_episodes_controller';
 import { PodcastEngagementsController } from '../controllers/podcast_engagements_controller';
-import { searchKeys, searchStateControllerProvider } from '../controllers/search_state_controller';
 import type { Podcast } from '@/core/models/podcast';
 import {
   directoryTestBed,
@@ -181,12 +180,11 @@ describe('PodcastDetailScreen About tab', () => {
 });
 
 describe('PodcastDetailScreen episode search', () => {
-  async function searchFor(b: Awaited<ReturnType<typeof open>>, term: string) {
-    act(() =>
-      b.container
-        .read(searchStateControllerProvider(searchKeys.podcastEpisodesDetailSearch).notifier)
-        .submitSearch(term),
-    );
+  /** Typed into the screen's own search box and submitted. */
+  async function searchFor(_b: Awaited<ReturnType<typeof open>>, term: string) {
+    const box = await screen.findByPlaceholderText('Search for episodes');
+    fireEvent.change(box, { target: { value: term } });
+    fireEvent.submit(box.closest('form')!);
   }
 
   it('searches once per term however often the results rebuild, in the reply’s order', async () => {

@@ -7,7 +7,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { Podcast } from '@/core/models/podcast';
 import { useContainer, useWatch } from '@/core/providers';
 import { useRouteNavigator } from '@/core/routing/navigation';
@@ -25,6 +25,7 @@ import { ScrollToTopScope, ScrollToTopTitle } from '@/core/widgets/scroll_to_top
 import { podcastProvider } from '../controllers/podcast_directory_controller';
 import { podcastDetailScreenControllerProvider } from '../controllers/podcast_detail_screen_controller';
 import { podcastEngagementsControllerProvider } from '../controllers/podcast_engagements_controller';
+import { searchKeys } from '../controllers/search_state_controller';
 import { PodcastDescription } from '@/features/episode_kit/widgets/podcast_description';
 import {
   PodcastDetailEpisodesTab,
@@ -71,8 +72,10 @@ function PodcastDetailLayout({ podcast }: { podcast: Podcast }) {
   const nav = useRouteNavigator();
   const anchor = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
-  const scroller = usePodcastDetailScroller(anchor);
-  const { isAppBarVisible } = useWatch(podcastDetailScreenControllerProvider);
+  // This screen's own header and search state: another detail screen over it has its own.
+  const screenId = useId();
+  const scroller = usePodcastDetailScroller(anchor, screenId);
+  const { isAppBarVisible } = useWatch(podcastDetailScreenControllerProvider(screenId));
   const handle = useOverlapAbsorberHandle();
   const [tab, setTab] = useState<TabKey>('episodes');
 
@@ -181,7 +184,10 @@ function PodcastDetailLayout({ podcast }: { podcast: Podcast }) {
           {/* The injector's reserve lies under the tab bar: the panel starts at the header's top. */}
           <Box {...panel('episodes')} sx={{ mt: `${-pinnedBarHeight}px`, minHeight: '100dvh' }}>
             <SliverPinnedOverlapInjector handle={handle} />
-            <PodcastDetailEpisodesTab podcast={podcast} />
+            <PodcastDetailEpisodesTab
+              podcast={podcast}
+              searchKey={searchKeys.podcastEpisodesDetailSearchOf(screenId)}
+            />
           </Box>
           <Box {...panel('description')} sx={{ mt: `${-pinnedBarHeight}px`, minHeight: '100dvh' }}>
             <SliverPinnedOverlapInjector handle={handle} />
@@ -189,7 +195,9 @@ function PodcastDetailLayout({ podcast }: { podcast: Podcast }) {
               <PodcastDescription podcast={podcast} />
             </Box>
           </Box>
-          {!isAppBarVisible && scroller && <PodcastDetailScrollToTopButton scroller={scroller} />}
+          {!isAppBarVisible && scroller && (
+            <PodcastDetailScrollToTopButton scroller={scroller} screenId={screenId} />
+          )}
         </BottomSheetAwareSafeArea>
       </Box>
     </ScrollToTopScope>

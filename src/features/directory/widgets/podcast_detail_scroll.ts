@@ -55,6 +55,7 @@ function scrollerOf(el: HTMLElement): HTMLElement {
 /** The screen's scroller, made when the screen is mounted, with the header listener attached. */
 export function usePodcastDetailScroller(
   anchor: RefObject<HTMLElement | null>,
+  screenId: string,
 ): PodcastDetailScroller | null {
   const container = useContainer();
   const [scroller, setScroller] = useState<PodcastDetailScroller | null>(null);
@@ -63,7 +64,9 @@ export function usePodcastDetailScroller(
     const setVisible = (visible: boolean | null) => {
       if (visible === null) return;
       // The controller ignores a value it already holds.
-      container.read(podcastDetailScreenControllerProvider.notifier)._setIsAppBarVisible(visible);
+      container
+        .read(podcastDetailScreenControllerProvider(screenId).notifier)
+        ._setIsAppBarVisible(visible);
     };
     // After an animation the header is as a scroll down to that place leaves it.
     const settled = (pixels: number) => setVisible(appBarVisibleAt(pixels, 'towardEnd'));
@@ -72,6 +75,6 @@ export function usePodcastDetailScroller(
     next.element.addEventListener('scroll', onScroll, { passive: true });
     setScroller(next);
     return () => next.element.removeEventListener('scroll', onScroll);
-  }, [anchor, container]);
+  }, [anchor, container, screenId]);
   return scroller;
 }

@@ -6,12 +6,20 @@ import { podcastDetailScreenControllerProvider } from '../controllers/podcast_de
 import { easeInOut } from '@/core/widgets/scroll_to_top';
 import type { PodcastDetailScroller } from './podcast_detail_scroll';
 
-export function PodcastDetailScrollToTopButton({ scroller }: { scroller: PodcastDetailScroller }) {
+export function PodcastDetailScrollToTopButton({
+  scroller,
+  screenId,
+}: {
+  scroller: PodcastDetailScroller;
+  screenId: string;
+}) {
   const container = useContainer();
   const onTap = () => {
     // The header counts as shown from the next frame, before the scroll arrives.
     requestAnimationFrame(() =>
-      container.read(podcastDetailScreenControllerProvider.notifier)._setIsAppBarVisible(true),
+      container
+        .read(podcastDetailScreenControllerProvider(screenId).notifier)
+        ._setIsAppBarVisible(true),
     );
     void scroller.animateTo({ to: 0, durationMs: 300, curve: easeInOut });
   };

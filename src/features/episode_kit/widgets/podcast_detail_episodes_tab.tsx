@@ -9,10 +9,7 @@ import {
   featureAccessControlServiceProvider,
 } from '@/features/app_status/controllers/feature_access';
 import { onDevicePodcastEngagementProvider } from '@/features/directory/controllers/podcast_engagements_controller';
-import {
-  searchKeys,
-  searchStateControllerProvider,
-} from '@/features/directory/controllers/search_state_controller';
+import { searchStateControllerProvider } from '@/features/directory/controllers/search_state_controller';
 import { PodcastEpisodesList } from './podcast_episodes_list';
 import { PodcastEpisodesSearchResults } from './podcast_episodes_search_results';
 import { StandardSearchBar } from '@/features/directory/widgets/standard_search_bar';
@@ -20,9 +17,16 @@ import { StandardSearchBar } from '@/features/directory/widgets/standard_search_
 /** The height of the pinned bar the tab scrolls under. */
 export const pinnedBarHeight = 56;
 
-export function PodcastDetailEpisodesTab({ podcast }: { podcast: Podcast }) {
+export function PodcastDetailEpisodesTab({
+  podcast,
+  searchKey,
+}: {
+  podcast: Podcast;
+  /** The screen's own search box. */
+  searchKey: string;
+}) {
   const container = useContainer();
-  const search = useWatch(searchStateControllerProvider(searchKeys.podcastEpisodesDetailSearch));
+  const search = useWatch(searchStateControllerProvider(searchKey));
   // Asked once for the tab: each ask is logged and sent as an event, and the
   // tab rebuilds with every change of the podcast document and the search box.
   const [searchEnabled] = useState(() =>
@@ -43,16 +47,17 @@ export function PodcastDetailEpisodesTab({ podcast }: { podcast: Podcast }) {
             pt: 1,
           }}
         >
-          <StandardSearchBar
-            searchKey={searchKeys.podcastEpisodesDetailSearch}
-            hintText="Search for episodes"
-          />
+          <StandardSearchBar searchKey={searchKey} hintText="Search for episodes" />
         </Box>
       )}
       {/* The tiles bring their own side padding. */}
       <Box sx={{ pt: '10px', pb: '140px', overflow: 'clip' }}>
         {search.showSearchResults ? (
-          <PodcastEpisodesSearchResults podcast={podcast} engagement={engagement} />
+          <PodcastEpisodesSearchResults
+            podcast={podcast}
+            engagement={engagement}
+            searchKey={searchKey}
+          />
         ) : (
           <PodcastEpisodesList podcast={podcast} engagement={engagement} />
         )}

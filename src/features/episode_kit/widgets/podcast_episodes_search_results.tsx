@@ -7,10 +7,7 @@ import { useContainer, useWatch } from '@/core/providers';
 import { GenericError } from '@/core/widgets/generic_error';
 import { searchPodcastEpisodesProvider } from '@/features/episodes_search/controllers/search_service_provider';
 import { loggerProvider } from '@/features/logging/services/logger';
-import {
-  searchKeys,
-  searchStateControllerProvider,
-} from '@/features/directory/controllers/search_state_controller';
+import { searchStateControllerProvider } from '@/features/directory/controllers/search_state_controller';
 import type { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
 import { EpisodeListSeparator, EpisodesPlaceholder } from './podcast_episodes_list';
 import { PodcastEpisodeListTileWithSlideActions } from './podcast_episode_list_tile_with_slide_actions';
@@ -19,15 +16,15 @@ import { PodcastSearchResultsNoItems } from '@/features/directory/widgets/podcas
 export function PodcastEpisodesSearchResults({
   podcast,
   engagement,
+  searchKey,
 }: {
   podcast: Podcast;
   engagement: PodcastEngagement | null;
+  searchKey: string;
 }) {
   const container = useContainer();
   const guid = podcast.podcastGuid;
-  const term = useWatch(
-    searchStateControllerProvider(searchKeys.podcastEpisodesDetailSearch),
-  ).searchText;
+  const term = useWatch(searchStateControllerProvider(searchKey)).searchText;
   const member = searchPodcastEpisodesProvider({ podcastGuid: guid, term });
   // The search runs once per (podcast, term) while shown: rebuilds of this view reuse it.
   const results = useWatch(member);
