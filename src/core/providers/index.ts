@@ -10,4 +10,4 @@ export { familyKeyOf } from './family_key';
 export type { HasFamilyKey } from './family_key';
 export { Notifier, AsyncNotifier, notifierProvider, notifierProviderFamily } from './notifier';
 export type { NotifierProvider } from './notifier';
-export { ProviderScope, useContainer, useWatch } from './react';
+export { ProviderScope, useContainer, useKeepAlive, useWatch } from './react';

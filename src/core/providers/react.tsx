@@ -1,5 +1,12 @@
 // React bindings of the provider container.
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import type { Container, Provider } from './container';
 
@@ -54,4 +61,14 @@ export function useWatch<T>(provider: Provider<T>): T {
     return kept;
   };
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Keeps a provider's build while the component is mounted, without watching
+ * it: its changes do not render the component. For state that must outlive
+ * the views that watch it (a tab switched away and back).
+ */
+export function useKeepAlive(provider: Provider<unknown>): void {
+  const container = useContainer();
+  useEffect(() => container.listen(provider, () => {}), [container, provider]);
 }

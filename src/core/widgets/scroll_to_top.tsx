@@ -16,6 +16,9 @@ export interface ScrollToTopEvent {
 
 export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
 export const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+export const easeInOutCubic = (t: number): number =>
+  t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+export const linearCurve = (t: number): number => t;
 
 /** What a tap on the title asks for. */
 export const titleTapScrollToTop: ScrollToTopEvent = {
@@ -30,10 +33,63 @@ export interface Scrollable {
 
 const running = new WeakMap<Scrollable, () => void>();
 
+/** An animation shorter than a frame would show only its end: it is drawn as that. */
+const FRAME_MS = 16;
+
 const nextFrame = (step: (time: number) => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
   else setTimeout(() => step(performance.now()), 16);
 };
+
+/**
+ * Animates the scroller's offset to a target over a duration and curve, a
+ * step per frame; resolves when it ends, or when a newer animation of the same
+ * scroller (or `stopScrollAnimation`) takes over. The target is asked again
+ * at every step, so a list whose rows are measured on the way still lands
+ * where it meant to.
+ */
+export function animateScrollTop(
+  scroller: Scrollable,
+  target: () => number,
+  durationMs: number,
+  curve: (t: number) => number,
+): Promise<void> {
+  running.get(scroller)?.();
+  const from = scroller.scrollTop;
+  const reduced =
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (durationMs < FRAME_MS || reduced) {
+    scroller.scrollTop = target();
+    return Promise.resolve();
+  }
+  return new Promise<void>((resolve) => {
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      resolve();
+    };
+    running.set(scroller, stop);
+    let start: number | null = null;
+    const step = (time: number) => {
+      if (stopped) return;
+      start ??= time;
+      const t = Math.min(1, (time - start) / durationMs);
+      scroller.scrollTop = from + (target() - from) * curve(t);
+      if (t < 1) nextFrame(step);
+      else {
+        if (running.get(scroller) === stop) running.delete(scroller);
+        stop();
+      }
+    };
+    nextFrame(step);
+  });
+}
+
+/** Ends the scroller's running animation where it is (the user took over). */
+export function stopScrollAnimation(scroller: Scrollable): void {
+  running.get(scroller)?.();
+  running.delete(scroller);
+}
 
 export const ScrollToTopUtil = {
   /**
@@ -42,35 +98,7 @@ export const ScrollToTopUtil = {
    * takes over).
    */
   scrollToTop(scroller: Scrollable, event: ScrollToTopEvent): Promise<void> {
-    running.get(scroller)?.();
-    const from = scroller.scrollTop;
-    const reduced =
-      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-    if (event.durationMs <= 0 || reduced) {
-      scroller.scrollTop = event.to;
-      return Promise.resolve();
-    }
-    return new Promise<void>((resolve) => {
-      let stopped = false;
-      const stop = () => {
-        stopped = true;
-        resolve();
-      };
-      running.set(scroller, stop);
-      let start: number | null = null;
-      const step = (time: number) => {
-        if (stopped) return;
-        start ??= time;
-        const t = Math.min(1, (time - start) / event.durationMs);
-        scroller.scrollTop = from + (event.to - from) * event.curve(t);
-        if (t < 1) nextFrame(step);
-        else {
-          if (running.get(scroller) === stop) running.delete(scroller);
-          stop();
-        }
-      };
-      nextFrame(step);
-    });
+    return animateScrollTop(scroller, () => event.to, event.durationMs, event.curve);
   },
 };
 

@@ -3,12 +3,15 @@
 // height (each is measured once shown); a row already built is not built
 // again when items are appended or a sibling changes, as long as its item and
 // `renderItem` stay the same. The list scrolls in the nearest scrolling
-// ancestor (a page layer, under a header) or in a box of its own.
+// ancestor (a page layer, under a header) or in a box of its own; in a box of
+// its own it can also tell where its built rows sit and animate a row to a
+// share of its height (the transcript follows playback so).
 import {
   memo,
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -16,6 +19,7 @@ import {
 } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { scrollContainerOf } from './pinned_overlap';
+import { animateScrollTop, stopScrollAnimation } from './scroll_to_top';
 
 /** The indexes of the first and the last item at least partly on screen. */
 export interface VisibleRange {
@@ -23,16 +27,36 @@ export interface VisibleRange {
   readonly last: number;
 }
 
+/** An animation of the scroll position by our own stepping, not the browser's smooth scroll. */
+export interface ScrollAnimation {
+  readonly durationMs: number;
+  /** Progress (0 to 1) of the animation's time to progress of its distance. */
+  readonly curve: (t: number) => number;
+}
+
 export interface ScrollToIndexOptions {
   /** Where the item's top comes to rest, as a share of the scroller's height from its top. */
   readonly fraction?: number;
   readonly smooth?: boolean;
+  /** In place of `smooth`, in a list with a scroller of its own: this animation. */
+  readonly animation?: ScrollAnimation;
+}
+
+/** A built row: its index and its edges as shares of the scroller's height (0 top, 1 bottom). */
+export interface ItemPosition {
+  readonly index: number;
+  readonly itemLeadingEdge: number;
+  readonly itemTrailingEdge: number;
 }
 
 export interface VirtualListHandle {
   scrollToIndex(index: number, options?: ScrollToIndexOptions): void;
   /** The items on screen now; null while none is. */
   visibleRange(): VisibleRange | null;
+  /** The rows built now (on screen and just beside it): only these have positions. */
+  itemPositions(): ItemPosition[];
+  /** Scrolls by a number of pixels (positive: the content moves up). */
+  scrollBy(pixels: number, animation: ScrollAnimation): void;
 }
 
 export interface VirtualListProps<T> {
@@ -49,6 +73,14 @@ export interface VirtualListProps<T> {
   readonly overscan?: number;
   /** Scrolls in a box of its own that fills its parent, not in the nearest scrolling ancestor. */
   readonly ownScroller?: boolean;
+  /**
+   * False: the own scroller takes no scrolling (nor touch gestures) from the
+   * user, only from the handle; its owner handles the pointer.
+   */
+  readonly userScrollable?: boolean;
+  /** Empty space above the first row and below the last. */
+  readonly paddingStart?: number;
+  readonly paddingEnd?: number;
   /** Told whenever the items on screen change. */
   readonly onVisibleRangeChange?: (range: VisibleRange | null) => void;
   /**
@@ -105,7 +137,11 @@ function UnmeasuredList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, renderItem, onEndInSight } = props;
   useLayoutEffect(() => onEndInSight?.(), [items, onEndInSight]);
   return (
-    <div data-testid={props['data-testid']} role="list">
+    <div
+      data-testid={props['data-testid']}
+      role="list"
+      style={{ paddingTop: props.paddingStart, paddingBottom: props.paddingEnd }}
+    >
       {items.map((item, index) => (
         <div key={itemKey(item, index)} role="listitem">
           <Row item={item} index={index} render={renderItem} />
@@ -117,7 +153,16 @@ function UnmeasuredList<T>(props: VirtualListProps<T>) {
 }
 
 function MeasuredList<T>(props: VirtualListProps<T>) {
-  const { items, itemKey, renderItem, estimatedItemHeight, ownScroller = false } = props;
+  const {
+    items,
+    itemKey,
+    renderItem,
+    estimatedItemHeight,
+    ownScroller = false,
+    userScrollable = true,
+    paddingStart = 0,
+    paddingEnd = 0,
+  } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const ownRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -159,6 +204,8 @@ function MeasuredList<T>(props: VirtualListProps<T>) {
     getItemKey: (index) => itemKey(items[index]!, index),
     overscan: props.overscan ?? 4,
     scrollMargin,
+    paddingStart,
+    paddingEnd,
     onChange: (v) => tell(v),
   });
 
@@ -179,10 +226,47 @@ function MeasuredList<T>(props: VirtualListProps<T>) {
   // New items may leave the end in sight without any scroll.
   useLayoutEffect(() => tell(virtualizer), [items, virtualizer, tell]);
 
+  // The animations step the virtualizer's own offset, so its corrections for
+  // rows measured on the way are kept; the target is asked again at each frame.
+  const stepper = useMemo(
+    () => ({
+      get scrollTop() {
+        return virtualizer.scrollOffset ?? 0;
+      },
+      set scrollTop(offset: number) {
+        virtualizer.scrollToOffset(offset);
+      },
+    }),
+    [virtualizer],
+  );
+  // The user takes over from an animation under way.
+  useLayoutEffect(() => {
+    const el = ownRef.current;
+    if (!el) return;
+    const stop = () => stopScrollAnimation(stepper);
+    el.addEventListener('wheel', stop, { passive: true });
+    el.addEventListener('touchstart', stop, { passive: true });
+    return () => {
+      el.removeEventListener('wheel', stop);
+      el.removeEventListener('touchstart', stop);
+    };
+  }, [stepper]);
+
   useImperativeHandle(
     props.handle,
     () => ({
-      scrollToIndex(index, { fraction = 0, smooth = false } = {}) {
+      scrollToIndex(index, { fraction = 0, smooth = false, animation } = {}) {
+        if (animation) {
+          const target = () => {
+            const item = virtualizer.measurementsCache[index];
+            const height = virtualizer.scrollRect?.height ?? 0;
+            if (!item) return stepper.scrollTop;
+            const max = Math.max(0, virtualizer.getTotalSize() - height);
+            return Math.max(0, Math.min(max, item.start - fraction * height));
+          };
+          void animateScrollTop(stepper, target, animation.durationMs, animation.curve);
+          return;
+        }
         const place = () => {
           const at = virtualizer.getOffsetForIndex(index, 'start');
           const height = virtualizer.scrollRect?.height ?? 0;
@@ -196,8 +280,35 @@ function MeasuredList<T>(props: VirtualListProps<T>) {
         if (!smooth) requestAnimationFrame(place);
       },
       visibleRange: () => rangeOnScreen(virtualizer),
+      // Read from the rows drawn, so they are where the listener sees them.
+      itemPositions() {
+        const el = ownScroller ? ownRef.current : scroller;
+        const list = listRef.current;
+        if (!el || !list) return [];
+        const box = el.getBoundingClientRect();
+        if (box.height <= 0) return [];
+        const out: ItemPosition[] = [];
+        for (const row of list.children) {
+          const r = row.getBoundingClientRect();
+          out.push({
+            index: Number((row as HTMLElement).dataset.index),
+            itemLeadingEdge: (r.top - box.top) / box.height,
+            itemTrailingEdge: (r.bottom - box.top) / box.height,
+          });
+        }
+        return out;
+      },
+      scrollBy(pixels, { durationMs, curve }) {
+        // A step shorter than a frame is its end: the virtualizer adds it to
+        // what it was last told, so steps given faster than frames add up.
+        if (durationMs < 16) virtualizer.scrollBy(pixels);
+        else {
+          const to = stepper.scrollTop + pixels;
+          void animateScrollTop(stepper, () => to, durationMs, curve);
+        }
+      },
     }),
-    [virtualizer],
+    [virtualizer, stepper, ownScroller, scroller],
   );
 
   const rows = virtualizer.getVirtualItems();
@@ -241,7 +352,15 @@ function MeasuredList<T>(props: VirtualListProps<T>) {
       </>
     );
   return (
-    <div ref={ownRef} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div
+      ref={ownRef}
+      style={{
+        height: '100%',
+        overflowY: userScrollable ? 'auto' : 'hidden',
+        overscrollBehavior: 'contain',
+        touchAction: userScrollable ? 'pan-y' : 'none',
+      }}
+    >
       {list}
       {footer}
     </div>
