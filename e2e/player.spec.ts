@@ -47,14 +47,16 @@ test('a share link with startAt=754 plays the long demo episode from 12:34', asy
   await expect(page.getByTestId('progress-bar')).toBeVisible();
   await page.getByRole('button', { name: 'Pause' }).click();
   await expect.poll(async () => (await handlerNow(page)).playing).toBe(false);
-  await expect(page.getByTestId('player-transcript').getByText('Coming soon!')).toBeVisible();
+  await expect(
+    page.getByTestId('player-transcript').getByTestId('scrolling-transcript'),
+  ).toBeVisible();
   await shot(page, 'full-screen-player-transcript');
   await page.getByRole('button', { name: 'Episode information' }).click();
   await expect(page.getByTestId('player-info').getByText(longEpisode.title)).toBeVisible();
   await shot(page, 'full-screen-player-info');
 });
 
-test('a reload of a page opened by a link keeps the place reached, not the link\'s time', async ({
+test("a reload of a page opened by a link keeps the place reached, not the link's time", async ({
   page,
 }) => {
   await openAppForPlayback(page);
@@ -127,9 +129,7 @@ test('a start time past the end is held inside the episode, which plays again fr
     await page.waitForTimeout(250);
   }
   // At its end the episode is complete: the play that the link starts plays it again.
-  await expect
-    .poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 })
-    .toBe(true);
+  await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
   const now = await handlerNow(page);
   expect(now.id).toBe(longEpisode.episodeGuid);
   expect(now.positionMs).toBeLessThan(20_000);

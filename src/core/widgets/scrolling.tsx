@@ -40,18 +40,3 @@ export const ScrollablePositionedListAlignment = {
   middle: 0.4,
 } as const;
 export type ScrollablePositionedListAlignment = keyof typeof ScrollablePositionedListAlignment;
-
-/**
- * Scrolls an element so that the item's leading edge sits at the alignment's share of its height.
- * @awaits the transcript view, which follows the current segment
- */
-export function scrollItemIntoView(
-  container: HTMLElement,
-  item: HTMLElement,
-  alignment: ScrollablePositionedListAlignment,
-  behavior: ScrollBehavior = 'smooth',
-): void {
-  const offset = item.offsetTop - container.offsetTop;
-  const top = offset - container.clientHeight * ScrollablePositionedListAlignment[alignment];
-  container.scrollTo({ top: Math.max(0, top), behavior });
-}

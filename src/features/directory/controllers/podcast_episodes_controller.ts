@@ -100,10 +100,7 @@ export const episodeAndPodcastProvider = futureProviderFamily(
   { autoDispose: true },
 );
 
-/**
- * The live episode of a guid.
- * @awaits the transcript request's progress view
- */
+/** The live episode of a guid. */
 export const streamPodcastEpisodeProvider = streamProviderFamily(
   'streamPodcastEpisodeProvider',
   (ref, episodeGuid: string) =>

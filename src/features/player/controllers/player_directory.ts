@@ -8,6 +8,7 @@ import {
   episodeAndPodcastProvider,
   podcastEpisodeChaptersProvider,
   podcastEpisodesControllerProvider,
+  streamPodcastEpisodeProvider,
   type EpisodeAndPodcast,
   type NextEpisodeAndPodcast,
 } from '@/features/directory/controllers/podcast_episodes_controller';
@@ -32,4 +33,4 @@ export const playerDirectoryProvider = provider<PlayerDirectory>(
 );
 
 // One live document per episode, shared with the directory's other watchers.
-export { episodeAndPodcastProvider, podcastEpisodeChaptersProvider };
+export { episodeAndPodcastProvider, podcastEpisodeChaptersProvider, streamPodcastEpisodeProvider };

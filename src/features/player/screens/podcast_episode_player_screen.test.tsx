@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useParams } from 'react-router';
 import { AsyncValue } from '@/core/providers';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
@@ -76,8 +76,9 @@ describe('the player page', () => {
     expect(screen.getByTestId('player-info')).toBeTruthy();
     expect(artwork()).toBe('52px');
     fireEvent.click(screen.getByRole('button', { name: 'Transcript' }));
-    expect(await screen.findByTestId('player-transcript')).toBeTruthy();
-    expect(screen.getByText('Coming soon!')).toBeTruthy();
+    // Nothing plays, so the transcript tab waits for this episode's transcript.
+    const tab = await screen.findByTestId('player-transcript');
+    expect(within(tab).getByText('Loading transcript...')).toBeTruthy();
     expect(artwork()).toBe('47px');
     act(() =>
       t.container

@@ -25,6 +25,7 @@ import { FullScreenPlayer } from '../widgets/full_screen_player';
 import { FullScreenPlayerAudioControls } from '../widgets/full_screen_player_audio_controls';
 import { inPlayerSearchEnabledProvider } from '../controllers/in_player_search_controller';
 import { showUnableToPlay } from '../widgets/player_calls';
+import { InPlayerSearchBar } from '../widgets/search/in_player_search_bar';
 import { countRender } from '../widgets/render_counter';
 
 export interface PodcastEpisodePlayerScreenProps {
@@ -134,7 +135,11 @@ function PlayerLayout({ podcast, episode }: { podcast: Podcast; episode: Podcast
         episode={episode}
         info={<PodcastEpisodeInfoView podcast={podcast} episode={episode} />}
       />
-      {!searching && <FullScreenPlayerAudioControls podcast={podcast} episode={episode} />}
+      {searching ? (
+        <InPlayerSearchBar />
+      ) : (
+        <FullScreenPlayerAudioControls podcast={podcast} episode={episode} />
+      )}
     </Box>
   );
 }

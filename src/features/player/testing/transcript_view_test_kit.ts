@@ -1,6 +1,16 @@
 // A playing episode whose transcript holds the given texts, for the tests of
 // the transcript tab, its rows and the search.
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
 import type { Override } from '@/core/providers';
+import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
+import { recordingAnalytics } from '@/features/analytics/testing/analytics_recorder';
+import { podcastFixture } from '@/features/directory/testing/directory_test_kit';
+import { renderInRouter } from '@/features/directory/testing/directory_view_kit';
+import {
+  audioPlayerControllerProvider,
+  type AudioPlayerController,
+} from '../controllers/audio_player_controller';
 import { DurationInTextConverter } from '@/core/utils/converters';
 import {
   episodeWithTranscript,
@@ -53,4 +63,32 @@ export async function playingEpisodeWithTranscript(
     return v.status === 'data' && v.value.episodeGuid === 'e1' ? v.value.transcript : null;
   });
   return { ...t, episode, transcript, release };
+}
+
+/**
+ * `playingEpisodeWithTranscript` with analytics recorded and a player whose
+ * seek and play the test sees, and `render` for the tab's views.
+ */
+export async function transcriptViewTestBed(
+  content: unknown,
+  options: { overrides?: Override[] } = {},
+) {
+  const analytics = recordingAnalytics();
+  const player = { seek: vi.fn(async (_ms: number) => {}), play: vi.fn(async () => {}) };
+  const t = await playingEpisodeWithTranscript(content, {
+    overrides: [
+      analyticsServiceProvider.overrideWithValue(analytics.service),
+      audioPlayerControllerProvider.overrideWithValue(player as unknown as AudioPlayerController),
+      ...(options.overrides ?? []),
+    ],
+  });
+  const podcast = podcastFixture('p1');
+  return {
+    ...t,
+    podcast,
+    analytics,
+    player,
+    render: (ui: ReactElement) => renderInRouter(t.container, ui),
+    transcripts: () => t.container.read(transcriptsControllerProvider.notifier),
+  };
 }

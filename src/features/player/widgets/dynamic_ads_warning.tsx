@@ -1,11 +1,11 @@
 // The warning for an episode with dynamic ads (its audio differs from the
 // feed's length, so a transcript may drift): a banner and a small button.
 // The transcript view decides where and when they appear.
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons/faTriangleExclamation';
-import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { StandardWarningBanner } from '@/core/widgets/presentational';
+import { TranscriptFloatingActionButton } from './transcript/transcript_floating_action_button';
 
 export function DynamicAdsWarningBanner({ onTap }: { onTap: () => void }) {
   return (
@@ -17,17 +17,13 @@ export function DynamicAdsWarningBanner({ onTap }: { onTap: () => void }) {
 }
 
 export function DynamicAdsWarningButton({ onTap }: { onTap: () => void }) {
+  const theme = useTheme();
   return (
-    <Fab
-      size="small"
-      aria-label="This episode contains dynamic ads"
-      onClick={onTap}
-      sx={(theme) => ({
-        bgcolor: theme.palette.secondary.main,
-        color: theme.palette.secondary.contrastText,
-      })}
-    >
-      <FontAwesomeIcon icon={faTriangleExclamation} />
-    </Fab>
+    <TranscriptFloatingActionButton
+      onTap={onTap}
+      icon={faTriangleExclamation}
+      label="This episode contains dynamic ads"
+      color={theme.palette.warning.main}
+    />
   );
 }

@@ -5,12 +5,15 @@ import { keyframes } from '@emotion/react';
 import type { ReactNode } from 'react';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
-import { useContainer, useWatch } from '@/core/providers';
+import { useContainer, useKeepAlive, useWatch } from '@/core/providers';
 import { DismissIconButton } from '@/core/widgets/dismiss_icon_button';
 import { podcastEpisodePlayerControllerProvider } from '../controllers/podcast_episode_player_controller';
+import { transcriptSegmentOverrideControllerProvider } from '../controllers/transcript_segment_override_controller';
+import { transcriptsControllerProvider } from '../controllers/transcripts_controller';
 import { FullScreenPlayerTabs, TAB_BAR_HEIGHT } from './full_screen_player_tabs';
 import { inPlayerSearchEnabledProvider } from '../controllers/in_player_search_controller';
-import { PodcastEpisodeBookmarksView, PodcastEpisodeTranscript } from './player_body_views';
+import { PodcastEpisodeBookmarksView } from './bookmarks/podcast_episode_bookmarks_view';
+import { PodcastEpisodeTranscript } from './transcript/podcast_episode_transcript';
 import { PodcastEpisodeChaptersView } from './podcast_episode_chapters_view';
 import { countRender } from './render_counter';
 
@@ -31,6 +34,10 @@ const fadeIn = keyframes`
 
 export function FullScreenPlayer({ podcast, episode, info }: PlayerProps) {
   const searching = useWatch(inPlayerSearchEnabledProvider);
+  // The transcript's follow switch and a bookmark's pin outlive a switch of tab:
+  // the bookmarks tab pins the transcript it is about to show.
+  useKeepAlive(transcriptsControllerProvider);
+  useKeepAlive(transcriptSegmentOverrideControllerProvider);
   return (
     <Box data-testid="full-screen-player" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Box sx={{ position: 'absolute', inset: 0, bottom: searching ? 0 : TAB_BAR_HEIGHT }}>
