@@ -5,6 +5,7 @@
 // a module may keep state (the counters' queue).
 import { accountCleanup } from './account_cleanup';
 import type { ServerModule } from './contract';
+import { followingFeed } from './following_feed';
 import { playlistCounters } from './playlist_counters';
 import { podcastEpisodesSearch } from './podcast_episodes_search';
 import { podcastImport } from './podcast_import';
@@ -20,6 +21,7 @@ export function serverModules(options: ServerModulesOptions = {}): readonly Serv
   return [
     accountCleanup,
     playlistCounters(),
+    followingFeed,
     podcastImport(),
     podcastEpisodesSearch,
     ...(pipeline === false ? [] : [transcriptPipeline(pipeline)]),
