@@ -174,6 +174,73 @@ test("an import link shows only what the catalogue says, never the link's title 
   expect(asked.filter((url) => url.startsWith('https://tracker.example'))).toEqual([]);
 });
 
+/** Records each view transition the page starts, with the elements that flew in it. */
+async function recordFlights(page: Page) {
+  await page.addInitScript(() => {
+    const flights: string[][] = [];
+    (window as { __flights?: string[][] }).__flights = flights;
+    const start = document.startViewTransition?.bind(document);
+    if (!start) return;
+    document.startViewTransition = ((update: () => Promise<void>) => {
+      const transition = start(update);
+      void transition.ready.then(
+        () =>
+          flights.push(
+            document
+              .getAnimations()
+              .map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? '')
+              .filter((p) => p.startsWith('::view-transition-group(hero-')),
+          ),
+        (e: unknown) => flights.push([`failed: ${String(e)}`]),
+      );
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+}
+const flights = (page: Page) =>
+  page.evaluate(() => (window as { __flights?: string[][] }).__flights ?? []);
+
+test('the artwork flies from a result to the podcast screen, and to its full-screen view and back', async ({
+  page,
+}) => {
+  await recordFlights(page);
+  await openSearchTab(page);
+  await search(page, 'history');
+  const results = shownPage(page).getByTestId('podcast-search-results');
+  await results.getByRole('button', { name: 'Small Histories' }).click();
+  await expect(shownPage(page).getByTestId('podcast-detail-screen')).toBeVisible();
+  await expect
+    .poll(() => flights(page))
+    .toEqual([['::view-transition-group(hero-podcast-demo-small-histories)']]);
+
+  const card = shownPage(page).getByTestId('podcast-info-card');
+  await card.locator('img').click();
+  const fullScreen = page.getByRole('dialog');
+  await expect(fullScreen.locator('img')).toBeVisible();
+  await fullScreen.click();
+  await expect(fullScreen).toHaveCount(0);
+  await expect.poll(async () => (await flights(page)).length).toBe(3);
+  const [, open, close] = await flights(page);
+  expect([open, close]).toEqual([
+    [expect.stringMatching(/^::view-transition-group\(hero-artwork-/)],
+    [expect.stringMatching(/^::view-transition-group\(hero-artwork-/)],
+  ]);
+});
+
+test('without view transitions a result opens its podcast in a plain cut', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (Document.prototype as { startViewTransition?: unknown }).startViewTransition;
+  });
+  await openSearchTab(page);
+  await search(page, 'history');
+  await shownPage(page)
+    .getByTestId('podcast-search-results')
+    .getByRole('button', { name: 'Small Histories' })
+    .click();
+  await expect(page).toHaveURL(/\/podcasts\/demo-small-histories$/);
+  await expect(shownPage(page).getByTestId('podcast-detail-screen')).toBeVisible();
+});
+
 test("shown artwork stays in the service worker's cache for offline use", async ({
   page,
   context,

@@ -5,6 +5,12 @@ export const subThemesData: Components<Theme> = {
   MuiCssBaseline: {
     styleOverrides: {
       body: { transition: 'background-color 200ms linear, color 200ms linear' },
+      // Only the artwork flies between screens; the rest changes as without a flight.
+      '::view-transition-old(root), ::view-transition-new(root)': {
+        animation: 'none',
+        mixBlendMode: 'normal',
+      },
+      '::view-transition-group(*)': { animationDuration: '300ms' },
     },
   },
   MuiButton: {

@@ -1,10 +1,11 @@
 // Network artwork with a placeholder. Loaded addresses are remembered for the
 // session, so a list scrolled back shows its images at once; the bytes come
 // from the browser's HTTP cache.
-import { useState } from 'react';
+import { useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { useContainer } from '@/core/providers';
+import { flyHero, Hero } from './hero';
 import { widgetLogProvider } from './widget_slots';
 
 const loadedImages = new Set<string>();
@@ -49,7 +50,7 @@ function NetworkImage({
   failureLabel: string;
   width?: number;
   usePlaceholder: boolean;
-  onTap?: () => void;
+  onTap?: (from: Element) => void;
 }) {
   const container = useContainer();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
@@ -59,7 +60,10 @@ function NetworkImage({
   if (state === 'failed' || imageUrl === '')
     return <ArtworkPlaceholder width={width} usePlaceholder={usePlaceholder} />;
   return (
-    <Box sx={{ position: 'relative', width: width ?? '100%' }} onClick={onTap}>
+    <Box
+      sx={{ position: 'relative', width: width ?? '100%' }}
+      onClick={onTap && ((e: MouseEvent<HTMLElement>) => onTap(e.currentTarget))}
+    >
       {state === 'loading' && <ArtworkPlaceholder width={width} usePlaceholder={usePlaceholder} />}
       <Box
         component="img"
@@ -98,19 +102,29 @@ export function ArtworkImage({
 }: ArtworkImageProps) {
   const [fullScreen, setFullScreen] = useState(false);
   if (placeholderOnly) return <ArtworkPlaceholder width={width} usePlaceholder={usePlaceholder} />;
+  // The image flies to its full-screen view and back, tagged by its address.
+  const tag = `artwork-${imageUrl}`;
+  const show = (from: Element, open: boolean) =>
+    flyHero(from.closest('[data-hero]'), tag, () => setFullScreen(open));
   return (
     <>
-      <NetworkImage
-        imageUrl={imageUrl}
-        failureLabel={failureLabel}
-        width={width}
-        usePlaceholder={usePlaceholder}
-        onTap={openFullScreenOnTap ? () => setFullScreen(true) : undefined}
-      />
+      <Hero tag={tag}>
+        <NetworkImage
+          imageUrl={imageUrl}
+          failureLabel={failureLabel}
+          width={width}
+          usePlaceholder={usePlaceholder}
+          onTap={openFullScreenOnTap ? (from) => show(from, true) : undefined}
+        />
+      </Hero>
       {openFullScreenOnTap && (
         <Dialog fullScreen open={fullScreen} onClose={() => setFullScreen(false)}>
           <Box
-            onClick={() => setFullScreen(false)}
+            onClick={(e) => {
+              const image = e.currentTarget.querySelector('[data-hero]');
+              if (image) show(image, false);
+              else setFullScreen(false);
+            }}
             sx={{
               flex: 1,
               display: 'flex',
@@ -120,11 +134,13 @@ export function ArtworkImage({
               p: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)',
             }}
           >
-            <NetworkImage
-              imageUrl={imageUrl}
-              failureLabel={failureLabel}
-              usePlaceholder={usePlaceholder}
-            />
+            <Hero tag={tag}>
+              <NetworkImage
+                imageUrl={imageUrl}
+                failureLabel={failureLabel}
+                usePlaceholder={usePlaceholder}
+              />
+            </Hero>
           </Box>
         </Dialog>
       )}

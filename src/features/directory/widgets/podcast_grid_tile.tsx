@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Podcast } from '@/core/models/podcast';
 import { useRouteNavigator } from '@/core/routing/navigation';
+import { flyHero, Hero } from '@/core/widgets/hero';
 import { PodcastArtworkImage } from '@/core/widgets/podcast_artwork_image';
 import { PodcastNewEpisodesIndicator } from './new_episode_indicator';
 import { StackedGridTile, StatusBadgePlacement } from './stacked_grid_tile';
@@ -14,6 +15,9 @@ export const PodcastGridTileStatusBadgeType = {
 } as const;
 export type PodcastGridTileStatusBadgeType =
   (typeof PodcastGridTileStatusBadgeType)[keyof typeof PodcastGridTileStatusBadgeType];
+
+/** One per podcast: its tiles and the podcast screen's card carry it. */
+export const podcastHeroTag = (podcast: Podcast) => `podcast-${podcast.podcastGuid}`;
 
 export interface PodcastGridTileProps {
   podcast: Podcast;
@@ -41,12 +45,14 @@ export function PodcastGridTile({
       onClick={openFullScreenOnTap ? (e) => e.stopPropagation() : undefined}
       sx={{ width: width ?? '100%' }}
     >
-      <PodcastArtworkImage
-        podcast={podcast}
-        width={width}
-        openFullScreenOnTap={openFullScreenOnTap}
-        placeholderOnly={isPlaceholder}
-      />
+      <Hero tag={podcastHeroTag(podcast)}>
+        <PodcastArtworkImage
+          podcast={podcast}
+          width={width}
+          openFullScreenOnTap={openFullScreenOnTap}
+          placeholderOnly={isPlaceholder}
+        />
+      </Hero>
     </Box>
   );
   const tile = (
@@ -63,8 +69,11 @@ export function PodcastGridTile({
       ) : (
         <ButtonBase
           aria-label={podcast.title}
-          onClick={() =>
-            nav.push('podcast-detail', { params: { podcastGuid: podcast.podcastGuid } })
+          // The artwork flies to the podcast screen's own.
+          onClick={(e) =>
+            flyHero(e.currentTarget.querySelector('[data-hero]'), podcastHeroTag(podcast), () =>
+              nav.push('podcast-detail', { params: { podcastGuid: podcast.podcastGuid } }),
+            )
           }
           sx={{ display: 'block', width: '100%', textAlign: 'inherit' }}
         >

@@ -4,13 +4,16 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useRef } from 'react';
 import { useContainer } from '@/core/providers';
 import { useRouteNavigator } from '@/core/routing/navigation';
 import { ArtworkImage } from '@/core/widgets/artwork_image';
+import { flyHero } from '@/core/widgets/hero';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { useBusyFlag, useMountedRef } from '@/core/widgets/use_busy_flag';
 import { podcastDirectoryControllerProvider } from '../controllers/podcast_directory_controller';
 import type { PodcastSearchItem } from '../models/podcast_search';
+import { podcastHeroTag } from './podcast_grid_tile';
 import { StackedGridTile } from './stacked_grid_tile';
 
 export const podcastLookupFailedMessage = 'Could not open the podcast. Please try again.';
@@ -29,6 +32,7 @@ export function PodcastSearchGridTile({
   const nav = useRouteNavigator();
   const busy = useBusyFlag();
   const mounted = useMountedRef();
+  const tile = useRef<HTMLButtonElement>(null);
   const artworkUrl = item.artworkUrl;
   const title = item.collectionName ?? '';
 
@@ -44,7 +48,10 @@ export function PodcastSearchGridTile({
               .findPodcastByITunesCollectionId(id);
       if (!mounted.current) return;
       if (podcast !== null) {
-        nav.push('podcast-detail', { params: { podcastGuid: podcast.podcastGuid } });
+        // The artwork flies to the podcast screen's own.
+        flyHero(tile.current?.querySelector('[data-hero]') ?? null, podcastHeroTag(podcast), () =>
+          nav.push('podcast-detail', { params: { podcastGuid: podcast.podcastGuid } }),
+        );
       } else {
         nav.push('podcasts-search-show', {
           params: { iTunesCollectionId: String(id) },
@@ -60,6 +67,7 @@ export function PodcastSearchGridTile({
   return (
     <Box data-testid="podcast-search-grid-tile" data-position={position} sx={{ m: '5px' }}>
       <ButtonBase
+        ref={tile}
         aria-label={isPlaceholder ? undefined : title}
         aria-busy={busy.busy || undefined}
         disabled={isPlaceholder}
