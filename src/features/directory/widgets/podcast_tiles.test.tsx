@@ -36,10 +36,19 @@ describe('PodcastGridTile', () => {
     ['a tile without badge', { badgeType: PodcastGridTileStatusBadgeType.none }, fresh],
     ['a podcast without guid', {}, fresh.copyWith({ podcastGuid: '' })],
   ])('shows no dot for %s', async (_, props, podcast) => {
-    await show(<PodcastGridTile podcast={podcast} {...props} />);
-    // The engagement of the podcast has been read by now, were it watched.
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByTestId('new-episode-dot')).toBeNull();
+    await show(
+      <>
+        <div data-testid="tested">
+          <PodcastGridTile podcast={podcast} {...props} />
+        </div>
+        {/* The same podcast's visit record read for a tile that shows its dot: by then the tested tile's would be too. */}
+        <div data-testid="shown">
+          <PodcastGridTile podcast={fresh} />
+        </div>
+      </>,
+    );
+    await within(screen.getByTestId('shown')).findByTestId('new-episode-dot');
+    expect(within(screen.getByTestId('tested')).queryByTestId('new-episode-dot')).toBeNull();
   });
 
   it('opens the artwork full screen instead of the podcast when asked to', async () => {
