@@ -55,16 +55,19 @@ test('the first screen loads within its budget, on a first start and on a return
   );
 });
 
-/** Holds the app's code back until released, so the first paint stays up. */
-async function holdTheApp(page: Page): Promise<() => void> {
+/** Holds a chunk of the app back until released. */
+async function hold(page: Page, chunk: string): Promise<() => void> {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/bootstrap-[^/]*\.js$/, async (route: Route) => {
+  await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), async (route: Route) => {
     await held;
     await route.continue();
   });
   return release;
 }
+
+/** Holds the app's code back until released, so the first paint stays up. */
+const holdTheApp = (page: Page) => hold(page, 'bootstrap');
 
 const firstPaintUp = (page: Page) => page.locator('html[data-first-screen]');
 
@@ -106,6 +109,44 @@ test.describe('the app taking over the first paint', () => {
     await takenOver(page);
     await expect(page).toHaveURL(/\/home$/);
     expect(await page.screenshot({ clip: pageArea })).toEqual(home);
+  });
+
+  test('keeps the mini player of the run before in its place through the hand-over', async ({
+    page,
+  }) => {
+    await startAsGuest(page);
+    await page.waitForLoadState('networkidle');
+    // A return: the last played episode comes back in the mini player, which keeps its look.
+    await page.reload();
+    const title = page.getByTestId('mini-player-title');
+    await expect(title).toBeVisible();
+    await expect(
+      page.locator('[data-testid="mini-player"]:not([data-kept]):not([data-loading])'),
+    ).toBeVisible();
+    const episodeTitle = await title.textContent();
+    await page.waitForLoadState('networkidle');
+
+    const release = await holdTheApp(page);
+    // The mini player's own card comes after the hand-over.
+    const releasePlayer = await hold(page, 'current_episode_mini_player');
+    await page.reload();
+    await expect(firstPaintUp(page)).toHaveAttribute('data-first-screen', 'home');
+    await expect(title).toHaveText(episodeTitle!);
+    await expect(page.getByTestId('mini-player').locator('img')).toHaveJSProperty('complete', true);
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    const barBefore = await tabs.boundingBox();
+    const firstPaint = await page.screenshot({ path: 'test-results/first-screen-home-mini.png' });
+    release();
+    await takenOver(page);
+    expect(await page.screenshot()).toEqual(firstPaint);
+    releasePlayer();
+    // The player's own card takes the kept one's place, in the same look.
+    await expect(
+      page.locator('[data-testid="mini-player"]:not([data-kept]):not([data-loading])'),
+    ).toBeVisible();
+    await expect(title).toHaveText(episodeTitle!);
+    expect(await tabs.boundingBox()).toEqual(barBefore);
+    expect(await page.screenshot()).toEqual(firstPaint);
   });
 
   test('keeps the intro page, the pages turned and Get Started for the app', async ({ page }) => {

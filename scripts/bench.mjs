@@ -1,27 +1,33 @@
-// Benchmarks: what the first screen costs, how long the hot decoders take on
-// large inputs, what a 50 MB download costs the page, and what the
-// full-screen player costs while it plays.
+// Benchmarks, each measured beside its bare counterpart in the same run, and
+// each failing `npm run bench` when its budget is missed:
+//
+// - The first screen and the app taking over from it. The build (with the test
+//   hooks) is served by `vite preview` (port BENCH_PORT, default 4321; the bare
+//   page, a React + MUI page with a four-tab bottom bar that the bench builds
+//   itself from bench/bare_page/, on the next one) and opened at 412x915 from a
+//   fresh profile (the intro) and as a returning listener (signed in, on home;
+//   with no cache and no service worker, as after an update). The gzipped JS
+//   requested until the screen's text shows and until the first paint's marker
+//   leaves, with the levels of dependent requests (scripts/first_screen_metrics.ts
+//   has the budgets); the time until the app takes over under a phone's
+//   throttling against the bare page's complete time (scripts/bench_take_over.mjs);
+//   Lighthouse's score, LCP and CLS beside the bare page's (remote-debugging port
+//   --lighthouse-port or LIGHTHOUSE_PORT, default BENCH_PORT + 2).
+// - The hot decoders and checks on large inputs (bench/fixtures.ts).
+// - The 1,000-episode podcast on its screen (scripts/bench_lists.mjs).
+// - A 50 MB download into OPFS (scripts/bench_download.mjs).
+// - The full-screen player while it plays, beside a bare <audio> page
+//   (scripts/bench_player.mjs).
+// - A dense feed checked as its podcast opens (scripts/bench_feed.mjs).
 //
 //   npm run bench                   build, then measure
 //   npm run bench -- --no-build     measure the existing dist/
 //   npm run bench -- --runs=5       Lighthouse runs per page (median; default 3)
 //   npm run bench -- --no-lighthouse  skip the timings under throttling
-//   npm run bench -- --composition  also list what the first screen's chunks are made of
-//   npm run bench -- --no-timing    skip the decoder timings; --no-download the download;
-//                                   --no-player the full-screen player while it plays;
+//   npm run bench -- --composition  also list what the chunks before the take-over are made of
+//   npm run bench -- --no-timing    skip the decoder timings; --no-lists the long list;
+//                                   --no-download the download; --no-player the player;
 //                                   --no-feed a dense feed checked as its podcast opens
-//
-// First screen: the production build is served by `vite preview` (port
-// BENCH_PORT, default 4321; the bare page on the next one) and opened in
-// Chromium at 412×915, from a fresh profile (the intro) and as a returning
-// listener (signed in, demo seeded: home; for the timings with no cache and
-// no service worker, as after an update). The gzipped JavaScript requested
-// until the screen's text is in the document is summed, with the levels of
-// dependent requests it took; over the budget (scripts/first_screen_metrics.ts)
-// the bench fails. Lighthouse (mobile, simulated throttling) gives LCP, TBT and
-// the performance score of the same screens, printed beside those of a bare
-// React + MUI page with a four-tab bottom bar that the bench builds itself
-// (bench/bare_page/), so the ratio holds on a loaded machine.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,6 +44,10 @@ const option = (name, fallback) => {
 };
 const basePort = Number(process.env.BENCH_PORT ?? 4321);
 const lighthouseRuns = Number(option('runs', '3'));
+// Lighthouse drives Chromium over this remote-debugging port.
+const lighthousePort = Number(
+  option('lighthouse-port', process.env.LIGHTHOUSE_PORT ?? basePort + 2),
+);
 
 const chromiumFlags = [
   '--disable-background-networking',
@@ -461,17 +471,36 @@ function htmlScripts(html) {
   return found.filter((u) => u.endsWith('.js'));
 }
 
-async function composition(kb) {
+/** What each chunk requested before the return's take-over is made of (all of the entry's when none). */
+async function composition(kb, takeOver) {
   const { SourceMapConsumer } = await import('source-map-js');
   const out = mkdtempSync(join(tmpdir(), 'vorendel-bench-'));
   try {
+    // Hidden source maps leave the code, and so the chunks' names, as the measured build's.
     const r = spawnSync(
       'npx',
-      ['vite', 'build', '--sourcemap', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-      { cwd: root, stdio: 'inherit' },
+      [
+        'vite',
+        'build',
+        '--sourcemap',
+        'hidden',
+        '--outDir',
+        out,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+      ],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '1' } },
     );
     if (r.status !== 0) throw new Error('source-mapped build failed');
-    for (const url of htmlScripts(readFileSync(join(out, 'index.html'), 'utf8'))) {
+    const urls =
+      takeOver?.scripts.map((s) => s.path.replace(/^\//, '')) ??
+      htmlScripts(readFileSync(join(out, 'index.html'), 'utf8'));
+    for (const url of urls) {
+      if (!existsSync(join(out, `${url}.map`))) {
+        console.log(`\n${url}: not in the source-mapped build`);
+        continue;
+      }
       const code = readFileSync(join(out, url), 'utf8');
       const map = JSON.parse(readFileSync(join(out, `${url}.map`), 'utf8'));
       const bytes = new Map();
@@ -622,34 +651,111 @@ function wholeBuild(metrics) {
 const pad = (text, n) => String(text).padEnd(n);
 const ms = (n) => `${(n / 1000).toFixed(2)} s`;
 
-function bytesTable(metrics, app, bare) {
-  const { gzipBytes, levels } = metrics.firstScreenBudget;
+const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
+
+/** Prints the first screen's and the take-over's JS; true when both are within their budgets. */
+function bytesReport(metrics, app, bare) {
+  const cell = (c) => `${metrics.kb(c.gzipBytes)} in ${c.scripts.length} files, ${c.levels} levels`;
+  const first = metrics.firstScreenBudget;
+  const over = metrics.takeOverBudget;
+  let ok = true;
   console.log(
-    `\nFirst screen JS (gzip, requested until its text shows; budget ${metrics.kb(gzipBytes)} in ${levels} levels):`,
+    `\nJS requested (gzip) until the first screen's text shows (budget ${metrics.kb(first.gzipBytes)} in ${first.levels} levels) and until the app takes over (budget ${metrics.kb(over.gzipBytes)} in ${over.levels} levels):`,
   );
-  console.log(`  ${pad('', 22)}${pad('Vorendel', 30)}bare page`);
+  console.log(`  ${pad('', 34)}${pad('Vorendel', 34)}bare page`);
   for (const kind of ['first', 'returning']) {
-    const cell = (c) =>
-      `${metrics.kb(c.gzipBytes)} in ${c.scripts.length} files, ${c.levels} levels`;
-    console.log(`  ${pad(pages.app[kind].name, 22)}${pad(cell(app[kind]), 30)}${cell(bare[kind])}`);
+    const a = app[kind];
+    const firstOk = a.gzipBytes <= first.gzipBytes && a.levels <= first.levels;
+    const overOk =
+      a.takeOver !== null &&
+      a.takeOver.gzipBytes <= over.gzipBytes &&
+      a.takeOver.levels <= over.levels;
+    ok &&= firstOk && overOk;
+    const name = pages.app[kind].name;
+    console.log(
+      `  ${pad(`${name}, first paint`, 34)}${pad(cell(a), 34)}${cell(bare[kind])}  ${verdict(firstOk)}`,
+    );
+    console.log(
+      `  ${pad(`${name}, take-over`, 34)}${pad(a.takeOver ? cell(a.takeOver) : 'no take-over', 34)}${pad('', 32)}  ${verdict(overOk)}`,
+    );
   }
+  return ok;
 }
 
-function timingTable(app, bare) {
+/** Prints the take-over times beside the bare page's; true when within the budget. */
+function takeOverReport(bench, app, bare) {
+  let ok = true;
   console.log(
-    `\nFirst screen under mobile throttling (Lighthouse ${lighthouseRuns > 1 ? `median of ${lighthouseRuns}` : 'one run'}; targets: score 95+, LCP under 2.0 s):`,
+    `\nThe app answering under a phone's throttling (4x CPU, 150 ms RTT, 1.6 Mbps; median of ${bench.RUNS}; budget ${bench.MAX_TAKE_OVER_RATIO}x the bare page complete):`,
+  );
+  for (const kind of ['first', 'returning']) {
+    const ratio = app[kind] / bare[kind];
+    const kindOk = ratio <= bench.MAX_TAKE_OVER_RATIO;
+    ok &&= kindOk;
+    console.log(
+      `  ${pad(pages.app[kind].name, 22)}take-over ${ms(app[kind])}, bare page complete ${ms(bare[kind])}: ${ratio.toFixed(2)}x ${verdict(kindOk)}`,
+    );
+  }
+  return ok;
+}
+
+const lighthouseBudget = { score: 95, lcpRatio: 1.5, cls: 0.01 };
+
+/** Prints the Lighthouse figures beside the bare page's; true when within the budgets. */
+function lighthouseReport(app, bare) {
+  const { score, lcpRatio, cls } = lighthouseBudget;
+  console.log(
+    `\nLighthouse mobile (simulated throttling, ${lighthouseRuns > 1 ? `median of ${lighthouseRuns}` : 'one run'}; budgets: score ${score}+, LCP at most ${lcpRatio}x the bare page's, CLS at most ${cls}):`,
   );
   console.log(
-    `  ${pad('', 22)}${pad('score', 7)}${pad('LCP', 9)}${pad('TBT', 9)}${pad('FCP', 9)}| bare: ${pad('score', 7)}${pad('LCP', 9)}${pad('TBT', 9)}${pad('FCP', 9)}| LCP × bare`,
+    `  ${pad('', 22)}${pad('score', 7)}${pad('LCP', 9)}${pad('CLS', 8)}${pad('TBT', 9)}${pad('FCP', 9)}| bare: ${pad('score', 7)}${pad('LCP', 9)}${pad('CLS', 8)}| LCP x bare`,
   );
+  let ok = true;
   for (const kind of ['first', 'returning']) {
     const a = app[kind];
     const b = bare[kind];
-    const row = (r) =>
-      `${pad(r.score, 7)}${pad(ms(r.lcp), 9)}${pad(`${Math.round(r.tbt)} ms`, 9)}${pad(ms(r.fcp), 9)}`;
+    const kindOk = a.score >= score && a.lcp <= lcpRatio * b.lcp && a.cls <= cls;
+    ok &&= kindOk;
     console.log(
-      `  ${pad(pages.app[kind].name, 22)}${row(a)}|       ${row(b)}| ${(a.lcp / b.lcp).toFixed(2)}`,
+      `  ${pad(pages.app[kind].name, 22)}${pad(a.score, 7)}${pad(ms(a.lcp), 9)}${pad(a.cls.toFixed(3), 8)}${pad(`${Math.round(a.tbt)} ms`, 9)}${pad(ms(a.fcp), 9)}|       ${pad(b.score, 7)}${pad(ms(b.lcp), 9)}${pad(b.cls.toFixed(3), 8)}| ${(a.lcp / b.lcp).toFixed(2)} ${verdict(kindOk)}`,
     );
+  }
+  return ok;
+}
+
+async function listsReport(chromiumPath, vite) {
+  const bench = await import('./bench_lists.mjs');
+  const { largePodcastDocuments, instantFields } =
+    await vite.ssrLoadModule('/bench/large_podcast.ts');
+  try {
+    const r = await bench.listsBenchmark({
+      root,
+      dist,
+      serveDist,
+      openPage: () => openBenchPage(chromiumPath),
+      largePodcast: { docs: largePodcastDocuments(1000), instantFields },
+    });
+    const ratio = r.page40 / r.page1;
+    const bound = bench.MAX_TILES_OF_DOM * r.perTile;
+    const pagingOk = ratio <= bench.MAX_PAGE_RATIO;
+    const domOk = r.elements <= bound;
+    const flingOk = r.longestTask <= bench.MAX_LONG_TASK_MS;
+    console.log(
+      `\nThe 1,000-episode podcast on its screen (median of ${bench.RUNS} runs, in Chromium):`,
+    );
+    console.log(
+      `  page 1 ${r.page1.toFixed(0)} ms from the list's request, page 40 ${r.page40.toFixed(0)} ms from the scroll, to the rows shown: ${ratio.toFixed(2)}x, budget ${bench.MAX_PAGE_RATIO}x: ${verdict(pagingOk)}`,
+    );
+    console.log(
+      `  with 1,000 loaded: ${r.elements} elements in the document (${r.tilesBuilt} rows built), bound ${bench.MAX_TILES_OF_DOM} tiles of ${r.perTile} elements = ${bound}: ${verdict(domOk)}`,
+    );
+    console.log(
+      `  longest task in a fast fling down while ${r.flingPages} pages load ${r.longestTask.toFixed(0)} ms, budget ${bench.MAX_LONG_TASK_MS} ms: ${verdict(flingOk)}`,
+    );
+    return pagingOk && domOk && flingOk;
+  } catch (e) {
+    console.log(`\nLists benchmark failed: ${e.message}`);
+    return false;
   }
 }
 
@@ -673,7 +779,7 @@ async function main() {
     appType: 'custom',
   });
   const servers = [];
-  let pass;
+  const results = {};
   try {
     const metrics = await vite.ssrLoadModule('/scripts/first_screen_metrics.ts');
     const host = '127.0.0.1';
@@ -697,44 +803,62 @@ async function main() {
     const appBytes = await measureBytes(metrics, chromiumPath, pages.app, appUrl, dist);
     const bareBytes = await measureBytes(metrics, chromiumPath, pages.bare, bareUrl, bareDist);
     for (const kind of ['first', 'returning']) {
+      const cost = appBytes[kind];
       console.log(
-        `\n${metrics.describeCost(`Vorendel, ${pages.app[kind].name}:`, appBytes[kind])}`,
+        `\n${metrics.describeCost(`Vorendel, ${pages.app[kind].name}, first paint:`, cost)}`,
       );
+      if (cost.takeOver)
+        console.log(
+          `\n${metrics.describeCost(`Vorendel, ${pages.app[kind].name}, until the take-over at ${cost.takeOver.atMs.toFixed(0)} ms (unthrottled):`, cost.takeOver)}`,
+        );
     }
-    bytesTable(metrics, appBytes, bareBytes);
-    const { gzipBytes, levels } = metrics.firstScreenBudget;
-    pass = ['first', 'returning'].every(
-      (k) => appBytes[k].gzipBytes <= gzipBytes && appBytes[k].levels <= levels,
-    );
+    results['first screen and take-over JS'] = bytesReport(metrics, appBytes, bareBytes);
 
     if (!flag('no-lighthouse')) {
-      const lhPort = basePort + 2;
+      const bench = await import('./bench_take_over.mjs');
       const app = {};
       const bare = {};
       for (const kind of ['first', 'returning']) {
-        app[kind] = await lighthouseOf(chromiumPath, pages.app, appUrl, kind, lhPort);
-        bare[kind] = await lighthouseOf(chromiumPath, pages.bare, bareUrl, kind, lhPort);
+        const returning = kind === 'returning';
+        app[kind] = await bench.startTime(chromiumPath, chromiumFlags, {
+          url: appUrl,
+          text: pages.app[kind].text,
+          takeOver: true,
+          becomeReturning: returning ? pages.app.becomeReturning : undefined,
+        });
+        bare[kind] = await bench.startTime(chromiumPath, chromiumFlags, {
+          url: bareUrl,
+          text: pages.bare[kind].text,
+          takeOver: false,
+          becomeReturning: returning ? pages.bare.becomeReturning : undefined,
+        });
       }
-      timingTable(app, bare);
+      results['take-over time'] = takeOverReport(bench, app, bare);
+
+      const lhApp = {};
+      const lhBare = {};
+      for (const kind of ['first', 'returning']) {
+        lhApp[kind] = await lighthouseOf(chromiumPath, pages.app, appUrl, kind, lighthousePort);
+        lhBare[kind] = await lighthouseOf(chromiumPath, pages.bare, bareUrl, kind, lighthousePort);
+      }
+      results.Lighthouse = lighthouseReport(lhApp, lhBare);
     }
 
     wholeBuild(metrics);
-    if (flag('composition')) await composition(metrics.kb);
-    const checksPass = flag('no-timing') ? true : await timingBenchmarks(vite);
-    if (!checksPass) console.log('A cost check failed (see above).');
-    const downloadPass = flag('no-download') ? true : await downloadReport(chromiumPath);
-    const playerPass = flag('no-player') ? true : await playerReport(chromiumPath);
-    const feedPass = flag('no-feed') ? true : await feedReport(chromiumPath);
-    console.log(
-      `\nFirst screen within ${metrics.kb(gzipBytes)} gzip in ${levels} levels, first start and return: ${pass ? 'PASS' : 'FAIL'}`,
-    );
-    pass = pass && downloadPass && playerPass && feedPass && checksPass;
+    if (flag('composition')) await composition(metrics.kb, appBytes.returning.takeOver);
+    if (!flag('no-timing')) results['cost checks'] = await timingBenchmarks(vite);
+    if (!flag('no-lists')) results['long lists'] = await listsReport(chromiumPath, vite);
+    if (!flag('no-download')) results.download = await downloadReport(chromiumPath);
+    if (!flag('no-player')) results['playing player'] = await playerReport(chromiumPath);
+    if (!flag('no-feed')) results['dense feed'] = await feedReport(chromiumPath);
   } finally {
     for (const s of servers) await s.close();
     await vite.close();
     rmSync(bareDist, { recursive: true, force: true });
   }
-  process.exit(pass ? 0 : 1);
+  console.log('\nBudgets:');
+  for (const [name, ok] of Object.entries(results)) console.log(`  ${pad(name, 34)}${verdict(ok)}`);
+  process.exit(Object.values(results).every(Boolean) ? 0 : 1);
 }
 
 main().catch((e) => {

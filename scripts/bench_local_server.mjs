@@ -5,7 +5,7 @@ export async function localServerMiddleware(root, dist) {
   const vite = await createVite({
     root,
     logLevel: 'error',
-    server: { middlewareMode: true, hmr: false },
+    server: { middlewareMode: true, hmr: false, ws: false },
     appType: 'custom',
   });
   const [{ createLocalServer }, { demoDataFrom }, { toNodeMiddleware }] = await Promise.all([
@@ -22,16 +22,18 @@ export async function localServerMiddleware(root, dist) {
 /**
  * The built app behind the local server, opened in a fresh browser page as a
  * guest on home (`serveDist(middleware)` serves it; `openPage()` opens the page
- * as the other benchmarks do). `run` gets the page and its DevTools session;
- * everything is closed after it.
+ * as the other benchmarks do; `beforeStart(page)`, when given, runs before the
+ * app is opened). `run` gets the page and its DevTools session; everything is
+ * closed after it.
  */
-export async function withGuestApp({ root, dist, serveDist, openPage }, run) {
+export async function withGuestApp({ root, dist, serveDist, openPage, beforeStart }, run) {
   const local = await localServerMiddleware(root, dist);
   const server = await serveDist(local.middleware);
   const base = `http://127.0.0.1:${server.address().port}`;
   const { browser, context, page } = await openPage();
   try {
     const cdp = await context.newCDPSession(page);
+    await beforeStart?.(page);
     await page.goto(`${base}/`);
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.waitForURL(/\/home$/);

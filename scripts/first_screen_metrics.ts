@@ -1,7 +1,9 @@
 // What the first screen costs, measured in Chromium: the scripts the page
-// requested before the screen's text was in the document, their gzip size as
-// built, and how many levels of dependent requests they took. The end-to-end
-// budget test and `npm run bench` both measure through here, so they agree.
+// requested before the screen's text was in the document, and those requested
+// before the app took over from that first paint (the document element's
+// `data-first-screen` left), their gzip size as built, and how many levels of
+// dependent requests they took. The end-to-end budget test and `npm run bench`
+// both measure through here, so they agree.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +11,9 @@ import type { CDPSession, Page } from '@playwright/test';
 
 /** What any first screen (splash, intro, home) may load before its text shows. */
 export const firstScreenBudget = { gzipBytes: 130 * 1000, levels: 2 } as const;
+
+/** What may load before the app takes over from the first paint. */
+export const takeOverBudget = { gzipBytes: 200 * 1000, levels: 2 } as const;
 
 export interface ScriptLoad {
   /** Path on the server, e.g. "/assets/index-abc.js". */
@@ -18,10 +23,18 @@ export interface ScriptLoad {
   readonly gzipBytes: number;
 }
 
-export interface FirstScreenCost {
+export interface ScriptsCost {
   readonly scripts: readonly ScriptLoad[];
   readonly gzipBytes: number;
   readonly levels: number;
+}
+
+export interface FirstScreenCost extends ScriptsCost {
+  /**
+   * What was requested until the app took over, and when (ms after the
+   * navigation began); null for a page without a first paint of its own.
+   */
+  readonly takeOver: (ScriptsCost & { readonly atMs: number }) | null;
 }
 
 interface Request {
@@ -43,26 +56,38 @@ export function gzipSizeOf(file: string): number {
 }
 
 const visibleKey = '__firstScreenTextAt';
+const takenOverKey = '__firstScreenTakenOverAt';
+const markedKey = '__firstScreenMarked';
 
 /**
  * Records, from before the first script runs, when `text` first stands in
- * the document (epoch milliseconds), so what loads after it is told apart
- * from what the screen waited for.
+ * the document and when the first paint's marker leaves the document element
+ * (epoch milliseconds), so what loads after each is told apart from what the
+ * screen waited for.
  */
-async function watchForText(page: Page, text: string): Promise<void> {
+async function watchTheStart(page: Page, text: string): Promise<void> {
   await page.addInitScript(
-    ({ key, text }) => {
+    ({ visibleKey, takenOverKey, markedKey, text }) => {
       const w = window as unknown as Record<string, number>;
+      let marked = 0;
       const check = () => {
-        if (w[key] === undefined && document.body?.textContent?.includes(text)) {
-          w[key] = performance.timeOrigin + performance.now();
-          observer.disconnect();
-        }
+        const now = performance.timeOrigin + performance.now();
+        if (w[visibleKey] === undefined && document.body?.textContent?.includes(text))
+          w[visibleKey] = now;
+        if (document.documentElement?.hasAttribute('data-first-screen')) marked = w[markedKey] = 1;
+        else if (marked && w[takenOverKey] === undefined) w[takenOverKey] = now;
+        if (w[visibleKey] !== undefined && w[takenOverKey] !== undefined) observer.disconnect();
       };
       const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
+      observer.observe(document, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['data-first-screen'],
+      });
     },
-    { key: visibleKey, text },
+    { visibleKey, takenOverKey, markedKey, text },
   );
 }
 
@@ -138,7 +163,7 @@ export async function measureFirstScreen(
   options: { url: string; text: string; dist: string; reload?: boolean },
 ): Promise<FirstScreenCost> {
   const origin = new URL(options.url).origin;
-  await watchForText(page, options.text);
+  await watchTheStart(page, options.text);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   // A returning listener's cache would hide the requests: every script is fetched.
@@ -152,26 +177,47 @@ export async function measureFirstScreen(
     { timeout: 30_000 },
   );
   const visibleAt = (await shownAt.jsonValue()) as number;
-  // What started before the text may still be on its way to this session.
+  const marked = await page.evaluate(
+    (key) => (window as unknown as Record<string, number | undefined>)[key] === 1,
+    markedKey,
+  );
+  const takenOverAt = marked
+    ? ((await (
+        await page.waitForFunction(
+          (key) => (window as unknown as Record<string, number | undefined>)[key],
+          takenOverKey,
+          { timeout: 30_000 },
+        )
+      ).jsonValue()) as number)
+    : null;
+  const startedAt = await page.evaluate(() => performance.timeOrigin);
+  // What started before the take-over may still be on its way to this session.
   await page.waitForLoadState('networkidle');
   await cdp.detach();
-  const all = [...requests.values()];
+  const all = [...requests.values()].sort((a, b) => a.startedAt - b.startedAt);
   const levels = levelsOf(all);
-  const seen = new Set<string>();
-  const scripts: ScriptLoad[] = [];
-  for (const r of all.sort((a, b) => a.startedAt - b.startedAt)) {
-    if (r.wallTime > visibleAt || seen.has(r.path)) continue;
-    seen.add(r.path);
-    scripts.push({
-      path: r.path,
-      level: levels.get(r.path) ?? 1,
-      gzipBytes: gzipSizeOf(join(options.dist, r.path)),
-    });
-  }
+  const before = (at: number): ScriptsCost => {
+    const seen = new Set<string>();
+    const scripts: ScriptLoad[] = [];
+    for (const r of all) {
+      if (r.wallTime > at || seen.has(r.path)) continue;
+      seen.add(r.path);
+      scripts.push({
+        path: r.path,
+        level: levels.get(r.path) ?? 1,
+        gzipBytes: gzipSizeOf(join(options.dist, r.path)),
+      });
+    }
+    return {
+      scripts,
+      gzipBytes: scripts.reduce((n, s) => n + s.gzipBytes, 0),
+      levels: Math.max(0, ...scripts.map((s) => s.level)),
+    };
+  };
   return {
-    scripts,
-    gzipBytes: scripts.reduce((n, s) => n + s.gzipBytes, 0),
-    levels: Math.max(0, ...scripts.map((s) => s.level)),
+    ...before(visibleAt),
+    takeOver:
+      takenOverAt === null ? null : { ...before(takenOverAt), atMs: takenOverAt - startedAt },
   };
 }
 
@@ -180,7 +226,7 @@ export function kb(bytes: number): string {
 }
 
 /** One line per script and a total, for a report or a failing test's message. */
-export function describeCost(title: string, cost: FirstScreenCost): string {
+export function describeCost(title: string, cost: ScriptsCost): string {
   const lines = cost.scripts.map(
     (s) => `  L${s.level} ${s.path.padEnd(56)} ${kb(s.gzipBytes).padStart(10)} gzip`,
   );

@@ -22,6 +22,8 @@ import {
   SplashProgress,
 } from '@/features/common/widgets/splash_layout';
 import { HomeFirstPaint } from '@/features/home/widgets/home_first_paint';
+import { readMiniPlayerLook, type MiniPlayerLook } from '@/features/player/models/mini_player_look';
+import { KeptMiniPlayer } from '@/features/player/widgets/mini_player_card';
 import { resolveFirstScreenSources } from '@/platform/first_screen_sources';
 import { chooseFirstScreen } from './first_screen';
 
@@ -35,28 +37,35 @@ export interface FirstScreen {
   fail(retry: () => void): void;
 }
 
-async function firstScreenKind(): Promise<FirstScreenKind> {
+interface FirstScreenChoice {
+  readonly kind: FirstScreenKind;
+  /** Home's mini player as the run before left it. */
+  readonly miniPlayer: MiniPlayerLook | null;
+}
+
+async function chooseTheFirstScreen(): Promise<FirstScreenChoice> {
   try {
     const sources = resolveFirstScreenSources();
-    return chooseFirstScreen({
+    const kind = chooseFirstScreen({
       session: await sources.session.read(),
       launch: window.location,
       mustUpdate: mustUpdateLastTime(sources.keyValue, buildSettings.appVersion),
     });
+    return { kind, miniPlayer: kind === 'home' ? readMiniPlayerLook(sources.keyValue) : null };
   } catch (e) {
     // Storage the browser refuses (a locked-down profile): the app's start-up will say so.
     console.warn('Could not read what the first screen is chosen by.', e);
-    return 'splash';
+    return { kind: 'splash', miniPlayer: null };
   }
 }
 
 /** Reads what the device keeps and paints the screen the app opens on. */
 export async function showFirstScreen(root: Root): Promise<FirstScreen> {
-  const kind = await firstScreenKind();
+  const { kind, miniPlayer } = await chooseTheFirstScreen();
   const handoff = new FirstScreenHandoff(kind);
   // Says which screen is up until the app takes over (tests and the bench wait for that).
   document.documentElement.dataset[firstScreenAttribute] = kind;
-  root.render(<FirstPaint kind={kind} handoff={handoff} />);
+  root.render(<FirstPaint kind={kind} handoff={handoff} miniPlayer={miniPlayer} />);
   return {
     kind,
     handoff,
@@ -92,15 +101,18 @@ export function FirstPaint({
   kind,
   handoff,
   onRetry,
+  miniPlayer = null,
 }: {
   kind: FirstScreenKind;
   handoff: FirstScreenHandoff;
   onRetry?: () => void;
+  miniPlayer?: MiniPlayerLook | null;
 }) {
   const theme = useMemo(() => new ThemeRepository().theme(), []);
   let screen: ReactNode;
   if (kind === 'intro') screen = <IntroFirstPaint handoff={handoff} />;
-  else if (kind === 'home') screen = <HomeShellFirstPaint handoff={handoff} />;
+  else if (kind === 'home')
+    screen = <HomeShellFirstPaint handoff={handoff} miniPlayer={miniPlayer} />;
   else
     screen = (
       <SplashLayout>
@@ -130,7 +142,13 @@ function IntroFirstPaint({ handoff }: { handoff: FirstScreenHandoff }) {
   );
 }
 
-function HomeShellFirstPaint({ handoff }: { handoff: FirstScreenHandoff }) {
+function HomeShellFirstPaint({
+  handoff,
+  miniPlayer,
+}: {
+  handoff: FirstScreenHandoff;
+  miniPlayer: MiniPlayerLook | null;
+}) {
   const [tab, setTab] = useState(0);
   return (
     <ShellFrame
@@ -138,9 +156,10 @@ function HomeShellFirstPaint({ handoff }: { handoff: FirstScreenHandoff }) {
       onTab={(index) => {
         if (handoff.tap({ kind: 'tab', index })) setTab(index);
       }}
+      sheet={miniPlayer ? <KeptMiniPlayer look={miniPlayer} /> : undefined}
     >
       <ShellPageFrame>
-        <HomeFirstPaint />
+        <HomeFirstPaint miniPlayerRoom={miniPlayer !== null} />
       </ShellPageFrame>
     </ShellFrame>
   );

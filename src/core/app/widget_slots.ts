@@ -9,11 +9,11 @@ import {
 } from '@/core/widgets/widget_slots';
 import { FeedbackButton } from '@/features/feedback/widgets/feedback_button';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { currentEpisodeGuidProvider } from '@/features/player/widgets/current_episode';
+import { miniPlayerOnScreenProvider } from '@/features/player/controllers/kept_mini_player_look';
 
 export const widgetSlotBindings: readonly Override[] = [
   contactSupportButtonProvider.overrideWithValue(FeedbackButton),
-  miniPlayerShownProvider.overrideWith((ref) => ref.watch(currentEpisodeGuidProvider) !== null),
+  miniPlayerShownProvider.overrideWith((ref) => ref.watch(miniPlayerOnScreenProvider)),
   widgetLogProvider.overrideWith((ref) => ref.watch(loggerProvider)),
   shareNoticeProvider.overrideWithValue((message) => SnackBarUtil.showInfoInSnackBar(message)),
 ];

@@ -1,14 +1,14 @@
 // Network artwork with a placeholder. Loaded addresses are remembered for the
-// session, so a list scrolled back shows its images at once; the bytes come
-// from the browser's HTTP cache.
-import { useState, type MouseEvent } from 'react';
+// session (loaded_images.ts), so a list scrolled back shows its images at once.
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { useContainer } from '@/core/providers';
+import { ArtworkImageView, ArtworkPlaceholder } from './artwork_image_view';
 import { flyHero, Hero } from './hero';
 import { widgetLogProvider } from './widget_slots';
 
-const loadedImages = new Set<string>();
+export { ArtworkPlaceholder };
 
 export interface ArtworkImageProps {
   imageUrl: string;
@@ -17,26 +17,6 @@ export interface ArtworkImageProps {
   openFullScreenOnTap?: boolean;
   placeholderOnly?: boolean;
   usePlaceholder?: boolean;
-}
-
-export function ArtworkPlaceholder({
-  width,
-  usePlaceholder,
-}: {
-  width?: number;
-  usePlaceholder: boolean;
-}) {
-  if (!usePlaceholder) return null;
-  return (
-    <Box
-      data-testid="artwork-placeholder"
-      sx={{
-        width: width ?? '100%',
-        aspectRatio: '1',
-        background: 'linear-gradient(135deg, #424242, #212121)',
-      }}
-    />
-  );
 }
 
 function NetworkImage({
@@ -53,42 +33,18 @@ function NetworkImage({
   onTap?: (from: Element) => void;
 }) {
   const container = useContainer();
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
-    loadedImages.has(imageUrl) ? 'loaded' : 'loading',
-  );
-  // No address, nothing to load: an empty src would fetch the page itself again.
-  if (state === 'failed' || imageUrl === '')
-    return <ArtworkPlaceholder width={width} usePlaceholder={usePlaceholder} />;
   return (
-    <Box
-      sx={{ position: 'relative', width: width ?? '100%' }}
-      onClick={onTap && ((e: MouseEvent<HTMLElement>) => onTap(e.currentTarget))}
-    >
-      {state === 'loading' && <ArtworkPlaceholder width={width} usePlaceholder={usePlaceholder} />}
-      <Box
-        component="img"
-        src={imageUrl}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        onLoad={() => {
-          loadedImages.add(imageUrl);
-          setState('loaded');
-        }}
-        onError={() => {
-          container
-            .read(widgetLogProvider)
-            .warning(`${failureLabel}. Using fallback...`, new Error(`Could not load image`));
-          setState('failed');
-        }}
-        sx={{
-          width: width ?? '100%',
-          objectFit: 'contain',
-          display: 'block',
-          ...(state === 'loading' ? { position: 'absolute', inset: 0, opacity: 0 } : {}),
-        }}
-      />
-    </Box>
+    <ArtworkImageView
+      imageUrl={imageUrl}
+      width={width}
+      usePlaceholder={usePlaceholder}
+      onTap={onTap}
+      onError={() =>
+        container
+          .read(widgetLogProvider)
+          .warning(`${failureLabel}. Using fallback...`, new Error(`Could not load image`))
+      }
+    />
   );
 }
 

@@ -7,6 +7,9 @@ import { PlaceholderLayout } from '@/features/common/widgets/placeholder_layout'
 export const homeTitle = 'home';
 export const homeTestId = 'home-screen';
 
-export function HomeFirstPaint() {
-  return <PlaceholderLayout title={homeTitle} testId={homeTestId} miniPlayerRoom={false} />;
+/** `miniPlayerRoom`: the mini player the run before left stands above the tab bar. */
+export function HomeFirstPaint({ miniPlayerRoom }: { miniPlayerRoom: boolean }) {
+  return (
+    <PlaceholderLayout title={homeTitle} testId={homeTestId} miniPlayerRoom={miniPlayerRoom} />
+  );
 }

@@ -58,11 +58,11 @@ export function combinePlaybackProgress(
 }
 
 /**
- * The progress stream itself, for a view that follows each tick without
- * re-rendering (the seek bar writes its element straight from it).
+ * The progress stream itself: the seek bar, its one view, follows each tick
+ * without re-rendering (it writes its element straight from it).
  */
-export const playbackProgressStreamProvider = provider<Stream<PlaybackProgressState>>(
-  'playbackProgressStreamProvider',
+export const playerDurationStateStreamProvider = provider<Stream<PlaybackProgressState>>(
+  'playerDurationStateStreamProvider',
   (ref) => {
     const handler = ref.read(audioHandlerProvider);
     return combinePlaybackProgress(
@@ -71,12 +71,6 @@ export const playbackProgressStreamProvider = provider<Stream<PlaybackProgressSt
       handler.durationStream,
     );
   },
-  { autoDispose: true },
-);
-
-export const playerDurationStateStreamProvider = streamProvider(
-  'playerDurationStateStreamProvider',
-  (ref) => ref.watch(playbackProgressStreamProvider),
   { autoDispose: true },
 );
 

@@ -1,6 +1,7 @@
 // For the home screen: on its first build, when nothing is current, the most
 // recently played incomplete episode is loaded into the player, paused, so the
-// mini player offers to go on where the listener left off.
+// mini player offers to go on where the listener left off. Until then the mini
+// player keeps the look it had (kept_mini_player_look.ts).
 import { useEffect } from 'react';
 import { useContainer } from '@/core/providers';
 import { stackOf } from '@/core/utils/stack_trace';
@@ -9,12 +10,14 @@ import {
   audioPlayerControllerProvider,
   whenPlayerReady,
 } from '../controllers/audio_player_controller';
+import { keptMiniPlayerLookProvider } from '../controllers/kept_mini_player_look';
 import { currentEpisodeGuidProvider } from './current_episode';
 
 export function useLoadLastPlayedEpisode(): void {
   const container = useContainer();
   useEffect(() => {
-    if (container.read(currentEpisodeGuidProvider) !== null) return;
+    const settle = () => container.read(keptMiniPlayerLookProvider.notifier).settle();
+    if (container.read(currentEpisodeGuidProvider) !== null) return settle();
     whenPlayerReady(container)
       .then(() => {
         // Something may have started meanwhile: it wins.
@@ -23,6 +26,7 @@ export function useLoadLastPlayedEpisode(): void {
       })
       .catch((e: unknown) =>
         reportThrough(container, 'Could not load the last played episode', e, stackOf(e)),
-      );
+      )
+      .finally(settle);
   }, [container]);
 }

@@ -12,7 +12,7 @@ import { stackOf } from '@/core/utils/stack_trace';
 import { useReportError } from '@/core/widgets/report_error';
 import { audioPlayerControllerProvider } from '../controllers/audio_player_controller';
 import {
-  playbackProgressStreamProvider,
+  playerDurationStateStreamProvider,
   type PlaybackProgressState,
 } from '../controllers/audio_player_streams';
 import { showUnableToPlay } from './player_calls';
@@ -27,7 +27,7 @@ interface ProgressFeed {
 }
 
 export function PlaybackProgressBar() {
-  const stream = useWatch(playbackProgressStreamProvider);
+  const stream = useWatch(playerDurationStateStreamProvider);
   const [shape, setShape] = useState<Shape>({ status: 'loading' });
   const feed = useRef<ProgressFeed>({ latest: null, paint: null });
   useEffect(() => {

@@ -1,0 +1,79 @@
+// Network artwork's look: the placeholder until the image has loaded, then
+// the image. Without the provider container, so the first paint draws what
+// the app's screens draw; addresses loaded once in the session show at once
+// (loaded_images.ts).
+import { useState, type MouseEvent } from 'react';
+import Box from '@mui/material/Box';
+import { loadedImages } from './loaded_images';
+
+export function ArtworkPlaceholder({
+  width,
+  usePlaceholder,
+}: {
+  width?: number;
+  usePlaceholder: boolean;
+}) {
+  if (!usePlaceholder) return null;
+  return (
+    <Box
+      data-testid="artwork-placeholder"
+      sx={{
+        width: width ?? '100%',
+        aspectRatio: '1',
+        background: 'linear-gradient(135deg, #424242, #212121)',
+      }}
+    />
+  );
+}
+
+export function ArtworkImageView({
+  imageUrl,
+  width,
+  usePlaceholder = true,
+  onTap,
+  onError,
+}: {
+  imageUrl: string;
+  width?: number;
+  usePlaceholder?: boolean;
+  /** Told the tapped element (the image flies from it). */
+  onTap?: (from: Element) => void;
+  /** The image could not be loaded: the placeholder shows instead. */
+  onError?: () => void;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
+    loadedImages.has(imageUrl) ? 'loaded' : 'loading',
+  );
+  // No address, nothing to load: an empty src would fetch the page itself again.
+  if (state === 'failed' || imageUrl === '')
+    return <ArtworkPlaceholder width={width} usePlaceholder={usePlaceholder} />;
+  return (
+    <Box
+      sx={{ position: 'relative', width: width ?? '100%' }}
+      onClick={onTap && ((e: MouseEvent<HTMLElement>) => onTap(e.currentTarget))}
+    >
+      {state === 'loading' && <ArtworkPlaceholder width={width} usePlaceholder={usePlaceholder} />}
+      <Box
+        component="img"
+        src={imageUrl}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        onLoad={() => {
+          loadedImages.add(imageUrl);
+          setState('loaded');
+        }}
+        onError={() => {
+          onError?.();
+          setState('failed');
+        }}
+        sx={{
+          width: width ?? '100%',
+          objectFit: 'contain',
+          display: 'block',
+          ...(state === 'loading' ? { position: 'absolute', inset: 0, opacity: 0 } : {}),
+        }}
+      />
+    </Box>
+  );
+}
