@@ -123,6 +123,28 @@ test('the transcript follows playback; a drag stops following and the follow but
   expect(await events(page, 'player_transcript_auto_scroll_on')).toHaveLength(1);
 });
 
+test('back in the foreground, the following view returns to the segment playing', async ({
+  page,
+}) => {
+  await playLongEpisode(page, 600);
+  await expectFollowing(page);
+  await page.getByTestId('player-audio-controls').getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(async () => (await handlerNow(page)).playing).toBe(false);
+  const index = followedAt((await handlerNow(page)).positionMs);
+  // Somewhere else, as after the app was left and the page kept no layout.
+  await page.evaluate(() => {
+    document.querySelector('[data-testid="transcript-list"]')!.parentElement!.scrollTop = 0;
+  });
+  await expect.poll(async () => rowTop(page, index)).toBeNull();
+  await page.bringToFront();
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('pagehide'));
+    window.dispatchEvent(new Event('pageshow'));
+  });
+  await expect.poll(async () => Math.abs((await rowTop(page, index))! - 0.4) < 0.03).toBe(true);
+  await expect(transcript(page)).toHaveAttribute('data-following', 'true');
+});
+
 test('search "ab" steps through its results with wrap-around, then "Done" brings the controls back', async ({
   page,
 }) => {

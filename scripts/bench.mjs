@@ -16,8 +16,10 @@
 // - The hot decoders and checks on large inputs (bench/fixtures.ts).
 // - The 1,000-episode podcast on its screen (scripts/bench_lists.mjs).
 // - A 50 MB download into OPFS (scripts/bench_download.mjs).
-// - The full-screen player while it plays, beside a bare <audio> page
-//   (scripts/bench_player.mjs).
+// - The full-screen player while it plays, on its transcript tab, beside a bare
+//   <audio> page (scripts/bench_player.mjs).
+// - A 5,000-segment transcript following playback: the rows in the document and
+//   the script per position tick, beside the same bare page (scripts/bench_transcript.mjs).
 // - A dense feed checked as its podcast opens (scripts/bench_feed.mjs).
 //
 //   npm run bench                   build, then measure
@@ -27,6 +29,7 @@
 //   npm run bench -- --composition  also list what the chunks before the take-over are made of
 //   npm run bench -- --no-timing    skip the decoder timings; --no-lists the long list;
 //                                   --no-download the download; --no-player the player;
+//                                   --no-transcript a 5,000-segment transcript while it plays;
 //                                   --no-feed a dense feed checked as its podcast opens
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -586,6 +589,35 @@ async function feedReport(chromiumPath) {
   }
 }
 
+// --- a long transcript while it plays ---
+
+async function transcriptReport(chromiumPath) {
+  const bench = await import('./bench_transcript.mjs');
+  try {
+    const r = await bench.transcriptBenchmark({
+      root,
+      dist,
+      serveDist,
+      openPage: () => openBenchPage(chromiumPath, ['--autoplay-policy=no-user-gesture-required']),
+    });
+    const rowsOk = r.mostRows <= bench.MAX_ROWS_IN_DOM;
+    const tickOk = r.scriptMsPerTick <= bench.MAX_SCRIPT_MS_PER_TICK;
+    console.log(
+      `\nTranscript tab with ${bench.SEGMENTS.toLocaleString('en')} segments, following playback (${r.ticks} position ticks, measured in Chromium):`,
+    );
+    console.log(
+      `  transcript rows in the document at most ${r.mostRows}, budget ${bench.MAX_ROWS_IN_DOM}: ${rowsOk ? 'PASS' : 'FAIL'}`,
+    );
+    console.log(
+      `  main-thread script ${r.scriptMsPerTick.toFixed(3)} ms per position tick, bare <audio> page ${r.bareScriptMsPerTick.toFixed(3)} ms, budget ${bench.MAX_SCRIPT_MS_PER_TICK} ms: ${tickOk ? 'PASS' : 'FAIL'}`,
+    );
+    return rowsOk && tickOk;
+  } catch (e) {
+    console.log(`\nTranscript benchmark failed: ${e.message}`);
+    return false;
+  }
+}
+
 // --- the full-screen player while it plays ---
 
 const playerViews = [
@@ -850,6 +882,7 @@ async function main() {
     if (!flag('no-lists')) results['long lists'] = await listsReport(chromiumPath, vite);
     if (!flag('no-download')) results.download = await downloadReport(chromiumPath);
     if (!flag('no-player')) results['playing player'] = await playerReport(chromiumPath);
+    if (!flag('no-transcript')) results['long transcript'] = await transcriptReport(chromiumPath);
     if (!flag('no-feed')) results['dense feed'] = await feedReport(chromiumPath);
   } finally {
     for (const s of servers) await s.close();

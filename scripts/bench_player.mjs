@@ -25,7 +25,7 @@ async function scriptSeconds(cdp) {
 }
 
 /** Script ms per second of playback over `WINDOWS` windows; `position()` gives seconds played. */
-async function scriptPerSecond(cdp, position) {
+export async function scriptPerSecond(cdp, position) {
   const perSecond = [];
   for (let i = 0; i < WINDOWS; i++) {
     const scriptBefore = await scriptSeconds(cdp);
@@ -62,12 +62,29 @@ const barePlayer = `<!doctype html><meta name="viewport" content="width=device-w
   audio.play();
 </script>`;
 
+/** The floor: the bare <audio> page's script per second, in the same browser and on the same server. */
+export async function barePlayerScriptPerSecond({ base, page, cdp }) {
+  await page.route('**/__bare_player', (route) =>
+    route.fulfill({ contentType: 'text/html', body: barePlayer }),
+  );
+  await page.goto(`${base}/__bare_player`);
+  await page.waitForFunction(() => {
+    const audio = document.querySelector('audio');
+    return audio !== null && !audio.paused && audio.currentTime > 60;
+  });
+  return scriptPerSecond(cdp, () =>
+    page.evaluate(() => document.querySelector('audio').currentTime),
+  );
+}
+
 export async function playerBenchmark(options) {
   return withGuestApp(options, async ({ base, page, cdp }) => {
     await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
     // The long demo episode from a minute in, opened as a share link does.
     await page.goto(`${base}/podcasts/episode/demo_signal_noise_ep-004?startAt=60`);
     await page.getByTestId('player-screen').waitFor();
+    // Measured with the transcript tab open, following playback.
+    await page.getByTestId('scrolling-transcript').waitFor();
     await page.waitForFunction(() => window.__vorendelPlayback?.handler.playing === true, null, {
       timeout: 30_000,
     });
@@ -96,18 +113,7 @@ export async function playerBenchmark(options) {
     if (!playing) throw new Error('Playback stopped during the measurement');
     await page.goto(`${base}/`);
 
-    // The floor, in the same browser and on the same server.
-    await page.route('**/__bare_player', (route) =>
-      route.fulfill({ contentType: 'text/html', body: barePlayer }),
-    );
-    await page.goto(`${base}/__bare_player`);
-    await page.waitForFunction(() => {
-      const audio = document.querySelector('audio');
-      return audio !== null && !audio.paused && audio.currentTime > 60;
-    });
-    const bare = await scriptPerSecond(cdp, () =>
-      page.evaluate(() => document.querySelector('audio').currentTime),
-    );
+    const bare = await barePlayerScriptPerSecond({ base, page, cdp });
     return {
       scriptMsPerSecond: app,
       bareScriptMsPerSecond: bare,

@@ -226,18 +226,19 @@ function MeasuredList<T>(props: VirtualListProps<T>) {
   // New items may leave the end in sight without any scroll.
   useLayoutEffect(() => tell(virtualizer), [items, virtualizer, tell]);
 
-  // The animations step the virtualizer's own offset, so its corrections for
-  // rows measured on the way are kept; the target is asked again at each frame.
+  // The animations step the scroller as a user's scroll would, which the
+  // virtualizer follows (and corrects for rows measured on the way); the
+  // target is asked again at each frame.
   const stepper = useMemo(
     () => ({
       get scrollTop() {
-        return virtualizer.scrollOffset ?? 0;
+        return ownRef.current?.scrollTop ?? 0;
       },
       set scrollTop(offset: number) {
-        virtualizer.scrollToOffset(offset);
+        if (ownRef.current) ownRef.current.scrollTop = offset;
       },
     }),
-    [virtualizer],
+    [],
   );
   // The user takes over from an animation under way.
   useLayoutEffect(() => {
