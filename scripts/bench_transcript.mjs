@@ -78,12 +78,15 @@ export async function transcriptBenchmark(options) {
     await page.evaluate(() => {
       const rows = () => document.querySelectorAll('[data-testid="transcript-row"]').length;
       const bench = (window.__transcriptBench = { ticks: 0, mostRows: rows() });
-      bench.off = window.__vorendelPlayback.handler.positionStream.subscribe({
-        next: () => {
-          bench.ticks++;
-          bench.mostRows = Math.max(bench.mostRows, rows());
-        },
+      const stop = window.__vorendelPlayback.handler.positionStream.subscribe({
+        next: () => bench.ticks++,
       });
+      // Counted twice a second rather than at each tick, so the count costs little of what it measures.
+      const count = setInterval(() => (bench.mostRows = Math.max(bench.mostRows, rows())), 500);
+      bench.off = () => {
+        stop();
+        clearInterval(count);
+      };
     });
     const perSecond = await scriptPerSecond(cdp, () =>
       page.evaluate(() => window.__vorendelPlayback.handler.currentPosition / 1000),

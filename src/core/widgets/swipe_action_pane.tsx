@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import type { ReactNode, PointerEvent, Ref } from 'react';
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 
 interface PaneControl {
   close(): void;
@@ -103,6 +103,7 @@ export function SwipeActionPane({
   closeOnTapOutside = false,
   handleRef,
 }: SwipeActionPaneProps) {
+  const theme = useTheme();
   const [offset, setOffset] = useState(0);
   const [curve, setCurve] = useState<'easeInBack' | null>(null);
   const [paneWidth, setPaneWidth] = useState(0);
@@ -243,30 +244,39 @@ export function SwipeActionPane({
     setOffset((o) => (o < -endWidth / 2 ? -endWidth : o > startWidth / 2 ? startWidth : 0));
   };
 
+  // Plain elements with inline styles: long lists build a pane per row as rows
+  // scroll into view, and a styled box resolves its styles at every render.
   return (
     <PaneContext.Provider value={{ close }}>
-      <Box
+      <div
         ref={paneRef}
         data-swipe-open={isOpen ? 'true' : 'false'}
-        sx={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+        style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
       >
-        <Box
-          sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'space-between' }}
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            justifyContent: 'space-between',
+          }}
         >
-          <Box
-            sx={{
+          <div
+            style={{
               display: 'flex',
               width: startWidth,
               ...slide(Math.min(0, Math.max(0, offset) - startWidth)),
             }}
           >
             {startActions}
-          </Box>
-          <Box sx={{ display: 'flex', width: endWidth, ...slide(Math.min(0, offset) + endWidth) }}>
+          </div>
+          <div
+            style={{ display: 'flex', width: endWidth, ...slide(Math.min(0, offset) + endWidth) }}
+          >
             {endActions}
-          </Box>
-        </Box>
-        <Box
+          </div>
+        </div>
+        <div
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
@@ -277,16 +287,16 @@ export function SwipeActionPane({
             e.preventDefault();
             e.stopPropagation();
           }}
-          sx={{
+          style={{
             position: 'relative',
             transform: `translateX(${offset}px)`,
             transition,
-            bgcolor: 'background.default',
+            background: theme.palette.background.default,
           }}
         >
           {children}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </PaneContext.Provider>
   );
 }

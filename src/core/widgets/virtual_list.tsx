@@ -232,13 +232,13 @@ function MeasuredList<T>(props: VirtualListProps<T>) {
   const stepper = useMemo(
     () => ({
       get scrollTop() {
-        return ownRef.current?.scrollTop ?? 0;
+        return virtualizer.scrollOffset ?? 0;
       },
       set scrollTop(offset: number) {
         if (ownRef.current) ownRef.current.scrollTop = offset;
       },
     }),
-    [],
+    [virtualizer],
   );
   // The user takes over from an animation under way.
   useLayoutEffect(() => {
@@ -281,23 +281,16 @@ function MeasuredList<T>(props: VirtualListProps<T>) {
         if (!smooth) requestAnimationFrame(place);
       },
       visibleRange: () => rangeOnScreen(virtualizer),
-      // Read from the rows drawn, so they are where the listener sees them.
+      // From the virtualizer's measurements and offset, which reads no layout.
       itemPositions() {
-        const el = ownScroller ? ownRef.current : scroller;
-        const list = listRef.current;
-        if (!el || !list) return [];
-        const box = el.getBoundingClientRect();
-        if (box.height <= 0) return [];
-        const out: ItemPosition[] = [];
-        for (const row of list.children) {
-          const r = row.getBoundingClientRect();
-          out.push({
-            index: Number((row as HTMLElement).dataset.index),
-            itemLeadingEdge: (r.top - box.top) / box.height,
-            itemTrailingEdge: (r.bottom - box.top) / box.height,
-          });
-        }
-        return out;
+        const height = virtualizer.scrollRect?.height ?? 0;
+        if (height <= 0) return [];
+        const top = (virtualizer.scrollOffset ?? 0) - virtualizer.options.scrollMargin;
+        return virtualizer.getVirtualItems().map((item) => ({
+          index: item.index,
+          itemLeadingEdge: (item.start - top) / height,
+          itemTrailingEdge: (item.end - top) / height,
+        }));
       },
       scrollBy(pixels, { durationMs, curve }) {
         // A step shorter than a frame is its end: the virtualizer adds it to
@@ -309,7 +302,7 @@ function MeasuredList<T>(props: VirtualListProps<T>) {
         }
       },
     }),
-    [virtualizer, stepper, ownScroller, scroller],
+    [virtualizer, stepper],
   );
 
   const rows = virtualizer.getVirtualItems();

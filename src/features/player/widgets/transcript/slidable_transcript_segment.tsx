@@ -3,8 +3,6 @@
 // drags do not slide the row: to the left they stop following and hold the
 // share pane open, to the right they bookmark. A double tap plays from the
 // segment's start.
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { faBookmark as faBookmarkSolid } from '@fortawesome/free-solid-svg-icons/faBookmark';
 import { faBookmark as faBookmarkOutlined } from '@fortawesome/free-regular-svg-icons/faBookmark';
@@ -168,7 +166,7 @@ export const SlidableTranscriptSegment = memo(function SlidableTranscriptSegment
   };
 
   return (
-    <Box ref={rowRef} data-testid="transcript-row" data-segment-index={index}>
+    <div ref={rowRef} data-testid="transcript-row" data-segment-index={index}>
       <SwipeActionPane
         handleRef={pane}
         groupTag={TRANSCRIPT_SLIDE_GROUP}
@@ -196,7 +194,7 @@ export const SlidableTranscriptSegment = memo(function SlidableTranscriptSegment
           />,
         ]}
       >
-        <Box onDoubleClick={playFromSegment} sx={{ touchAction: 'manipulation' }}>
+        <div onDoubleClick={playFromSegment} style={{ touchAction: 'manipulation' }}>
           <TranscriptSegmentText
             transcript={transcript}
             segment={segment}
@@ -205,9 +203,9 @@ export const SlidableTranscriptSegment = memo(function SlidableTranscriptSegment
             isCurrent={isCurrent}
             searchText={searchText}
           />
-        </Box>
+        </div>
       </SwipeActionPane>
-    </Box>
+    </div>
   );
 });
 
@@ -227,19 +225,22 @@ function RowAction({
   const pane = useSwipePane();
   const theme = useTheme();
   return (
-    <ButtonBase
+    <button
+      type="button"
       aria-label={label}
       onClick={() => {
         pane.close();
         onTap();
       }}
-      sx={{
+      style={{
         flex: 1,
-        bgcolor: background ?? theme.palette.background.default,
+        border: 'none',
+        cursor: 'pointer',
+        background: background ?? theme.palette.background.default,
         color: background === undefined ? theme.palette.primary.main : '#fff',
       }}
     >
       <FontAwesomeIcon icon={icon} style={{ fontSize: 22 }} />
-    </ButtonBase>
+    </button>
   );
 }

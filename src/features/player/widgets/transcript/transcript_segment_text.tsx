@@ -1,10 +1,8 @@
 // A segment's text in its row: the speaker's name where the speaker changes,
 // the text (sanitised, justified) with the markings of the segment playing
 // now, of a bookmarked segment and of the current search result.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import { argbToCss } from '@/core/theme/theme_repository';
 import { formatAsHhMmSs } from '@/core/utils/formatting';
 import { sanitize } from '@/core/utils/string_extensions';
@@ -30,6 +28,9 @@ export interface TranscriptSegmentTextProps {
 
 const BORDER = 7;
 
+// Rows are built as they scroll into view while the transcript follows
+// playback: plain elements with inline styles keep that cheap (a styled
+// component resolves its styles at every render).
 export const TranscriptSegmentText = memo(function TranscriptSegmentText({
   transcript,
   segment,
@@ -47,68 +48,83 @@ export const TranscriptSegmentText = memo(function TranscriptSegmentText({
     : transcript.hasMultipleSpeakers
       ? speakerColor
       : theme.palette.primary.main;
-  const box = (borderColor: string) => ({
+  const { body1, subtitle1, caption } = theme.typography;
+  const box = (borderColor: string): CSSProperties => ({
     borderLeft: `${BORDER}px solid ${borderColor}`,
-    px: '8px',
+    paddingLeft: 8,
+    paddingRight: 8,
   });
   return (
     <TranscriptSegmentTextListTile dense>
       {speaker !== null && (
-        <Box sx={box('transparent')}>
-          <Typography
-            variant="subtitle1"
-            component="div"
-            sx={{ fontWeight: 600, color: speakerColor, mb: '2px' }}
+        <div style={box('transparent')}>
+          <div
+            style={{
+              fontFamily: subtitle1.fontFamily,
+              fontSize: subtitle1.fontSize,
+              lineHeight: subtitle1.lineHeight,
+              fontWeight: 600,
+              color: speakerColor,
+              marginBottom: 2,
+            }}
           >
             {speaker}
-          </Typography>
-        </Box>
+          </div>
+        </div>
       )}
-      <Box
+      <div
         data-current={isCurrent ? 'true' : 'false'}
         data-bookmarked={bookmarkedColor !== null ? 'true' : 'false'}
-        sx={{ bgcolor: bookmarkedColor ?? 'transparent', borderRadius: '5px' }}
+        style={{ background: bookmarkedColor ?? 'transparent', borderRadius: 5 }}
       >
-        <Box sx={box(marker)}>
+        <div style={box(marker)}>
           {searchText !== null && segment.start !== null && (
-            <Typography
-              variant="caption"
-              component="div"
+            <div
               data-testid="search-result-time"
-              sx={{ textAlign: 'right', color: theme.palette.divider, fontWeight: 500 }}
+              style={{
+                fontFamily: caption.fontFamily,
+                fontSize: caption.fontSize,
+                lineHeight: caption.lineHeight,
+                textAlign: 'right',
+                color: theme.palette.divider,
+                fontWeight: 500,
+              }}
             >
               {formatAsHhMmSs(segment.start)}
-            </Typography>
+            </div>
           )}
-          <Typography
-            variant="body1"
-            component="p"
-            sx={{ textAlign: 'justify', fontWeight: isCurrent ? 600 : 400, m: 0 }}
+          <p
+            style={{
+              fontFamily: body1.fontFamily,
+              fontSize: body1.fontSize,
+              lineHeight: body1.lineHeight,
+              color: theme.palette.text.primary,
+              textAlign: 'justify',
+              fontWeight: isCurrent ? 600 : 400,
+              margin: 0,
+            }}
           >
             {searchText === null ? text : <Highlighted text={text} keyword={searchText} />}
-          </Typography>
-        </Box>
-      </Box>
+          </p>
+        </div>
+      </div>
     </TranscriptSegmentTextListTile>
   );
 });
 
 function Highlighted({ text, keyword }: { text: string; keyword: string }) {
   const theme = useTheme();
+  const hit: CSSProperties = {
+    background: theme.palette.warning.main,
+    color: theme.palette.warning.contrastText,
+    fontWeight: 700,
+    fontSize: theme.typography.subtitle1.fontSize,
+  };
   return splitByKeyword(text, keyword).map((piece, i) =>
     piece.hit ? (
-      <Box
-        component="mark"
-        key={i}
-        sx={{
-          bgcolor: theme.palette.warning.main,
-          color: theme.palette.warning.contrastText,
-          fontWeight: 700,
-          fontSize: theme.typography.subtitle1.fontSize,
-        }}
-      >
+      <mark key={i} style={hit}>
         {piece.text}
-      </Box>
+      </mark>
     ) : (
       <span key={i}>{piece.text}</span>
     ),

@@ -1,6 +1,5 @@
 // The plain tile a transcript text sits in: the transcript's rows (dense) and
 // the bookmarks tab's tiles.
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 export function TranscriptSegmentTextListTile({
@@ -10,5 +9,9 @@ export function TranscriptSegmentTextListTile({
   children: ReactNode;
   dense: boolean;
 }) {
-  return <Box sx={{ px: '12px', py: dense ? '1.5px' : '4px', minHeight: 3 }}>{children}</Box>;
+  return (
+    <div style={{ paddingLeft: 12, paddingRight: 12, paddingBlock: dense ? 1.5 : 4, minHeight: 3 }}>
+      {children}
+    </div>
+  );
 }
