@@ -40,6 +40,14 @@ describe('feedPublicationDates', () => {
       ],
     ],
     [
+      'references: the predefined entities and characters, astral ones too',
+      rss(
+        '<item><title>&amp;&lt;&gt;&quot;&apos;&#x1F399;&#9;</title>' +
+          '<pubDate>Mon,&#32;01&#x20;Apr 2024 06:00:00 GMT</pubDate></item>',
+      ),
+      ['2024-04-01T06:00:00.000Z'],
+    ],
+    [
       'Atom, "published" before "updated"',
       '<feed xmlns="http://www.w3.org/2005/Atom"><entry><published>2024-04-01T06:00:00Z</published></entry>' +
         '<entry><updated>2024-04-03T06:00:00Z</updated><published>2024-04-02T06:00:00Z</published></entry>' +
@@ -102,6 +110,11 @@ describe('feedPublicationDates', () => {
     ['an element left open', '<rss version="2.0"><channel><item>'],
     ['text after the feed', `${rss('')}trailing`],
     ['a bare ampersand', rss('<item><title>Tom & Jerry</title></item>')],
+    // Names every object inherits are no entities either.
+    ['"&constructor;"', rss('<item><title>&constructor;</title></item>')],
+    ['"&__proto__;"', rss('<item><title>&__proto__;</title></item>')],
+    ['a reference to NUL', rss('<item><title>&#0;</title></item>')],
+    ['a reference to a lone surrogate', rss('<item><title>&#xD800;</title></item>')],
   ])('refuses %s', (_case, xml) => {
     expect(() => feedPublicationDates(xml)).toThrow(FeedFormatError);
   });

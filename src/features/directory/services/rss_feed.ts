@@ -52,18 +52,28 @@ const predefined: Readonly<Record<string, string>> = {
   apos: "'",
 };
 
+/** The characters a reference may name: XML's Char (no NUL, no lone surrogate, no U+FFFE/U+FFFF). */
+const isXmlChar = (c: number) =>
+  c === 0x9 ||
+  c === 0xa ||
+  c === 0xd ||
+  (c >= 0x20 && c <= 0xd7ff) ||
+  (c >= 0xe000 && c <= 0xfffd) ||
+  (c >= 0x10000 && c <= 0x10ffff);
+
 /** Character data with its references replaced; an entity XML does not predefine is refused. */
 function textOf(raw: string): string {
   if (!raw.includes('&')) return raw;
   return raw.replace(/&([^;&\s]*);?/g, (whole, name: string) => {
     if (!whole.endsWith(';')) throw notWellFormed();
-    if (name in predefined) return predefined[name]!;
+    // Own names only: "&constructor;" names no entity, whatever objects inherit.
+    if (Object.hasOwn(predefined, name)) return predefined[name]!;
     const code = /^#x[0-9a-f]+$/i.test(name)
       ? parseInt(name.slice(2), 16)
       : /^#\d+$/.test(name)
         ? Number(name.slice(1))
         : NaN;
-    if (!Number.isInteger(code) || code > 0x10ffff) throw notWellFormed();
+    if (!Number.isInteger(code) || !isXmlChar(code)) throw notWellFormed();
     return String.fromCodePoint(code);
   });
 }
