@@ -21,8 +21,9 @@ export const foundationFeatures = ['logging', 'analytics'];
  * ranked below it, so no two features import each other. The episode features
  * stand on the directory; the episode kit is the one place above the player,
  * the downloads and the playlists all three. A feature's screens stand above
- * every rank (no other feature imports a screen), so they may show any
- * feature's views.
+ * every rank (no other feature imports a screen, and no other part of their
+ * own feature does), so they may show any feature's views: the features
+ * without their screens import one another in one direction only.
  */
 export const featureRanks = [
   ...foundationFeatures,
@@ -151,6 +152,8 @@ const why = {
   feature:
     'a feature imports another feature\u2019s controllers, models and widgets only (never its screens or services)',
   rank: 'a feature imports only features ranked below it (featureRanks; its screens any feature)',
+  ownScreens:
+    'only a feature\u2019s screens import its screens (what the rest shares stands in models, controllers or widgets)',
   featureUp: 'features do not import core/app, the composition root',
   server: 'the app reaches the local server over HTTP; only tests (and Vite) import local_server/',
   test: 'only test files import test libraries (vitest, Testing Library, Playwright)',
@@ -235,7 +238,9 @@ function featureRefusal(source, target, sourceFile) {
     if (target.tier === 'app') return why.featureUp;
     return foundation >= 0 && target.tier === 'routing' ? why.foundation : null;
   }
-  if (target.area !== 'feature' || target.feature === source.feature) return null;
+  if (target.area !== 'feature') return null;
+  if (target.feature === source.feature)
+    return target.part === 'screens' && source.part !== 'screens' ? why.ownScreens : null;
   if (foundation >= 0) {
     const below = foundationFeatures.indexOf(target.feature);
     return below >= 0 && below < foundation ? null : why.foundation;

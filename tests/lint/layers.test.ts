@@ -133,7 +133,19 @@ const probes: Array<[string, string, string | null]> = [
     '@/features/player/models/currently_playing_audio_keys',
     'ranked below it',
   ],
-  ['src/features/settings/widgets/probe.tsx', '@/features/settings/screens/settings_screen', null],
+  // A feature's screens are imported by its screens alone: a widget that took one
+  // would carry the screen's imports of higher features down to every user of the widget.
+  [
+    'src/features/directory/widgets/probe.tsx',
+    '../screens/podcast_detail_screen',
+    'only a feature\u2019s screens',
+  ],
+  [
+    'src/features/settings/widgets/probe.tsx',
+    '@/features/settings/screens/settings_screen',
+    'only a feature\u2019s screens',
+  ],
+  ['src/features/directory/screens/probe.tsx', './podcast_detail_screen', null],
   [
     'src/features/directory/screens/probe.tsx',
     '@/features/episode_kit/widgets/podcast_episode_list_tile',

@@ -10,7 +10,7 @@ import { useBusyFlag } from '@/core/widgets/use_busy_flag';
 import { useRouteNavigator } from '@/core/routing/navigation';
 import { IntroLayout } from '../widgets/intro_layout';
 import { introDoneEvent, introNextStepEvent } from '../services/app_intro_analytics';
-import { minimumSetupMillis } from './intro_pages';
+import { minimumSetupMillis } from '../models/intro_pages';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -10,8 +10,8 @@ import { OrientationAwareAppLogo } from '@/core/widgets/app_logo';
 import { SafeArea } from '@/core/widgets/safe_area';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { StandardPrimaryButton } from '@/core/widgets/standard_primary_button';
-import { introPages, setupPageBody } from '../screens/intro_pages';
-import type { IntroPage } from '../screens/intro_pages';
+import { introPages, setupPageBody } from '../models/intro_pages';
+import type { IntroPage } from '../models/intro_pages';
 
 /** The page dots look 9 px wide; each is a 24 px target, as small touch targets need. */
 export const pageDotSize = 9;
