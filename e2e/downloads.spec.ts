@@ -215,6 +215,47 @@ test('a reply that is no audio (a network sign-in page) fails the download with 
   expect(await list(page, folderOf('e2e_portal'))).toEqual([]);
 });
 
+test('a download an earlier version kept from a sign-in page streams instead, and is marked failed', async ({
+  page,
+}) => {
+  const small = podcast.episodes
+    .filter((e) => e.episodeGuid !== episode.episodeGuid)
+    .sort(
+      (a, b) =>
+        readFileSync(`public${a.enclosureUrl}`).length -
+        readFileSync(`public${b.enclosureUrl}`).length,
+    )[0]!;
+  await startAsGuest(page);
+  await hookReady(page);
+  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
+  await page.evaluate((g) => window.__vorendelDownloads!.download(g), small.episodeGuid);
+  await expect
+    .poll(async () => (await recordOf(page, small.episodeGuid))?.downloadStatus)
+    .toBe('completed');
+  // What an earlier version kept: the network's page in place of the audio.
+  const { directory, audioFilename } = (await recordOf(page, small.episodeGuid))!.downloadMetadata;
+  await page.evaluate(
+    (path) =>
+      window
+        .__vorendel!.appDocuments.file(path)
+        .writeBytes(new TextEncoder().encode('<!doctype html><p>Sign in to use the network.</p>')),
+    `${directory}/${audioFilename!}`,
+  );
+
+  await page.evaluate((g) => window.__vorendelPlayback!.handler.playFromMediaId(g), small.episodeGuid);
+  await page.evaluate(() => void window.__vorendelPlayback!.handler.play());
+  await expect
+    .poll(() => page.evaluate(() => window.__vorendelPlayback!.handler.currentPosition))
+    .toBeGreaterThan(300);
+  const item = await page.evaluate(() => window.__vorendelPlayback!.handler.mediaItem!.toJson());
+  expect(item).toMatchObject({
+    id: small.episodeGuid,
+    extras: { audioFilePath: null, url: small.enclosureUrl },
+  });
+  expect((await recordOf(page, small.episodeGuid))!.downloadStatus).toBe('failed');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
 test('a guest’s download stays reachable after another account signs in: "Remove all" frees it', async ({
   page,
 }) => {

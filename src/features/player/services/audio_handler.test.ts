@@ -4,7 +4,7 @@ import { MediaItem } from '../models/media_item';
 import { downloadsPlaylistPodcastEpisodeRepositoryProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
 import { PodcastEpisodeDownloadMetadata } from '@/features/playlists/models/podcast_episode_download_metadata';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
-import { memoryFileUrl } from '@/platform/testing';
+import { memoryFileUrl, type FakeMedia } from '@/platform/testing';
 import { episode, handlerTestBed, MINUTE, podcast } from '../testing/audio_handler_test_kit';
 
 describe('loading an episode', () => {
@@ -74,8 +74,18 @@ describe('loading an episode', () => {
 });
 
 describe('a downloaded episode', () => {
-  async function withDownload(fileThere: boolean) {
+  const filePath = '/documents/episodes/p/e1/e1.mp3';
+
+  async function withDownload(
+    fileThere: boolean,
+    { fileMedia, savedAtMs }: { fileMedia?: Partial<FakeMedia>; savedAtMs?: number } = {},
+  ) {
     const t = await handlerTestBed();
+    if (fileMedia) t.engine.media.set(memoryFileUrl(filePath), fileMedia);
+    if (savedAtMs !== undefined)
+      await t.progress.saveProgress(podcast, t.episodes[0]!, false, savedAtMs, {
+        totalDuration: 10 * MINUTE,
+      });
     const repository = t.container.read(downloadsPlaylistPodcastEpisodeRepositoryProvider);
     await repository.saveDownload(
       PlaylistPodcastEpisode.downloadRecordOf({
@@ -113,6 +123,42 @@ describe('a downloaded episode', () => {
     const t = await withDownload(false);
     expect(t.player.sources[0]).toMatchObject({ kind: 'url', url: t.episodes[0]!.enclosureUrl });
     await expect.poll(async () => (await t.record())?.downloadStatus).toBe('failed');
+  });
+
+  // A file an earlier version kept from a network's sign-in page: the browser
+  // cannot open it (MediaError 4), whether it fails as it loads or once played.
+  it.each([
+    ['as it loads', false, { error: 4 }],
+    ['once played', true, { error: 4, loadDelayMs: 500 }],
+  ] as const)(
+    'streams from where it stood when its file cannot be opened %s, its download marked failed',
+    async (_when, plays, fileMedia) => {
+      const t = await withDownload(true, { fileMedia, savedAtMs: 4 * MINUTE });
+      if (plays) void t.handler.play();
+      await t.clock.advance(1000);
+
+      expect(t.player.sources).toEqual([
+        expect.objectContaining({ kind: 'url', url: t.episodes[0]!.enclosureUrl }),
+      ]);
+      expect(t.handler.mediaItem).toMatchObject({
+        id: 'e1',
+        extras: { audioFilePath: null, downloadStatus: 0 },
+      });
+      expect(t.player.playing).toBe(plays);
+      expect(t.player.positionMs).toBeGreaterThanOrEqual(4 * MINUTE);
+      expect(t.shown).toEqual([]);
+      await expect.poll(async () => (await t.record())?.downloadStatus).toBe('failed');
+    },
+  );
+
+  it('fails as any source does when its file opened and then cannot be decoded', async () => {
+    const t = await withDownload(true, { fileMedia: { error: 3 } });
+    await t.clock.advance(1000);
+    expect(t.player.sources[0]).toMatchObject({ kind: 'file', path: filePath });
+    expect(t.shown.map((s) => s.message)).toEqual([
+      'Unable to play audio. Please try again later.',
+    ]);
+    expect((await t.record())?.downloadStatus).toBe('completed');
   });
 });
 

@@ -12,6 +12,7 @@ import { AsyncValue, provider } from '@/core/providers';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { BehaviorSubject, mapStream, streamFrom, type Stream } from '@/core/utils/stream';
 import {
+  AudioErrorCode,
   AudioPlayerException,
   type AudioPlayer,
   type AudioSource,
@@ -72,6 +73,8 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   private readonly _stall: StalledPlaybackWatch;
   /** The list each episode the car was shown belongs to, by guid. */
   private readonly _carLists = new Map<string, EpisodeContext>();
+  /** Whether the current source was playing, or starting to, when last it was loaded (a failure stops it first). */
+  private _meantToPlay = false;
 
   constructor(private readonly _deps: AudioHandlerDeps) {
     this._opened = _deps.player.then((player) => {
@@ -445,6 +448,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
     player.playRefusedStream.subscribe({ next: guarded('refused start', () => this._onRefused()) });
     player.playerStateStream.subscribe({
       next: guarded('player state', ({ playing, processingState }: PlayerState) => {
+        if (processingState !== 'idle') this._meantToPlay = playing;
         const loading = processingState === 'buffering' || processingState === 'loading';
         this._stall.follow(loading && (playing || this._seeking > 0), processingState === 'ready');
       }),
@@ -573,12 +577,42 @@ export class VorendelAudioHandler implements MediaSessionHandler {
         ? (player.sources[error.index]?.tag ?? null)
         : this._currentEntry(player);
     const reachedReady = failed !== null && failed === this._readySource;
+    if (failed !== null && !reachedReady && isUnopenedFile(failed, error)) {
+      if (failed === this._currentEntry(player)) return this._streamInstead(player, failed);
+    }
     const stopped = await this.handlePlayerError((p) => p.stop(), 'stop');
     if (stopped && reachedReady) await this._saveEpisodeProgress(this._mediaItem.value);
     this._showFailure(
       audioPlaybackErrorMessage(error),
       new PlaybackFailure(playbackStreamErrorText(error), error),
     );
+  }
+
+  /**
+   * The downloaded file of the current entry could not be opened (a page kept
+   * in place of the audio): its download is marked failed and the episode
+   * streams from where it stood, playing if it was meant to. The entries
+   * before it (played already) leave the queue; the episode stays current.
+   */
+  private async _streamInstead(player: AudioPlayer<MediaItem>, failed: MediaItem): Promise<void> {
+    const streamed = this._deps.mediaItems().streamingInstead(failed);
+    const play = this._meantToPlay;
+    const positionMs = player.positionMs;
+    const after = this._queue.value.slice((player.currentIndex ?? 0) + 1);
+    // The same episode: no new current one, no progress to sync again.
+    this._lastChanged = streamed;
+    try {
+      await this.updateQueue([streamed, ...after]);
+    } catch (e) {
+      this._showFailure(
+        UNABLE_TO_PLAY_MESSAGE,
+        new PlaybackFailure(`Error streaming ${failed.id} in place of its download`, e),
+      );
+      return;
+    }
+    this._publishCurrent(streamed);
+    if (positionMs > 0 && !(await this.seek(positionMs, { isLoadingEpisode: true }))) return;
+    if (play) void this.play();
   }
 
   private _showFailure(message: string, failure: PlaybackFailure): void {
@@ -669,6 +703,19 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   private _engineStream<T>(pick: (player: AudioPlayer<MediaItem>) => Stream<T>): Stream<T> {
     return streamFrom(async () => pick(await this._opened));
   }
+}
+
+/**
+ * A downloaded file the browser could not open at all: no audio in it (a
+ * network's sign-in page kept by an earlier version) or no file any more.
+ * A file that played and then failed to decode is left to the usual failure.
+ */
+function isUnopenedFile(entry: MediaItem, error: unknown): boolean {
+  return (
+    entry.isDownloaded &&
+    error instanceof AudioPlayerException &&
+    error.code === AudioErrorCode.sourceUnavailable
+  );
 }
 
 /** Resolves at the first player state that is not playing (at once if none is playing). */

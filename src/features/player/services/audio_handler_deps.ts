@@ -52,7 +52,7 @@ export interface AudioHandlerDeps {
     PodcastEpisodeProgressController,
     'saveProgress' | 'saveProgressFromMediaItem' | 'getByEpisodeGuid'
   >;
-  mediaItems(): Pick<MediaItemService, 'buildMediaItem'>;
+  mediaItems(): Pick<MediaItemService, 'buildMediaItem' | 'streamingInstead'>;
   mediaBrowser(): Pick<MediaBrowserService, 'browse'>;
   currentlyPlaying(): CurrentlyPlayingAudio;
   episodes(): Pick<PlayerDirectory, 'getPodcastEpisode'>;

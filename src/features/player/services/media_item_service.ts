@@ -63,6 +63,28 @@ export class MediaItemService {
     });
   }
 
+  /**
+   * The item of a downloaded file the player could not open (a network's
+   * sign-in page kept as the episode by an earlier version): the download is
+   * marked failed, as for a missing file, and the item streams the address.
+   */
+  streamingInstead(item: MediaItem): MediaItem {
+    const path = item.extras?.audioFilePath ?? '';
+    this._logger.error(
+      `Downloaded audio file at ${path} cannot be played. Falling back to streaming from URL.`,
+    );
+    this._markDownloadFailed(
+      item.id,
+      `File at ${path} cannot be played. Updating ${item.id} status to failed.`,
+    );
+    return item.copyWith({
+      extras: item.extras?.copyWith({
+        audioFilePath: null,
+        downloadStatus: MediaItemDownloadStatus.notDownloaded,
+      }),
+    });
+  }
+
   buildMediaItemForPlaylistPodcastEpisode(entry: PlaylistPodcastEpisode): Promise<MediaItem> {
     return this.buildMediaItem(
       Podcast.ephemeralFromPlaylistPodcastEpisode(entry),
@@ -94,7 +116,10 @@ export class MediaItemService {
     this._logger.error(
       `Downloaded audio file at ${path} does not exist. Falling back to streaming from URL.`,
     );
-    this._updateDownloadAsFailed(episode.episodeGuid, path);
+    this._markDownloadFailed(
+      episode.episodeGuid,
+      `File at ${path} does not exist. Updating ${episode.episodeGuid} status to failed.`,
+    );
     return false;
   }
 
@@ -108,8 +133,8 @@ export class MediaItemService {
     }
   }
 
-  private _updateDownloadAsFailed(episodeGuid: string, path: string): void {
-    this._logger.info(`File at ${path} does not exist. Updating ${episodeGuid} status to failed.`);
+  private _markDownloadFailed(episodeGuid: string, why: string): void {
+    this._logger.info(why);
     this._downloads
       .updatePodcastEpisodeDownload(episodeGuid, { downloadStatus: 'failed' })
       .catch((e: unknown) =>
