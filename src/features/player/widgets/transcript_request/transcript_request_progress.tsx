@@ -24,6 +24,9 @@ import { TranscriptGenerationAnimation, TranscriptSparkles } from './transcript_
 import { TranscriptFailure } from './transcript_failure';
 
 export const GENERATION_FAILURE = 'We could not create the transcript.';
+// One error per outcome: the panel reports an error once, not at each of its renders.
+const generationFailed = new Error('Transcript generation failed!');
+const generationCancelled = new Error('Transcript generation was cancelled');
 export const RELOAD_FAILURE = 'We could not load the transcript.';
 
 const estimateTexts: Record<TranscriptRequestProgressEstimate, string> = {
@@ -50,19 +53,9 @@ export function TranscriptRequestProgress({ episode }: { episode: PodcastEpisode
   if (request === null) return <RequestTranscriptCta episode={episode} />;
   switch (request.providerWorkflowState) {
     case 'failed':
-      return (
-        <TranscriptFailure
-          message={GENERATION_FAILURE}
-          error={new Error('Transcript generation failed!')}
-        />
-      );
+      return <TranscriptFailure message={GENERATION_FAILURE} error={generationFailed} />;
     case 'canceled':
-      return (
-        <TranscriptFailure
-          message={GENERATION_FAILURE}
-          error={new Error('Transcript generation was cancelled')}
-        />
-      );
+      return <TranscriptFailure message={GENERATION_FAILURE} error={generationCancelled} />;
     case 'complete':
       return <CompletionCheck episode={episode} request={request} />;
     default:
