@@ -58,25 +58,20 @@ async function oneRun(browser, { url, text, takeOver, becomeReturning }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (becomeReturning) await page.reload({ waitUntil: 'commit' });
     else await page.goto(url, { waitUntil: 'commit' });
-    if (takeOver) {
-      await page.waitForFunction(() => window.__startBench?.takenOverAt !== undefined, null, {
-        timeout: 60_000,
-      });
-      return page.evaluate(() => window.__startBench.takenOverAt);
-    }
-    await page.waitForFunction(
-      () =>
-        window.__startBench?.textAt !== undefined &&
-        performance.getEntriesByType('navigation')[0]?.loadEventEnd > 0,
-      null,
-      { timeout: 60_000 },
-    );
-    return page.evaluate(() =>
-      Math.max(
-        window.__startBench.textAt,
-        performance.getEntriesByType('navigation')[0].loadEventEnd,
-      ),
-    );
+    const done = takeOver
+      ? await page.waitForFunction(() => window.__startBench?.takenOverAt, null, {
+          timeout: 60_000,
+        })
+      : await page.waitForFunction(
+          () => {
+            const loaded = performance.getEntriesByType('navigation')[0]?.loadEventEnd ?? 0;
+            const shown = window.__startBench?.textAt;
+            return loaded > 0 && shown !== undefined && Math.max(loaded, shown);
+          },
+          null,
+          { timeout: 60_000 },
+        );
+    return await done.jsonValue();
   } finally {
     await context.close();
   }

@@ -2,6 +2,7 @@
 // returning listener) is painted at once from a small bundle; the app's code
 // (platform, router, features) loads after that paint and takes over.
 import { createRoot } from 'react-dom/client';
+import { loadTheApp } from '@/core/app/app_code';
 import { afterFirstPaint, showFirstScreen } from '@/core/app/first_paint';
 
 const root = createRoot(document.getElementById('root')!);
@@ -13,7 +14,7 @@ async function start(): Promise<void> {
   const first = await showFirstScreen(root);
   try {
     await afterFirstPaint();
-    const { startApp } = await import('@/core/app/bootstrap');
+    const { startApp } = await loadTheApp();
     await startApp(first);
   } catch (e) {
     console.error(`Failed to initialize app! Reason: ${String(e)}`, e);

@@ -3,16 +3,23 @@
 // (its keys name the account's listening).
 import type { Override } from '@/core/providers';
 import { accountDeviceDataProvider } from '@/features/auth/controllers/auth_controller';
-import { downloadsPlaylistPodcastEpisodeControllerProvider } from '@/features/downloads/controllers/downloads_playlist_podcast_episode_controller';
 import { removeCurrentlyPlayingAudioState } from '@/features/player/models/currently_playing_audio_keys';
 import { keyValueStoreProvider } from '@/platform/providers';
 
 export const accountBindings: readonly Override[] = [
   accountDeviceDataProvider.overrideWith((ref) => {
-    const downloads = ref.read(downloadsPlaylistPodcastEpisodeControllerProvider.notifier);
     const keyValue = ref.read(keyValueStoreProvider);
     return [
-      { wipe: () => downloads.deleteAllDownloadedEpisodes() },
+      {
+        // The downloads' code loads with the first wipe, not with the app's start.
+        wipe: async () => {
+          const { downloadsPlaylistPodcastEpisodeControllerProvider } =
+            await import('@/features/downloads/controllers/downloads_playlist_podcast_episode_controller');
+          await ref.container
+            .read(downloadsPlaylistPodcastEpisodeControllerProvider.notifier)
+            .deleteAllDownloadedEpisodes();
+        },
+      },
       { wipe: () => removeCurrentlyPlayingAudioState(keyValue) },
     ];
   }),

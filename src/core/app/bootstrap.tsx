@@ -49,6 +49,8 @@ export async function startApp(first: FirstScreen): Promise<void> {
       <VorendelApp />
     </ProviderScope>,
   );
+  // Behind the first screen: nothing here is needed to answer the listener.
+  await first.handoff.afterTakeOver();
   if (import.meta.env.VITE_TEST_HOOKS === '1') exposeToBrowserTests(container);
   await registerOfflineSupport(container);
 }

@@ -43,6 +43,15 @@ export const appStartupStepsProvider = provider(
   () => new Map<string, Promise<unknown>>(),
 );
 
+/**
+ * When this run's start-up actions (the introductory episode's seeding among
+ * them) have finished or failed; at once where none were started (tests).
+ */
+export const startupActionsProvider = provider<{ done: Promise<void> }>(
+  'startupActionsProvider',
+  () => ({ done: Promise.resolve() }),
+);
+
 interface StartupStep {
   readonly logText: string;
   readonly traceName: string;
@@ -59,7 +68,7 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
     try {
       await simulateFailures('AppInitService');
       const analytics = this.ref.read(analyticsServiceProvider);
-      void analytics
+      this.ref.read(startupActionsProvider).done = analytics
         .withTracing('app_init_actions', () => this._performAppStartupActions())
         .catch((e: unknown) => this._reportFailure('app_init_actions', e));
       this.state = AsyncValue.data(AppInitializationStatus.complete);

@@ -23,10 +23,26 @@ export interface FirstScreenState {
 export class FirstScreenHandoff {
   private _state: FirstScreenState;
   private _open: boolean;
+  private _closed: () => void = () => {};
+  private readonly _whenClosed: Promise<void>;
 
   constructor(screen: FirstScreenKind, open = true) {
     this._state = { screen, introPage: 0, introSteps: [], action: null };
     this._open = open;
+    this._whenClosed = open
+      ? new Promise((resolve) => (this._closed = resolve))
+      : Promise.resolve();
+  }
+
+  /**
+   * Resolves once the app has taken over, then at the first idle moment (in a
+   * second at the latest): what the app's start defers to then runs behind its
+   * first screen, not before it.
+   */
+  async afterTakeOver(): Promise<void> {
+    await this._whenClosed;
+    if (typeof requestIdleCallback !== 'function') return;
+    await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
   }
 
   /** A handoff with nothing in it, for an app started without a first screen (tests). */
@@ -69,5 +85,6 @@ export class FirstScreenHandoff {
   /** The app has taken over; what no screen of its took is dropped. */
   close(): void {
     this._open = false;
+    this._closed();
   }
 }

@@ -4,6 +4,7 @@
 // player keeps the look it had (kept_mini_player_look.ts).
 import { useEffect } from 'react';
 import { useContainer } from '@/core/providers';
+import { startupActionsProvider } from '@/core/services/app_init_service';
 import { stackOf } from '@/core/utils/stack_trace';
 import { reportThrough } from '@/core/widgets/report_error';
 import {
@@ -18,7 +19,8 @@ export function useLoadLastPlayedEpisode(): void {
   useEffect(() => {
     const settle = () => container.read(keptMiniPlayerLookProvider.notifier).settle();
     if (container.read(currentEpisodeGuidProvider) !== null) return settle();
-    whenPlayerReady(container)
+    // Start-up seeds the introductory episode on a first signed-in start: it may be the last played.
+    Promise.all([whenPlayerReady(container), container.read(startupActionsProvider).done])
       .then(() => {
         // Something may have started meanwhile: it wins.
         if (container.read(currentEpisodeGuidProvider) !== null) return;
