@@ -186,7 +186,6 @@ export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncVal
       );
     }
   }
-
 }
 
 function ownFolderOf(download: PlaylistPodcastEpisode): string | null {
@@ -213,10 +212,7 @@ export const playlistPodcastEpisodeDownloadProvider = streamProviderFamily(
   { autoDispose: true },
 );
 
-/**
- * The signed-in user's downloads, the latest saved first: the Downloads playlist's entries.
- * @awaits the playlist screens
- */
+/** The signed-in user's downloads, the latest saved first: the Downloads playlist's entries. */
 export const episodeDownloadsProvider = streamProvider(
   'episodeDownloadsProvider',
   (ref) =>

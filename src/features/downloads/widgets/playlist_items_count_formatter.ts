@@ -16,24 +16,31 @@ function formatCount(count: number | null | undefined): string {
   return n < 1 ? '' : decimal.format(n);
 }
 
-const formatted = (count: AsyncValue<number>): string =>
-  formatCount(AsyncValue.valueOrUndefined(count));
+/** The count, or null while it is pending. */
+function useEpisodesCount(playlist: Playlist): number | null {
+  // The Downloads playlist counts the records on the device, every other its backend counter.
+  const count = useWatch(
+    playlist.type === 'downloads'
+      ? episodeDownloadsCountProvider
+      : playlistEpisodesCountProvider(playlist),
+  );
+  return AsyncValue.valueOrUndefined(count) ?? null;
+}
+
+function usePodcastsCount(playlist: Playlist): number | null {
+  return AsyncValue.valueOrUndefined(useWatch(playlistPodcastsCountProvider(playlist))) ?? null;
+}
 
 export const PlaylistItemsCountFormatter = {
   formatCount,
+  useEpisodesCount,
+  usePodcastsCount,
 
-  /** The Downloads playlist counts the records on the device, every other its backend counter. */
   useFormattedEpisodesCount(playlist: Playlist): string {
-    return formatted(
-      useWatch(
-        playlist.type === 'downloads'
-          ? episodeDownloadsCountProvider
-          : playlistEpisodesCountProvider(playlist),
-      ),
-    );
+    return formatCount(useEpisodesCount(playlist));
   },
 
   useFormattedPodcastsCount(playlist: Playlist): string {
-    return formatted(useWatch(playlistPodcastsCountProvider(playlist)));
+    return formatCount(usePodcastsCount(playlist));
   },
 } as const;

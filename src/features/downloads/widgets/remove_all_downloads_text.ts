@@ -1,12 +1,11 @@
 // The confirmation text of "Remove all": how many episodes go and how much
 // space they free.
 import { FileSizeConverter } from '@/core/utils/formatting';
+import { pluralWord } from '@/core/utils/plural';
 
 interface CountedDownload {
   readonly downloadMetadata: { readonly audioFileSizeInBytes: number | null } | null;
 }
-
-const plural = new Intl.PluralRules('en-US');
 
 export const removeAllDownloadsDefaultText =
   'This will remove all downloaded episodes from your device.';
@@ -18,6 +17,6 @@ export function removeAllDownloadsText(downloads: readonly CountedDownload[] | n
     (sum, d) => sum + Math.max(0, d.downloadMetadata?.audioFileSizeInBytes ?? 0),
     0,
   );
-  const episodes = plural.select(count) === 'one' ? 'episode' : 'episodes';
+  const episodes = pluralWord(count, 'episode', 'episodes');
   return `This will remove ${count} downloaded ${episodes} from your device and free up ${FileSizeConverter.formatBytes(bytes)} of space.`;
 }

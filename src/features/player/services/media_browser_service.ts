@@ -1,7 +1,7 @@
 // The in-car browse tree: one "Playlists" folder, the playlists offered for
 // the car in it, and the episodes of each. A browser has no in-car consumer;
 // the tree is the same for whatever platform asks.
-import { EpisodeContext } from '@/core/models/episode_context';
+import type { EpisodeContext } from '@/core/models/episode_context';
 import { provider } from '@/core/providers';
 import {
   playlistsControllerProvider,
@@ -69,14 +69,7 @@ export class MediaBrowserService {
       entries.map((entry) => this._mediaItems.buildMediaItemForPlaylistPodcastEpisode(entry)),
     );
     // The car lists the entries in the playlist's own order: playback goes on in it.
-    const { orderBy, descending } = playlist.defaultEpisodeSortingOptions;
-    const context = new EpisodeContext({
-      listType: playlist.type === 'downloads' ? 'downloads' : 'playlist',
-      id: playlist.id,
-      orderBy,
-      descending,
-    });
-    return { items, context };
+    return { items, context: playlist.episodeContext };
   }
 }
 

@@ -258,6 +258,31 @@ describe.each(backendKinds)('playlists on the %s backend', (kind) => {
     },
   );
 
+  it('keeps the order through 60 moves into one gap, renumbering when the gap is used up', async () => {
+    const bed = await playlistsTestBed(kind);
+    const c = controller(bed);
+    const playlist = await listenLaterWithThree(bed);
+    // The bottom entry goes right below the top one, halving the gap under the top each time.
+    let expected = ['e3', 'e2', 'e1'];
+    for (let move = 0; move < 60; move++) {
+      const [top, second, last] = await c.listPlaylistPodcastEpisodes(playlist);
+      await c.movePlaylistPodcastEpisode(
+        playlist,
+        last!,
+        true,
+        2,
+        { above: top!, below: second! },
+        1,
+      );
+      expected = [expected[0]!, expected[2]!, expected[1]!];
+    }
+    const stored = await c.listPlaylistPodcastEpisodes(playlist);
+    expect(stored.map((e) => e.episodeGuid)).toEqual(expected);
+    const indexes = stored.map((e) => e.sortingIndex!);
+    expect(new Set(indexes).size).toBe(3);
+    expect(await storedHighest(bed, playlist.id)).toBeGreaterThanOrEqual(indexes[0]!);
+  });
+
   it('finds the next entry for continuous playback, and none after the last or a removed one', async () => {
     const bed = await playlistsTestBed(kind);
     const c = controller(bed);
@@ -438,10 +463,13 @@ describe.each(backendKinds)('playlists on the %s backend', (kind) => {
     await c.addPodcastEpisodeToPlaylist(following, seededEpisode('e1'));
     await c.addPodcastEpisodeToPlaylist(following, seededEpisode('f1'));
     const grid = await valueOf(bed.container, playlistPodcastsAndEpisodesStreamProvider(following));
-    expect(grid.podcasts.map((p) => [p.podcastGuid, p.ephemeral])).toEqual([
-      ['p2', true],
-      ['p1', true],
-      ['p3', false],
+    // Each podcast keeps the latest-episode date of its follow record, not the time it was built.
+    expect(
+      grid.podcasts.map((p) => [p.podcastGuid, p.ephemeral, p.latestEpisodePublishedAt]),
+    ).toEqual([
+      ['p2', true, day(2)],
+      ['p1', true, day(1)],
+      ['p3', false, day(9)],
     ]);
     expect(grid.episodes).toHaveLength(2);
   });

@@ -210,7 +210,13 @@ export class PlaylistsController extends Notifier<AsyncValue<void>> {
     const missing: string[] = [];
     for (const record of records) {
       const entry = firstEntryOf.get(record.podcastGuid);
-      if (entry) built.push(Podcast.ephemeralFromPlaylistPodcastEpisode(entry));
+      // The grid orders by the latest episode: the record's date, not the moment it was built.
+      if (entry)
+        built.push(
+          Podcast.ephemeralFromPlaylistPodcastEpisode(entry).copyWith({
+            latestEpisodePublishedAt: record.latestEpisodePublishedAt,
+          }),
+        );
       else missing.push(record.podcastGuid);
     }
     logger.info(`Generated ${built.length} podcasts from corresponding episodes`);
@@ -377,22 +383,29 @@ export class PlaylistsController extends Notifier<AsyncValue<void>> {
     return this._playlists.playlistsForMediaBrowsing();
   }
 
-  /** One ephemeral podcast per podcast guid, in the order the entries first name them. */
+  /**
+   * One ephemeral podcast per podcast guid, in the order the entries first
+   * name them; its latest episode is the newest of its entries.
+   */
   buildEphemeralPodcastsFromEpisodes(entries: readonly PlaylistPodcastEpisode[]): Podcast[] {
-    const seen = new Set<string>();
-    const out: Podcast[] = [];
+    const byGuid = new Map<string, Podcast>();
     for (const e of entries) {
-      if (seen.has(e.podcastGuid)) continue;
-      seen.add(e.podcastGuid);
-      out.push(
-        Podcast.ephemeral({
-          artworkUrl: e.podcastArtworkUrl ?? '',
-          title: e.podcastTitle,
-          podcastGuid: e.podcastGuid,
-        }),
+      const known = byGuid.get(e.podcastGuid);
+      const latest = known?.latestEpisodePublishedAt;
+      if (known && latest && latest >= e.publishedAt) continue;
+      byGuid.set(
+        e.podcastGuid,
+        (
+          known ??
+          Podcast.ephemeral({
+            artworkUrl: e.podcastArtworkUrl ?? '',
+            title: e.podcastTitle,
+            podcastGuid: e.podcastGuid,
+          })
+        ).copyWith({ latestEpisodePublishedAt: e.publishedAt }),
       );
     }
-    return out;
+    return [...byGuid.values()];
   }
 }
 
@@ -410,7 +423,6 @@ export const playlistsProvider = streamProvider(
   { autoDispose: true },
 );
 
-/** @awaits the playlist screens */
 export const playlistProvider = futureProviderFamily(
   'playlistProvider',
   (ref, playlistId: string) =>

@@ -110,3 +110,19 @@ describe('Playlist', () => {
     ).toEqual(['publishedAt', 'sortingIndex', 'sortingIndex', 'sortingIndex']);
   });
 });
+
+describe('Playlist.episodeContext', () => {
+  it.each([
+    ['listenLater', 'playlist', 'sortingIndex'],
+    ['favorites', 'playlist', 'sortingIndex'],
+    ['downloads', 'downloads', 'publishedAt'],
+  ] as const)('of %s continues through the %s in %s order', (type, listType, orderBy) => {
+    const playlist = Playlist.validatedEphemeralPlaylist(type, 'u');
+    expect(playlist.episodeContext.toJson()).toEqual({
+      listType,
+      id: `u_${type}`,
+      orderBy,
+      descending: true,
+    });
+  });
+});

@@ -4,6 +4,7 @@
 import type { DocumentSnapshot } from '@/platform/documents/contract';
 import * as z from 'zod/mini';
 import { ArgumentError } from '@/core/exceptions';
+import { EpisodeContext } from '@/core/models/episode_context';
 import { fakeDate, fakeGuid, fakeWords } from '@/core/models/fake_data';
 import { decodeValue, valueType } from '@/core/models/value_object';
 import { FirebaseTimestampConverter, Fields } from '@/core/utils/document_conventions';
@@ -125,6 +126,20 @@ export class Playlist extends valueType('Playlist', playlistSchema) {
 
   get defaultEpisodeSortingOptions(): EpisodeSortingOptions {
     return { orderBy: playlistKinds[this.type].defaultOrder, descending: true };
+  }
+
+  /**
+   * Where an episode played from this playlist was opened from: playback goes
+   * on through the playlist in its own order (through the downloads for Downloads).
+   */
+  get episodeContext(): EpisodeContext {
+    const { orderBy, descending } = this.defaultEpisodeSortingOptions;
+    return new EpisodeContext({
+      listType: this.type === 'downloads' ? 'downloads' : 'playlist',
+      id: this.id,
+      orderBy,
+      descending,
+    });
   }
 
   /** Whether its entries may be moved by hand. */

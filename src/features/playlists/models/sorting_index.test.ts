@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PlaylistException } from '@/core/exceptions';
-import { moveBoundsOf, placedSortingIndex, type Neighbours } from './sorting_index';
+import {
+  keepsOrder,
+  moveBoundsOf,
+  placedSortingIndex,
+  renumberedIndexes,
+  type Neighbours,
+} from './sorting_index';
 
 const at = (sortingIndex: number | null) => ({ sortingIndex });
 
@@ -27,14 +33,43 @@ describe('sorting index of a move', () => {
     ['below 3, where another move took 2', at(3), at(1), 2, 2.5],
     ['to the top above 7, where another move took 8', null, at(7), 8, 9],
     ['to the bottom below 1, where another move took 0.5', at(1), null, 0.5, 0.75],
-  ])('moves %s: next to its neighbour, on the other side of that one', (_n, above, below, next, expected) => {
-    expect(placedSortingIndex(moveBoundsOf({ above, below }, true), next)).toBe(expected);
-  });
+  ])(
+    'moves %s: next to its neighbour, on the other side of that one',
+    (_n, above, below, next, expected) => {
+      expect(placedSortingIndex(moveBoundsOf({ above, below }, true), next)).toBe(expected);
+    },
+  );
 
   it('refuses a move whose neighbours have no index, naming them', () => {
     expect(() => moveBoundsOf({ above: at(null), below: null }, true)).toThrow(PlaylistException);
     expect(() => moveBoundsOf({ above: null, below: null }, true)).toThrow(
       'Invalid siblings for reordering: (null, null)!',
     );
+  });
+});
+
+describe('keepsOrder', () => {
+  const below = (higher: number | null, lower: number | null) => ({
+    higher: higher === null ? null : at(higher),
+    lower: lower === null ? null : at(lower),
+  });
+  it.each([
+    ['a mean strictly inside', below(3, 1), 1, 2, true],
+    ['a mean equal to the next index', below(1 + 2 ** -52, 1), 1, 1, false],
+    ['a mean equal to the higher neighbour', below(3, 1), 3 - 2 ** -51, 3, false],
+    ['half of a higher index 0', below(0, null), null, 0, false],
+    ['on top of the top', below(null, 7), 7, 8, true],
+    ['not a number', below(3, 1), 1, Number.NaN, false],
+  ])('%s', (_name, bounds, next, index, keeps) => {
+    expect(keepsOrder(bounds, next, index)).toBe(keeps);
+  });
+});
+
+describe('renumberedIndexes', () => {
+  it.each([
+    [3, [3, 2, 1]],
+    [0, []],
+  ])('of %j entries', (count, indexes) => {
+    expect(renumberedIndexes(count)).toEqual(indexes);
   });
 });

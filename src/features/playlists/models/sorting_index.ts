@@ -1,5 +1,7 @@
 // Where a moved entry goes: between the indexes of its new neighbours, or
-// past the one it has at the top or bottom. Only the moved entry changes.
+// past the one it has at the top or bottom. Only the moved entry changes,
+// until halving a gap no longer gives a number inside it (some 50 moves into
+// one gap): then the playlist is renumbered.
 import { PlaylistException } from '@/core/exceptions';
 
 export interface Neighbour {
@@ -51,4 +53,21 @@ export function placedSortingIndex(bounds: MoveBounds, next: number | null): num
   const higher = indexOf(bounds.higher);
   if (higher !== null) return next === null ? higher / 2 : (higher + next) / 2;
   return Math.max(indexOf(bounds.lower)!, next ?? -Infinity) + 1;
+}
+
+/**
+ * Whether the index keeps the entry strictly between the higher neighbour
+ * and `next` (or above the top one): false once halving the gap gave one of
+ * their indexes.
+ */
+export function keepsOrder(bounds: MoveBounds, next: number | null, index: number): boolean {
+  if (!Number.isFinite(index)) return false;
+  const higher = indexOf(bounds.higher);
+  if (higher !== null) return index < higher && (next === null || index > next);
+  return index > Math.max(indexOf(bounds.lower)!, next ?? -Infinity);
+}
+
+/** Fresh indexes for entries from the highest down: whole numbers, the first the highest. */
+export function renumberedIndexes(count: number): number[] {
+  return Array.from({ length: count }, (_, i) => count - i);
 }

@@ -26,7 +26,9 @@ import {
 } from '../models/playlist_podcast_episode';
 import type { PlaylistPodcastEpisodesSortOption } from '../models/playlist_type';
 import {
+  keepsOrder,
   placedSortingIndex,
+  renumberedIndexes,
   type MoveBounds,
   type Neighbour,
 } from '../models/sorting_index';
@@ -207,26 +209,64 @@ export class PlaylistsPodcastEpisodesRepository extends UserDocumentsRepository 
         higher: await this._currentNeighbour(tx, bounds.higher),
         lower: bounds.lower,
       };
-      const sortingIndex = placedSortingIndex(now, await this._nextIndex(stored, entry, now));
+      const next = await this._nextIndex(stored, entry, now);
+      let sortingIndex = placedSortingIndex(now, next);
+      // The top index after the move: the moved entry's, or the top of a renumbered list.
+      let top = sortingIndex;
+      if (!keepsOrder(now, next, sortingIndex))
+        ({ sortingIndex, top } = await this._renumberWith(tx, stored, entry, now));
       const moved = entry.copyWith({ sortingIndex });
       logger.info(
         `Updating playlistPodcastEpisode (with sortingIndex: ${sortingIndex}): ${moved.toString()}`,
       );
       tx.update(this._ref(entry.id), { sortingIndex, updatedAt: serverTimestamp() });
       const highest = stored.highestEpisodeSortingIndex;
-      const raised = highest !== null && highest < sortingIndex;
+      const raised = highest !== null && highest < top;
       if (raised) {
-        const updated = stored.copyWith({ highestEpisodeSortingIndex: sortingIndex });
+        const updated = stored.copyWith({ highestEpisodeSortingIndex: top });
         logger.info(
-          `Updating playlist (highestEpisodeSortingIndex from ${highest} to ${sortingIndex}): ${updated.toString()}`,
+          `Updating playlist (highestEpisodeSortingIndex from ${highest} to ${top}): ${updated.toString()}`,
         );
       }
       tx.update(playlistRef, {
-        ...(raised ? { highestEpisodeSortingIndex: sortingIndex } : {}),
+        ...(raised ? { highestEpisodeSortingIndex: top } : {}),
         updatedAt: serverTimestamp(),
       });
       return sortingIndex;
     });
+  }
+
+  /**
+   * The gap next to the higher neighbour is used up: every entry gets a whole
+   * number again, from the highest down, with the moved one right below that
+   * neighbour (on top without one). Gives the moved entry's new index, which
+   * the caller stores, and the top one.
+   */
+  private async _renumberWith(
+    tx: Transaction,
+    playlist: Playlist,
+    entry: PlaylistPodcastEpisode,
+    bounds: MoveBounds,
+  ): Promise<{ sortingIndex: number; top: number }> {
+    const snapshot = await this._parts.store.getDocs(
+      this._entriesQuery(
+        playlist.id,
+        orderBy('sortingIndex', 'desc'),
+        limit(MAX_EPISODES_PER_QUERY),
+      ),
+    );
+    const ids = snapshot.docs.map((d) => d.id).filter((id) => id !== entry.id);
+    const higher = bounds.higher?.id === undefined ? -1 : ids.indexOf(bounds.higher.id);
+    ids.splice(higher + 1, 0, entry.id);
+    const indexes = renumberedIndexes(ids.length);
+    this._parts.logger.info(
+      `Renumbering ${ids.length} PlaylistPodcastEpisodes of ${playlist.toString()}`,
+    );
+    ids.forEach((id, i) => {
+      if (id !== entry.id)
+        tx.update(this._ref(id), { sortingIndex: indexes[i]!, updatedAt: serverTimestamp() });
+    });
+    return { sortingIndex: indexes[higher + 1]!, top: indexes[0]! };
   }
 
   /** The neighbour with its index as stored now; as given when it is gone or has none. */

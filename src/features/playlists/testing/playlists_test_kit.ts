@@ -1,9 +1,11 @@
 // A signed-in guest with a small directory, on the memory or the local
 // backend: the playlist tests run each body over both.
-import { createContainer, type Container, type Override } from '@/core/providers';
+import { AsyncValue, createContainer, type Container, type Override } from '@/core/providers';
+import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { appDeviceTables } from '@/core/app/device_tables';
 import { RecordingLogger } from '@/core/services/testing/recording_logger';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
+import { PlaylistPodcastEpisode } from '../models/playlist_podcast_episode';
 import { loggerProvider } from '@/features/logging/services/logger';
 import {
   episodeFixture,
@@ -71,6 +73,8 @@ export async function playlistsTestBed(
     overrides: [
       ...platform.overrides,
       loggerProvider.overrideWithValue(logger),
+      // Episode tiles and play buttons reach the player, which needs the app's user agent.
+      userAgentServiceProvider.overrideWithValue(AsyncValue.data('Vorendel/test')),
       ...(options.overrides ?? []),
     ],
   });
@@ -87,4 +91,30 @@ export async function playlistsTestBed(
       return (await platform.backend.auth.signInAnonymously()).user.uid;
     },
   };
+}
+
+/** An entry of a playlist, for views and controllers that are handed entries. */
+export function entryFixture(
+  episodeGuid: string,
+  values: {
+    podcastGuid?: string;
+    podcastTitle?: string;
+    playlistId?: string;
+    sortingIndex?: number | null;
+    publishedAt?: Date;
+  } = {},
+): PlaylistPodcastEpisode {
+  const playlistId = values.playlistId ?? 'u_listenLater';
+  const podcastGuid = values.podcastGuid ?? 'p1';
+  return new PlaylistPodcastEpisode({
+    id: PlaylistPodcastEpisode.generateIdFromIds(episodeGuid, playlistId),
+    playlistId,
+    episodeGuid,
+    userId: playlistId.split('_')[0]!,
+    podcastGuid,
+    podcastTitle: values.podcastTitle ?? `Podcast ${podcastGuid}`,
+    episodeTitle: `Episode ${episodeGuid}`,
+    sortingIndex: values.sortingIndex ?? null,
+    publishedAt: values.publishedAt ?? day(1),
+  });
 }
