@@ -6,6 +6,7 @@ export { providerFamily, futureProviderFamily, streamProviderFamily } from './fa
 export type { Family, Keyed } from './family';
 export { select } from './select';
 export { AsyncValue } from './async_value';
+export { nextValueOf } from './next_value';
 export { familyKeyOf } from './family_key';
 export type { HasFamilyKey } from './family_key';
 export { Notifier, AsyncNotifier, notifierProvider, notifierProviderFamily } from './notifier';

@@ -8,7 +8,26 @@ import type { ReactNode } from 'react';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faArrowUp } from '@fortawesome/free-solid-svg-icons/faArrowUp';
+import { faPodcast } from '@fortawesome/free-solid-svg-icons/faPodcast';
 import { DismissIconButton } from './dismiss_icon_button';
+
+export function ComingSoon({ icon = faPodcast }: { icon?: IconDefinition }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+      }}
+    >
+      <FontAwesomeIcon icon={icon} style={{ fontSize: 64 }} />
+      <Typography variant="h6">Coming soon!</Typography>
+    </Box>
+  );
+}
 
 export function StandardLoadingIndicator({ subject }: { subject: string }) {
   return (

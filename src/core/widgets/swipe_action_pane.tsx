@@ -271,6 +271,7 @@ export function SwipeActionPane({
             {startActions}
           </div>
           <div
+            data-testid="swipe-end-actions"
             style={{ display: 'flex', width: endWidth, ...slide(Math.min(0, offset) + endWidth) }}
           >
             {endActions}

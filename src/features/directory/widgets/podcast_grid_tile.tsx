@@ -7,6 +7,10 @@ import { useRouteNavigator } from '@/core/routing/navigation';
 import { flyHero, Hero } from '@/core/widgets/hero';
 import { PodcastArtworkImage } from '@/core/widgets/podcast_artwork_image';
 import { PodcastNewEpisodesIndicator } from './new_episode_indicator';
+import {
+  podcastGridTileFrameSx,
+  PodcastGridTilePlaceholder,
+} from './podcast_grid_tile_placeholder';
 import { StackedGridTile, StatusBadgePlacement } from './stacked_grid_tile';
 
 export const PodcastGridTileStatusBadgeType = {
@@ -35,10 +39,9 @@ export function PodcastGridTile({
   width,
 }: PodcastGridTileProps) {
   const nav = useRouteNavigator();
+  if (isPlaceholder) return <PodcastGridTilePlaceholder width={width} />;
   const showBadge =
-    badgeType === PodcastGridTileStatusBadgeType.newEpisodesBadge &&
-    !isPlaceholder &&
-    podcast.podcastGuid !== '';
+    badgeType === PodcastGridTileStatusBadgeType.newEpisodesBadge && podcast.podcastGuid !== '';
   const artwork = (
     <Box
       // A full-screen artwork takes its own tap; the tile's tap does not follow it.
@@ -50,7 +53,6 @@ export function PodcastGridTile({
           podcast={podcast}
           width={width}
           openFullScreenOnTap={openFullScreenOnTap}
-          placeholderOnly={isPlaceholder}
         />
       </Hero>
     </Box>
@@ -63,8 +65,8 @@ export function PodcastGridTile({
     />
   );
   return (
-    <Box data-testid="podcast-grid-tile" sx={{ m: '5px', width: width ?? 'auto' }}>
-      {isPlaceholder || podcast.podcastGuid === '' ? (
+    <Box data-testid="podcast-grid-tile" sx={{ ...podcastGridTileFrameSx, width: width ?? 'auto' }}>
+      {podcast.podcastGuid === '' ? (
         tile
       ) : (
         <ButtonBase

@@ -45,15 +45,19 @@ function ActionIcon({ icon }: { icon: IconDefinition }) {
 export function SlidableActionShareEpisode({
   podcast,
   episode,
+  onRevealed,
 }: {
   podcast: Podcast;
   episode: PodcastEpisode;
+  /** Runs each time the action comes into view (the listener revealed the actions). */
+  onRevealed?: () => void;
 }) {
   const container = useContainer();
   return (
     <StandardSlidableAction
       backgroundColor={slidableActionColors.share}
       autoClose
+      onRevealed={onRevealed}
       icon={<ActionIcon icon={EpisodeActionIcons.share} />}
       label="Share"
       onTap={(anchor) => shareEpisodeFrom(container, anchor, podcast, episode)}
