@@ -2,7 +2,7 @@
 // from it without a visible change and without losing a tap.
 import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import {
   describeCost,
@@ -11,6 +11,7 @@ import {
   takeOverBudget,
 } from '../scripts/first_screen_metrics';
 import type { FirstScreenCost } from '../scripts/first_screen_metrics';
+import { differingPixels, recordFrames } from './frames';
 import { startAsGuest } from './journeys';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
@@ -93,7 +94,9 @@ test.describe('the app taking over the first paint', () => {
     release();
     await takenOver(page);
     await expect(page).toHaveURL(/\/app-intro$/);
-    expect(await page.screenshot()).toEqual(intro);
+    expect((await page.screenshot()).equals(intro), 'the intro looks as its first paint').toBe(
+      true,
+    );
 
     await page.getByRole('button', { name: 'Get Started' }).click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -102,18 +105,53 @@ test.describe('the app taking over the first paint', () => {
     release = await holdTheApp(page);
     await page.reload();
     await expect(firstPaintUp(page)).toHaveAttribute('data-first-screen', 'home');
+    // The skeletons' shimmer would make any two frames differ: held still, the
+    // first paint paints no frame until the app's commit does.
+    await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; }' });
     await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
-    // Above the bottom sheet: the last episode's mini player comes after the
-    // hand-over, once the listening progress is read (the intro episode here).
-    const pageArea = { x: 0, y: 0, width: 412, height: 915 - 56 - 120 };
-    const home = await page.screenshot({
-      path: 'test-results/first-screen-home.png',
-      clip: pageArea,
+    await expect(page.getByRole('img', { name: 'Vorendel' })).toHaveJSProperty('complete', true);
+    await page.screenshot({ path: 'test-results/first-screen-home.png' });
+    // The app's first frame, which shows home's look before its data, is the
+    // first paint's; the data comes in the frames after it.
+    await page.evaluate(() => {
+      new MutationObserver((_records, observer) => {
+        if (document.documentElement.dataset['firstScreen'] !== undefined) return;
+        observer.disconnect();
+        (window as { handedOverAt?: number }).handedOverAt =
+          performance.timeOrigin + performance.now();
+      }).observe(document.documentElement, { attributes: true });
     });
+    const recording = await recordFrames(page);
+    // The screencast sends the frame on screen when it starts: the first paint.
+    await page.waitForTimeout(300);
     release();
     await takenOver(page);
     await expect(page).toHaveURL(/\/home$/);
-    expect(await page.screenshot({ clip: pageArea })).toEqual(home);
+    await expect(page.getByTestId('continue-listening-list')).toBeVisible();
+    const frames = await recording.stop();
+    const handedOverAt = await page.evaluate(
+      () => (window as { handedOverAt?: number }).handedOverAt!,
+    );
+    const firstPaint = frames.filter((f) => f.at < handedOverAt).at(-1);
+    const appFrames = frames.filter((f) => f.at > handedOverAt);
+    expect(firstPaint, 'the first paint was recorded').toBeDefined();
+    expect(appFrames.length, 'the app painted a frame, then its data').toBeGreaterThan(1);
+    writeFileSync(
+      'test-results/first-screen-home-first-frame.png',
+      Buffer.from(firstPaint!.png, 'base64'),
+    );
+    writeFileSync(
+      'test-results/first-screen-home-app-frame.png',
+      Buffer.from(appFrames[0]!.png, 'base64'),
+    );
+    // Above the bottom sheet: the last episode's mini player comes after the
+    // hand-over, once the listening progress is read (the intro episode here).
+    const pageArea = { x: 0, y: 0, width: 412, height: 915 - 56 - 120 };
+    expect(await differingPixels(page, firstPaint!.png, appFrames[0]!.png, pageArea)).toBe(0);
+    // The data shows from the next frame on: a check that the frames can differ.
+    expect(
+      await differingPixels(page, firstPaint!.png, appFrames.at(-1)!.png, pageArea),
+    ).toBeGreaterThan(0);
   });
 
   test('keeps the mini player of the run before in its place through the hand-over', async ({
@@ -140,10 +178,18 @@ test.describe('the app taking over the first paint', () => {
     await expect(page.getByTestId('mini-player').locator('img')).toHaveJSProperty('complete', true);
     const tabs = page.getByRole('navigation', { name: 'Tabs' });
     const barBefore = await tabs.boundingBox();
-    const firstPaint = await page.screenshot({ path: 'test-results/first-screen-home-mini.png' });
+    await page.screenshot({ path: 'test-results/first-screen-home-mini.png' });
+    // The mini player and the tab bar below it; above them home's data come
+    // after the hand-over (its first frame is the first paint's, above).
+    // From the first whole row of pixels of the sheet: the row above blends in the page's.
+    const sheetTop = Math.ceil((await page.getByTestId('mini-player').boundingBox())!.y) + 1;
+    const sheet = { x: 0, y: sheetTop, width: 412, height: 915 - sheetTop };
+    const firstPaint = await page.screenshot({ clip: sheet });
+    const same = async (what: string) =>
+      expect((await page.screenshot({ clip: sheet })).equals(firstPaint), what).toBe(true);
     release();
     await takenOver(page);
-    expect(await page.screenshot()).toEqual(firstPaint);
+    await same('the kept mini player and the tab bar are where the first paint drew them');
     releasePlayer();
     // The player's own card takes the kept one's place, in the same look.
     await expect(
@@ -151,7 +197,7 @@ test.describe('the app taking over the first paint', () => {
     ).toBeVisible();
     await expect(title).toHaveText(episodeTitle!);
     expect(await tabs.boundingBox()).toEqual(barBefore);
-    expect(await page.screenshot()).toEqual(firstPaint);
+    await same("the player's card looks as the kept one");
   });
 
   test('keeps the intro page, the pages turned and Get Started for the app', async ({ page }) => {

@@ -20,6 +20,8 @@ import { loggerProvider } from '@/features/logging/services/logger';
 import { routerProvider } from './router_provider';
 import { routerInputsProvider } from './router_inputs';
 import { appScreenReady } from '@/core/app/app_screen_ready';
+import { appDeviceTables } from '@/core/app/device_tables';
+import { createMemoryPlatform } from '@/platform/testing';
 
 // The three watched values, each settable from the test.
 class Value<T> extends Notifier<T> {
@@ -50,6 +52,8 @@ function setUp(launch: string) {
   const version = settable<AsyncValue<string>>('version', AsyncValue.loading());
   const container = createContainer({
     overrides: [
+      // The screens the routes lead to read the platform.
+      ...createMemoryPlatform({ deviceTables: appDeviceTables }).overrides,
       (currentUserStreamProvider as Provider<unknown>).overrideWith((ref) => ref.watch(user)),
       (appInitServiceProvider as Provider<unknown>).overrideWith((ref) => ref.watch(startup)),
       (versionStatusProvider as Provider<unknown>).overrideWith((ref) => ref.watch(version)),

@@ -25,10 +25,14 @@ export class FirstScreenHandoff {
   private _open: boolean;
   private _closed: () => void = () => {};
   private readonly _whenClosed: Promise<void>;
+  private _appShown: boolean;
+  private _closing = false;
+  private readonly _shownListeners = new Set<() => void>();
 
   constructor(screen: FirstScreenKind, open = true) {
     this._state = { screen, introPage: 0, introSteps: [], action: null };
     this._open = open;
+    this._appShown = !open;
     this._whenClosed = open
       ? new Promise((resolve) => (this._closed = resolve))
       : Promise.resolve();
@@ -86,5 +90,38 @@ export class FirstScreenHandoff {
   close(): void {
     this._open = false;
     this._closed();
+    if (this._closing) return;
+    this._closing = true;
+    // The commit that took over is painted first: its frame is the first paint's twin.
+    afterNextPaint(() => {
+      this._appShown = true;
+      for (const listener of [...this._shownListeners]) listener();
+      this._shownListeners.clear();
+    });
   }
+
+  /**
+   * Whether the app's own first frame is on screen (at once without a first
+   * screen). Until then a screen painted first shows its look before data, so
+   * the hand-over frame equals the first paint's.
+   */
+  get appShown(): boolean {
+    return this._appShown;
+  }
+
+  /** Calls back once the app's first frame is on screen; returns the unsubscribe. */
+  onAppShown(listener: () => void): () => void {
+    if (this._appShown) return () => {};
+    this._shownListeners.add(listener);
+    return () => this._shownListeners.delete(listener);
+  }
+}
+
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(run, 0);
+    return;
+  }
+  // A frame's callbacks run before it is painted; a task queued then runs after.
+  requestAnimationFrame(() => setTimeout(run, 0));
 }

@@ -1,0 +1,349 @@
+// The home screen's sections as they follow their data: the episodes to
+// continue (or the Getting Started episode for a new listener), the followed
+// podcasts with their "View all" link, and the makers' favourites.
+import { useEffect, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
+import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
+import type { Podcast } from '@/core/models/podcast';
+import { PodcastEpisode } from '@/core/models/podcast_episode';
+import { AsyncValue, useContainer, useWatch } from '@/core/providers';
+import { useRouteNavigator } from '@/core/routing/navigation';
+import { clockProvider } from '@/core/utils/clock';
+import { firstScreenHandoffProvider } from '@/core/utils/first_screen_handoff_provider';
+import { formatAsApproximateShortString } from '@/core/utils/formatting';
+import { ArtworkImage } from '@/core/widgets/artwork_image';
+import { DismissIconButton } from '@/core/widgets/dismiss_icon_button';
+import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
+import { GenericError } from '@/core/widgets/generic_error';
+import { reportUnawaited, stackOf, useReportError } from '@/core/widgets/report_error';
+import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
+import { StandardPrimaryButton } from '@/core/widgets/standard_primary_button';
+import { StandardTextButton } from '@/core/widgets/standard_text_button';
+import { TryAgainButton } from '@/core/widgets/try_again_button';
+import {
+  authControllerProvider,
+  currentUserStreamProvider,
+} from '@/features/auth/controllers/auth_controller';
+import { featuredPodcastsProvider } from '@/features/directory/controllers/podcast_directory_controller';
+import {
+  PodcastGridTile,
+  PodcastGridTileStatusBadgeType,
+} from '@/features/directory/widgets/podcast_grid_tile';
+import { StandardPodcastsGrid } from '@/features/directory/widgets/standard_podcasts_grid';
+import { PlaylistItemsCountFormatter } from '@/features/downloads/widgets/playlist_items_count_formatter';
+import { podcastEpisodesInProgressProvider } from '@/features/player/controllers/podcast_episode_progress_providers';
+import { currentlyPlayingAudioControllerProvider } from '@/features/player/controllers/currently_playing_audio_controller';
+import {
+  PodcastEpisodeProgress,
+  PROGRESS_VERSION,
+} from '@/features/player/models/podcast_episode_progress';
+import { favoritePodcastsProvider } from '@/features/playlists/controllers/favorite_playlist_controller';
+import { playlistDetailScreenUiControllerProvider } from '@/features/playlists/controllers/playlist_detail_screen_ui_controller';
+import { Playlist } from '@/features/playlists/models/playlist';
+import { PlaceholderPlaylistPodcastsGridView } from '@/features/playlists/widgets/placeholder_playlist_podcasts_grid_view';
+import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
+import {
+  ContinueListeningPlaceholder,
+  featuredGridSx,
+  FeaturedPodcastsPlaceholder,
+  OurFavoritesSection,
+  progressTileWidth,
+  ViewAllLink,
+} from './home_layout';
+import { ProgressTileLayout, type ProgressTileFacts } from './progress_tile_layout';
+
+/**
+ * False until the app's first frame is on screen after the first paint: the
+ * sections show their look before data until then, so that frame is the
+ * first paint's own.
+ */
+export function useAppShown(): boolean {
+  const container = useContainer();
+  const handoff = container.read(firstScreenHandoffProvider);
+  return useSyncExternalStore(
+    (onChange) => handoff.onAppShown(onChange),
+    () => handoff.appShown,
+  );
+}
+
+/** The value to show: loading until the app's first frame is up. */
+function shownValue<T>(value: AsyncValue<T>, shown: boolean): AsyncValue<T> {
+  return shown ? value : AsyncValue.loading();
+}
+
+/** The new listener's one tile: the introductory episode, from its start; never stored. */
+export function gettingStartedProgress(): PodcastEpisodeProgress {
+  const intro = PodcastEpisode.appIntroEpisode;
+  return new PodcastEpisodeProgress({
+    podcastGuid: intro.podcastGuid,
+    version: PROGRESS_VERSION,
+    episodeGuid: intro.episodeGuid,
+    podcastTitle: 'Vorendel: Getting Started',
+    episodeTitle: intro.title,
+    publishedAt: intro.publishedAt,
+    podcastImageUrl: intro.imageUrl ?? '',
+    episodeImageUrl: null,
+    latestPositionMs: 0,
+    remainingDurationMs: intro.duration,
+    isPlaying: false,
+    completed: false,
+  });
+}
+
+const shortMonth = new Intl.DateTimeFormat('en-US', { month: 'short' });
+
+/** "MMM d" in the current year, else "yyyy MMM d". */
+export function progressTileDate(publishedAt: Date, now: Date): string {
+  const day = `${shortMonth.format(publishedAt)} ${publishedAt.getDate()}`;
+  return publishedAt.getFullYear() === now.getFullYear()
+    ? day
+    : `${publishedAt.getFullYear()} ${day}`;
+}
+
+export function progressTileFacts(progress: PodcastEpisodeProgress, now: Date): ProgressTileFacts {
+  const heard = progress.latestPositionMs;
+  const left = progress.remainingDurationMs;
+  const total = heard + (left ?? 0);
+  return {
+    title: progress.episodeTitle,
+    fraction: total <= 0 ? 0 : Math.min(1, Math.max(0, heard / total)),
+    timeLeft: left === null || left < 0 ? '' : formatAsApproximateShortString(left),
+    date: progressTileDate(progress.publishedAt, now),
+  };
+}
+
+/** The player's start time of a tile: seconds with a fraction ("12.0", "12.5"). */
+export function startAtText(latestPositionMs: number): string {
+  const seconds = latestPositionMs / 1000;
+  return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds);
+}
+
+export function PodcastEpisodeProgressListTile({ progress }: { progress: PodcastEpisodeProgress }) {
+  const container = useContainer();
+  const nav = useRouteNavigator();
+  const image = progress.episodeImageUrl ?? progress.podcastImageUrl;
+  return (
+    <ProgressTileLayout
+      facts={progressTileFacts(progress, container.read(clockProvider)())}
+      artwork={
+        <ArtworkImage
+          imageUrl={image}
+          width={60}
+          failureLabel={`Could not load Podcast episode image: ${progress.episodeImageUrl ?? ''} or Podcast image: ${progress.podcastImageUrl} [${progress.episodeGuid}/${progress.episodeTitle}]`}
+        />
+      }
+      onTap={() => {
+        reportUnawaited(
+          container,
+          container
+            .read(currentlyPlayingAudioControllerProvider.notifier)
+            .updateCurrentlyPlayingAudioState(progress.episodeGuid, null, false),
+        );
+        nav.push('player', {
+          params: { episodeGuid: progress.episodeGuid },
+          query: { startAt: startAtText(progress.latestPositionMs) },
+        });
+      }}
+    />
+  );
+}
+
+export function PodcastEpisodeProgressHorizontalList({ shown }: { shown: boolean }) {
+  const container = useContainer();
+  const episodes = shownValue(useWatch(podcastEpisodesInProgressProvider), shown);
+  const report = useReportError();
+  const error = episodes.status === 'error' ? episodes.error : null;
+  useEffect(() => {
+    if (error !== null) report('Failed to fetch episodes', error, stackOf(error));
+  }, [error, report]);
+  if (episodes.status === 'loading') return <ContinueListeningPlaceholder />;
+  if (episodes.status === 'error')
+    return (
+      <Stack
+        role="alert"
+        sx={{ width: progressTileWidth, height: '100%', justifyContent: 'center', mx: 'auto' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <FontAwesomeIcon icon={faCircleExclamation} />
+          <Typography>Could not fetch history!</Typography>
+        </Box>
+        <TryAgainButton onRetry={() => container.invalidate(podcastEpisodesInProgressProvider)} />
+      </Stack>
+    );
+  const records = episodes.value.length > 0 ? episodes.value : [gettingStartedProgress()];
+  return (
+    <Box
+      data-testid="continue-listening-list"
+      sx={{ display: 'flex', gap: 1, height: '100%', overflowX: 'auto', overflowY: 'hidden' }}
+    >
+      {records.map((p) => (
+        <Box
+          key={p.episodeGuid}
+          sx={{
+            height: '100%',
+            flexShrink: 0,
+            contentVisibility: 'auto',
+            containIntrinsicSize: 'auto 260px',
+          }}
+        >
+          <PodcastEpisodeProgressListTile progress={p} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The signed-in user's Following playlist, unsaved; null while nobody is signed in. */
+function useFollowingPlaylist(): Playlist | null {
+  const container = useContainer();
+  const stream = useWatch(currentUserStreamProvider);
+  const user =
+    stream.status === 'data' ? stream.value : container.read(authControllerProvider).currentUser;
+  return user === null ? null : Playlist.validatedEphemeralPlaylist('favorites', user.uid);
+}
+
+/** Opens the grid of the followed podcasts, with its podcast filter cleared first. */
+export function ViewAllFavPodcastsButton({ link, shown }: { link: boolean; shown: boolean }) {
+  const following = useFollowingPlaylist();
+  if (!shown) return link ? <ViewAllLink label="View all" /> : null;
+  if (following === null) return null;
+  return <ViewAllButton following={following} link={link} />;
+}
+
+function ViewAllButton({ following, link }: { following: Playlist; link: boolean }) {
+  const container = useContainer();
+  const nav = useRouteNavigator();
+  const count = PlaylistItemsCountFormatter.useFormattedPodcastsCount(following);
+  const label = count === '' ? 'View all' : `View all (${count})`;
+  const open = () => {
+    container
+      .read(playlistDetailScreenUiControllerProvider(following.id).notifier)
+      .resetPodcastFilter();
+    nav.push('playlist-detail', {
+      params: { playlistId: following.id },
+      query: { showGridView: 'true' },
+    });
+  };
+  if (link) return <ViewAllLink label={label} onTap={open} />;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
+      <StandardTextButton label={label} onTap={open} />
+    </Box>
+  );
+}
+
+export function FavPodcastsGrid({
+  shown,
+  favoritesVisible,
+}: {
+  shown: boolean;
+  favoritesVisible: boolean;
+}) {
+  const container = useContainer();
+  const podcasts = shownValue(useWatch(favoritePodcastsProvider), shown);
+  if (podcasts.status === 'loading') return <PlaceholderPlaylistPodcastsGridView segment />;
+  if (podcasts.status === 'error')
+    return (
+      <GenericError
+        message="Could not fetch favorite podcasts!"
+        error={podcasts.error}
+        stackTrace={stackOf(podcasts.error)}
+        onRetry={() => container.invalidate(favoritePodcastsProvider)}
+      />
+    );
+  if (podcasts.value.length === 0) return <NoFavPodcasts favoritesVisible={favoritesVisible} />;
+  return (
+    <>
+      <StandardPodcastsGrid podcasts={podcasts.value} />
+      {podcasts.value.length / 3 >= 2 && <ViewAllFavPodcastsButton link={false} shown />}
+    </>
+  );
+}
+
+function NoFavPodcasts({ favoritesVisible }: { favoritesVisible: boolean }) {
+  const nav = useRouteNavigator();
+  return (
+    <Stack
+      data-testid="no-fav-podcasts"
+      spacing={2}
+      sx={{ alignItems: 'center', textAlign: 'center', py: 2 }}
+    >
+      <Typography variant="body1" sx={{ fontSize: '1rem' }}>
+        {"Follow some podcasts and they'll appear here for easy access!"}
+      </Typography>
+      <StandardPrimaryButton
+        label="Find a podcast"
+        icon={faMagnifyingGlass}
+        onTap={() => nav.push('podcasts')}
+      />
+      {favoritesVisible && (
+        <Typography variant="body1" sx={{ pt: 2 }}>
+          Or get started with one of our favorites 👇
+        </Typography>
+      )}
+    </Stack>
+  );
+}
+
+/** Our favorites shows while the settings load or failed, and when it is not dismissed. */
+export function useOurFavoritesVisible(): boolean {
+  const settings = useWatch(userSettingsControllerProvider);
+  return settings.status !== 'data' || settings.value.homeOurFavoritesSectionVisible;
+}
+
+export function OurFavorites({ shown }: { shown: boolean }) {
+  const container = useContainer();
+  const dismiss = async () => {
+    await container
+      .read(userSettingsControllerProvider.notifier)
+      .setHomeOurFavoritesSectionVisible(false);
+    SnackBarUtil.showInfoInSnackBar(
+      "We won't show our recommendations again. You can re-enable them in Settings.",
+      { autoDismiss: false },
+    );
+  };
+  return (
+    <OurFavoritesSection dismiss={<DismissIconButton onTap={() => void dismiss()} />}>
+      <FeaturedPodcastsGrid shown={shown} />
+    </OurFavoritesSection>
+  );
+}
+
+const year0 = (() => {
+  const d = new Date(0);
+  d.setUTCFullYear(0, 0, 1);
+  return d.getTime();
+})();
+
+/** Newest feed first; a podcast without the date counts as year 0, so it comes last. */
+export function featuredOrder(podcasts: readonly Podcast[]): Podcast[] {
+  const at = (p: Podcast) => p.feedLastUpdated?.getTime() ?? year0;
+  return [...podcasts].sort((a, b) => at(b) - at(a));
+}
+
+function FeaturedPodcastsGrid({ shown }: { shown: boolean }) {
+  const container = useContainer();
+  const featured = shownValue(useWatch(featuredPodcastsProvider), shown);
+  if (featured.status === 'loading') return <FeaturedPodcastsPlaceholder />;
+  if (featured.status === 'error')
+    return (
+      <GenericError
+        message="Could not load podcasts!"
+        error={featured.error}
+        stackTrace={stackOf(featured.error)}
+        onRetry={() => container.invalidate(featuredPodcastsProvider)}
+      />
+    );
+  return (
+    <Box data-testid="featured-podcasts" sx={featuredGridSx}>
+      {featuredOrder(featured.value).map((podcast) => (
+        <Box key={podcast.podcastGuid} sx={{ aspectRatio: '1' }}>
+          <PodcastGridTile podcast={podcast} badgeType={PodcastGridTileStatusBadgeType.none} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
