@@ -39,7 +39,8 @@ export function newProfile(): string {
 }
 
 export function rmProfile(profile: string): void {
-  rmSync(profile, { recursive: true, force: true });
+  // A killed browser's helper processes may still write into the profile for a moment.
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
 
 export async function launchOnProfile(testInfo: TestInfo, profile: string): Promise<KillableBrowser> {
