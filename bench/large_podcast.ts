@@ -2,7 +2,8 @@
 // directory's documents in their JSON form: instants as ISO texts (the fields
 // in `instantFields`), which a writer turns into timestamps. Plain data with no
 // imports of the app, so the benchmarks, unit tests and Playwright tests can
-// all build it.
+// all build it, and seed it into a running app through its admin hook.
+import type { Page } from '@playwright/test';
 
 export const LARGE_PODCAST_GUID = 'bench-large-podcast';
 
@@ -84,4 +85,30 @@ export function largePodcastDocuments(episodeCount = 1000): LargePodcastDocument
     };
   });
   return { podcast, episodes };
+}
+
+/** Writes the documents into the running app's local backend through its admin hook (window.__vorendel). */
+export async function seedThroughAdminHook(page: Page, docs: LargePodcastDocuments): Promise<void> {
+  await page.waitForFunction(() => window.__vorendel !== undefined);
+  await page.evaluate(
+    async ({ docs, instantFields }) => {
+      // Instants travel as ISO texts; the store keeps a Date as a timestamp.
+      const data = (json: Record<string, unknown>, fields: readonly string[]) => {
+        const out = { ...json };
+        for (const f of fields) if (typeof out[f] === 'string') out[f] = new Date(out[f] as string);
+        return out;
+      };
+      const { admin } = window.__vorendel!;
+      await admin.putDocument(
+        'podcasts',
+        docs.podcast.id,
+        data(docs.podcast.json, instantFields.podcast),
+      );
+      await admin.putDocuments(
+        'podcast_episodes',
+        docs.episodes.map((e) => ({ id: e.id, data: data(e.json, instantFields.episode) })),
+      );
+    },
+    { docs, instantFields },
+  );
 }

@@ -2,8 +2,8 @@
 // running app, through its admin hook (window.__vorendel).
 import type { Page } from '@playwright/test';
 import {
-  instantFields,
   largePodcastDocuments,
+  seedThroughAdminHook,
   type LargePodcastDocuments,
 } from '../bench/large_podcast';
 
@@ -15,27 +15,6 @@ export async function seedLargePodcast(
   episodeCount = 1000,
 ): Promise<LargePodcastDocuments> {
   const docs = largePodcastDocuments(episodeCount);
-  await page.waitForFunction(() => window.__vorendel !== undefined);
-  await page.evaluate(
-    async ({ docs, instantFields }) => {
-      // Instants travel as ISO texts; the store keeps a Date as a timestamp.
-      const data = (json: Record<string, unknown>, fields: readonly string[]) => {
-        const out = { ...json };
-        for (const f of fields) if (typeof out[f] === 'string') out[f] = new Date(out[f] as string);
-        return out;
-      };
-      const { admin } = window.__vorendel!;
-      await admin.putDocument(
-        'podcasts',
-        docs.podcast.id,
-        data(docs.podcast.json, instantFields.podcast),
-      );
-      await admin.putDocuments(
-        'podcast_episodes',
-        docs.episodes.map((e) => ({ id: e.id, data: data(e.json, instantFields.episode) })),
-      );
-    },
-    { docs, instantFields },
-  );
+  await seedThroughAdminHook(page, docs);
   return docs;
 }

@@ -757,7 +757,7 @@ function lighthouseReport(app, bare) {
 
 async function listsReport(chromiumPath, vite) {
   const bench = await import('./bench_lists.mjs');
-  const { largePodcastDocuments, instantFields } =
+  const { largePodcastDocuments, seedThroughAdminHook } =
     await vite.ssrLoadModule('/bench/large_podcast.ts');
   try {
     const r = await bench.listsBenchmark({
@@ -765,7 +765,7 @@ async function listsReport(chromiumPath, vite) {
       dist,
       serveDist,
       openPage: () => openBenchPage(chromiumPath),
-      largePodcast: { docs: largePodcastDocuments(1000), instantFields },
+      largePodcast: { docs: largePodcastDocuments(1000), seed: seedThroughAdminHook },
     });
     const ratio = r.page40 / r.page1;
     const bound = bench.MAX_TILES_OF_DOM * r.perTile;

@@ -116,38 +116,13 @@ async function fling(page, base, docs) {
   }));
 }
 
-/** Writes the podcast and its episodes through the admin hook (instants travel as ISO texts). */
-async function seed(page, docs, instantFields) {
-  await page.waitForFunction(() => window.__vorendel !== undefined);
-  await page.evaluate(
-    async ({ docs, instantFields }) => {
-      const data = (json, fields) => {
-        const out = { ...json };
-        for (const f of fields) if (typeof out[f] === 'string') out[f] = new Date(out[f]);
-        return out;
-      };
-      const { admin } = window.__vorendel;
-      await admin.putDocument(
-        'podcasts',
-        docs.podcast.id,
-        data(docs.podcast.json, instantFields.podcast),
-      );
-      await admin.putDocuments(
-        'podcast_episodes',
-        docs.episodes.map((e) => ({ id: e.id, data: data(e.json, instantFields.episode) })),
-      );
-    },
-    { docs, instantFields },
-  );
-}
-
-/** `largePodcast`: the documents of bench/large_podcast.ts and its instant fields. */
+/** `largePodcast`: the documents of bench/large_podcast.ts and its `seedThroughAdminHook`. */
 export async function listsBenchmark(options) {
-  const { docs, instantFields } = options.largePodcast;
+  const { docs, seed } = options.largePodcast;
   return withGuestApp(
     { ...options, beforeStart: (page) => page.addInitScript(watchPageRequests) },
     async ({ base, page }) => {
-      await seed(page, docs, instantFields);
+      await seed(page, docs);
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(page, base, docs));
       const flings = [];
