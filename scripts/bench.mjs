@@ -173,12 +173,16 @@ const pages = {
     title: 'Vorendel',
     first: { text: 'Swipe to discover more', name: 'first start (intro)' },
     returning: { text: 'Playlists', name: 'return (home)' },
-    // A returning listener: a guest account and the demo directory, left on home.
+    // A returning listener: a guest account and the demo directory, back once since (which
+    // brings the introductory episode into the mini player), left on home.
     async becomeReturning(page, url) {
       await page.goto(url);
       await page.getByRole('button', { name: 'Get Started' }).click();
       await page.waitForURL(/\/home$/);
       await page.getByTestId('home-screen').waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.reload();
+      await page.getByTestId('mini-player-title').waitFor();
       await page.waitForLoadState('networkidle');
     },
   },
