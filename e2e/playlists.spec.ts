@@ -5,6 +5,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { shownPage, startAsGuest } from './journeys';
+import { handlerNow } from './playback';
 
 const shots = 'test-results/playlists';
 
@@ -282,4 +283,27 @@ test('Downloads: listed without reordering, emptied with "Remove all"', async ({
     'Swipe on any episode, anywhere in the app, to download them for offline listening.',
   );
   await shot(page, 'downloads-empty');
+});
+
+test('an episode played from Listen Later goes on with the entry below it', async ({ page }) => {
+  await startAsGuest(page);
+  await addToListenLater(page, ['demo_garden_hours_ep-001', 'demo_garden_hours_ep-002']);
+  await page.goto('/playlists');
+  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
+  await shownPage(page).getByTestId('playlist-tile').filter({ hasText: 'Listen Later' }).click();
+  const top = shownPage(page)
+    .getByTestId('playlist-episode-tile')
+    .filter({ hasText: 'Watering well' });
+  await top.getByRole('button', { name: 'Play' }).click();
+  await expect
+    .poll(async () => (await handlerNow(page)).id, { timeout: 20_000 })
+    .toBe('demo_garden_hours_ep-002');
+  await expect.poll(async () => (await handlerNow(page)).playing).toBe(true);
+  await page.evaluate(async () => {
+    const { handler } = window.__vorendelPlayback!;
+    await handler.seek(handler.totalDuration! - 1_500);
+  });
+  await expect
+    .poll(async () => (await handlerNow(page)).id, { timeout: 15_000 })
+    .toBe('demo_garden_hours_ep-001');
 });

@@ -36,6 +36,16 @@ function mount(props: Partial<Parameters<typeof SwipeActionPane>[0]> = {}, label
 }
 
 describe('SwipeActionPane', () => {
+  it('closes the open pane of its group when another tile of it is pressed', () => {
+    const a = mount({ groupTag: 'list' }, 'a');
+    const b = mount({ groupTag: 'list' }, 'b');
+    const other = mount({ groupTag: 'elsewhere' }, 'other');
+    act(() => a.handle.current!.openEndPane());
+    act(() => other.handle.current!.openEndPane());
+    act(() => void fireEvent.pointerDown(b.slider, { clientX: 10, clientY: 10, pointerId: 1 }));
+    expect([a.open(), other.open()]).toEqual(['false', 'true']);
+  });
+
   it('opens either side on request, each to its own extent', () => {
     const t = mount();
     act(() => t.handle.current!.openEndPane());

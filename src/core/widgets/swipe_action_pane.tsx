@@ -191,6 +191,8 @@ export function SwipeActionPane({
 
   const onPointerDown = (e: PointerEvent) => {
     swallowClick.current = false;
+    // A press on one tile of a group closes the others that are open.
+    closeOthers();
     // Measured once per drag: reading it at every move would force a layout each time.
     drag.current = { x: e.clientX, y: e.clientY, base: offset, axis: null, width: measure() };
   };
