@@ -207,6 +207,9 @@ function MeasuredList<T>(props: VirtualListProps<T>) {
     paddingStart,
     paddingEnd,
     onChange: (v) => tell(v),
+    // Rows a fast fling brings in render as React schedules them, not all in the scroll event:
+    // a dozen tiles built at once made a long task.
+    useFlushSync: false,
   });
 
   // Content above the list (a header, a search bar) may change its height.
