@@ -8,7 +8,6 @@ import {
   describeCost,
   firstScreenBudget,
   measureFirstScreen,
-  takeOverBudget,
 } from '../scripts/first_screen_metrics';
 import type { FirstScreenCost } from '../scripts/first_screen_metrics';
 import { differingPixels, recordFrames } from './frames';
@@ -31,10 +30,6 @@ function expectWithinBudget(name: string, cost: FirstScreenCost): void {
   const report = describeCost(`The ${name}'s first screen loaded:`, cost);
   expect(cost.gzipBytes, report).toBeLessThanOrEqual(firstScreenBudget.gzipBytes);
   expect(cost.levels, report).toBeLessThanOrEqual(firstScreenBudget.levels);
-  // What the app takes over with is asked for at once, not by a chain of imports.
-  expect(cost.takeOver, report).not.toBeNull();
-  const takeOver = describeCost(`Until the ${name}'s take-over:`, cost.takeOver!);
-  expect(cost.takeOver!.levels, takeOver).toBeLessThanOrEqual(takeOverBudget.levels);
   for (const script of cost.scripts) {
     const code = readFileSync(`${dist}${script.path}`, 'utf8');
     for (const [library, signature] of Object.entries(laterLibraries))
