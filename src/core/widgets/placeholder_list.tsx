@@ -10,13 +10,18 @@ const sweep = keyframes`
   to { background-position: -50% 0; }
 `;
 
-/** Wraps a view so it reads as a skeleton: its content hidden behind a shimmering shape. */
-export function Skeleton({ children }: { children: ReactNode }) {
+/**
+ * Wraps a view so it reads as a skeleton: its content hidden behind a
+ * shimmering shape. One around a group of placeholders (a row, a grid) costs
+ * one animation, not one per item. `fill`: as high as its parent.
+ */
+export function Skeleton({ children, fill = false }: { children: ReactNode; fill?: boolean }) {
   return (
     <Box
       aria-hidden
       sx={{
         position: 'relative',
+        ...(fill ? { height: '100%' } : {}),
         '& *': { color: 'transparent !important', borderColor: 'transparent !important' },
         '& img': { visibility: 'hidden' },
         '&::after': {

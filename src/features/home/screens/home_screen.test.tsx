@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
 import { ProviderScope } from '@/core/providers';
 import { clockProvider } from '@/core/utils/clock';
+import { FirstScreenHandoff } from '@/core/utils/first_screen_handoff';
+import { firstScreenHandoffProvider } from '@/core/utils/first_screen_handoff_provider';
 import { SnackBarHost } from '@/core/widgets/snack_bar_util';
 import { PodcastDirectoryController } from '@/features/directory/controllers/podcast_directory_controller';
 import { podcastFixture, putPodcast } from '@/features/directory/testing/directory_test_kit';
@@ -26,6 +28,8 @@ import {
   progressTileFacts,
   startAtText,
 } from '../widgets/home_sections';
+// Loaded ahead, as a return visit's take-over would have it: only the hand-over holds the sections back.
+import '../widgets/home_content';
 import { HomeScreen } from './home_screen';
 
 afterEach(() => {
@@ -35,9 +39,15 @@ afterEach(() => {
 
 const now = new Date(2025, 5, 15, 12);
 
-async function open(prepare: (bed: PlaylistsTestBed) => Promise<void> = async () => {}) {
+async function open(
+  prepare: (bed: PlaylistsTestBed) => Promise<void> = async () => {},
+  handoff = FirstScreenHandoff.none(),
+) {
   const bed = await playlistsTestBed('memory', {
-    overrides: [clockProvider.overrideWithValue(() => now)],
+    overrides: [
+      clockProvider.overrideWithValue(() => now),
+      firstScreenHandoffProvider.overrideWithValue(handoff),
+    ],
   });
   await prepare(bed);
   const router = createMemoryRouter(
@@ -114,6 +124,18 @@ describe('featuredOrder', () => {
 });
 
 describe('HomeScreen', () => {
+  it('after a first paint of home, shows its look before data until the app is on screen', async () => {
+    const handoff = new FirstScreenHandoff('home');
+    await open(undefined, handoff);
+    // Data the sections would have by now stays out of the hand-over frame.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(progressTiles()).toHaveLength(0);
+    expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toHaveLength(3);
+    handoff.close();
+    await waitFor(() => expect(progressTiles()).toHaveLength(1));
+    expect(screen.queryByTestId('placeholder-podcasts-grid')).toBeNull();
+  });
+
   it('offers a new listener the introductory episode, which opens at its start', async () => {
     const { location, container } = await open();
     await waitFor(() => expect(progressTiles()).toHaveLength(1));

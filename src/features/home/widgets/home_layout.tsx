@@ -19,6 +19,11 @@ export const homeTestId = 'home-screen';
 
 /** The Continue listening row: a tenth of the screen's height, 80 to 150 high. */
 export const continueListeningRowHeight = 'clamp(80px, 10vh, 150px)';
+/**
+ * The Following section's least height, two rows of tiles: a few follows or
+ * the invitation to find a podcast load into it without moving what is below.
+ */
+const followingRoom = 'calc((100vw - 30px) * 2 / 3)';
 /** A Continue listening tile: 0.65 of the screen's width, 200 to 300 wide. */
 export const progressTileWidth = 'clamp(200px, 65vw, 300px)';
 
@@ -78,7 +83,7 @@ export function HomeLayout({
           <SliverSectionGap />
           <section>
             <SliverSectionHeader title="Following" trailing={followingTrailing} />
-            {following}
+            <Box sx={{ minHeight: followingRoom }}>{following}</Box>
           </section>
           {favorites}
           <Box sx={{ height: 24 }} />
@@ -143,32 +148,28 @@ export const progressBarSx = {
 /** A tile of a loading skeleton: the card, the artwork's square and the empty bar. */
 function ProgressTilePlaceholder() {
   return (
-    <Skeleton>
-      <Paper sx={progressTileSx}>
-        <Box sx={{ width: 60, flexShrink: 0, borderRadius: 1, overflow: 'hidden' }}>
-          <ArtworkPlaceholder usePlaceholder />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, pt: 3 }}>
-          <Box sx={progressBarSx} />
-        </Box>
-      </Paper>
-    </Skeleton>
+    <Paper sx={progressTileSx}>
+      <Box sx={{ width: 60, flexShrink: 0, borderRadius: 1, overflow: 'hidden' }}>
+        <ArtworkPlaceholder usePlaceholder />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, pt: 3 }}>
+        <Box sx={progressBarSx} />
+      </Box>
+    </Paper>
   );
 }
 
-/** Three shimmering tiles while the episodes to continue load. */
+/** Three tiles under one shimmer while the episodes to continue load. */
 export function ContinueListeningPlaceholder() {
   return (
-    <Box
-      role="progressbar"
-      aria-label="Loading"
-      sx={{ display: 'flex', gap: 1, height: '100%', overflow: 'hidden' }}
-    >
-      {[0, 1, 2].map((i) => (
-        <Box key={i} sx={{ height: '100%', flexShrink: 0 }}>
-          <ProgressTilePlaceholder />
+    <Box role="progressbar" aria-label="Loading" sx={{ height: '100%', overflow: 'hidden' }}>
+      <Skeleton fill>
+        <Box sx={{ display: 'flex', gap: 1, height: '100%' }}>
+          {[0, 1, 2].map((i) => (
+            <ProgressTilePlaceholder key={i} />
+          ))}
         </Box>
-      ))}
+      </Skeleton>
     </Box>
   );
 }
@@ -182,17 +183,19 @@ export const featuredGridSx = {
   alignContent: 'start',
 } as const;
 
-/** Six shimmering tiles while the featured podcasts load. */
+/** Six tiles under one shimmer while the featured podcasts load. */
 export function FeaturedPodcastsPlaceholder() {
   return (
-    <Box role="progressbar" aria-label="Loading" sx={featuredGridSx}>
-      {[0, 1, 2, 3, 4, 5].map((i) => (
-        <Box key={i} sx={{ aspectRatio: '1' }}>
-          <Skeleton>
-            <PodcastGridTilePlaceholder />
-          </Skeleton>
+    <Box role="progressbar" aria-label="Loading" sx={{ height: 300, overflow: 'hidden' }}>
+      <Skeleton>
+        <Box sx={featuredGridSx}>
+          {[0, 1, 2, 3, 4, 5].map((i) => (
+            <Box key={i} sx={{ aspectRatio: '1' }}>
+              <PodcastGridTilePlaceholder />
+            </Box>
+          ))}
         </Box>
-      ))}
+      </Skeleton>
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 // The home screen's sections as they follow their data: the episodes to
 // continue (or the Getting Started episode for a new listener), the followed
 // podcasts with their "View all" link, and the makers' favourites.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -9,10 +9,9 @@ import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleE
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import type { Podcast } from '@/core/models/podcast';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
-import { AsyncValue, useContainer, useWatch } from '@/core/providers';
+import { useContainer, useWatch } from '@/core/providers';
 import { useRouteNavigator } from '@/core/routing/navigation';
 import { clockProvider } from '@/core/utils/clock';
-import { firstScreenHandoffProvider } from '@/core/utils/first_screen_handoff_provider';
 import { formatAsApproximateShortString } from '@/core/utils/formatting';
 import { ArtworkImage } from '@/core/widgets/artwork_image';
 import { DismissIconButton } from '@/core/widgets/dismiss_icon_button';
@@ -54,25 +53,6 @@ import {
   ViewAllLink,
 } from './home_layout';
 import { ProgressTileLayout, type ProgressTileFacts } from './progress_tile_layout';
-
-/**
- * False until the app's first frame is on screen after the first paint: the
- * sections show their look before data until then, so that frame is the
- * first paint's own.
- */
-export function useAppShown(): boolean {
-  const container = useContainer();
-  const handoff = container.read(firstScreenHandoffProvider);
-  return useSyncExternalStore(
-    (onChange) => handoff.onAppShown(onChange),
-    () => handoff.appShown,
-  );
-}
-
-/** The value to show: loading until the app's first frame is up. */
-function shownValue<T>(value: AsyncValue<T>, shown: boolean): AsyncValue<T> {
-  return shown ? value : AsyncValue.loading();
-}
 
 /** The new listener's one tile: the introductory episode, from its start; never stored. */
 export function gettingStartedProgress(): PodcastEpisodeProgress {
@@ -151,9 +131,9 @@ export function PodcastEpisodeProgressListTile({ progress }: { progress: Podcast
   );
 }
 
-export function PodcastEpisodeProgressHorizontalList({ shown }: { shown: boolean }) {
+export function PodcastEpisodeProgressHorizontalList() {
   const container = useContainer();
-  const episodes = shownValue(useWatch(podcastEpisodesInProgressProvider), shown);
+  const episodes = useWatch(podcastEpisodesInProgressProvider);
   const report = useReportError();
   const error = episodes.status === 'error' ? episodes.error : null;
   useEffect(() => {
@@ -206,9 +186,8 @@ function useFollowingPlaylist(): Playlist | null {
 }
 
 /** Opens the grid of the followed podcasts, with its podcast filter cleared first. */
-export function ViewAllFavPodcastsButton({ link, shown }: { link: boolean; shown: boolean }) {
+export function ViewAllFavPodcastsButton({ link }: { link: boolean }) {
   const following = useFollowingPlaylist();
-  if (!shown) return link ? <ViewAllLink label="View all" /> : null;
   if (following === null) return null;
   return <ViewAllButton following={following} link={link} />;
 }
@@ -235,15 +214,9 @@ function ViewAllButton({ following, link }: { following: Playlist; link: boolean
   );
 }
 
-export function FavPodcastsGrid({
-  shown,
-  favoritesVisible,
-}: {
-  shown: boolean;
-  favoritesVisible: boolean;
-}) {
+export function FavPodcastsGrid({ favoritesVisible }: { favoritesVisible: boolean }) {
   const container = useContainer();
-  const podcasts = shownValue(useWatch(favoritePodcastsProvider), shown);
+  const podcasts = useWatch(favoritePodcastsProvider);
   if (podcasts.status === 'loading') return <PlaceholderPlaylistPodcastsGridView segment />;
   if (podcasts.status === 'error')
     return (
@@ -258,7 +231,7 @@ export function FavPodcastsGrid({
   return (
     <>
       <StandardPodcastsGrid podcasts={podcasts.value} />
-      {podcasts.value.length / 3 >= 2 && <ViewAllFavPodcastsButton link={false} shown />}
+      {podcasts.value.length / 3 >= 2 && <ViewAllFavPodcastsButton link={false} />}
     </>
   );
 }
@@ -294,7 +267,7 @@ export function useOurFavoritesVisible(): boolean {
   return settings.status !== 'data' || settings.value.homeOurFavoritesSectionVisible;
 }
 
-export function OurFavorites({ shown }: { shown: boolean }) {
+export function OurFavorites() {
   const container = useContainer();
   const dismiss = async () => {
     await container
@@ -307,7 +280,7 @@ export function OurFavorites({ shown }: { shown: boolean }) {
   };
   return (
     <OurFavoritesSection dismiss={<DismissIconButton onTap={() => void dismiss()} />}>
-      <FeaturedPodcastsGrid shown={shown} />
+      <FeaturedPodcastsGrid />
     </OurFavoritesSection>
   );
 }
@@ -324,9 +297,9 @@ export function featuredOrder(podcasts: readonly Podcast[]): Podcast[] {
   return [...podcasts].sort((a, b) => at(b) - at(a));
 }
 
-function FeaturedPodcastsGrid({ shown }: { shown: boolean }) {
+function FeaturedPodcastsGrid() {
   const container = useContainer();
-  const featured = shownValue(useWatch(featuredPodcastsProvider), shown);
+  const featured = useWatch(featuredPodcastsProvider);
   if (featured.status === 'loading') return <FeaturedPodcastsPlaceholder />;
   if (featured.status === 'error')
     return (

@@ -1,0 +1,53 @@
+// Home's sections over their data, in the screen's one scroll. The screen
+// loads them once the app is on screen after the first paint, so neither the
+// take-over nor its first frame waits for them; it shows the same look before
+// data meanwhile.
+import { useRef } from 'react';
+import { nextValueOf, useContainer, type Container } from '@/core/providers';
+import { RefreshIndicator } from '@/core/widgets/refresh_indicator';
+import { ScrollToTopUtil, titleTapScrollToTop } from '@/core/widgets/scroll_to_top';
+import { podcastEpisodesInProgressProvider } from '@/features/player/controllers/podcast_episode_progress_providers';
+import { favoritePodcastsProvider } from '@/features/playlists/controllers/favorite_playlist_controller';
+import { HomeLayout } from './home_layout';
+import {
+  FavPodcastsGrid,
+  OurFavorites,
+  PodcastEpisodeProgressHorizontalList,
+  useOurFavoritesVisible,
+  ViewAllFavPodcastsButton,
+} from './home_sections';
+
+/** Following and Continue listening again (the featured podcasts stay); failures show in them. */
+async function refreshHome(container: Container): Promise<void> {
+  container.invalidate(favoritePodcastsProvider);
+  container.invalidate(podcastEpisodesInProgressProvider);
+  try {
+    await nextValueOf(container, favoritePodcastsProvider);
+    await nextValueOf(container, podcastEpisodesInProgressProvider);
+  } catch {
+    // The sections show it.
+  }
+}
+
+export function HomeContent({ miniPlayerRoom }: { miniPlayerRoom: boolean }) {
+  const container = useContainer();
+  const scroller = useRef<HTMLDivElement>(null);
+  const favoritesVisible = useOurFavoritesVisible();
+  return (
+    <RefreshIndicator onRefresh={() => refreshHome(container)}>
+      <HomeLayout
+        scrollerRef={scroller}
+        onTitleTap={() => {
+          // The app bar's title stands in for the status bar's tap.
+          if (scroller.current)
+            void ScrollToTopUtil.scrollToTop(scroller.current, titleTapScrollToTop);
+        }}
+        miniPlayerRoom={miniPlayerRoom}
+        continueListening={<PodcastEpisodeProgressHorizontalList />}
+        followingTrailing={<ViewAllFavPodcastsButton link />}
+        following={<FavPodcastsGrid favoritesVisible={favoritesVisible} />}
+        favorites={favoritesVisible ? <OurFavorites /> : null}
+      />
+    </RefreshIndicator>
+  );
+}
