@@ -530,7 +530,9 @@ const writeCases: DocumentStoreCase[] = [
     [
       'accepts ids up to the limit and refuses bad collection paths',
       async (env) => {
-        await env.store.setDoc(env.store.doc('podcast_episode_bookmarks', 'é'.repeat(750)), {
+        // 1500 bytes: 746 two-byte letters and "_alice_1".
+        const longest = `${'é'.repeat(746)}_alice_1`;
+        await env.store.setDoc(env.store.doc('podcast_episode_bookmarks', longest), {
           userId: 'alice',
         });
         for (const c of ['a/b', '', '..', '__c__'])
@@ -929,7 +931,7 @@ const refusedRuleWrites: ReadonlyArray<
 const allowedOwnWrites: ReadonlyArray<readonly [string, string, string]> = [
   ['own playlist', 'playlists', 'alice_listenLater'],
   ['own playlist entry', 'playlists_podcast_episodes', 'alice_listenLater_e1'],
-  ['bookmark', 'podcast_episode_bookmarks', 'b1'],
+  ['bookmark with the user in its id', 'podcast_episode_bookmarks', 'e1_alice_12'],
   ['feedback with the prefix', 'app_feedback', 'alice_1'],
   ['engagement with the prefix', 'engagements_podcasts', 'alice_guid'],
 ];

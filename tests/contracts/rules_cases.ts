@@ -4,7 +4,7 @@
 // enforcing the generated firestore.rules, so both must answer alike. Cases
 // for every private collection come from the access table, so a collection
 // added there is checked here too.
-import { accessOf, collectionAccessList } from '@/platform/backend/contract';
+import { accessOf, collectionAccessList, type CollectionAccess } from '@/platform/backend/contract';
 import {
   DocumentStoreError,
   query,
@@ -49,6 +49,11 @@ export interface RulesEnv {
   stored(collection: string, id: string): Promise<DocumentData | null>;
 }
 
+/** A document id of `user` in the collection's form (a bookmark's: "<name>_<user>_<segment>"). */
+function idOf(access: CollectionAccess, user: 'alice' | 'bob', name: string): string {
+  return access.idOwnerBeforeLast === undefined ? `${user}_${name}` : `${name}_${user}_1`;
+}
+
 /** What every case starts from: one document of each user in each collection, and the directory. */
 export async function seedRuleFixture(env: RulesEnv): Promise<void> {
   for (const { collection, access } of collectionAccessList()) {
@@ -57,7 +62,7 @@ export async function seedRuleFixture(env: RulesEnv): Promise<void> {
       continue;
     }
     for (const user of ['alice', 'bob'] as const)
-      await env.seed(collection, `${user}_doc`, { [access.owner]: user, n: 1 });
+      await env.seed(collection, idOf(access, user, 'doc'), { [access.owner]: user, n: 1 });
   }
   for (const state of ['failed', 'canceled', 'in_progress'])
     await env.seed('podcast_episode_transcript_requests', `${state}_by_bob`, {
@@ -97,22 +102,23 @@ function privateCollectionCases(): RuleCase[] {
   for (const { collection, access } of collectionAccessList()) {
     if (access.read !== 'owner' || access.owner === null) continue;
     const owner = access.owner;
+    const [aliceDoc, bobDoc] = [idOf(access, 'alice', 'doc'), idOf(access, 'bob', 'doc')];
     const c = (name: string, as: RuleUser, op: RuleOperation, expect: RuleCase['expect']) =>
       cases.push({ name: `${collection}: ${name}`, as, op, expect });
     const mine = { kind: 'list' as const, collection, constraints: [where(owner, '==', 'alice')] };
-    c('the owner reads their document', 'alice', get(collection, 'alice_doc'), 'allowed');
-    c("another user's document", 'alice', get(collection, 'bob_doc'), 'denied');
-    c('a missing document', 'alice', get(collection, 'alice_none'), 'allowed');
+    c('the owner reads their document', 'alice', get(collection, aliceDoc), 'allowed');
+    c("another user's document", 'alice', get(collection, bobDoc), 'denied');
+    c('a missing document', 'alice', get(collection, idOf(access, 'alice', 'none')), 'allowed');
     c(
       "another user's document in a transaction",
       'alice',
-      { kind: 'transactionGet', collection, id: 'bob_doc' },
+      { kind: 'transactionGet', collection, id: bobDoc },
       'denied',
     );
     c(
       "a listen to another user's document",
       'alice',
-      { kind: 'listenDoc', collection, id: 'bob_doc' },
+      { kind: 'listenDoc', collection, id: bobDoc },
       'denied',
     );
     c('a query filtered on the owner', 'alice', mine, 'allowed');
@@ -143,12 +149,13 @@ function privateCollectionCases(): RuleCase[] {
       list(collection, where(owner, '>=', 'alice')),
       'denied',
     );
-    c('reading while signed out', null, get(collection, 'alice_doc'), 'denied');
+    c('reading while signed out', null, get(collection, aliceDoc), 'denied');
     if (access.write === 'none') {
-      c('the owner writing', 'alice', update(collection, 'alice_doc', { n: 2 }), 'denied');
+      c('the owner writing', 'alice', update(collection, aliceDoc, { n: 2 }), 'denied');
       continue;
     }
-    const own = access.idPrefixed ? 'alice_new' : 'new';
+    const ownerInId = access.idPrefixed || access.idOwnerBeforeLast !== undefined;
+    const own = ownerInId ? idOf(access, 'alice', 'new') : 'new';
     c(
       'creating a document of their own',
       'alice',
@@ -165,30 +172,25 @@ function privateCollectionCases(): RuleCase[] {
     c(
       "taking over another user's document",
       'alice',
-      set(collection, 'bob_doc', { [owner]: 'alice' }),
+      set(collection, bobDoc, { [owner]: 'alice' }),
       'denied',
     );
-    c(
-      "updating another user's document",
-      'alice',
-      update(collection, 'bob_doc', { n: 2 }),
-      'denied',
-    );
-    c("deleting another user's document", 'alice', remove(collection, 'bob_doc'), 'denied');
+    c("updating another user's document", 'alice', update(collection, bobDoc, { n: 2 }), 'denied');
+    c("deleting another user's document", 'alice', remove(collection, bobDoc), 'denied');
     c(
       'handing their document to another user',
       'alice',
-      update(collection, 'alice_doc', { [owner]: 'bob' }),
+      update(collection, aliceDoc, { [owner]: 'bob' }),
       'denied',
     );
-    c('updating their document', 'alice', update(collection, 'alice_doc', { n: 2 }), 'allowed');
+    c('updating their document', 'alice', update(collection, aliceDoc, { n: 2 }), 'allowed');
     c(
       'merging into their document',
       'alice',
-      { kind: 'merge', collection, id: 'alice_doc', data: { n: 3 } },
+      { kind: 'merge', collection, id: aliceDoc, data: { n: 3 } },
       'allowed',
     );
-    c('deleting their document', 'alice', remove(collection, 'alice_doc'), 'allowed');
+    c('deleting their document', 'alice', remove(collection, aliceDoc), 'allowed');
     c('writing while signed out', null, set(collection, own, { [owner]: 'alice' }), 'denied');
     if (access.idPrefixed) {
       c(
@@ -206,7 +208,30 @@ function privateCollectionCases(): RuleCase[] {
       c(
         'deleting a missing document of their own',
         'alice',
-        remove(collection, 'alice_none'),
+        remove(collection, idOf(access, 'alice', 'none')),
+        'allowed',
+      );
+    }
+    if (access.idOwnerBeforeLast !== undefined) {
+      // Taking a user's id first would make their own write an update of a
+      // document that is not theirs, refused: they could never write it.
+      c(
+        "another user's id taken first",
+        'bob',
+        set(collection, idOf(access, 'alice', 'new'), { [owner]: 'bob' }),
+        'denied',
+      );
+      // The owner is read from the id's end: a first part holding "_" and a uid counts for nothing.
+      c(
+        "another user's id whose first part names the user",
+        'alice',
+        set(collection, idOf(access, 'bob', 'new_alice'), { [owner]: 'alice' }),
+        'denied',
+      );
+      c(
+        'an id of their own whose first part names another user',
+        'alice',
+        set(collection, idOf(access, 'alice', 'new_bob'), { [owner]: 'alice' }),
         'allowed',
       );
     }

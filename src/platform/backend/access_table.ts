@@ -34,6 +34,13 @@ export interface CollectionAccess {
   /** Document ids begin with the owner's uid and "_": nobody can take another user's id first. */
   readonly idPrefixed: boolean;
   /**
+   * For ids that hold the owner's uid further in: they end with "_", the uid,
+   * "_" and a last part this pattern matches (RE2 and JavaScript alike; the last
+   * part holds no "_"), after at least one character. Read from the end, the
+   * uid's place is sound whatever "_" the part before it holds.
+   */
+  readonly idOwnerBeforeLast?: string;
+  /**
    * For `create` and `create-unnamed`: a stored document whose field holds one
    * of these texts may be replaced by a new one (a request that ended).
    */
@@ -87,7 +94,8 @@ export const collectionAccess = {
     ...privateOwned,
     // The id is <episode guid>_<uid>_<segment>: the uid is not its prefix.
     idPrefixed: false,
-    holds: "A user's bookmarks of transcript segments.",
+    idOwnerBeforeLast: '-?[0-9]+',
+    holds: "A user's bookmarks of transcript segments (id: <episode guid>_<uid>_<segment>).",
   },
   engagements_podcasts: {
     ...privateOwned,
@@ -108,6 +116,16 @@ export function accessOf(collectionPath: string): CollectionAccess | null {
   return Object.prototype.hasOwnProperty.call(collectionAccess, collectionPath)
     ? (collectionAccess as Record<string, CollectionAccess>)[collectionPath]!
     : null;
+}
+
+/** Whether a document id is one `uid` may write under: where the table puts the owner in ids, theirs. */
+export function isOwnId(access: CollectionAccess, id: string, uid: string): boolean {
+  if (access.idPrefixed && !id.startsWith(`${uid}_`)) return false;
+  const last = access.idOwnerBeforeLast;
+  if (last === undefined) return true;
+  const lastPart = id.slice(id.lastIndexOf('_') + 1);
+  const tail = `_${uid}_${lastPart}`;
+  return new RegExp(`^(?:${last})$`).test(lastPart) && id.length > tail.length && id.endsWith(tail);
 }
 
 /** Every collection with its access, in the table's order. */

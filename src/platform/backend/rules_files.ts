@@ -33,7 +33,13 @@ function collectionClauses(access: CollectionAccess): string[] {
   const owner = access.owner === null ? null : identifier(access.owner);
   const storedOwner = `resource.data.${owner} == ${uid}`;
   const newOwner = `request.resource.data.${owner} == ${uid}`;
-  const id = access.idPrefixed ? ' && isOwnId(id)' : '';
+  const idChecks = [
+    access.idPrefixed ? 'isOwnId(id)' : null,
+    access.idOwnerBeforeLast === undefined
+      ? null
+      : `isOwnIdBeforeLast(id, ${text(access.idOwnerBeforeLast)})`,
+  ];
+  const id = idChecks.map((check) => (check === null ? '' : ` && ${check}`)).join('');
   if (access.read === 'signed-in') clauses.push('allow read: if signedIn();');
   else {
     // A missing document tells nothing about anyone, so reading it is allowed.
@@ -71,6 +77,14 @@ export function firestoreRulesText(): string {
     '    // The id begins with the user\'s uid and "_".',
     '    function isOwnId(id) {',
     `      return id.size() > ${uid}.size() && id[0:${uid}.size() + 1] == ${uid} + '_';`,
+    '    }',
+    '    // The id ends with "_", the user\'s uid, "_" and a last part that `last` matches, after',
+    '    // at least one character. It is read from the end: the part before may hold "_" too.',
+    '    function isOwnIdBeforeLast(id, last) {',
+    "      let parts = id.split('_');",
+    '      let lastPart = parts[parts.size() - 1];',
+    `      let tail = '_' + ${uid} + '_' + lastPart;`,
+    '      return lastPart.matches(last) && id.size() > tail.size() && id[id.size() - tail.size():id.size()] == tail;',
     '    }',
   ];
   for (const { collection, access } of collectionAccessList()) {

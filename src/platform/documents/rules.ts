@@ -4,7 +4,12 @@
 // writes anything. A user's private documents are read only by their owner,
 // and a query on them must say so (filter on the owner field equal to the
 // user's id): rules are not filters.
-import { accessOf, collectionAccessList, type CollectionAccess } from '../backend/access_table';
+import {
+  accessOf,
+  collectionAccessList,
+  isOwnId,
+  type CollectionAccess,
+} from '../backend/access_table';
 import { DocumentStoreError } from './contract';
 import type { DocRef } from './paths';
 import type { PreparedQuery } from './query_engine';
@@ -83,8 +88,7 @@ export function checkWrite(
   const rule = ruleOf(ref.collectionPath);
   if (!rule || rule.write === 'none') throw denied(what, 'the collection is read-only');
   const owner = rule.owner!;
-  if (rule.idPrefixed && !ref.id.startsWith(`${uid}_`))
-    throw denied(what, "the id does not begin with the user's id");
+  if (!isOwnId(rule, ref.id, uid)) throw denied(what, "the id is not one of the user's");
   const unnamed = rule.write === 'create-unnamed';
   if (rule.write === 'create' || unnamed) {
     if (after === null) throw denied(what, 'documents of the collection are never deleted');
@@ -115,6 +119,5 @@ export function checkUpdateOfMissing(uid: string | null, ref: DocRef): void {
   if (uid === null) throw denied(what, 'nobody is signed in');
   const rule = ruleOf(ref.collectionPath);
   if (!rule || rule.write === 'none') throw denied(what, 'the collection is read-only');
-  if (rule.idPrefixed && !ref.id.startsWith(`${uid}_`))
-    throw denied(what, "the id does not begin with the user's id");
+  if (!isOwnId(rule, ref.id, uid)) throw denied(what, "the id is not one of the user's");
 }
