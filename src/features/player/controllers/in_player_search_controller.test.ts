@@ -31,6 +31,18 @@ describe('matchingSegments', () => {
   });
 });
 
+describe('the result summary', () => {
+  it.each([
+    [null, null, ''],
+    [0, null, '0'],
+    [3, 0, '3'],
+    [12, 3, '3/12'],
+  ])('%j results, current %j: %j', (totalResults, currentResultNum, summary) => {
+    const state = InPlayerSearchState.initial.copyWith({ totalResults, currentResultNum });
+    expect(state.resultSummary).toBe(summary);
+  });
+});
+
 describe('InPlayerSearchController', () => {
   it('searches from 2 characters, and turns following off at every change of the text', async () => {
     const t = await setUp();

@@ -10,6 +10,7 @@ describe('the time line of a bookmark', () => {
   it.each([
     ['segments 3, 4, 5 and 9: above 3 and 9 only', [3, 4, 5, 9], [true, false, false, true]],
     ['one without an index, and the one after it', [3, null, 4, 5], [true, true, true, false]],
+    ['segment 1 after one without an index', [null, 1], [true, true]],
     ['a repeated index is no run', [2, 2], [true, true]],
     ['the first always', [7], [true]],
   ])('%s', (_, indices, expected) => {
