@@ -5,19 +5,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoManifest as manifest } from './demo_manifest';
 import { handlerNow, openAppForPlayback } from './playback';
-import { shownPage, startAsGuest } from './journeys';
+import { screenshotAtRest, shownPage, startAsGuest } from './journeys';
 
 const intro = manifest.podcasts.find((p) => p.podcastGuid === 'vorendel-app')!.episodes[0]!;
 const garden = manifest.podcasts.find((p) => p.podcastGuid === 'demo-garden-hours')!;
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `test-results/home/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshotAtRest(page, `test-results/home/${name}.png`);
 
 const home = (page: Page) => shownPage(page).getByTestId('home-screen');
 const progressTiles = (page: Page) =>

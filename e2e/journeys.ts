@@ -12,3 +12,17 @@ export async function startAsGuest(page: Page, origin = ''): Promise<void> {
 
 /** The tab shell's page on show (the others stay built, hidden). */
 export const shownPage = (page: Page) => page.locator('[data-testid="shell-page"][data-active]');
+
+/**
+ * A screenshot to `path` once the page's finite animations (a tab's
+ * cross-fade, a tile's slide) are over; a shimmer, which runs for ever, is
+ * taken as it stands.
+ */
+export async function screenshotAtRest(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path });
+}

@@ -6,21 +6,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { demoManifest as manifest } from './demo_manifest';
+import { screenshotAtRest } from './journeys';
 import { handlerNow, openAppForPlayback, savedProgress } from './playback';
 
 const signal = manifest.podcasts.find((p) => p.podcastGuid === 'demo-signal-noise')!;
 const longEpisode = signal.episodes.find((e) => e.episodeGuid === 'demo_signal_noise_ep-004')!;
 const garden = manifest.podcasts.find((p) => p.podcastGuid === 'demo-garden-hours')!;
 
-/** Once the page's finite animations (the view's cross-fade, the tab colours) are over. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `test-results/player/${name}.png` });
-}
+const shot = (page: Page, name: string) =>
+  screenshotAtRest(page, `test-results/player/${name}.png`);
 
 const playerUrl = (guid: string) => new RegExp(`/player/podcasts/episode/${guid}$`);
 const miniPlayer = (page: Page) => page.getByTestId('mini-player');

@@ -4,7 +4,7 @@
 // a podcast; Downloads without reordering, with "Remove all".
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { shownPage, startAsGuest } from './journeys';
+import { screenshotAtRest, shownPage, startAsGuest } from './journeys';
 import { handlerNow } from './playback';
 
 const shots = 'test-results/playlists';
@@ -58,15 +58,7 @@ async function touchDrag(page: Page, from: Locator, to: { x: number; y: number }
   await cdp.detach();
 }
 
-/** Once the page's finite animations (a tab's cross-fade, a tile's slide) are over. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshotAtRest(page, `${shots}/${name}.png`);
 
 /** Drags the tile leftwards, as a finger would, to show its actions. */
 async function swipe(page: Page, target: Locator): Promise<void> {

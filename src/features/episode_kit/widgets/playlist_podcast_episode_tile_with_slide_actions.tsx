@@ -138,19 +138,22 @@ export function PlaylistPodcastEpisodeTileAddToPlaylistIconButton({
   );
 }
 
-/** Remove: the tile closes at once and the live list drops the row when the store has. */
-export function SlidableActionDeletePlaylistPodcastEpisode({
-  playlist,
-  entry,
-}: {
+interface RemoveEntryProps {
   playlist: Playlist;
   entry: PlaylistPodcastEpisode;
-}) {
+}
+
+/** Takes the entry out of the playlist; `autoClose`: the tile closes before the store is done. */
+function RemoveEntryAction({
+  playlist,
+  entry,
+  autoClose,
+}: RemoveEntryProps & { autoClose: boolean }) {
   const container = useContainer();
   return (
     <StandardSlidableDeleteAction
       label="Remove"
-      autoClose
+      autoClose={autoClose}
       onDelete={() =>
         container
           .read(playlistsControllerProvider.notifier)
@@ -160,23 +163,12 @@ export function SlidableActionDeletePlaylistPodcastEpisode({
   );
 }
 
+/** Remove: the tile closes at once and the live list drops the row when the store has. */
+export function SlidableActionDeletePlaylistPodcastEpisode(props: RemoveEntryProps) {
+  return <RemoveEntryAction {...props} autoClose />;
+}
+
 /** Remove in the search results: a spinner while it runs, then the tile closes. */
-export function PlaylistEpisodesSearchResultTileDeleteAction({
-  playlist,
-  entry,
-}: {
-  playlist: Playlist;
-  entry: PlaylistPodcastEpisode;
-}) {
-  const container = useContainer();
-  return (
-    <StandardSlidableDeleteAction
-      label="Remove"
-      onDelete={() =>
-        container
-          .read(playlistsControllerProvider.notifier)
-          .deletePodcastEpisodeFromPlaylist(playlist, entry)
-      }
-    />
-  );
+export function PlaylistEpisodesSearchResultTileDeleteAction(props: RemoveEntryProps) {
+  return <RemoveEntryAction {...props} autoClose={false} />;
 }

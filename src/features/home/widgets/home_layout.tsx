@@ -12,8 +12,10 @@ import { ArtworkPlaceholder } from '@/core/widgets/artwork_image_view';
 import { Skeleton } from '@/core/widgets/placeholder_list';
 import { SafeArea } from '@/core/widgets/safe_area';
 import { SliverSectionGap, SliverSectionHeader } from '@/core/widgets/scrolling';
-import { PodcastGridTilePlaceholder } from '@/features/directory/widgets/podcast_grid_tile_placeholder';
-import { PlaceholderPlaylistPodcastsGridView } from '@/features/playlists/widgets/placeholder_playlist_podcasts_grid_view';
+import {
+  PlaceholderPlaylistPodcastsGridView,
+  PodcastTilesPlaceholder,
+} from '@/features/playlists/widgets/placeholder_playlist_podcasts_grid_view';
 
 export const homeTestId = 'home-screen';
 
@@ -187,15 +189,7 @@ export const featuredGridSx = {
 export function FeaturedPodcastsPlaceholder() {
   return (
     <Box role="progressbar" aria-label="Loading" sx={{ height: 300, overflow: 'hidden' }}>
-      <Skeleton>
-        <Box sx={featuredGridSx}>
-          {[0, 1, 2, 3, 4, 5].map((i) => (
-            <Box key={i} sx={{ aspectRatio: '1' }}>
-              <PodcastGridTilePlaceholder />
-            </Box>
-          ))}
-        </Box>
-      </Skeleton>
+      <PodcastTilesPlaceholder count={6} />
     </Box>
   );
 }

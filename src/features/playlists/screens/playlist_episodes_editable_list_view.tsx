@@ -325,17 +325,14 @@ function RowLayout({
   );
 }
 
-function PlaylistEditActionsBar({
-  playlist,
-  state,
-  podcastGuid,
-  refresh,
-}: {
+interface EditActionsProps {
   playlist: Playlist;
   state: PlaylistEpisodesEditingState | null;
   podcastGuid: string | null;
   refresh: { readonly current: RefreshIndicatorHandle | null };
-}) {
+}
+
+function PlaylistEditActionsBar({ playlist, state, podcastGuid, refresh }: EditActionsProps) {
   const container = useContainer();
   const controller = () => container.read(editingMember(playlist, podcastGuid).notifier);
   const allSelected = state?.areAllEpisodesSelected ?? false;
@@ -385,12 +382,7 @@ function PlaylistEditViewDeleteActionButton({
   state,
   podcastGuid,
   refresh,
-}: {
-  playlist: Playlist;
-  state: PlaylistEpisodesEditingState | null;
-  podcastGuid: string | null;
-  refresh: { readonly current: RefreshIndicatorHandle | null };
-}) {
+}: EditActionsProps) {
   const container = useContainer();
   const n = state?.selectedEpisodeGuids.size ?? 0;
   const remove = async () => {

@@ -100,7 +100,6 @@ export class PlaylistsPodcastsRepository extends UserDocumentsRepository {
         }
         tx.set(ref, writeMapOf(entry, PLAYLIST_PODCAST_TIMESTAMP_FIELDS));
         tx.update(playlistRef, { updatedAt: serverTimestamp() });
-
       });
     } catch (e) {
       if (e instanceof QuotaExceededException) throw e;

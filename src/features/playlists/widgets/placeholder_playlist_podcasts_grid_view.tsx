@@ -5,14 +5,25 @@ import Box from '@mui/material/Box';
 import { Skeleton } from '@/core/widgets/placeholder_list';
 import { PodcastGridTilePlaceholder } from '@/features/directory/widgets/podcast_grid_tile_placeholder';
 
-const tiles = Array.from({ length: 15 }, (_, i) => i);
-// Home's two rows, the room its Following section keeps: what loads into it
-// (a few follows, the invitation to find a podcast) moves nothing below it.
-const segmentTiles = tiles.slice(0, 6);
+/** `count` square tiles, three to a row, under one shimmer: one animation, not one per tile. */
+export function PodcastTilesPlaceholder({ count }: { count: number }) {
+  return (
+    <Skeleton>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' }}>
+        {Array.from({ length: count }, (_, i) => (
+          <Box key={i} sx={{ aspectRatio: '1' }}>
+            <PodcastGridTilePlaceholder />
+          </Box>
+        ))}
+      </Box>
+    </Skeleton>
+  );
+}
 
 /**
- * `segment`: a part of a longer scroll view (home's two rows) rather than a
- * box of its own (15 tiles).
+ * `segment`: a part of a longer scroll view, home's two rows (the room its
+ * Following section keeps, so what loads into it moves nothing below), rather
+ * than a box of its own (15 tiles).
  */
 export function PlaceholderPlaylistPodcastsGridView({ segment }: { segment: boolean }) {
   return (
@@ -22,16 +33,7 @@ export function PlaceholderPlaylistPodcastsGridView({ segment }: { segment: bool
       data-testid="placeholder-podcasts-grid"
       sx={segment ? {} : { overflow: 'hidden', flex: 1, minHeight: 0 }}
     >
-      {/* One shimmer over the grid: one animation, not one per tile. */}
-      <Skeleton>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' }}>
-          {(segment ? segmentTiles : tiles).map((i) => (
-            <Box key={i} sx={{ aspectRatio: '1' }}>
-              <PodcastGridTilePlaceholder />
-            </Box>
-          ))}
-        </Box>
-      </Skeleton>
+      <PodcastTilesPlaceholder count={segment ? 6 : 15} />
     </Box>
   );
 }
