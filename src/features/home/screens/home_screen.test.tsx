@@ -28,8 +28,6 @@ import {
   progressTileFacts,
   startAtText,
 } from '../widgets/home_sections';
-// Loaded ahead, as a return visit's take-over would have it: only the hand-over holds the sections back.
-import '../widgets/home_content';
 import { HomeScreen } from './home_screen';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-// Whether the app's own first frame is up after the first paint: home's
-// sections show their look before data until then, and their code loads after.
+// Whether the app's own first frame is up after the first paint: home shows
+// its look before data until then.
 import { useSyncExternalStore } from 'react';
 import { useContainer } from '@/core/providers';
 import { firstScreenHandoffProvider } from '@/core/utils/first_screen_handoff_provider';

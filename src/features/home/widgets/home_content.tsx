@@ -1,7 +1,5 @@
-// Home's sections over their data, in the screen's one scroll. The screen
-// loads them once the app is on screen after the first paint, so neither the
-// take-over nor its first frame waits for them; it shows the same look before
-// data meanwhile.
+// Home's sections over their data, in the screen's one scroll, with a pull
+// to refresh and the logo's tap to scroll to the top.
 import { useRef } from 'react';
 import { nextValueOf, useContainer, type Container } from '@/core/providers';
 import { RefreshIndicator } from '@/core/widgets/refresh_indicator';
