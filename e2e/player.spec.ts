@@ -317,10 +317,15 @@ test('after a reload the mini player shows the last episode paused at its place;
     timeout: 20_000,
   });
   await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
-  await expect.poll(async () => (await handlerNow(page)).id).toBe(first!.episodeGuid);
+  // The episode is current before its place is restored: wait for both.
+  await expect
+    .poll(async () => {
+      const { id, positionMs } = await handlerNow(page);
+      return id === first!.episodeGuid && positionMs >= 60_000;
+    })
+    .toBe(true);
   const now = await handlerNow(page);
   expect(now.playing).toBe(false);
-  expect(now.positionMs).toBeGreaterThanOrEqual(60_000);
   expect(now.positionMs).toBeLessThan(64_000);
   await shot(page, 'mini-player-after-reload');
 
