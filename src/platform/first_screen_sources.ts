@@ -25,9 +25,8 @@ export function resolveFirstScreenSources(): FirstScreenSources {
 }
 
 /**
- * Asks for the platform code that start-up loads at once (the backend, the
- * app documents, the audio player and the downloader that start-up's steps
- * open), from the entry, so it loads beside the app's own code instead of
+ * Asks for the platform code that start-up loads at once (the backend and the
+ * app documents), from the entry, so it loads beside the app's own code instead of
  * after it: the same modules are imported again where they are used. What
  * fails here fails again there, where it is reported.
  */
@@ -36,7 +35,4 @@ export function preloadPlatformCode(): void {
   if (buildSettings.backend === 'firebase') import('./backend/firebase').catch(ignore);
   else import('./backend/local').catch(ignore);
   import('./app_documents/local').catch(ignore);
-  import('./audio_player/media_element_player').catch(ignore);
-  import('./audio_player/player_tabs').catch(ignore);
-  import('./downloader/browser').catch(ignore);
 }

@@ -1,7 +1,6 @@
 // The app's code that the take-over needs, asked for by the entry at once
 // after the first paint: the bootstrap, the root view, the platform's backend,
-// the demo directory of our own backend, background audio and home's screen
-// load side by side in the second level of requests, not each after the
+// the demo directory of our own backend and home's screen load side by side in the second level of requests, not each after the
 // module that imports it (a chain of dynamic imports before the app answers).
 import { buildSettings } from '@/core/utils/build_settings';
 import { preloadPlatformCode } from '@/platform/first_screen_sources';
@@ -13,8 +12,6 @@ export function loadTheApp(): Promise<typeof Bootstrap> {
   // Each is imported again where it is used, then from the module map.
   import('./root_view').catch(ignore);
   import('@/features/home/screens/home_screen').catch(ignore);
-  // Start-up's background audio step imports it at once.
-  import('@/features/player/services/background_audio').catch(ignore);
   preloadPlatformCode();
   // Our own backend seeds its directory before the app reads it.
   if (buildSettings.backend === 'local') {

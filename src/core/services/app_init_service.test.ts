@@ -5,6 +5,8 @@ import { AsyncValue, streamProvider } from '@/core/providers';
 import { appInfoServiceProvider } from '@/core/services/app_info_service';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
+import { FirstScreenHandoff } from '@/core/utils/first_screen_handoff';
+import { firstScreenHandoffProvider } from '@/core/utils/first_screen_handoff_provider';
 import { streamOf } from '@/core/utils/stream';
 import { demoEpisodeOf, loadDemoManifest, seedDemoDirectory } from './demo_directory';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
@@ -41,7 +43,13 @@ function controllableUserAgent() {
   };
 }
 
-function setup(options: { appInfo?: AsyncValue<unknown>; failErrorHandlingOnce?: boolean } = {}) {
+function setup(
+  options: {
+    appInfo?: AsyncValue<unknown>;
+    failErrorHandlingOnce?: boolean;
+    handoff?: FirstScreenHandoff;
+  } = {},
+) {
   const userAgent = controllableUserAgent();
   let calls = 0;
   const errorReporting = {
@@ -55,6 +63,7 @@ function setup(options: { appInfo?: AsyncValue<unknown>; failErrorHandlingOnce?:
     userAgent.override,
     errorReportingServiceProvider.overrideWithValue(errorReporting as never),
     appInfoServiceProvider.overrideWithValue((options.appInfo ?? AsyncValue.data({})) as never),
+    ...(options.handoff ? [firstScreenHandoffProvider.overrideWithValue(options.handoff)] : []),
   ]);
   const status = () => t.container.read(appInitServiceProvider);
   const start = () => t.container.listen(appInitServiceProvider, () => {});
@@ -111,6 +120,22 @@ describe('start-up', () => {
     expect(t.platform.audioEngine.settings).toEqual({ userAgent: 'Vorendel/1.0.0 (android)' });
     const audio = (await t.traces()).find((r) => r.name.endsWith('_init_audio'));
     expect(audio?.attributes.error).toBeUndefined();
+  });
+
+  it('starts the downloads and background audio only once the app has taken over', async () => {
+    const handoff = new FirstScreenHandoff('home');
+    const t = setup({ handoff });
+    t.userAgent.load('ua');
+    t.start();
+    const early = stepTraces.filter((n) => !/_(download_service|audio)$/.test(n));
+    await t.stopped(early);
+    await new Promise((r) => setTimeout(r, 20));
+    const names = (await t.traces()).map((r) => r.name);
+    expect(names).not.toContain('vorendel_app_init_actions_init_download_service');
+    expect(t.platform.mediaSession.config).toBeNull();
+    handoff.close();
+    await t.stopped(stepTraces);
+    expect(t.platform.mediaSession.config).not.toBeNull();
   });
 
   it('retries only the failed steps: no second live-update subscription or error listener', async () => {

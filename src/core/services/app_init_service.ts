@@ -1,6 +1,8 @@
 // Start-up actions, run once per process. Start-up is reported complete at
 // once; each action runs in the background inside its own performance trace,
-// so the splash and the router never wait for them.
+// so the splash and the router never wait for them. The downloads and the
+// player's background audio start once the app has taken over from the first
+// screen: their code and databases are not what its first screen answers with.
 import * as z from 'zod/mini';
 import { AsyncValue, Notifier, notifierProvider, provider } from '@/core/providers';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
@@ -9,6 +11,7 @@ import { appInfoServiceProvider } from '@/core/services/app_info_service';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { simulateFailures } from '@/core/utils/simulate_failures';
+import { firstScreenHandoffProvider } from '@/core/utils/first_screen_handoff_provider';
 import { stackOf } from '@/core/utils/stack_trace';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { featureAccessControlServiceProvider } from '@/features/app_status/services/feature_access_control_service';
@@ -56,6 +59,8 @@ interface StartupStep {
   readonly logText: string;
   readonly traceName: string;
   readonly run: () => Promise<unknown>;
+  /** Started once the app has taken over from the first screen. */
+  readonly behindFirstScreen?: true;
 }
 
 export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>> {
@@ -109,11 +114,13 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
         logText: 'Initializing DownloadService.',
         traceName: 'app_init_actions_init_download_service',
         run: () => container.read(downloadServiceV2Provider).initialize(),
+        behindFirstScreen: true,
       },
       {
         logText: 'Initializing Background Audio.',
         traceName: 'app_init_actions_init_audio',
         run: () => this._initializeBackgroundAudio(),
+        behindFirstScreen: true,
       },
     ];
   }
@@ -121,19 +128,15 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
   private async _performAppStartupActions(): Promise<void> {
     const logger = this.ref.read(loggerProvider);
     const analytics = this.ref.read(analyticsServiceProvider);
-    const started = this.ref.read(appStartupStepsProvider);
     logger.info('Performing app startup actions.');
-    for (const step of this._steps()) {
-      if (started.has(step.traceName)) continue;
-      logger.info(step.logText);
-      const run = analytics.withTracing(step.traceName, step.run);
-      started.set(step.traceName, run);
-      run.catch((e: unknown) => {
-        // A failed step may run again on the next retry.
-        if (started.get(step.traceName) === run) started.delete(step.traceName);
-        this._reportFailure(step.traceName, e);
-      });
-    }
+    const steps = this._steps();
+    this._runSteps(steps.filter((s) => !s.behindFirstScreen));
+    const later = steps.filter((s) => s.behindFirstScreen);
+    void this.ref
+      .read(firstScreenHandoffProvider)
+      .afterTakeOver()
+      .then(() => this._runSteps(later))
+      .catch((e: unknown) => this._reportFailure('app_init_actions', e));
 
     const user = this.ref.read(authControllerProvider).currentUser;
     // The uid only: the text form holds the display name and e-mail, and the log is uploaded.
@@ -145,6 +148,23 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
     }
     logger.info('Adding intro ep to episodeProgress (if needed).');
     await this._addIntroEpisodeToEpisodeProgress();
+  }
+
+  private _runSteps(steps: readonly StartupStep[]): void {
+    const logger = this.ref.read(loggerProvider);
+    const analytics = this.ref.read(analyticsServiceProvider);
+    const started = this.ref.read(appStartupStepsProvider);
+    for (const step of steps) {
+      if (started.has(step.traceName)) continue;
+      logger.info(step.logText);
+      const run = analytics.withTracing(step.traceName, step.run);
+      started.set(step.traceName, run);
+      run.catch((e: unknown) => {
+        // A failed step may run again on the next retry.
+        if (started.get(step.traceName) === run) started.delete(step.traceName);
+        this._reportFailure(step.traceName, e);
+      });
+    }
   }
 
   /**
