@@ -12,10 +12,10 @@ import {
   AudioPlayerController,
   audioPlayerControllerProvider,
   clampStartAt,
-  whenPlayerReady,
 } from './audio_player_controller';
 import { combinePlaybackProgress, type PlaybackProgressState } from './audio_player_streams';
 import { currentlyPlayingAudioControllerProvider } from './currently_playing_audio_controller';
+import { whenPlayerReady } from './player_ready';
 import { PodcastEpisodeProgressController } from './podcast_episode_progress_controller';
 
 const inPodcast = EpisodeContext.forPodcast('p');

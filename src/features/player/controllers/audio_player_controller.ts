@@ -6,7 +6,7 @@
 import type { EpisodeContext } from '@/core/models/episode_context';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
-import { AsyncValue, provider, type Container } from '@/core/providers';
+import { provider, type Container } from '@/core/providers';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { reportThrough } from '@/core/widgets/report_error';
 import { simulateFailures } from '@/core/utils/simulate_failures';
@@ -316,17 +316,3 @@ export const audioPlayerControllerProvider = provider(
   },
   { autoDispose: true },
 );
-
-/** Resolves once the player can be used (start-up has loaded what the handler needs). */
-export function whenPlayerReady(container: Container): Promise<void> {
-  const ready = () =>
-    AsyncValue.valueOrUndefined(container.read(userAgentServiceProvider)) !== undefined;
-  if (ready()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const off = container.listen(userAgentServiceProvider, () => {
-      if (!ready()) return;
-      off();
-      resolve();
-    });
-  });
-}

@@ -14,10 +14,8 @@ import { StandardLoadingIndicator } from '@/core/widgets/presentational';
 import { SafeArea } from '@/core/widgets/safe_area';
 import { PodcastEpisodeInfoView } from '@/features/episode_kit/widgets/podcast_episode_info_view';
 import { loggerProvider } from '@/features/logging/services/logger';
-import {
-  audioPlayerControllerProvider,
-  whenPlayerReady,
-} from '../controllers/audio_player_controller';
+import { audioPlayerControllerProvider } from '../controllers/audio_player_controller';
+import { whenPlayerReady } from '../controllers/player_ready';
 import { episodeAndPodcastProvider } from '../controllers/player_directory';
 import { parseStartAt } from '../models/parse_start_at';
 import { currentEpisodeGuidProvider } from '../widgets/current_episode';
