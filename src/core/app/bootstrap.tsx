@@ -16,6 +16,7 @@ import {
 import { createContainer, ProviderScope } from '@/core/providers';
 import type { Container } from '@/core/providers';
 import { firstScreenHandoffProvider } from '@/core/utils/first_screen_handoff_provider';
+import { preloadOverlayViews } from '@/core/widgets/overlay_views';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { resolvePlatform } from '@/platform/resolve';
 import type { FirstScreen } from './first_paint';
@@ -51,6 +52,9 @@ export async function startApp(first: FirstScreen): Promise<void> {
   );
   // Behind the first screen: nothing here is needed to answer the listener.
   await first.handoff.afterTakeOver();
+  preloadOverlayViews().catch((e: unknown) =>
+    container.read(loggerProvider).warning('Could not load the overlays ahead.', e),
+  );
   if (import.meta.env.VITE_TEST_HOOKS === '1') exposeToBrowserTests(container);
   await registerOfflineSupport(container);
 }

@@ -1,12 +1,16 @@
 // Network artwork with a placeholder. Loaded addresses are remembered for the
 // session (loaded_images.ts), so a list scrolled back shows its images at once.
-import { useState } from 'react';
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
+// The full-screen view's code loads once an image that opens it is shown.
+import { Suspense, useEffect, useState } from 'react';
 import { useContainer } from '@/core/providers';
+import { deferredView } from './deferred_view';
 import { ArtworkImageView, ArtworkPlaceholder } from './artwork_image_view';
 import { flyHero, Hero } from './hero';
 import { widgetLogProvider } from './widget_slots';
+
+const ArtworkFullScreen = deferredView(() =>
+  import('./artwork_full_screen').then((m) => m.ArtworkFullScreen),
+);
 
 export { ArtworkPlaceholder };
 
@@ -57,11 +61,21 @@ export function ArtworkImage({
   usePlaceholder = true,
 }: ArtworkImageProps) {
   const [fullScreen, setFullScreen] = useState(false);
+  // Kept once opened, so closing plays the dialog's exit.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    // Loaded ahead, so the first tap's image flies into a view that is there.
+    // A failed load is tried again, and shown, when the view is opened.
+    if (openFullScreenOnTap && !placeholderOnly) ArtworkFullScreen.preload().catch(() => undefined);
+  }, [openFullScreenOnTap, placeholderOnly]);
   if (placeholderOnly) return <ArtworkPlaceholder width={width} usePlaceholder={usePlaceholder} />;
   // The image flies to its full-screen view and back, tagged by its address.
   const tag = `artwork-${imageUrl}`;
   const show = (from: Element, open: boolean) =>
-    flyHero(from.closest('[data-hero]'), tag, () => setFullScreen(open));
+    flyHero(from.closest('[data-hero]'), tag, () => {
+      if (open) setOpened(true);
+      setFullScreen(open);
+    });
   return (
     <>
       <Hero tag={tag}>
@@ -73,22 +87,12 @@ export function ArtworkImage({
           onTap={openFullScreenOnTap ? (from) => show(from, true) : undefined}
         />
       </Hero>
-      {openFullScreenOnTap && (
-        <Dialog fullScreen open={fullScreen} onClose={() => setFullScreen(false)}>
-          <Box
-            onClick={(e) => {
-              const image = e.currentTarget.querySelector('[data-hero]');
-              if (image) show(image, false);
-              else setFullScreen(false);
-            }}
-            sx={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              bgcolor: 'background.paper',
-              p: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)',
-            }}
+      {openFullScreenOnTap && opened && (
+        <Suspense fallback={null}>
+          <ArtworkFullScreen
+            open={fullScreen}
+            onClose={() => setFullScreen(false)}
+            onTapImage={(image) => show(image, false)}
           >
             <Hero tag={tag}>
               <NetworkImage
@@ -97,8 +101,8 @@ export function ArtworkImage({
                 usePlaceholder={usePlaceholder}
               />
             </Hero>
-          </Box>
-        </Dialog>
+          </ArtworkFullScreen>
+        </Suspense>
       )}
     </>
   );

@@ -1,11 +1,9 @@
 // The app's confirmation dialog as a promise. <DialogHost/> in the root view
 // shows the dialogs; one asked for before it is mounted waits for it.
+import { Suspense } from 'react';
 import type { ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
+import type { Closing } from './alert_dialog_view';
+import { deferredView } from './deferred_view';
 import { RequestStore, useCurrentRequest } from './request_store';
 
 export interface AlertDialogOptions {
@@ -15,8 +13,6 @@ export interface AlertDialogOptions {
   readonly title: string;
   readonly onCancel?: () => void;
 }
-
-type Closing = 'proceed' | 'cancel' | 'dismiss';
 
 interface DialogRequest {
   readonly options: AlertDialogOptions;
@@ -56,25 +52,18 @@ export const DialogUtil = {
   },
 };
 
+// The dialog's look loads with the first dialog asked for, which waits in its queue meanwhile.
+export const AlertDialogView = deferredView(() =>
+  import('./alert_dialog_view').then((m) => m.AlertDialogView),
+);
+
 /** Render once in the root view, inside the theme. */
 export function DialogHost() {
   const current = useCurrentRequest(dialogs);
   if (!current) return null;
-  const { options, close } = current.value;
-  const titleId = `alert-dialog-title-${current.id}`;
   return (
-    <Dialog key={current.id} open onClose={() => close('dismiss')} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
-        {options.title}
-      </DialogTitle>
-      <DialogContent>{options.content}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close('cancel')}>Cancel</Button>
-        {/* The theme carries the tertiary colour as its warning palette. */}
-        <Button variant="contained" color="warning" onClick={() => close('proceed')}>
-          {options.proceedLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <Suspense fallback={null}>
+      <AlertDialogView key={current.id} id={current.id} {...current.value} />
+    </Suspense>
   );
 }

@@ -1,14 +1,17 @@
 // Modal bottom sheets, callable from anywhere; <ModalSheetHost/> in the root
 // view shows them. One sheet at a time: opening a sheet replaces the one shown
 // (the rating sheet hands over to the next sheet this way).
-import Drawer from '@mui/material/Drawer';
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, Suspense, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
+import { deferredView } from './deferred_view';
 import { BottomSheetAwareSafeArea } from './bottom_sheet_aware_safe_area';
 import { BottomSheetControl } from './bottom_sheet_control';
 import { RequestStore, useCurrentRequest } from './request_store';
 
 const sheets = new RequestStore<ReactNode>('replace');
+
+// The drawer's look loads with the first sheet asked for, which waits in its store meanwhile.
+export const SheetDrawer = deferredView(() => import('./sheet_drawer').then((m) => m.SheetDrawer));
 
 export const ModalSheetUtil = {
   /** Opens the sheet without waiting for it; returns its id. */
@@ -49,22 +52,17 @@ export function ModalSheetHost() {
     }),
     [id],
   );
+  // A closed sheet leaves nothing: a new sheet is a new drawer, no state of the last one carries over.
+  if (shown === null) return null;
   return (
-    <Drawer
-      // A new sheet is a new drawer: no state of the last one carries over.
-      key={id ?? 0}
-      anchor="bottom"
-      open={shown !== null}
-      onClose={handle.close}
-      slotProps={{
-        paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90dvh' } },
-      }}
-    >
-      <BottomSheetAwareSafeArea>
-        <BottomSheetControl onClose={handle.close}>
-          <SheetContext.Provider value={handle}>{shown?.value}</SheetContext.Provider>
-        </BottomSheetControl>
-      </BottomSheetAwareSafeArea>
-    </Drawer>
+    <Suspense fallback={null}>
+      <SheetDrawer key={id} onClose={handle.close}>
+        <BottomSheetAwareSafeArea>
+          <BottomSheetControl onClose={handle.close}>
+            <SheetContext.Provider value={handle}>{shown.value}</SheetContext.Provider>
+          </BottomSheetControl>
+        </BottomSheetAwareSafeArea>
+      </SheetDrawer>
+    </Suspense>
   );
 }

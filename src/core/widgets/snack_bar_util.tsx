@@ -1,21 +1,19 @@
 // The app's snack bars and success toast, callable from anywhere (services
 // included). <SnackBarHost/> in the root view shows them and makes the reports
 // of error snack bars through its container.
-import { useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useContainer } from '@/core/providers';
 import { stackOf } from '@/core/utils/stack_trace';
 import { reportThrough } from './report_error';
+import { deferredView } from './deferred_view';
 import { RequestStore, useCurrentRequest } from './request_store';
-import { useSnackBarBottomInset } from './snack_bar_clearance';
 import type { Request } from './request_store';
+import type { SnackRequest } from './snack_view';
 
 export interface ErrorSnackBarOptions {
   autoDismiss?: boolean;
@@ -29,19 +27,14 @@ export interface InfoSnackBarOptions {
   onBtnPressed?: () => void;
 }
 
-interface SnackRequest {
-  readonly kind: 'error' | 'info';
-  readonly message: string;
-  readonly autoDismiss: boolean;
-  readonly btnLabel: string;
-  readonly onBtnPressed?: () => void;
-}
-
 interface ReportRequest {
   readonly message: string;
   readonly error: unknown;
   readonly stackTrace: string | undefined;
 }
+
+// The snack bar's look loads when the first one is asked for; it waits in its store meanwhile.
+export const SnackView = deferredView(() => import('./snack_view').then((m) => m.SnackView));
 
 // A new snack bar or toast replaces the one shown: there is no queue. Reports
 // wait in order for a host, so one asked for before the root is mounted is made.
@@ -124,46 +117,6 @@ export const SnackBarUtil = {
   },
 };
 
-function SnackView({ request }: { request: Request<SnackRequest> }) {
-  const { id, value: snack } = request;
-  const theme = useTheme();
-  const isError = snack.kind === 'error';
-  const onAction = () => {
-    snacks.close(id);
-    snack.onBtnPressed?.();
-  };
-  const textColor = isError ? theme.palette.error.contrastText : undefined;
-  const clearance = useSnackBarBottomInset();
-  return (
-    <Snackbar
-      open
-      // Above the tab bar and the player's controls, which stay usable while it shows.
-      style={{ bottom: clearance + 8 }}
-      autoHideDuration={snack.autoDismiss ? shownMs : stickyMs}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') snacks.close(id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent
-        role={isError ? 'alert' : 'status'}
-        // The theme keeps the error container in error.light and its text colour in contrastText.
-        sx={isError ? { backgroundColor: theme.palette.error.light, color: textColor } : undefined}
-        message={
-          <Typography variant="body2" component="span" sx={{ color: textColor }}>
-            {snack.message}
-          </Typography>
-        }
-        action={
-          <Button size="small" onClick={onAction} sx={{ color: textColor ?? 'inherit' }}>
-            {snack.btnLabel}
-          </Button>
-        }
-      />
-    </Snackbar>
-  );
-}
-
 function ToastView({ toast }: { toast: Request<string> }) {
   const theme = useTheme();
   useEffect(() => {
@@ -232,7 +185,16 @@ export function SnackBarHost() {
   }, [pending, container]);
   return (
     <>
-      {snack && <SnackView key={snack.id} request={snack} />}
+      {snack && (
+        <Suspense fallback={null}>
+          <SnackView
+            key={snack.id}
+            snack={snack.value}
+            shownMs={snack.value.autoDismiss ? shownMs : stickyMs}
+            onClose={() => void snacks.close(snack.id)}
+          />
+        </Suspense>
+      )}
       {toast && <ToastView toast={toast} />}
     </>
   );
