@@ -3,22 +3,39 @@
 // their element to `keepSnackBarsClear` (a ref); a shown snack bar sits above
 // the highest of them, so it never covers a control nor takes its taps. No
 // React state or provider here: the first paint's tab bar registers too.
+// Measured only while a snack bar shows: a measure forces a layout, which at
+// start-up would run in the middle of the app's first commits.
 import { useSyncExternalStore } from 'react';
 
 const elements = new Set<HTMLElement>();
 const listeners = new Set<() => void>();
 let inset = 0;
+let stale = true;
 
-function measure(): void {
+function compute(): void {
   let top = Infinity;
   for (const el of elements) {
     const rect = el.getBoundingClientRect();
     if (rect.height > 0) top = Math.min(top, rect.top);
   }
-  const next = top === Infinity ? 0 : Math.max(0, Math.round(window.innerHeight - top));
-  if (next === inset) return;
-  inset = next;
+  inset = top === Infinity ? 0 : Math.max(0, Math.round(window.innerHeight - top));
+  stale = false;
+}
+
+function measure(): void {
+  if (listeners.size === 0) {
+    stale = true;
+    return;
+  }
+  const before = inset;
+  compute();
+  if (inset === before) return;
   for (const listener of [...listeners]) listener();
+}
+
+function current(): number {
+  if (stale) compute();
+  return inset;
 }
 
 let observer: ResizeObserver | null = null;
@@ -58,9 +75,5 @@ function subscribe(listener: () => void): () => void {
 
 /** How far above the screen's bottom edge a snack bar must stay, in px. */
 export function useSnackBarBottomInset(): number {
-  return useSyncExternalStore(
-    subscribe,
-    () => inset,
-    () => 0,
-  );
+  return useSyncExternalStore(subscribe, current, () => 0);
 }
