@@ -195,6 +195,54 @@ test.describe('the app taking over the first paint', () => {
     await same("the player's card looks as the kept one");
   });
 
+  test('moves neither the mini player nor the tab bar while the player loads the episode again', async ({
+    page,
+  }) => {
+    await startAsGuest(page);
+    await page.waitForLoadState('networkidle');
+    const playersCard = page.locator(
+      '[data-testid="mini-player"]:not([data-kept]):not([data-loading])',
+    );
+    await page.reload();
+    await expect(playersCard).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // Each layout shift that moved the bottom sheet (the mini player above the tab bar) or a part of it.
+    await page.addInitScript(() => {
+      const moved: string[] = ((window as unknown as { __sheetShifts: string[] }).__sheetShifts =
+        []);
+      new PerformanceObserver((list) => {
+        const tabs = document.querySelector('nav[aria-label="Tabs"]');
+        const mini = document.querySelector('[data-testid="mini-player"]');
+        for (const entry of list.getEntries() as unknown as {
+          sources: { node: Node | null; previousRect: DOMRectReadOnly }[];
+        }[])
+          for (const { node, previousRect } of entry.sources) {
+            const inSheet = [tabs, mini].some(
+              (part) => part && node && (node.contains(part) || part.contains(node)),
+            );
+            if (inSheet) moved.push(`${node?.nodeName} from y ${previousRect.y}`);
+          }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // On a phone's CPU and network, where the states between (the episode loading again) get painted.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1638.4 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await page.reload();
+    await expect(playersCard).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await cdp.detach();
+    expect(
+      await page.evaluate(() => (window as unknown as { __sheetShifts: string[] }).__sheetShifts),
+    ).toEqual([]);
+  });
+
   test('keeps the intro page, the pages turned and Get Started for the app', async ({ page }) => {
     const release = await holdTheApp(page);
     await page.goto('/');

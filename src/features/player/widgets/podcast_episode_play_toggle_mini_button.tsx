@@ -1,6 +1,7 @@
 // The one play button of the app: episode tiles, the episode card, the
 // player's footer and the mini player use it. It shows whether its episode
 // plays, waits or is paused, and starts, resumes, restarts or pauses it.
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -93,7 +94,19 @@ export function PodcastEpisodePlayToggleMiniButton({
 
   const icon =
     look.icon === 'spinner' ? (
-      <CircularProgress size={iconSize * 0.8} aria-label="Loading" />
+      // In the icon's square: the card or tile around it keeps its height while it waits.
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: iconSize,
+          height: iconSize,
+        }}
+      >
+        <CircularProgress size={iconSize * 0.8} aria-label="Loading" />
+      </Box>
     ) : (
       <FontAwesomeIcon
         icon={
