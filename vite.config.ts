@@ -1,8 +1,10 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { localServer } from './local_server/plugin.ts';
+import { takeOverChunkGroups } from './scripts/take_over_chunk.ts';
 
 // Artwork is kept once it was shown, so followed and downloaded podcasts show
 // their images offline. The cache holds at most 400 images and lets the least
@@ -40,6 +42,22 @@ const reactRouterProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
 );
 
+// What the entry asks for once the first screen is painted (src/core/app/app_code.ts and
+// preloadPlatformCode), and our own backend's demo directory, which start-up seeds before the
+// take-over.
+function takeOverRoots(mode: string): string[] {
+  const local = loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND !== 'firebase';
+  return [
+    'src/core/app/bootstrap.tsx',
+    'src/core/app/root_view.tsx',
+    'src/features/home/screens/home_screen.tsx',
+    local ? 'src/platform/backend/local.ts' : 'src/platform/backend/firebase.ts',
+    'src/platform/app_documents/local.ts',
+    'src/platform/key_value/local.ts',
+    ...(local ? ['src/core/services/demo_directory.ts'] : []),
+  ];
+}
+
 export default defineConfig(({ mode }) => ({
   resolve: {
     alias: [
@@ -66,7 +84,18 @@ export default defineConfig(({ mode }) => ({
       devOptions: { enabled: false },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: takeOverChunkGroups(process.cwd(), takeOverRoots(mode)),
+        },
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     setupFiles: ['tests/setup.ts'],

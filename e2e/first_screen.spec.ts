@@ -68,7 +68,7 @@ async function hold(page: Page, chunk: string): Promise<() => void> {
 }
 
 /** Holds the app's code back until released, so the first paint stays up. */
-const holdTheApp = (page: Page) => hold(page, 'bootstrap');
+const holdTheApp = (page: Page) => hold(page, 'app');
 
 const firstPaintUp = (page: Page) => page.locator('html[data-first-screen]');
 
