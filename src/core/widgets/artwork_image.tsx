@@ -1,8 +1,9 @@
 // Network artwork with a placeholder. Loaded addresses are remembered for the
 // session (loaded_images.ts), so a list scrolled back shows its images at once.
 // The full-screen view's code loads once an image that opens it is shown.
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useContainer } from '@/core/providers';
+import { DeferredSlot } from './deferred_slot';
 import { deferredView } from './deferred_view';
 import { ArtworkImageView, ArtworkPlaceholder } from './artwork_image_view';
 import { flyHero, Hero } from './hero';
@@ -88,7 +89,7 @@ export function ArtworkImage({
         />
       </Hero>
       {openFullScreenOnTap && opened && (
-        <Suspense fallback={null}>
+        <DeferredSlot>
           <ArtworkFullScreen
             open={fullScreen}
             onClose={() => setFullScreen(false)}
@@ -102,7 +103,7 @@ export function ArtworkImage({
               />
             </Hero>
           </ArtworkFullScreen>
-        </Suspense>
+        </DeferredSlot>
       )}
     </>
   );

@@ -13,6 +13,7 @@ export interface DeferredView<P extends object> {
 
 export function deferredView<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { retryAfterMs = 5_000 }: { retryAfterMs?: number } = {},
 ): DeferredView<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -20,8 +21,10 @@ export function deferredView<P extends object>(
     (loading ??= load().then(
       (view) => (loaded = view),
       (e: unknown) => {
-        // A failed load is tried again by the next render.
-        loading = null;
+        // The renders of the next seconds show the failure (DeferredSlot shows nothing); one
+        // after that loads again. Never at once: a render retried by React would ask again
+        // and again.
+        setTimeout(() => (loading = null), retryAfterMs);
         throw e;
       },
     ));

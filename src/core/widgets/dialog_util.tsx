@@ -1,8 +1,8 @@
 // The app's confirmation dialog as a promise. <DialogHost/> in the root view
 // shows the dialogs; one asked for before it is mounted waits for it.
-import { Suspense } from 'react';
 import type { ReactNode } from 'react';
 import type { Closing } from './alert_dialog_view';
+import { DeferredSlot } from './deferred_slot';
 import { deferredView } from './deferred_view';
 import { RequestStore, useCurrentRequest } from './request_store';
 
@@ -62,8 +62,8 @@ export function DialogHost() {
   const current = useCurrentRequest(dialogs);
   if (!current) return null;
   return (
-    <Suspense fallback={null}>
-      <AlertDialogView key={current.id} id={current.id} {...current.value} />
-    </Suspense>
+    <DeferredSlot key={current.id}>
+      <AlertDialogView id={current.id} {...current.value} />
+    </DeferredSlot>
   );
 }

@@ -1,8 +1,9 @@
 // Modal bottom sheets, callable from anywhere; <ModalSheetHost/> in the root
 // view shows them. One sheet at a time: opening a sheet replaces the one shown
 // (the rating sheet hands over to the next sheet this way).
-import { createContext, Suspense, useContext, useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
+import { DeferredSlot } from './deferred_slot';
 import { deferredView } from './deferred_view';
 import { BottomSheetAwareSafeArea } from './bottom_sheet_aware_safe_area';
 import { BottomSheetControl } from './bottom_sheet_control';
@@ -55,14 +56,14 @@ export function ModalSheetHost() {
   // A closed sheet leaves nothing: a new sheet is a new drawer, no state of the last one carries over.
   if (shown === null) return null;
   return (
-    <Suspense fallback={null}>
-      <SheetDrawer key={id} onClose={handle.close}>
+    <DeferredSlot key={id}>
+      <SheetDrawer onClose={handle.close}>
         <BottomSheetAwareSafeArea>
           <BottomSheetControl onClose={handle.close}>
             <SheetContext.Provider value={handle}>{shown.value}</SheetContext.Provider>
           </BottomSheetControl>
         </BottomSheetAwareSafeArea>
       </SheetDrawer>
-    </Suspense>
+    </DeferredSlot>
   );
 }

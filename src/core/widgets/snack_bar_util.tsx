@@ -1,7 +1,7 @@
 // The app's snack bars and success toast, callable from anywhere (services
 // included). <SnackBarHost/> in the root view shows them and makes the reports
 // of error snack bars through its container.
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import Box from '@mui/material/Box';
@@ -10,6 +10,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useContainer } from '@/core/providers';
 import { stackOf } from '@/core/utils/stack_trace';
 import { reportThrough } from './report_error';
+import { DeferredSlot } from './deferred_slot';
 import { deferredView } from './deferred_view';
 import { RequestStore, useCurrentRequest } from './request_store';
 import type { Request } from './request_store';
@@ -186,14 +187,13 @@ export function SnackBarHost() {
   return (
     <>
       {snack && (
-        <Suspense fallback={null}>
+        <DeferredSlot key={snack.id}>
           <SnackView
-            key={snack.id}
             snack={snack.value}
             shownMs={snack.value.autoDismiss ? shownMs : stickyMs}
             onClose={() => void snacks.close(snack.id)}
           />
-        </Suspense>
+        </DeferredSlot>
       )}
       {toast && <ToastView toast={toast} />}
     </>
