@@ -205,16 +205,21 @@ export async function seedDemoDirectory(
     files: [],
     outcomeGuids: [],
   };
+  // One commit per collection: the first start seeds before the app takes over, and a
+  // transaction per document took a phone's CPU some hundreds of ms. Podcasts go before their
+  // episodes, and an episode after the transcript file it names, as before.
   const write = async (
     podcasts: readonly DemoPodcast[],
     collections: { podcasts: string; episodes: string },
     guids: { podcasts: string[]; episodes: string[] },
   ) => {
+    const podcastDocuments: Array<{ id: string; data: DocumentData }> = [];
+    const episodeDocuments: Array<{ id: string; data: DocumentData }> = [];
+    const outcomeDocuments: Array<{ id: string; data: DocumentData }> = [];
     for (const p of podcasts) {
       const podcastGuid = assertSafeGuid(p.podcastGuid);
-      await admin.putDocument(collections.podcasts, podcastGuid, demoPodcastDocument(p));
+      podcastDocuments.push({ id: podcastGuid, data: demoPodcastDocument(p) });
       guids.podcasts.push(podcastGuid);
-      result.documentsWritten++;
       for (const e of p.episodes) {
         const episodeGuid = assertSafeGuid(e.episodeGuid);
         if (e.transcript.ready) {
@@ -223,16 +228,23 @@ export async function seedDemoDirectory(
           next.files.push(objectPath);
           result.filesWritten++;
         } else if (e.transcript.outcome) {
-          await admin.putDocument(LOCAL_TRANSCRIPT_OUTCOMES_COLLECTION, episodeGuid, {
-            ...stagedOutcomeOf(e),
-          });
+          outcomeDocuments.push({ id: episodeGuid, data: { ...stagedOutcomeOf(e) } });
           next.outcomeGuids.push(episodeGuid);
         }
-        await admin.putDocument(collections.episodes, episodeGuid, demoEpisodeDocument(p, e));
+        episodeDocuments.push({ id: episodeGuid, data: demoEpisodeDocument(p, e) });
         guids.episodes.push(episodeGuid);
-        result.documentsWritten++;
       }
     }
+    const commit = async (
+      collection: string,
+      documents: Array<{ id: string; data: DocumentData }>,
+    ) => {
+      if (documents.length > 0) await admin.putDocuments(collection, documents);
+    };
+    await commit(collections.podcasts, podcastDocuments);
+    await commit(LOCAL_TRANSCRIPT_OUTCOMES_COLLECTION, outcomeDocuments);
+    await commit(collections.episodes, episodeDocuments);
+    result.documentsWritten += podcastDocuments.length + episodeDocuments.length;
   };
   await write(
     m.podcasts,
