@@ -112,6 +112,9 @@ interface SeekBarElements {
   readonly timeLeft: HTMLSpanElement;
 }
 
+/** The range input's step: whole seconds. */
+const valueStepMs = 1000;
+
 const noProgress: PlaybackProgressState = { position: 0, buffered: 0, total: 0 };
 
 /**
@@ -143,8 +146,10 @@ function barPainter(el: SeekBarElements, pixels: () => number) {
     write('lane', `translateX(${played * 100}%)`, (v) => (el.lane.style.transform = v));
     write('max', String(Math.max(total, 0)), (v) => (el.input.max = v));
     write('disabled', String(total <= 0), (v) => (el.input.disabled = v === 'true'));
-    // The input snaps to its step; a value set while dragging would fight the finger.
-    if (dragged === null) write('value', String(shown), (v) => (el.input.value = v));
+    // The input holds its step's multiple (so it is set once a second, not at each tick); a
+    // value set while dragging would fight the finger.
+    const value = Math.min(Math.round(shown / valueStepMs) * valueStepMs, Math.max(total, 0));
+    if (dragged === null) write('value', String(value), (v) => (el.input.value = v));
     // Screen readers read the time, not the milliseconds the input counts in.
     write('valuetext', `${formatAsHhMmSs(shown)} of ${formatAsHhMmSs(total)}`, (v) =>
       el.input.setAttribute('aria-valuetext', v),
@@ -217,7 +222,7 @@ function SeekBar({ feed }: { feed: RefObject<ProgressFeed> }) {
           type="range"
           aria-label="Seek"
           min={0}
-          step={1000}
+          step={valueStepMs}
           defaultValue={0}
           onChange={(e) => {
             dragged.current = Number(e.currentTarget.value);
