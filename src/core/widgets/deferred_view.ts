@@ -11,23 +11,48 @@ export interface DeferredView<P extends object> {
   preload(): Promise<void>;
 }
 
+/**
+ * The promise with the settled state that React's `use` reads, so a view
+ * whose code is here renders at once, also in its first render.
+ */
+type Tracked<T> = Promise<T> & {
+  status?: 'pending' | 'fulfilled' | 'rejected';
+  value?: T;
+  reason?: unknown;
+};
+
+function tracked<T>(promise: Promise<T>): Tracked<T> {
+  const t: Tracked<T> = promise;
+  t.status = 'pending';
+  t.then(
+    (value) => {
+      t.status = 'fulfilled';
+      t.value = value;
+    },
+    (reason: unknown) => {
+      t.status = 'rejected';
+      t.reason = reason;
+    },
+  );
+  return t;
+}
+
 export function deferredView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { retryAfterMs = 5_000 }: { retryAfterMs?: number } = {},
 ): DeferredView<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
+  let loading: Tracked<ComponentType<P>> | null = null;
   const start = () =>
-    (loading ??= load().then(
-      (view) => (loaded = view),
-      (e: unknown) => {
+    (loading ??= tracked(
+      load().catch((e: unknown) => {
         // The renders of the next seconds show the failure (DeferredSlot shows nothing); one
         // after that loads again. Never at once: a render retried by React would ask again
         // and again.
         setTimeout(() => (loading = null), retryAfterMs);
         throw e;
-      },
+      }),
     ));
-  const View = (props: P) => createElement(loaded ?? use(start()), props);
+  // Always through `use`, which React requires of a component that suspended in it.
+  const View = (props: P) => createElement(use(start() as Promise<ComponentType<P>>), props);
   return Object.assign(View, { preload: () => start().then(() => undefined) });
 }

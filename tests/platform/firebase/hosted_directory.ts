@@ -24,6 +24,11 @@ export async function seedHostedDirectory(options: HostedDirectoryOptions): Prom
   const admin: Partial<BackendAdmin> = {
     getDocument: async (c, id) => (await store.getDoc(store.doc(c, id))).data() ?? null,
     putDocument: (c, id, data) => store.setDoc(store.doc(c, id), data),
+    putDocuments: async (c, documents) => {
+      const batch = store.batch();
+      for (const { id, data } of documents) batch.set(store.doc(c, id), data);
+      await batch.commit();
+    },
     deleteDocument: (c, id) => store.deleteDoc(store.doc(c, id)),
     putFileUrl: (path, url, contentType) => options.putFile(path, url, contentType ?? ''),
     deleteFile: async () => {},
