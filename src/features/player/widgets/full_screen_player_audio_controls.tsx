@@ -83,6 +83,7 @@ export function FullScreenPlayerAudioControls({
       }}
     >
       <PlayerCurrentChapterBar
+        episodeGuid={episode.episodeGuid}
         chaptersOpen={chaptersOpen}
         onToggleChapters={() => container.read(player.notifier).toggleOverrideView()}
       />

@@ -1,5 +1,7 @@
 // The footer's chapter bar: the chapters button, the current chapter's title
-// and a skip to the next chapter. It takes no room without a current chapter.
+// and a skip to the next chapter. It takes no room without a current chapter,
+// nor on the page of an episode other than the playing one (the chapter and
+// the skip are the playing episode's, which that page does not show).
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { faForwardStep } from '@fortawesome/free-solid-svg-icons/faForwardStep';
@@ -13,9 +15,12 @@ import {
   currentlyPlayingEpisodeChaptersControllerProvider,
 } from '../controllers/currently_playing_episode_chapters_controller';
 import { AnimatedPlayerTabButton } from './animated_player_tab_button';
+import { currentEpisodeGuidProvider } from './current_episode';
 import { playerTabViewEvent } from '../services/player_analytics';
 
 export interface PlayerCurrentChapterBarProps {
+  /** The page's episode. */
+  episodeGuid: string;
   /** Whether the page shows its chapters overlay. */
   chaptersOpen: boolean;
   /** Opens the overlay when closed, closes it when open. */
@@ -23,13 +28,15 @@ export interface PlayerCurrentChapterBarProps {
 }
 
 export function PlayerCurrentChapterBar({
+  episodeGuid,
   chaptersOpen,
   onToggleChapters,
 }: PlayerCurrentChapterBarProps) {
   const container = useContainer();
+  const playing = useWatch(currentEpisodeGuidProvider);
   const state = useWatch(currentlyPlayingEpisodeChaptersControllerProvider);
   const chapter = state?.currentChapter ?? null;
-  if (state === null || chapter === null) return null;
+  if (playing !== episodeGuid || state === null || chapter === null) return null;
   const index = state.currentChapterIndex!;
   const next = state.chapters.markers[index + 1];
   const logError = (what: string) => (e: unknown) => container.read(loggerProvider).error(what, e);

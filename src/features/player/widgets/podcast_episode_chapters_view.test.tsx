@@ -77,7 +77,11 @@ function Footer() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <PlayerCurrentChapterBar chaptersOpen={open} onToggleChapters={() => setOpen((o) => !o)} />
+      <PlayerCurrentChapterBar
+        episodeGuid="feed"
+        chaptersOpen={open}
+        onToggleChapters={() => setOpen((o) => !o)}
+      />
       {open && <PodcastEpisodeChaptersView episodeGuid="feed" />}
     </>
   );
@@ -117,11 +121,19 @@ describe('PlayerCurrentChapterBar', () => {
     expect(t.analytics.logged('player_view_tab')).toEqual([{ tab: 'chapters' }]);
   });
 
-  it('takes no room when the playing episode has no chapters', async () => {
-    const t = await mount({ playing: 'none' });
+  it.each([
+    ['the playing episode has no chapters', 'none', 'none'],
+    // Its chapter and its skip would be the playing episode's, on another's page.
+    ["the page's episode is not the playing one", 'feed', 'ai'],
+  ])('takes no room when %s', async (_, playing, page) => {
+    const t = await mount({ playing });
     const view = render(
       <ProviderScope container={t.container}>
-        <PlayerCurrentChapterBar chaptersOpen={false} onToggleChapters={() => {}} />
+        <PlayerCurrentChapterBar
+          episodeGuid={page}
+          chaptersOpen={false}
+          onToggleChapters={() => {}}
+        />
       </ProviderScope>,
     );
     await act(() => new Promise((r) => setTimeout(r, 20)));
