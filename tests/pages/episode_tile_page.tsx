@@ -7,8 +7,7 @@ import Box from '@mui/material/Box';
 import { appDeviceTables } from '@/core/app/device_tables';
 import { EpisodeContext } from '@/core/models/episode_context';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
-import { createContainer } from '@/core/providers';
-import { firstLoadedValue } from '@/core/services/app_init_service_support';
+import { createContainer, nextValueOf } from '@/core/providers';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { PodcastEngagement } from '@/features/directory/models/podcast_engagement';
 import {
@@ -88,7 +87,7 @@ window.__episodeTiles = {
     window.__episodeTiles.shared = () => platform.shareSheet.requests.map((s) => s.text);
     const container = createContainer({ overrides: platform.overrides });
     // The play toggles watch the player, which the loaded user agent configures.
-    await firstLoadedValue(container, userAgentServiceProvider);
+    await nextValueOf(container, userAgentServiceProvider);
     const first = tiles[0];
     renderTestPage(
       container,

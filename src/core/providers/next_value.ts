@@ -1,5 +1,6 @@
-// Waiting for an asynchronous provider to settle: a pull to refresh that
-// invalidates a list waits for its next value before its spinner goes.
+// Waiting for an asynchronous provider to settle: a start-up step waits for
+// what it reads to load, and a pull to refresh that invalidates a list waits
+// for its next value before its spinner goes.
 import type { AsyncValue } from './async_value';
 import type { Container, Provider } from './container';
 

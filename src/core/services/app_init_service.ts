@@ -4,7 +4,7 @@
 // player's background audio start once the app has taken over from the first
 // screen: their code and databases are not what its first screen answers with.
 import * as z from 'zod/mini';
-import { AsyncValue, Notifier, notifierProvider, provider } from '@/core/providers';
+import { AsyncValue, nextValueOf, Notifier, notifierProvider, provider } from '@/core/providers';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
 import { valueType } from '@/core/models/value_object';
 import { appInfoServiceProvider } from '@/core/services/app_info_service';
@@ -22,7 +22,6 @@ import { loggerProvider } from '@/features/logging/services/logger';
 import { podcastEpisodeProgressControllerProvider } from '@/features/player/controllers/podcast_episode_progress_controller';
 import type { VorendelAudioHandler } from '@/features/player/services/audio_handler';
 import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
-import { firstLoadedValue } from './app_init_service_support';
 
 const appInitializationStatusSchema = z.object({ initializationComplete: z.boolean() });
 
@@ -88,7 +87,7 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
       {
         logText: 'Initializing App Info.',
         traceName: 'app_init_actions_init_app_info',
-        run: () => firstLoadedValue(container, appInfoServiceProvider),
+        run: () => nextValueOf(container, appInfoServiceProvider),
       },
       {
         logText: 'Initializing ErrorReportingService.',
@@ -103,12 +102,12 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
       {
         logText: 'Initializing UserSettingsController.',
         traceName: 'app_init_actions_init_user_settings_controller',
-        run: () => firstLoadedValue(container, userSettingsControllerProvider),
+        run: () => nextValueOf(container, userSettingsControllerProvider),
       },
       {
         logText: 'Initializing UserAgentService.',
         traceName: 'app_init_actions_init_user_agent_service',
-        run: () => firstLoadedValue(container, userAgentServiceProvider),
+        run: () => nextValueOf(container, userAgentServiceProvider),
       },
       {
         logText: 'Initializing DownloadService.',
@@ -173,7 +172,7 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
    */
   private async _initializeBackgroundAudio(): Promise<VorendelAudioHandler> {
     const { container } = this.ref;
-    await firstLoadedValue(container, userAgentServiceProvider);
+    await nextValueOf(container, userAgentServiceProvider);
     const { startBackgroundAudio } = await import('@/features/player/services/background_audio');
     return startBackgroundAudio(container);
   }

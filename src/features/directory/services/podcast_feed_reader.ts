@@ -2,8 +2,7 @@
 // a feed proxy configured (our local server, or ours in production) the
 // request goes there and carries the app's user agent; otherwise it goes to
 // the feed's own address, which gets no header of ours.
-import { provider } from '@/core/providers';
-import { firstLoadedValue } from '@/core/services/app_init_service_support';
+import { nextValueOf, provider } from '@/core/providers';
 import { userAgentHeaders, userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { buildSettings } from '@/core/utils/build_settings';
 import { isPublicWebAddress } from '@/core/utils/public_web_address';
@@ -61,7 +60,7 @@ export const podcastFeedReaderProvider = provider(
   'podcastFeedReaderProvider',
   (ref) =>
     new PodcastFeedReader(ref.watch(httpClientProvider), buildSettings.feedProxyUrl, () =>
-      firstLoadedValue(ref.container, userAgentServiceProvider),
+      nextValueOf(ref.container, userAgentServiceProvider),
     ),
   { autoDispose: true },
 );
