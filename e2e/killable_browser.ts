@@ -14,10 +14,10 @@ export interface KillableBrowser {
   kill(): Promise<void>;
 }
 
-function executablePath(testInfo: TestInfo): string {
-  const path = testInfo.project.use.launchOptions?.executablePath;
-  if (!path) throw new Error('The project names no Chromium executable');
-  return path;
+function launchOptions(testInfo: TestInfo): { executablePath: string; args: readonly string[] } {
+  const { executablePath, args = [] } = testInfo.project.use.launchOptions ?? {};
+  if (!executablePath) throw new Error('The project names no Chromium executable');
+  return { executablePath, args };
 }
 
 async function devToolsPort(profile: string, child: ChildProcess): Promise<number> {
@@ -43,24 +43,23 @@ export function rmProfile(profile: string): void {
   rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
 
-export async function launchOnProfile(testInfo: TestInfo, profile: string): Promise<KillableBrowser> {
+export async function launchOnProfile(
+  testInfo: TestInfo,
+  profile: string,
+): Promise<KillableBrowser> {
   rmSync(join(profile, 'DevToolsActivePort'), { force: true });
+  const { executablePath, args: projectArgs } = launchOptions(testInfo);
+  // The project's own flags, so this browser behaves as the ones Playwright launches.
   const args = [
     '--headless',
     `--user-data-dir=${profile}`,
     '--remote-debugging-port=0',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-gpu',
-    '--disable-quic',
-    '--autoplay-policy=no-user-gesture-required',
+    ...projectArgs,
     // Chromium refuses to start as root with its sandbox on.
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];
-  const child = spawn(executablePath(testInfo), args, { stdio: 'ignore' });
+  const child = spawn(executablePath, args, { stdio: 'ignore' });
   const port = await devToolsPort(profile, child);
   const browser: Browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const context = browser.contexts()[0]!;
