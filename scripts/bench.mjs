@@ -653,11 +653,12 @@ async function playerReport(chromiumPath) {
     let rendersOk = true;
     for (const name of playerViews) {
       const perTick = r.rendersPerTick[name] ?? 0;
+      const counted = (r.mountRenders[name] ?? 0) > 0;
       const hot = name === 'PlaybackProgressBar';
-      const ok = hot || perTick <= bench.MAX_OTHER_RENDERS_PER_TICK;
+      const ok = counted && (hot || perTick <= bench.MAX_OTHER_RENDERS_PER_TICK);
       rendersOk &&= ok;
       console.log(
-        `  ${name.padEnd(36)} ${perTick.toFixed(2)} renders per tick${hot ? ' (seek bar and time labels)' : ok ? '' : ' FAIL'}`,
+        `  ${name.padEnd(36)} ${perTick.toFixed(2)} renders per tick${!counted ? ' (its renders are not counted) FAIL' : hot ? ' (seek bar and time labels)' : ok ? '' : ' FAIL'}`,
       );
     }
     return scriptOk && rendersOk;

@@ -80,6 +80,10 @@ export async function barePlayerScriptPerSecond({ base, page, cdp }) {
 export async function playerBenchmark(options) {
   return withGuestApp(options, async ({ base, page, cdp }) => {
     await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
+    // Counted from the player's start, so a view that counts nothing is told apart from one that rests.
+    await page.addInitScript(() => {
+      window.__vorendelRenderCounts = {};
+    });
     // The long demo episode from a minute in, opened as a share link does.
     await page.goto(`${base}/podcasts/episode/demo_signal_noise_ep-004?startAt=60`);
     await page.getByTestId('player-screen').waitFor();
@@ -91,12 +95,12 @@ export async function playerBenchmark(options) {
     await page.waitForLoadState('networkidle');
     await cdp.send('Performance.enable');
 
-    await page.evaluate(() => {
-      window.__vorendelRenderCounts = {};
+    const mounted = await page.evaluate(() => {
       const bench = (window.__playerBench = { ticks: 0 });
       bench.off = window.__vorendelPlayback.handler.positionStream.subscribe({
         next: () => bench.ticks++,
       });
+      return { ...window.__vorendelRenderCounts };
     });
     const app = await scriptPerSecond(cdp, () =>
       page.evaluate(() => window.__vorendelPlayback.handler.currentPosition / 1000),
@@ -118,8 +122,13 @@ export async function playerBenchmark(options) {
       scriptMsPerSecond: app,
       bareScriptMsPerSecond: bare,
       ticks,
+      /** Renders before the measurement: none means the view's renders are not counted. */
+      mountRenders: mounted,
       rendersPerTick: Object.fromEntries(
-        Object.entries(counts).map(([name, n]) => [name, ticks > 0 ? n / ticks : n]),
+        Object.entries(counts).map(([name, n]) => {
+          const during = n - (mounted[name] ?? 0);
+          return [name, ticks > 0 ? during / ticks : during];
+        }),
       ),
     };
   });
