@@ -15,6 +15,7 @@ import {
   type ProfileUpdate,
   type UserCredential,
 } from './contract';
+import { UserObservers } from './user_observers';
 import { decodeAuthState, type AccountRecord, type AuthState } from './auth_state';
 import { authStateKey, authStateTable } from './stored_session';
 import {
@@ -81,8 +82,7 @@ class BackendUser implements PlatformUser {
 export class BackendAuthService implements AuthService {
   private _state: AuthState = { accounts: [], currentUid: null };
   private _user: PlatformUser | null = null;
-  private readonly _authObservers = new Set<Observer<PlatformUser | null>>();
-  private readonly _userObservers = new Set<Observer<PlatformUser | null>>();
+  private readonly _observers = new UserObservers(() => this._user);
   private readonly _now: () => number;
   private _queue: Promise<unknown> = Promise.resolve();
   private readonly _channel: BroadcastChannel | null;
@@ -135,11 +135,11 @@ export class BackendAuthService implements AuthService {
   }
 
   onAuthStateChanged(observer: Observer<PlatformUser | null>): Unsubscribe {
-    return this._subscribe(this._authObservers, observer);
+    return this._observers.onAuthStateChanged(observer);
   }
 
   onUserChanged(observer: Observer<PlatformUser | null>): Unsubscribe {
-    return this._subscribe(this._userObservers, observer);
+    return this._observers.onUserChanged(observer);
   }
 
   signInAnonymously(): Promise<UserCredential> {
@@ -293,16 +293,6 @@ export class BackendAuthService implements AuthService {
     return run;
   }
 
-  private _subscribe(
-    set: Set<Observer<PlatformUser | null>>,
-    observer: Observer<PlatformUser | null>,
-  ): Unsubscribe {
-    const entry = { ...observer };
-    set.add(entry);
-    entry.next(this._user);
-    return () => set.delete(entry);
-  }
-
   private _snapshot(): PlatformUser | null {
     const record = this._currentRecord();
     return record ? new BackendUser(record) : null;
@@ -387,8 +377,7 @@ export class BackendAuthService implements AuthService {
     this._state = next;
     if (JSON.stringify(this._currentRecord()) === beforeRecord) return;
     this._user = this._snapshot();
-    if (beforeUid !== next.currentUid) for (const o of [...this._authObservers]) o.next(this._user);
-    for (const o of [...this._userObservers]) o.next(this._user);
+    this._observers.changed(this._user, beforeUid !== next.currentUid);
   }
 }
 

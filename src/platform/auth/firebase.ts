@@ -35,6 +35,7 @@ import {
   type ProfileUpdate,
   type UserCredential,
 } from './contract';
+import { UserObservers } from './user_observers';
 import { GoogleCredential, googleProviderId } from './google_identity';
 
 /** The SDK's popup operations; tests stand in for the browser's popup. */
@@ -184,8 +185,7 @@ export interface FirebaseAuthOptions {
 
 export class FirebaseAuthService implements AuthService {
   private _user: FirebasePlatformUser | null;
-  private readonly _authObservers = new Set<Observer<PlatformUser | null>>();
-  private readonly _userObservers = new Set<Observer<PlatformUser | null>>();
+  private readonly _observers = new UserObservers(() => this._user);
   private readonly _popups: GooglePopups;
   readonly google: GoogleSignIn;
 
@@ -205,11 +205,11 @@ export class FirebaseAuthService implements AuthService {
   }
 
   onAuthStateChanged(observer: Observer<PlatformUser | null>): Unsubscribe {
-    return this._subscribe(this._authObservers, observer);
+    return this._observers.onAuthStateChanged(observer);
   }
 
   onUserChanged(observer: Observer<PlatformUser | null>): Unsubscribe {
-    return this._subscribe(this._userObservers, observer);
+    return this._observers.onUserChanged(observer);
   }
 
   signInAnonymously(): Promise<UserCredential> {
@@ -300,18 +300,6 @@ export class FirebaseAuthService implements AuthService {
     const before = this._user;
     if ((before?.key ?? null) === (next?.key ?? null)) return;
     this._user = next;
-    if ((before?.uid ?? null) !== (next?.uid ?? null))
-      for (const o of [...this._authObservers]) o.next(next);
-    for (const o of [...this._userObservers]) o.next(next);
-  }
-
-  private _subscribe(
-    set: Set<Observer<PlatformUser | null>>,
-    observer: Observer<PlatformUser | null>,
-  ): Unsubscribe {
-    const entry = { ...observer };
-    set.add(entry);
-    entry.next(this._user);
-    return () => set.delete(entry);
+    this._observers.changed(next, (before?.uid ?? null) !== (next?.uid ?? null));
   }
 }
