@@ -2,6 +2,7 @@
 // in the backend tables, so a reload starts with what was activated before.
 // The minimum fetch interval protects the production servers' quota; ours
 // serve a changed template at once, so a changed version is always fetched.
+import type { Observer } from '@/core/utils/stream';
 import type { BackendTables } from '../backend/tables';
 import type {
   ConfigUpdate,
@@ -17,8 +18,6 @@ interface ClientState {
   fetched: RemoteConfigTemplate | null;
   lastFetchAt: number | null;
 }
-
-type UpdateListener = { next: (update: ConfigUpdate) => void; error?: (e: unknown) => void };
 
 const clientKey = 'client';
 const truthy = new Set(['1', 'true', 't', 'yes', 'y', 'on']);
@@ -49,7 +48,7 @@ export class BackendRemoteConfig implements RemoteConfig {
     minimumFetchIntervalMillis: 12 * 60 * 60 * 1000,
   };
   private _defaults: Record<string, string> = {};
-  private readonly _listeners = new Set<UpdateListener>();
+  private readonly _listeners = new Set<Observer<ConfigUpdate>>();
   private _stopServerWatch: (() => void) | null = null;
 
   constructor(
@@ -113,7 +112,7 @@ export class BackendRemoteConfig implements RemoteConfig {
     return Object.fromEntries([...keys].sort().map((k) => [k, this.getValue(k)]));
   }
 
-  onConfigUpdated(listener: UpdateListener): () => void {
+  onConfigUpdated(listener: Observer<ConfigUpdate>): () => void {
     // The same listener twice is one subscription; the server is watched while anyone listens.
     this._listeners.add(listener);
     this._stopServerWatch ??= this._server.onChange(() => {

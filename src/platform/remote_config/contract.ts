@@ -1,5 +1,5 @@
 // Remote feature flags and settings.
-import type { Unsubscribe } from '@/core/utils/stream';
+import type { Observer, Unsubscribe } from '@/core/utils/stream';
 
 export interface RemoteConfigSettings {
   fetchTimeoutMillis: number;
@@ -30,10 +30,7 @@ export interface RemoteConfig {
   getValue(key: string): RemoteConfigValue;
   getAll(): Record<string, RemoteConfigValue>;
   /** Live updates: called with the changed keys; call `activate` to apply them. */
-  onConfigUpdated(listener: {
-    next: (update: ConfigUpdate) => void;
-    error?: (e: unknown) => void;
-  }): Unsubscribe;
+  onConfigUpdated(listener: Observer<ConfigUpdate>): Unsubscribe;
 }
 
 /** The local backend lets tests and the demo set server-side values. */

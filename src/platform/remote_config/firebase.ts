@@ -10,7 +10,7 @@ import {
   type RemoteConfig as SdkRemoteConfig,
   type Value as SdkValue,
 } from 'firebase/remote-config';
-import type { Unsubscribe } from '@/core/utils/stream';
+import type { Observer, Unsubscribe } from '@/core/utils/stream';
 import type {
   ConfigUpdate,
   RemoteConfig,
@@ -18,8 +18,6 @@ import type {
   RemoteConfigSettings,
   RemoteConfigValue,
 } from './contract';
-
-type UpdateListener = { next: (update: ConfigUpdate) => void; error?: (e: unknown) => void };
 
 function valueOf(v: SdkValue): RemoteConfigValue {
   return {
@@ -51,7 +49,7 @@ export class FirebaseRemoteConfig implements RemoteConfig {
   getAll(): Record<string, RemoteConfigValue> {
     return Object.fromEntries(Object.entries(getAll(this._rc)).map(([k, v]) => [k, valueOf(v)]));
   }
-  onConfigUpdated(listener: UpdateListener): Unsubscribe {
+  onConfigUpdated(listener: Observer<ConfigUpdate>): Unsubscribe {
     return onConfigUpdate(this._rc, {
       next: (update) => listener.next({ updatedKeys: update.getUpdatedKeys() }),
       error: (e) => listener.error?.(e),
