@@ -62,8 +62,9 @@ export function ArtworkImage({
   usePlaceholder = true,
 }: ArtworkImageProps) {
   const [fullScreen, setFullScreen] = useState(false);
-  // Kept once opened, so closing plays the dialog's exit.
-  const [opened, setOpened] = useState(false);
+  // Kept once opened, so closing plays the dialog's exit; each opening is a
+  // slot of its own, so one whose code failed to load tries it again.
+  const [openings, setOpenings] = useState(0);
   useEffect(() => {
     // Loaded ahead, so the first tap's image flies into a view that is there.
     // A failed load is tried again, and shown, when the view is opened.
@@ -74,7 +75,7 @@ export function ArtworkImage({
   const tag = `artwork-${imageUrl}`;
   const show = (from: Element, open: boolean) =>
     flyHero(from.closest('[data-hero]'), tag, () => {
-      if (open) setOpened(true);
+      if (open) setOpenings((n) => n + 1);
       setFullScreen(open);
     });
   return (
@@ -88,8 +89,8 @@ export function ArtworkImage({
           onTap={openFullScreenOnTap ? (from) => show(from, true) : undefined}
         />
       </Hero>
-      {openFullScreenOnTap && opened && (
-        <DeferredSlot>
+      {openFullScreenOnTap && openings > 0 && (
+        <DeferredSlot key={openings}>
           <ArtworkFullScreen
             open={fullScreen}
             onClose={() => setFullScreen(false)}
