@@ -1,6 +1,7 @@
 // One transfer of a task's file: asks for the rest of the file when the server
 // takes ranges and the file still matches (If-Range), else for all of it, and
 // streams the body into the file, committing it stretch by stretch.
+import { concatBytes } from '@/core/utils/bytes';
 import { isTransientHttpStatus, retryAfterMs } from './backoff';
 import { bytesMayBeAudio, SNIFF_BYTES, typeMayBeAudio } from './content_check';
 import type { Clock } from './clock';
@@ -105,25 +106,14 @@ async function readHead(
   try {
     while (size < max) {
       const chunk = await reader.read();
-      if (chunk.done) return { bytes: concat(parts, size), ended: true };
+      if (chunk.done) return { bytes: concatBytes(parts), ended: true };
       parts.push(chunk.value);
       size += chunk.value.byteLength;
     }
   } catch (e) {
-    return { bytes: concat(parts, size), ended: true, failure: e };
+    return { bytes: concatBytes(parts), ended: true, failure: e };
   }
-  return { bytes: concat(parts, size), ended: false };
-}
-
-function concat(parts: readonly Uint8Array[], size: number): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
+  return { bytes: concatBytes(parts), ended: false };
 }
 
 function connectionFailure(description = messages.connection): TransferOutcome {
