@@ -32,7 +32,8 @@ export function resolveFirstScreenSources(): FirstScreenSources {
  */
 export function preloadPlatformCode(): void {
   const ignore = () => undefined;
-  if (buildSettings.backend === 'firebase') import('./backend/firebase').catch(ignore);
+  // Read as Vite writes it into the build, as resolve.ts does: a build holds only its own backend.
+  if (import.meta.env.VITE_BACKEND === 'firebase') import('./backend/firebase').catch(ignore);
   else import('./backend/local').catch(ignore);
   import('./app_documents/local').catch(ignore);
 }
