@@ -12,8 +12,6 @@ import { barePlayerScriptPerSecond, scriptPerSecond } from './bench_player.mjs';
 export const SEGMENTS = 5000;
 export const MAX_ROWS_IN_DOM = 60;
 export const MAX_SCRIPT_MS_PER_TICK = 1;
-/** Position ticks per second of playback (one per 200 ms). */
-const TICKS_PER_SECOND = 5;
 
 const GUID = 'bench_transcript_5000';
 const TEMPLATE = 'demo_signal_noise_ep-004';
@@ -77,8 +75,13 @@ export async function transcriptBenchmark(options) {
 
     await page.evaluate(() => {
       const rows = () => document.querySelectorAll('[data-testid="transcript-row"]').length;
-      const bench = (window.__transcriptBench = { ticks: 0, mostRows: rows() });
-      const stop = window.__vorendelPlayback.handler.positionStream.subscribe({
+      const { handler } = window.__vorendelPlayback;
+      const bench = (window.__transcriptBench = {
+        ticks: 0,
+        mostRows: rows(),
+        fromMs: handler.currentPosition,
+      });
+      const stop = handler.positionStream.subscribe({
         next: () => bench.ticks++,
       });
       // Counted twice a second rather than at each tick, so the count costs little of what it measures.
@@ -91,13 +94,15 @@ export async function transcriptBenchmark(options) {
     const perSecond = await scriptPerSecond(cdp, () =>
       page.evaluate(() => window.__vorendelPlayback.handler.currentPosition / 1000),
     );
-    const { ticks, mostRows, playing, following } = await page.evaluate(() => {
+    const { ticks, playedSeconds, mostRows, playing, following } = await page.evaluate(() => {
       const bench = window.__transcriptBench;
       bench.off();
+      const { handler } = window.__vorendelPlayback;
       return {
         ticks: bench.ticks,
+        playedSeconds: (handler.currentPosition - bench.fromMs) / 1000,
         mostRows: bench.mostRows,
-        playing: window.__vorendelPlayback.handler.playing,
+        playing: handler.playing,
         following:
           document.querySelector('[data-testid="scrolling-transcript"]')?.dataset.following ===
           'true',
@@ -105,13 +110,16 @@ export async function transcriptBenchmark(options) {
     });
     if (!playing) throw new Error('Playback stopped during the measurement');
     if (!following) throw new Error('The transcript stopped following playback');
+    if (!(ticks > 0)) throw new Error('The position did not tick during the measurement');
+    // The ticks as they came, so a slower tick does not hide its cost.
+    const ticksPerSecond = ticks / playedSeconds;
     await page.goto(`${base}/`);
     const bare = await barePlayerScriptPerSecond({ base, page, cdp });
     return {
       ticks,
       mostRows,
-      scriptMsPerTick: perSecond / TICKS_PER_SECOND,
-      bareScriptMsPerTick: bare / TICKS_PER_SECOND,
+      scriptMsPerTick: perSecond / ticksPerSecond,
+      bareScriptMsPerTick: bare / ticksPerSecond,
     };
   });
 }
