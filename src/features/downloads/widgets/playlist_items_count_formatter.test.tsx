@@ -6,7 +6,7 @@ import { Playlist } from '@/features/playlists/models/playlist';
 import { PlaylistPodcastEpisode } from '@/features/playlists/models/playlist_podcast_episode';
 import {
   playlistsTestBed,
-  type PlaylistsTestBed,
+  putEpisodesCounter,
 } from '@/features/playlists/testing/playlists_test_kit';
 import { PlaylistItemsCountFormatter } from './playlist_items_count_formatter';
 
@@ -16,23 +16,6 @@ function EpisodesCount({ playlist }: { playlist: Playlist }) {
       {PlaylistItemsCountFormatter.useFormattedEpisodesCount(playlist)}
     </span>
   );
-}
-
-async function putCounter(
-  bed: PlaylistsTestBed,
-  playlist: Playlist,
-  data: Record<string, unknown>,
-) {
-  const id = `episodesInPlaylist_${playlist.id}`;
-  await bed.admin.putDocument('usage_quotas', id, {
-    id,
-    userId: bed.uid,
-    quotaType: 'episodesInPlaylist',
-    relatedItemId: playlist.id,
-    periodType: 'total',
-    usageUnits: 1,
-    ...data,
-  });
 }
 
 describe('PlaylistItemsCountFormatter', () => {
@@ -56,11 +39,11 @@ describe('PlaylistItemsCountFormatter', () => {
     );
     const count = () => screen.getByTestId('count').textContent;
     expect(count()).toBe('');
-    await putCounter(bed, playlist, { usageUnits: 2.9, periodType: 'weekly' });
+    await putEpisodesCounter(bed, playlist, { usageUnits: 2.9, periodType: 'weekly' });
     await screen.findByText('2');
-    await putCounter(bed, playlist, { usageUnits: 1234 });
+    await putEpisodesCounter(bed, playlist, { usageUnits: 1234 });
     await screen.findByText('1,234');
-    await putCounter(bed, playlist, { quotaType: 'bookmarks' });
+    await putEpisodesCounter(bed, playlist, { quotaType: 'bookmarks' });
     await expect.poll(count).toBe('');
     view.unmount();
   });
@@ -68,7 +51,7 @@ describe('PlaylistItemsCountFormatter', () => {
   it('counts the Downloads playlist on the device, whatever counter the backend has', async () => {
     const bed = await playlistsTestBed('memory', { seed: false });
     const downloads = Playlist.validatedEphemeralPlaylist('downloads', bed.uid);
-    await putCounter(bed, downloads, { usageUnits: 40 });
+    await putEpisodesCounter(bed, downloads, { usageUnits: 40 });
     const records = bed.deviceDatabase.table(downloadRecordTable);
     for (const guid of ['e1', 'e2'])
       await records.put(

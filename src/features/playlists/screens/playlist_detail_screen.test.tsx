@@ -4,10 +4,8 @@ import { episodeContextControllerProvider } from '@/core/models/episode_context_
 import { downloadRecordTable } from '@/features/downloads/services/download_record_device_table';
 import { downloadRecord } from '@/features/downloads/testing/downloads_test_kit';
 import { PlaylistsController } from '../controllers/playlists_controller';
-import { Playlist } from '../models/playlist';
-import type { PlaylistType } from '../models/playlist_type';
 import { followingWith, listenLaterWith, renderDetail } from '../testing/playlist_screens_kit';
-import { playlistsTestBed, type PlaylistsTestBed } from '../testing/playlists_test_kit';
+import { playlistsTestBed, putPlaylist } from '../testing/playlists_test_kit';
 
 afterEach(() => {
   cleanup();
@@ -16,17 +14,6 @@ afterEach(() => {
 
 async function bed() {
   return playlistsTestBed('memory');
-}
-
-async function putPlaylist(b: PlaylistsTestBed, type: PlaylistType) {
-  const playlist = new Playlist({
-    id: Playlist.generatePlaylistId(type, b.uid),
-    type,
-    userId: b.uid,
-    name: type === 'custom' ? 'Mine' : null,
-  });
-  await b.admin.putDocument('playlists', playlist.id, playlist.toJson());
-  return playlist;
 }
 
 const rows = () => screen.queryAllByTestId('playlist-episode-tile');

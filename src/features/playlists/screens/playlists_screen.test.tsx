@@ -5,38 +5,18 @@ import { downloadRecordTable } from '@/features/downloads/services/download_reco
 import { downloadRecord } from '@/features/downloads/testing/downloads_test_kit';
 import { renderInRouter } from '@/features/directory/testing/directory_view_kit';
 import { PlaylistsController } from '../controllers/playlists_controller';
-import { Playlist } from '../models/playlist';
-import type { PlaylistType } from '../models/playlist_type';
-import { playlistsTestBed, type PlaylistsTestBed } from '../testing/playlists_test_kit';
+import {
+  playlistsTestBed,
+  putEpisodesCounter,
+  putPlaylist,
+  type PlaylistsTestBed,
+} from '../testing/playlists_test_kit';
 import { PlaylistsScreen } from './playlists_screen';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-async function putPlaylist(bed: PlaylistsTestBed, type: PlaylistType, name?: string) {
-  const playlist = new Playlist({
-    id: Playlist.generatePlaylistId(type, bed.uid),
-    type,
-    userId: bed.uid,
-    name: name ?? null,
-  });
-  await bed.admin.putDocument('playlists', playlist.id, playlist.toJson());
-  return playlist;
-}
-
-async function putEpisodesCounter(bed: PlaylistsTestBed, playlist: Playlist, usageUnits: number) {
-  const id = `episodesInPlaylist_${playlist.id}`;
-  await bed.admin.putDocument('usage_quotas', id, {
-    id,
-    userId: bed.uid,
-    quotaType: 'episodesInPlaylist',
-    relatedItemId: playlist.id,
-    periodType: 'total',
-    usageUnits,
-  });
-}
 
 async function open(prepare: (bed: PlaylistsTestBed) => Promise<void> = async () => {}) {
   const bed = await playlistsTestBed('memory', { seed: false });
@@ -57,9 +37,9 @@ describe('PlaylistsScreen', () => {
       await putPlaylist(bed, 'history');
       await putPlaylist(bed, 'continueListening');
       const downloads = await putPlaylist(bed, 'downloads');
-      await putEpisodesCounter(bed, listenLater, 1234);
+      await putEpisodesCounter(bed, listenLater, { usageUnits: 1234 });
       // The device's records count for Downloads, whatever the backend counts.
-      await putEpisodesCounter(bed, downloads, 9);
+      await putEpisodesCounter(bed, downloads, { usageUnits: 9 });
       const records = bed.deviceDatabase.table(downloadRecordTable);
       await records.put(downloadRecord('d1', bed.uid, { sortingIndex: 1 }));
       await records.put(downloadRecord('d2', bed.uid, { sortingIndex: 2 }));
@@ -82,7 +62,7 @@ describe('PlaylistsScreen', () => {
     [1, '1 episode'],
   ])('with a count of %j, a tile reads %j', async (count, subtitle) => {
     await open(async (bed) => {
-      await putEpisodesCounter(bed, await putPlaylist(bed, 'listenLater'), count);
+      await putEpisodesCounter(bed, await putPlaylist(bed, 'listenLater'), { usageUnits: count });
     });
     await waitFor(() => expect(subtitleOf(tiles()[0]!)).toBe(subtitle));
   });

@@ -5,7 +5,9 @@ import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { appDeviceTables } from '@/core/app/device_tables';
 import { RecordingLogger } from '@/core/services/testing/recording_logger';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
+import { Playlist } from '../models/playlist';
 import { PlaylistPodcastEpisode } from '../models/playlist_podcast_episode';
+import type { PlaylistType } from '../models/playlist_type';
 import { loggerProvider } from '@/features/logging/services/logger';
 import {
   episodeFixture,
@@ -91,6 +93,40 @@ export async function playlistsTestBed(
       return (await platform.backend.auth.signInAnonymously()).user.uid;
     },
   };
+}
+
+/** A playlist of the signed-in guest in the backend; a custom one is called "Mine" unless named. */
+export async function putPlaylist(
+  bed: PlaylistsTestBed,
+  type: PlaylistType,
+  name: string | null = type === 'custom' ? 'Mine' : null,
+): Promise<Playlist> {
+  const playlist = new Playlist({
+    id: Playlist.generatePlaylistId(type, bed.uid),
+    type,
+    userId: bed.uid,
+    name,
+  });
+  await bed.admin.putDocument('playlists', playlist.id, playlist.toJson());
+  return playlist;
+}
+
+/** The backend's counter of a playlist's episodes (1 unless [fields] say otherwise). */
+export async function putEpisodesCounter(
+  bed: PlaylistsTestBed,
+  playlist: Playlist,
+  fields: Record<string, unknown> = {},
+): Promise<void> {
+  const id = `episodesInPlaylist_${playlist.id}`;
+  await bed.admin.putDocument('usage_quotas', id, {
+    id,
+    userId: bed.uid,
+    quotaType: 'episodesInPlaylist',
+    relatedItemId: playlist.id,
+    periodType: 'total',
+    usageUnits: 1,
+    ...fields,
+  });
 }
 
 /** An entry of a playlist, for views and controllers that are handed entries. */
