@@ -13,7 +13,9 @@ import { PlaylistItemsCountFormatter } from './playlist_items_count_formatter';
 function EpisodesCount({ playlist }: { playlist: Playlist }) {
   return (
     <span data-testid="count">
-      {PlaylistItemsCountFormatter.useFormattedEpisodesCount(playlist)}
+      {PlaylistItemsCountFormatter.formatCount(
+        PlaylistItemsCountFormatter.useEpisodesCount(playlist),
+      )}
     </span>
   );
 }

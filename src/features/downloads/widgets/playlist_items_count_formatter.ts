@@ -2,6 +2,7 @@
 // search hints. No count to show (none yet, below 1, no counter) is "". It
 // lives with the downloads, which own the Downloads playlist and its count.
 import { AsyncValue, useWatch } from '@/core/providers';
+import { pluralWord } from '@/core/utils/plural';
 import { episodeDownloadsCountProvider } from '../controllers/downloads_playlist_podcast_episode_controller';
 import {
   playlistEpisodesCountProvider,
@@ -14,6 +15,12 @@ const decimal = new Intl.NumberFormat('en-US');
 function formatCount(count: number | null | undefined): string {
   const n = count ?? 0;
   return n < 1 ? '' : decimal.format(n);
+}
+
+/** "1 episode", "1,234 episodes", or "" without a count to show. */
+function formatCountOf(count: number | null, singular: string, plural: string): string {
+  const text = formatCount(count);
+  return text === '' ? '' : `${text} ${pluralWord(count ?? 0, singular, plural)}`;
 }
 
 /** The count, or null while it is pending. */
@@ -33,12 +40,9 @@ function usePodcastsCount(playlist: Playlist): number | null {
 
 export const PlaylistItemsCountFormatter = {
   formatCount,
+  formatCountOf,
   useEpisodesCount,
   usePodcastsCount,
-
-  useFormattedEpisodesCount(playlist: Playlist): string {
-    return formatCount(useEpisodesCount(playlist));
-  },
 
   useFormattedPodcastsCount(playlist: Playlist): string {
     return formatCount(usePodcastsCount(playlist));

@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import type { Podcast } from '@/core/models/podcast';
 import { nextValueOf, useContainer, useWatch, type Container } from '@/core/providers';
 import { useRouteNavigator } from '@/core/routing/navigation';
-import { pluralWord } from '@/core/utils/plural';
 import { GenericError } from '@/core/widgets/generic_error';
 import { StandardListViewSeparator } from '@/core/widgets/presentational';
 import { RefreshIndicator } from '@/core/widgets/refresh_indicator';
@@ -89,8 +88,8 @@ async function refreshEntries(container: Container, playlist: Playlist): Promise
 
 /** "Search 3 episodes", or "Search episodes" without a count to show. */
 export function episodesSearchHint(count: number): string {
-  const c = PlaylistItemsCountFormatter.formatCount(count);
-  return c === '' ? 'Search episodes' : `Search ${c} ${pluralWord(count, 'episode', 'episodes')}`;
+  const c = PlaylistItemsCountFormatter.formatCountOf(count, 'episode', 'episodes');
+  return c === '' ? 'Search episodes' : `Search ${c}`;
 }
 
 function PlaylistEpisodesStreamingListView({

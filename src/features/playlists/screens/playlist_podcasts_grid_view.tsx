@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AsyncValue, select, useContainer, useWatch } from '@/core/providers';
 import type { Podcast } from '@/core/models/podcast';
-import { pluralWord } from '@/core/utils/plural';
 import { GenericError } from '@/core/widgets/generic_error';
 import { PodcastArtworkImage } from '@/core/widgets/podcast_artwork_image';
 import { reportUnawaited, stackOf } from '@/core/widgets/report_error';
@@ -64,10 +63,8 @@ function gridSourceOf(playlist: Playlist) {
 
 /** "Search 1,234 podcasts", or "Search podcasts" without a count to show. */
 export function podcastsSearchHint(count: number): string {
-  const text = PlaylistItemsCountFormatter.formatCount(count);
-  return text === ''
-    ? 'Search podcasts'
-    : `Search ${text} ${pluralWord(count, 'podcast', 'podcasts')}`;
+  const text = PlaylistItemsCountFormatter.formatCountOf(count, 'podcast', 'podcasts');
+  return text === '' ? 'Search podcasts' : `Search ${text}`;
 }
 
 export function PlaylistPodcastsGridView({ playlist }: { playlist: Playlist }) {

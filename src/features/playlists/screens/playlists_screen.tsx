@@ -7,7 +7,6 @@ import { faRectangleList } from '@fortawesome/free-regular-svg-icons/faRectangle
 import { useRef, useState } from 'react';
 import { nextValueOf, useContainer, useWatch, type Container } from '@/core/providers';
 import { useRouteNavigator } from '@/core/routing/navigation';
-import { pluralWord } from '@/core/utils/plural';
 import { AutoSizeText } from '@/core/widgets/auto_size_text';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { GenericError } from '@/core/widgets/generic_error';
@@ -90,17 +89,14 @@ function PlaylistsPlaceholder() {
 export function PlaylistTile({ playlist }: { playlist: Playlist }) {
   const nav = useRouteNavigator();
   const count = PlaylistItemsCountFormatter.useEpisodesCount(playlist);
-  const text = PlaylistItemsCountFormatter.formatCount(count);
+  const text = PlaylistItemsCountFormatter.formatCountOf(count, 'episode', 'episodes');
   return (
     <ButtonBase
       data-testid="playlist-tile"
       onClick={() => nav.push('playlist-detail', { params: { playlistId: playlist.id } })}
       sx={{ display: 'block', width: '100%', textAlign: 'left' }}
     >
-      <PlaylistTileLayout
-        playlist={playlist}
-        subtitle={text === '' ? null : `${text} ${pluralWord(count ?? 0, 'episode', 'episodes')}`}
-      />
+      <PlaylistTileLayout playlist={playlist} subtitle={text === '' ? null : text} />
     </ButtonBase>
   );
 }
