@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { episodeContextControllerProvider } from '@/core/models/episode_context_controller';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
-import { useContainer, useWatch } from '@/core/providers';
+import { useContainer, useWatch, type Container } from '@/core/providers';
 import { useRouteNavigator } from '@/core/routing/navigation';
 import { PodcastEpisodeArtworkImage } from '@/core/widgets/podcast_episode_artwork_image';
 import { reportUnawaited } from '@/core/widgets/report_error';
@@ -40,6 +40,20 @@ export interface PlaylistPodcastEpisodeTileProps {
   interactive?: boolean;
   /** The tile carries the playlist's episode context. */
   enableRolloverAudio?: boolean;
+}
+
+/** The listener came to the podcast through the playlist; a failure is reported, not awaited. */
+export function recordPlaylistVisit(
+  container: Container,
+  playlist: Playlist,
+  podcast: Podcast,
+): void {
+  reportUnawaited(
+    container,
+    container
+      .read(playlistsControllerProvider.notifier)
+      .addPodcastEngagementIfRequired(playlist, { podcast }),
+  );
 }
 
 /** The artwork column takes 2 parts of the row, the texts 8. */
@@ -77,12 +91,7 @@ function TileLayout({
     container
       .read(loggerProvider)
       .info(`Navigating to an episode from the ${playlist.displayName} playlist.`);
-    reportUnawaited(
-      container,
-      container
-        .read(playlistsControllerProvider.notifier)
-        .addPodcastEngagementIfRequired(playlist, { podcast }),
-    );
+    recordPlaylistVisit(container, playlist, podcast);
     nav.push('episode-detail', { params: { episodeGuid: episode.episodeGuid } });
   };
   return (

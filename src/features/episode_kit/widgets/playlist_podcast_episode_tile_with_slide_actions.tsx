@@ -6,8 +6,7 @@ import { memo, useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Podcast } from '@/core/models/podcast';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
-import { useContainer, type Container } from '@/core/providers';
-import { reportUnawaited } from '@/core/widgets/report_error';
+import { useContainer } from '@/core/providers';
 import { StandardSlidableDeleteAction } from '@/core/widgets/standard_slidable_action';
 import { SwipeActionPane } from '@/core/widgets/swipe_action_pane';
 import { playlistsControllerProvider } from '@/features/playlists/controllers/playlists_controller';
@@ -19,7 +18,7 @@ import {
   SlidableActionDownloadEpisode,
   SlidableActionShareEpisode,
 } from './podcast_episode_slidable_actions';
-import { PlaylistPodcastEpisodeTile } from './playlist_podcast_episode_tile';
+import { PlaylistPodcastEpisodeTile, recordPlaylistVisit } from './playlist_podcast_episode_tile';
 
 /** The auto-close group of every playlist list. */
 export const playlistEpisodeListTileGroupTag = 'playlist-episode-list-tile';
@@ -27,15 +26,6 @@ export const playlistEpisodeListTileGroupTag = 'playlist-episode-list-tile';
 /** The share of the tile's width the actions take: a quarter each, at most 0.85. */
 export function playlistActionsExtent(actionCount: number): number {
   return Math.min(actionCount * 0.25, 0.85);
-}
-
-function recordVisit(container: Container, playlist: Playlist, podcast: Podcast): void {
-  reportUnawaited(
-    container,
-    container
-      .read(playlistsControllerProvider.notifier)
-      .addPodcastEngagementIfRequired(playlist, { podcast }),
-  );
 }
 
 export interface PlaylistPodcastEpisodeTileWithSlideActionsProps {
@@ -63,7 +53,7 @@ export const PlaylistPodcastEpisodeTileWithSlideActions = memo(
       [entry],
     );
     const onRevealed = useCallback(
-      () => recordVisit(container, playlist, podcast),
+      () => recordPlaylistVisit(container, playlist, podcast),
       [container, playlist, podcast],
     );
     const actions = [
@@ -133,7 +123,7 @@ export function PlaylistPodcastEpisodeTileAddToPlaylistIconButton({
       episode={episode}
       showLabel={false}
       interactive={interactive}
-      onInteraction={() => recordVisit(container, playlist, podcast)}
+      onInteraction={() => recordPlaylistVisit(container, playlist, podcast)}
     />
   );
 }
