@@ -4,6 +4,7 @@
 // replacement characters, and the JSON must fit the format. Loaded with the
 // first transcript, so fflate stays out of the first screen.
 import { Gunzip } from 'fflate';
+import { concatBytes } from '@/core/utils/bytes';
 import type { Logger } from '@/features/logging/services/logger';
 import { Transcript } from '../models/transcript';
 import { TranscriptSegment } from '../models/transcript_segment';
@@ -36,14 +37,7 @@ export function gunzipCapped(bytes: Uint8Array, maxBytes: number): Uint8Array {
     const end = Math.min(at + INPUT_PIECE_BYTES, bytes.length);
     gunzip.push(bytes.subarray(at, end), end === bytes.length);
   }
-  if (chunks.length === 1) return chunks[0]!;
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.length;
-  }
-  return out;
+  return chunks.length === 1 ? chunks[0]! : concatBytes(chunks);
 }
 
 const kb = (n: number) => Math.floor(n / 1024);
