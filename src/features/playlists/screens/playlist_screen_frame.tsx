@@ -1,17 +1,10 @@
-// The frame of the playlist screens: an app bar (a back control above the
-// tab's first page; a tap on the title scrolls the screen's list to the top)
-// over a body clear of the mini player that fills the page, so the screen's
-// list scrolls in a scroller of its own below the bars.
-import AppBar from '@mui/material/AppBar';
+// The frame of the playlist screens: the tab's app bar over a body clear of
+// the mini player that fills the page, so the screen's list scrolls in a
+// scroller of its own below the bars.
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
-import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
-import { useRouteNavigator } from '@/core/routing/navigation';
+import { ScreenAppBar } from '@/core/routing/screen_app_bar';
 import { BottomSheetAwareSafeArea } from '@/core/widgets/bottom_sheet_aware_safe_area';
-import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
-import { ScrollToTopTitle } from '@/core/widgets/scroll_to_top';
 
 export function PlaylistScreenFrame({
   testId,
@@ -26,25 +19,12 @@ export function PlaylistScreenFrame({
   actions?: ReactNode;
   children: ReactNode;
 }) {
-  const nav = useRouteNavigator();
   return (
     <Box
       data-testid={testId}
       sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}
     >
-      <AppBar position="static" elevation={0} color="transparent">
-        <Toolbar>
-          {showBack && (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-              <FontAwesomeIcon icon={faArrowLeft} />
-            </IconButton>
-          )}
-          <Box sx={{ flex: 1, minWidth: 0, '& h1': { fontWeight: 700 } }}>
-            {title !== undefined && <ScrollToTopTitle>{title}</ScrollToTopTitle>}
-          </Box>
-          {actions}
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={title} showBack={showBack} actions={actions} />
       <BottomSheetAwareSafeArea>{children}</BottomSheetAwareSafeArea>
     </Box>
   );
