@@ -16,26 +16,9 @@ const network = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+import { watchTheStart } from './start_watcher.mjs';
 
-function watchTheStart(text) {
-  const state = (window.__startBench = {});
-  let marked = false;
-  const check = () => {
-    const now = performance.now();
-    if (state.textAt === undefined && document.body?.textContent?.includes(text))
-      state.textAt = now;
-    if (document.documentElement?.hasAttribute('data-first-screen')) marked = true;
-    else if (marked && state.takenOverAt === undefined) state.takenOverAt = now;
-  };
-  new MutationObserver(check).observe(document, {
-    childList: true,
-    subtree: true,
-    characterData: true,
-    attributes: true,
-    attributeFilter: ['data-first-screen'],
-  });
-}
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * One page's time in ms: `takeOver` waits for the first paint's marker to
@@ -59,13 +42,13 @@ async function oneRun(browser, { url, text, takeOver, becomeReturning }) {
     if (becomeReturning) await page.reload({ waitUntil: 'commit' });
     else await page.goto(url, { waitUntil: 'commit' });
     const done = takeOver
-      ? await page.waitForFunction(() => window.__startBench?.takenOverAt, null, {
+      ? await page.waitForFunction(() => window.__startMarks?.takenOverAt, null, {
           timeout: 60_000,
         })
       : await page.waitForFunction(
           () => {
             const loaded = performance.getEntriesByType('navigation')[0]?.loadEventEnd ?? 0;
-            const shown = window.__startBench?.textAt;
+            const shown = window.__startMarks?.textAt;
             return loaded > 0 && shown !== undefined && Math.max(loaded, shown);
           },
           null,

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from '@playwright/test';
+import { watchTheStart } from './start_watcher.mjs';
 
 /** What any first screen (splash, intro, home) may load before its text shows. */
 export const firstScreenBudget = { gzipBytes: 130 * 1000, levels: 2 } as const;
@@ -53,42 +54,6 @@ interface Request {
 /** The gzip size of a built file, as a server compressing at the highest level sends it. */
 export function gzipSizeOf(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
-const visibleKey = '__firstScreenTextAt';
-const takenOverKey = '__firstScreenTakenOverAt';
-const markedKey = '__firstScreenMarked';
-
-/**
- * Records, from before the first script runs, when `text` first stands in
- * the document and when the first paint's marker leaves the document element
- * (epoch milliseconds), so what loads after each is told apart from what the
- * screen waited for.
- */
-async function watchTheStart(page: Page, text: string): Promise<void> {
-  await page.addInitScript(
-    ({ visibleKey, takenOverKey, markedKey, text }) => {
-      const w = window as unknown as Record<string, number>;
-      let marked = 0;
-      const check = () => {
-        const now = performance.timeOrigin + performance.now();
-        if (w[visibleKey] === undefined && document.body?.textContent?.includes(text))
-          w[visibleKey] = now;
-        if (document.documentElement?.hasAttribute('data-first-screen')) marked = w[markedKey] = 1;
-        else if (marked && w[takenOverKey] === undefined) w[takenOverKey] = now;
-        if (w[visibleKey] !== undefined && w[takenOverKey] !== undefined) observer.disconnect();
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document, {
-        childList: true,
-        subtree: true,
-        characterData: true,
-        attributes: true,
-        attributeFilter: ['data-first-screen'],
-      });
-    },
-    { visibleKey, takenOverKey, markedKey, text },
-  );
 }
 
 function recordScripts(cdp: CDPSession, origin: string): Map<string, Request> {
@@ -163,7 +128,7 @@ export async function measureFirstScreen(
   options: { url: string; text: string; dist: string; reload?: boolean },
 ): Promise<FirstScreenCost> {
   const origin = new URL(options.url).origin;
-  await watchTheStart(page, options.text);
+  await page.addInitScript(watchTheStart, options.text);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   // A returning listener's cache would hide the requests: every script is fetched.
@@ -171,26 +136,22 @@ export async function measureFirstScreen(
   const requests = recordScripts(cdp, origin);
   if (options.reload) await page.reload();
   else await page.goto(options.url);
-  const shownAt = await page.waitForFunction(
-    (key) => (window as unknown as Record<string, number | undefined>)[key],
-    visibleKey,
-    { timeout: 30_000 },
-  );
-  const visibleAt = (await shownAt.jsonValue()) as number;
-  const marked = await page.evaluate(
-    (key) => (window as unknown as Record<string, number | undefined>)[key] === 1,
-    markedKey,
-  );
+  const startedAt = await page.evaluate(() => performance.timeOrigin);
+  // Epoch milliseconds, as the requests' wall times are.
+  const visibleAt =
+    startedAt +
+    ((await (
+      await page.waitForFunction(() => window.__startMarks?.textAt, null, { timeout: 30_000 })
+    ).jsonValue()) as number);
+  const marked = await page.evaluate(() => window.__startMarks?.marked === true);
   const takenOverAt = marked
-    ? ((await (
-        await page.waitForFunction(
-          (key) => (window as unknown as Record<string, number | undefined>)[key],
-          takenOverKey,
-          { timeout: 30_000 },
-        )
+    ? startedAt +
+      ((await (
+        await page.waitForFunction(() => window.__startMarks?.takenOverAt, null, {
+          timeout: 30_000,
+        })
       ).jsonValue()) as number)
     : null;
-  const startedAt = await page.evaluate(() => performance.timeOrigin);
   // What started before the take-over may still be on its way to this session.
   await page.waitForLoadState('networkidle');
   await cdp.detach();
