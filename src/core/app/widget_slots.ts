@@ -1,6 +1,6 @@
 // Binds the shared views' slots to the features that fill them.
 import type { Override } from '@/core/providers';
-import { shareNoticeProvider } from '@/core/services/sharing_service';
+import { shareNoticeProvider } from '@/core/services/share_notice';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import {
   contactSupportButtonProvider,

@@ -2,7 +2,8 @@
 // once; each action runs in the background inside its own performance trace,
 // so the splash and the router never wait for them. The downloads and the
 // player's background audio start once the app has taken over from the first
-// screen: their code and databases are not what its first screen answers with.
+// screen, their code loading then: neither their code nor their databases are
+// what its first screen answers with.
 import * as z from 'zod/mini';
 import { AsyncValue, nextValueOf, Notifier, notifierProvider, provider } from '@/core/providers';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
@@ -17,7 +18,6 @@ import { analyticsServiceProvider } from '@/features/analytics/services/analytic
 import { featureAccessControlServiceProvider } from '@/features/app_status/services/feature_access_control_service';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { podcastEpisodesControllerProvider } from '@/features/directory/controllers/podcast_episodes_controller';
-import { downloadServiceV2Provider } from '@/features/downloads/services/download_service_v2';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { podcastEpisodeProgressControllerProvider } from '@/features/player/controllers/podcast_episode_progress_controller';
 import type { VorendelAudioHandler } from '@/features/player/services/audio_handler';
@@ -112,7 +112,11 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
       {
         logText: 'Initializing DownloadService.',
         traceName: 'app_init_actions_init_download_service',
-        run: () => container.read(downloadServiceV2Provider).initialize(),
+        run: async () => {
+          const { downloadServiceV2Provider } =
+            await import('@/features/downloads/services/download_service_v2');
+          await container.read(downloadServiceV2Provider).initialize();
+        },
         behindFirstScreen: true,
       },
       {

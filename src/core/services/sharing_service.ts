@@ -14,6 +14,7 @@ import type {
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import type { AnalyticsService } from '@/features/analytics/services/analytics_service';
 import { shareBookmarkEvent, shareEpisodeEvent, sharePodcastEvent } from './share_analytics';
+import { shareNoticeProvider } from './share_notice';
 import { loggerProvider, type Logger } from '@/features/logging/services/logger';
 import type { ShareAnchor, ShareResult, ShareSheet } from '@/platform/share/contract';
 import { shareSheetProvider } from '@/platform/providers';
@@ -71,14 +72,6 @@ const joinLines = (lines: string[]) => lines.join('\n\n');
 /** What the listener is told when the link went to the clipboard, there being no share sheet. */
 export const LINK_COPIED_MESSAGE = 'Link copied';
 
-/**
- * How a service tells the listener something in passing. Services cannot
- * reach the snack bars (they are views): the app root binds it to one.
- */
-export const shareNoticeProvider = provider<(message: string) => void>(
-  'shareNoticeProvider',
-  () => () => {},
-);
 
 export class SharingService {
   constructor(

@@ -10,7 +10,6 @@ import { loggerProvider } from '@/features/logging/services/logger';
 import type { PodcastEngagement } from '../models/podcast_engagement';
 import { onDevicePodcastEngagementsRepositoryProvider } from '../services/on_device_podcast_engagements_repository';
 import { podcastEngagementsRepositoryProvider } from '../services/podcast_engagements_repository';
-import { podcastFeedReaderProvider } from '../services/podcast_feed_reader';
 
 export class PodcastEngagementsController extends Notifier<null> {
   build(): null {
@@ -94,6 +93,8 @@ export class PodcastEngagementsController extends Notifier<null> {
   async determineIfPodcastNeedsToBeRefreshed(podcast: Podcast): Promise<boolean> {
     if (podcast.latestEpisodePublishedAt === null) return true;
     const { container } = this.ref;
+    // The feed parser loads with the first visit, not with the grids that show the dots.
+    const { podcastFeedReaderProvider } = await import('../services/podcast_feed_reader');
     const newest = await container
       .read(podcastFeedReaderProvider)
       .latestEpisodePublishedAt(podcast.feedUrl);

@@ -153,13 +153,6 @@ export class DownloadsPlaylistPodcastEpisodeController extends Notifier<AsyncVal
     );
   }
 
-  episodeDownloadsCountStream(): Stream<number> {
-    return streamAfter(
-      () => simulateFailures('episodeDownloadsCountStream'),
-      () => this._records.episodeDownloadsCountStream(),
-    );
-  }
-
   // Only a folder this record's own guids give is deleted: a stored path is not trusted.
   private async _deleteEpisodeFolder(download: PlaylistPodcastEpisode): Promise<void> {
     const folder = download.downloadMetadata?.directory ?? null;
@@ -225,16 +218,6 @@ export const deviceDownloadsProvider = streamProvider(
   'deviceDownloadsProvider',
   (ref) =>
     ref.watch(downloadsPlaylistPodcastEpisodeControllerProvider.notifier).deviceDownloadsStream(),
-  { autoDispose: true },
-);
-
-/** How many episodes are downloaded: the Downloads playlist's count, read on the device only. */
-export const episodeDownloadsCountProvider = streamProvider(
-  'episodeDownloadsCountProvider',
-  (ref) =>
-    ref
-      .watch(downloadsPlaylistPodcastEpisodeControllerProvider.notifier)
-      .episodeDownloadsCountStream(),
   { autoDispose: true },
 );
 

@@ -3,7 +3,7 @@
 // lives with the downloads, which own the Downloads playlist and its count.
 import { AsyncValue, useWatch } from '@/core/providers';
 import { pluralWord } from '@/core/utils/plural';
-import { episodeDownloadsCountProvider } from '../controllers/downloads_playlist_podcast_episode_controller';
+import { episodeDownloadsCountProvider } from '../controllers/episode_downloads_count';
 import {
   playlistEpisodesCountProvider,
   playlistPodcastsCountProvider,

@@ -1,8 +1,11 @@
 import Button from '@mui/material/Button';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { faComments } from '@fortawesome/free-solid-svg-icons/faComments';
-import { FeedbackSheet } from './feedback_sheet';
+import { deferredView } from '@/core/widgets/deferred_view';
 import { ModalSheetUtil } from '@/core/widgets/modal_sheet';
+
+// Error panels show the button; the sheet's code loads with the tap, and the sheet shows once it is there.
+const FeedbackSheet = deferredView(() => import('./feedback_sheet').then((m) => m.FeedbackSheet));
 
 /** The support entry of error panels: opens the feedback sheet. */
 export function FeedbackButton() {

@@ -1,6 +1,8 @@
 // Following a podcast: its record in the user's Following playlist. Storage
 // goes through the playlists controller; this adds the log lines, the events
-// and the step from follow records to the directory's podcasts.
+// and the step from follow records to the directory's podcasts. Home reads
+// the followed podcasts at start, so the controller's code loads with the
+// first follow or unfollow, not with home.
 import {
   AsyncValue,
   Notifier,
@@ -16,7 +18,7 @@ import { reportUnawaited } from '@/core/widgets/report_error';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
 import { podcastDirectoryControllerProvider } from '@/features/directory/controllers/podcast_directory_controller';
 import { loggerProvider } from '@/features/logging/services/logger';
-import { playlistsControllerProvider } from './playlists_controller';
+import { followRecordsStream, followRecordStream } from './followed_podcasts';
 import { podcastFollowEvent } from '../services/playlist_analytics';
 
 export class FavoritePlaylistController extends Notifier<AsyncValue<void>> {
@@ -24,7 +26,8 @@ export class FavoritePlaylistController extends Notifier<AsyncValue<void>> {
     return AsyncValue.data(undefined);
   }
 
-  private get _playlists() {
+  private async _playlists() {
+    const { playlistsControllerProvider } = await import('./playlists_controller');
     return this.ref.read(playlistsControllerProvider.notifier);
   }
 
@@ -33,7 +36,7 @@ export class FavoritePlaylistController extends Notifier<AsyncValue<void>> {
     this.ref
       .read(loggerProvider)
       .info(`Marking podcast as favorite: ${podcast.loggerIdentifierString}`);
-    const playlists = this._playlists;
+    const playlists = await this._playlists();
     const following = await playlists.getOrCreatePlaylist('favorites');
     await playlists.addPodcastToPlaylist(following, podcast);
     reportUnawaited(
@@ -46,7 +49,7 @@ export class FavoritePlaylistController extends Notifier<AsyncValue<void>> {
     await simulateFailures('unFavoritePodcast');
     const logger = this.ref.read(loggerProvider);
     logger.info(`Removing podcast as favorite: ${podcast.loggerIdentifierString}`);
-    const playlists = this._playlists;
+    const playlists = await this._playlists();
     const following = await playlists.getPlaylist('favorites');
     if (following === null) {
       logger.warning('No Favorites found. Nothing to remove!');
@@ -70,7 +73,7 @@ export class FavoritePlaylistController extends Notifier<AsyncValue<void>> {
       () => simulateFailures('favPodcastsStream'),
       () => {
         const directory = this.ref.read(podcastDirectoryControllerProvider);
-        const guids = mapStream(this._playlists.podcastsInPlaylistStream(), (records) =>
+        const guids = mapStream(followRecordsStream(this.ref), (records) =>
           records.map((r) => r.podcastGuid),
         );
         return switchMap(guids, (g) => directory.listPodcastsStream(g));
@@ -94,7 +97,6 @@ export const favoritePodcastsProvider = streamProvider(
 /** The podcast's follow record; null while it is not followed. */
 export const podcastInFavoritesStreamProvider = streamProviderFamily(
   'podcastInFavoritesStreamProvider',
-  (ref, podcastGuid: string) =>
-    ref.watch(playlistsControllerProvider.notifier).podcastInPlaylistStream(podcastGuid),
+  (ref, podcastGuid: string) => followRecordStream(ref, podcastGuid),
   { autoDispose: true },
 );

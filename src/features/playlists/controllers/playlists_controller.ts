@@ -14,7 +14,7 @@ import {
 import { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
 import { simulateFailures } from '@/core/utils/simulate_failures';
-import { failedStream, mapStream, streamAfter, type Stream } from '@/core/utils/stream';
+import { failedStream, streamAfter, type Stream } from '@/core/utils/stream';
 import { combineLatest, concatMapAsync } from '@/core/utils/stream_operators';
 import { reportUnawaited } from '@/core/widgets/report_error';
 import { analyticsServiceProvider } from '@/features/analytics/services/analytics_service';
@@ -42,12 +42,9 @@ import {
   playlistEpisodeRemoveEvent,
   playlistEpisodesRemoveEvent,
   playlistPodcastAddEvent,
-  playlistPodcastsCountEvent,
 } from '../services/playlist_analytics';
 import { moveBoundsOf, type Neighbours } from '../models/sorting_index';
-
-/** The followed podcasts the home screen shows. */
-const FOLLOWED_PODCASTS_SHOWN = 30;
+import { followRecordStream, followRecordsStream } from './followed_podcasts';
 
 /** A playlist's podcasts (as the grid shows them) beside its entries. */
 export interface PlaylistPodcastsAndEpisodes {
@@ -112,31 +109,12 @@ export class PlaylistsController extends Notifier<AsyncValue<void>> {
 
   /** The podcast's follow record in the user's Following playlist; null while not followed. */
   podcastInPlaylistStream(podcastGuid: string): Stream<PlaylistPodcast | null> {
-    return streamAfter(
-      () => simulateFailures('podcastInPlaylistStream'),
-      () =>
-        this._podcasts.podcastInPlaylistStream(
-          this._playlists.buildValidatedEphemeralPlaylist('favorites'),
-          podcastGuid,
-        ),
-    );
+    return followRecordStream(this.ref, podcastGuid);
   }
 
   /** The followed podcasts with the newest latest episodes, at most 30. */
   podcastsInPlaylistStream(): Stream<PlaylistPodcast[]> {
-    let following: Playlist;
-    try {
-      following = this._playlists.buildValidatedEphemeralPlaylist('favorites');
-    } catch (e) {
-      return failedStream(e);
-    }
-    return mapStream(
-      this._podcasts.podcastsInPlaylistStream(following, FOLLOWED_PODCASTS_SHOWN),
-      (records) => {
-        this._unawaited(this._analytics.log(playlistPodcastsCountEvent(following, records.length)));
-        return records;
-      },
-    );
+    return followRecordsStream(this.ref);
   }
 
   getPlaylistPodcastEpisodeByPlaylistAndEpisodeStream(
