@@ -160,6 +160,21 @@ describe('a downloaded episode', () => {
     ]);
     expect((await t.record())?.downloadStatus).toBe('completed');
   });
+
+  it('is not tried again when its file breaks once played, even offline: no network is at fault', async () => {
+    const t = await withDownload(true);
+    t.platform.deviceInfo.emitConnectivity(['none']);
+    void t.handler.play();
+    await t.clock.advance(3_000);
+    t.engine.media.fail(memoryFileUrl(filePath));
+    await t.clock.advance(0);
+    t.platform.deviceInfo.emitConnectivity(['wifi']);
+    await t.clock.advance(2 * MINUTE);
+    expect(t.shown.map((s) => s.message)).toEqual([
+      'The audio file is not available at this time. Please try again later.',
+    ]);
+    expect([t.player.playing, t.player.processingState]).toEqual([false, 'idle']);
+  });
 });
 
 describe('saving progress while playing', () => {
@@ -494,6 +509,148 @@ describe('failures', () => {
     expect(t.shown.map((s) => s.message)).toEqual([
       'Unable to play audio. Please try again later.',
     ]);
+  });
+});
+
+describe('playing on after the network broke the stream', () => {
+  const e1Url = 'https://media.example.com/e1.mp3';
+  const offlineMessage = 'You are offline. Playback will go on once you are back online.';
+  const unavailable = 'The audio file is not available at this time. Please try again later.';
+
+  /** e1 plays 3 s, then its stream breaks (MediaError `code`) and loads of it fail until `networkBack`. */
+  async function brokenMidPlay(connection: 'wifi' | 'none', code: 2 | 3 = 2) {
+    const t = await handlerTestBed();
+    t.platform.deviceInfo.emitConnectivity([connection]);
+    await t.load('e1');
+    void t.handler.play();
+    await t.clock.advance(3_000);
+    t.engine.media.set(e1Url, { error: code });
+    t.engine.media.fail(e1Url, code);
+    await t.clock.advance(0);
+    const networkBack = () => t.engine.media.set(e1Url, { error: null });
+    const messages = () => t.shown.map((s) => s.message);
+    return { ...t, networkBack, messages };
+  }
+
+  it('offline, it waits for the network, then plays on from the place kept and the word goes', async () => {
+    const t = await brokenMidPlay('none');
+    expect(t.messages()).toEqual([offlineMessage]);
+    expect(await t.stored('e1', (p) => p?.latestPositionMs === 3_000)).toBeTruthy();
+    // No try while the device is offline, however long.
+    await t.clock.advance(10 * MINUTE);
+    expect(t.messages()).toEqual([offlineMessage]);
+    expect(t.player.processingState).toBe('idle');
+
+    t.networkBack();
+    t.platform.deviceInfo.emitConnectivity(['wifi']);
+    await t.clock.advance(2_000);
+    expect([t.player.playing, t.player.processingState]).toEqual([true, 'ready']);
+    expect(t.player.positionMs).toBeGreaterThanOrEqual(3_000 + 1_000);
+    expect(t.player.positionMs).toBeLessThanOrEqual(3_000 + 2_000);
+    expect(t.dismissed.map((d) => d.message)).toEqual([offlineMessage]);
+    expect(t.messages()).toEqual([offlineMessage]);
+  });
+
+  it('online, it tries after 2, 5 and 15 s, telling each failed try once, then gives up with the message kept', async () => {
+    const t = await brokenMidPlay('wifi');
+    expect(t.messages()).toEqual([unavailable]);
+    const tries: number[] = [];
+    for (const wait of [2_000, 5_000, 15_000]) {
+      await t.clock.advance(wait - 1);
+      tries.push(t.shown.length);
+      await t.clock.advance(1);
+    }
+    await t.clock.advance(10 * MINUTE);
+    // One message (with its one report) per failure: the first and each of the three tries.
+    expect(tries).toEqual([1, 2, 3]);
+    expect(t.messages()).toEqual([unavailable, unavailable, unavailable, unavailable]);
+    expect(t.dismissed).toEqual([]);
+    expect([t.player.playing, t.player.processingState]).toEqual([false, 'idle']);
+    expect(await t.stored('e1', (p) => p?.latestPositionMs === 3_000)).toBeTruthy();
+  });
+
+  it('online, a try that finds the stream again plays on from the place and the message goes', async () => {
+    const t = await brokenMidPlay('wifi');
+    await t.clock.advance(2_000);
+    expect(t.shown).toHaveLength(2);
+    t.networkBack();
+    await t.clock.advance(4_999);
+    expect(t.player.playing).toBe(false);
+    await t.clock.advance(501);
+    expect(t.player.playing).toBe(true);
+    expect(t.player.positionMs).toBe(3_000 + 500);
+    expect(t.dismissed).toEqual([t.shown[1]]);
+    // Playback that worked again gives a later break every try afresh.
+    t.engine.media.set(e1Url, { error: 2 });
+    t.engine.media.fail(e1Url);
+    await t.clock.advance(2_000 + 5_000 + 15_000 + MINUTE);
+    expect(t.shown).toHaveLength(2 + 4);
+  });
+
+  const listenerActions = [
+    ['pauses', (t: Awaited<ReturnType<typeof brokenMidPlay>>) => t.handler.pause()],
+    ['stops', (t: Awaited<ReturnType<typeof brokenMidPlay>>) => t.handler.stop()],
+    ['seeks', (t: Awaited<ReturnType<typeof brokenMidPlay>>) => t.handler.seek(MINUTE)],
+    ['signs out', (t: Awaited<ReturnType<typeof brokenMidPlay>>) => t.handler.stopAndClear()],
+    ['loads another episode', (t: Awaited<ReturnType<typeof brokenMidPlay>>) => t.load('e2')],
+  ] as const;
+
+  it.each(
+    listenerActions.flatMap(([what, act]) =>
+      (['wifi', 'none'] as const).map((connection) => [what, connection, act] as const),
+    ),
+  )(
+    'a listener who %s during the wait (%s) is not overruled by a try',
+    async (_what, connection, act) => {
+      const t = await brokenMidPlay(connection);
+      t.networkBack();
+      await t.clock.advance(1_000);
+      await act(t);
+      t.platform.deviceInfo.emitConnectivity(['wifi']);
+      await t.clock.advance(2_000 + 5_000 + 15_000 + MINUTE);
+      expect(t.player.playing).toBe(false);
+      expect(t.shown).toHaveLength(1);
+      // The word that playback would go on by itself goes with the wait; the other message stays.
+      expect(t.dismissed.map((d) => d.message)).toEqual(
+        connection === 'none' ? [offlineMessage] : [],
+      );
+    },
+  );
+
+  it('a pause that comes while the failure is being handled still wins', async () => {
+    const t = await handlerTestBed();
+    await t.load('e1');
+    void t.handler.play();
+    await t.clock.advance(3_000);
+    // Heard right after the handler began on the failure, before it decided on a try.
+    t.player.playbackEventStream.subscribe({ next: () => {}, error: () => void t.handler.pause() });
+    t.engine.media.fail(e1Url);
+    await t.clock.advance(2_000 + 5_000 + 15_000 + MINUTE);
+    expect(t.player.playing).toBe(false);
+    expect(t.shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['a stream that cannot be decoded, online', 'wifi', { fail: 3 }],
+    ['a stream that cannot be decoded, offline', 'none', { fail: 3 }],
+    ['a source that never got ready (a 404), online', 'wifi', { load: 4 }],
+  ] as const)('%s is never tried again', async (_case, connection, how) => {
+    const t = await handlerTestBed(
+      'load' in how ? { media: { [e1Url]: { error: how.load } } } : {},
+    );
+    t.platform.deviceInfo.emitConnectivity([connection]);
+    await t.load('e1');
+    void t.handler.play();
+    await t.clock.advance(3_000);
+    if ('fail' in how) t.engine.media.fail(e1Url, how.fail);
+    await t.clock.advance(0);
+    const failures = t.shown.length;
+    expect(failures).toBeGreaterThan(0);
+    t.platform.deviceInfo.emitConnectivity(['wifi']);
+    await t.clock.advance(2_000 + 5_000 + 15_000 + MINUTE);
+    expect(t.shown).toHaveLength(failures);
+    expect(t.shown.map((s) => s.message)).not.toContain(offlineMessage);
+    expect(t.player.processingState).toBe('idle');
   });
 });
 

@@ -2,9 +2,10 @@
 // the player's queue, publishes what the system shows (the current item, the
 // queue, the playback state), answers the system's commands, saves listening
 // progress while audio plays (when: progress_saving/), queues the next episode
-// shortly before the end so playback rolls over by itself (roll_over/), and
-// turns failures into a message and one report. Positions and durations are
-// milliseconds.
+// shortly before the end so playback rolls over by itself (roll_over/),
+// turns failures into a message and one report, and tries a stream the
+// network broke again by itself (playback_retry.ts). Positions and durations
+// are milliseconds.
 import type { EpisodeContext } from '@/core/models/episode_context';
 import type { Podcast } from '@/core/models/podcast';
 import type { PodcastEpisode } from '@/core/models/podcast_episode';
@@ -35,6 +36,7 @@ import {
   playbackStreamErrorText,
   UNABLE_TO_PLAY_MESSAGE,
 } from './playback_failures';
+import { isNetworkFailure, isOffline, PlaybackRetry } from './playback_retry';
 import { ProgressSavePolicy } from './progress_saving/progress_save_policy';
 import { RollOverPolicy, rolledOverEndMs } from './roll_over/roll_over_policy';
 import { OFFLINE_MESSAGE, SLOW_STREAM_MESSAGE, StalledPlaybackWatch } from './stalled_playback';
@@ -70,7 +72,12 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   private _lastPosition: PositionEvent | null = null;
   /** Takes away the failure (or refused start) last shown, once playback works again. */
   private _dismissFailure: (() => void) | null = null;
+  /** The message `_dismissFailure` takes away. */
+  private _failureMessage: string | null = null;
   private readonly _stall: StalledPlaybackWatch;
+  private readonly _retry: PlaybackRetry;
+  /** Counts the listener's commands: one during a failure's handling comes before its retry. */
+  private _listenerCommands = 0;
   /** The list each episode the car was shown belongs to, by guid. */
   private readonly _carLists = new Map<string, EpisodeContext>();
   /** Whether the current source was playing, or starting to, when last it was loaded (a failure stops it first). */
@@ -91,6 +98,12 @@ export class VorendelAudioHandler implements MediaSessionHandler {
       _deps.timers,
       () => this._onStalled(),
       (e) => _deps.report('Error telling of a stalled stream', e),
+    );
+    this._retry = new PlaybackRetry(
+      _deps.timers,
+      () => _deps.connectivityChanges(),
+      () => this._tryAgain(),
+      (e) => _deps.report('Error following the connectivity to play on', e),
     );
     _deps.lifecycle.subscribe({
       next: (state) => {
@@ -158,7 +171,12 @@ export class VorendelAudioHandler implements MediaSessionHandler {
    * failed or refused by the browser), then saves progress. False when the
    * player failed to start.
    */
-  async play(): Promise<boolean> {
+  play(): Promise<boolean> {
+    this._listenerActs();
+    return this._play();
+  }
+
+  private async _play(): Promise<boolean> {
     const started = await this.handlePlayerError((p) => p.play(), 'play');
     if (!started) return false;
     const player = await this._opened;
@@ -169,6 +187,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   }
 
   async pause(options: { skipProgressSaving?: boolean } = {}): Promise<boolean> {
+    this._listenerActs();
     const paused = await this.handlePlayerError((p) => p.pause(), 'pause');
     if (paused && !options.skipProgressSaving)
       await this._saveEpisodeProgress(this._mediaItem.value);
@@ -176,6 +195,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   }
 
   async stop(): Promise<boolean> {
+    this._listenerActs();
     const stopped = await this.handlePlayerError((p) => p.stop(), 'stop');
     if (stopped) await this._saveEpisodeProgress(this._mediaItem.value);
     return stopped;
@@ -186,6 +206,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
    * nothing of its episode stays in the queue or the media notification.
    */
   async stopAndClear(): Promise<void> {
+    this._listenerActs();
     if (this._currentIsReady()) await this.stop();
     else await this.handlePlayerError((p) => p.stop(), 'stop');
     this._lastChanged = null;
@@ -203,6 +224,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
    * there rather than play out the last second).
    */
   async seek(positionMs: number, options: { isLoadingEpisode?: boolean } = {}): Promise<boolean> {
+    if (!options.isLoadingEpisode) this._listenerActs();
     this._seeking++;
     const item = this._mediaItem.value;
     try {
@@ -343,6 +365,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
     speed: number,
     options: LoadEpisodeOptions = {},
   ): Promise<void> {
+    this._listenerActs();
     await this._saveOutgoingEpisode();
     if (!hasEpisodeProgress) {
       await this._deps.progress().saveProgress(podcast, episode, false, 0);
@@ -458,8 +481,7 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   /** Playback (or a seek) waited too long for data: the place is kept, and the listener told. */
   private async _onStalled(): Promise<() => void> {
     if (this._currentIsReady()) await this._saveEpisodeProgress(this._mediaItem.value);
-    const connection = await this._deps.connectivity().catch(() => []);
-    const offline = connection.length > 0 && connection.every((c) => c === 'none');
+    const offline = await this._deviceOffline();
     return this._deps.showAction(offline ? OFFLINE_MESSAGE : SLOW_STREAM_MESSAGE, 'OK', () => {});
   }
 
@@ -470,16 +492,17 @@ export class VorendelAudioHandler implements MediaSessionHandler {
    */
   private _onRefused(): void {
     this._dismissFailure?.();
+    this._failureMessage = PLAY_REFUSED_MESSAGE;
     this._dismissFailure = this._deps.showAction(PLAY_REFUSED_MESSAGE, 'PLAY', () => {
       void this.play();
     });
   }
 
   private _publishPlaybackState(player: AudioPlayer<MediaItem>, event: PlaybackEvent): void {
-    if (event.playing && event.processingState === 'ready' && this._dismissFailure) {
+    if (event.playing && event.processingState === 'ready') {
       // Playback works again: what failed is no longer news.
-      this._dismissFailure();
-      this._dismissFailure = null;
+      this._retry.recovered();
+      this._takeFailureAway();
     }
     this._playbackState.next({
       playing: event.playing,
@@ -570,22 +593,55 @@ export class VorendelAudioHandler implements MediaSessionHandler {
     );
   }
 
-  /** Stops, shows what failed and reports it once; what a failed source held is not saved. */
+  /**
+   * Stops, shows what failed and reports it once; what a failed source held is
+   * not saved. A failure of the network is tried again (playback_retry.ts).
+   */
   private async _onPlaybackError(player: AudioPlayer<MediaItem>, error: unknown): Promise<void> {
     const failed =
       error instanceof AudioPlayerException
         ? (player.sources[error.index]?.tag ?? null)
         : this._currentEntry(player);
     const reachedReady = failed !== null && failed === this._readySource;
+    const commands = this._listenerCommands;
     if (failed !== null && !reachedReady && isUnopenedFile(failed, error)) {
       if (failed === this._currentEntry(player)) return this._streamInstead(player, failed);
     }
     const stopped = await this.handlePlayerError((p) => p.stop(), 'stop');
     if (stopped && reachedReady) await this._saveEpisodeProgress(this._mediaItem.value);
+    const offline = await this._deviceOffline();
+    const tried =
+      failed !== null &&
+      failed === this._currentEntry(player) &&
+      this._meantToPlay &&
+      commands === this._listenerCommands &&
+      isNetworkFailure(failed, error, reachedReady, offline) &&
+      this._retry.failed(offline);
     this._showFailure(
-      audioPlaybackErrorMessage(error),
+      tried && offline ? OFFLINE_MESSAGE : audioPlaybackErrorMessage(error),
       new PlaybackFailure(playbackStreamErrorText(error), error),
     );
+  }
+
+  /** The stream the network broke, again from the place kept (the player reloads it at play). */
+  private _tryAgain(): void {
+    this._deps.logger.info(`Trying the stream of ${this._mediaItem.value?.id ?? ''} again`);
+    this._play().catch((e: unknown) =>
+      this._deps.report('Error playing on after a network failure', e),
+    );
+  }
+
+  /**
+   * A command of the listener's own ends a wait to play on; the word that
+   * playback goes on by itself goes with it, as it no longer will.
+   */
+  private _listenerActs(): void {
+    this._listenerCommands++;
+    if (this._retry.cancel() && this._failureMessage === OFFLINE_MESSAGE) this._takeFailureAway();
+  }
+
+  private async _deviceOffline(): Promise<boolean> {
+    return isOffline(await this._deps.connectivity().catch(() => []));
   }
 
   /**
@@ -616,7 +672,14 @@ export class VorendelAudioHandler implements MediaSessionHandler {
   }
 
   private _showFailure(message: string, failure: PlaybackFailure): void {
+    this._failureMessage = message;
     this._dismissFailure = this._deps.showError(message, failure);
+  }
+
+  private _takeFailureAway(): void {
+    this._dismissFailure?.();
+    this._dismissFailure = null;
+    this._failureMessage = null;
   }
 
   // --- progress ---

@@ -39,7 +39,9 @@ export interface AudioHandlerDeps {
   readonly lifecycle: Stream<AppLifecycleState>;
   /** The device's connection types; ["none"] when offline. */
   connectivity(): Promise<ConnectionType[]>;
-  /** The timers of the stall notice; tests give the player's fake clock. */
+  /** Each change of the device's connection types. */
+  connectivityChanges(): Stream<ConnectionType[]>;
+  /** The timers of the stall notice and of the tries after a failure; tests give the player's fake clock. */
   readonly timers: StallTimers;
   /** Shows a failure (sticky) and makes its one report; gives what takes the message away. */
   showError(message: string, error: unknown): () => void;
@@ -66,6 +68,7 @@ export function audioHandlerDeps(container: Container, userAgent: string): Audio
     logger,
     lifecycle: container.read(deviceInfoProvider).lifecycleChanges(),
     connectivity: () => container.read(deviceInfoProvider).connectivity(),
+    connectivityChanges: () => container.read(deviceInfoProvider).connectivityChanges(),
     timers: {
       setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
       clearTimeout: (handle) => globalThis.clearTimeout(handle as number),
