@@ -286,6 +286,73 @@ test('a stream that stalls is told after a while, keeps a seek made meanwhile, a
   expect((await handlerNow(page)).playing).toBe(true);
 });
 
+test('a stream the network breaks mid-play says offline, and plays on from its place once the network is back', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  await openAppForPlayback(page);
+  const [first] = garden.episodes;
+  const bytes = readFileSync(join('public', first!.enclosureUrl));
+  // The file's first fifth (some 40 s of audio) and its part past 70 % (where Chromium reads
+  // the length) come at once; the part between waits, and fails once the network goes.
+  const cut = Math.floor(bytes.length / 5);
+  const tail = Math.floor(bytes.length * 0.7);
+  const held: (() => Promise<void>)[] = [];
+  let network: 'slow' | 'down' | 'back' = 'slow';
+  await page.route(`**${first!.enclosureUrl}`, async (route) => {
+    const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
+    const from = range ? Number(range[1]) : 0;
+    const asked = range?.[2] ? Number(range[2]) : bytes.length - 1;
+    const to = network === 'slow' && from < cut ? Math.min(asked, cut - 1) : asked;
+    const answer = () =>
+      route.fulfill({
+        status: 206,
+        headers: {
+          'Content-Type': 'audio/ogg',
+          'Accept-Ranges': 'bytes',
+          'Content-Range': `bytes ${from}-${to}/${bytes.length}`,
+        },
+        body: bytes.subarray(from, to + 1),
+      });
+    const fail = () => route.abort('internetdisconnected');
+    if (network === 'down') await fail();
+    else if (network === 'back' || from < cut || from >= tail) await answer();
+    else held.push(fail);
+  });
+  await page.goto(`/podcasts/episode/${first!.episodeGuid}`);
+  await page.getByTestId('podcast-episode-info-card').getByRole('button', { name: 'Play' }).click();
+  await expect
+    .poll(async () => (await handlerNow(page)).positionMs, { timeout: 20_000 })
+    .toBeGreaterThan(2_000);
+
+  // The connection drops: what was on its way fails. Chromium asks again for half a minute
+  // or so, then gives up on the stream with a network error.
+  await context.setOffline(true);
+  network = 'down';
+  for (const fail of held.splice(0)) await fail();
+  const offline = page
+    .getByRole('alert')
+    .filter({ hasText: 'You are offline. Playback will go on once you are back online.' });
+  await expect(offline).toBeVisible({ timeout: 70_000 });
+  expect((await handlerNow(page)).playing).toBe(false);
+  const place = (await savedProgress(page, first!.episodeGuid))!.latestPositionMs;
+  expect(place).toBeGreaterThan(2_000);
+  await shot(page, 'player-offline');
+  // Nothing is tried while the device is offline.
+  await page.waitForTimeout(3_000);
+  expect((await handlerNow(page)).state).toBe('idle');
+
+  network = 'back';
+  await context.setOffline(false);
+  await expect.poll(async () => (await handlerNow(page)).playing, { timeout: 20_000 }).toBe(true);
+  await expect(offline).toHaveCount(0);
+  await expect
+    .poll(async () => (await handlerNow(page)).positionMs, { timeout: 20_000 })
+    .toBeGreaterThan(place + 500);
+  expect((await handlerNow(page)).positionMs).toBeLessThan(place + 10_000);
+});
+
 /** A guest signs in to a Google account from the settings; a new router leads home. */
 async function signInWithGoogle(page: Page): Promise<void> {
   await page.getByTestId('tab-settings').click();
