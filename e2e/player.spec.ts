@@ -2,7 +2,7 @@
 // the mini player, the play toggle, continuous playback, a reload and a
 // sign-out. Screenshots of the mini player and the full-screen player go to
 // test-results/player/.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { demoManifest as manifest } from './demo_manifest';
@@ -18,6 +18,19 @@ const shot = (page: Page, name: string) =>
 
 const playerUrl = (guid: string) => new RegExp(`/player/podcasts/episode/${guid}$`);
 const miniPlayer = (page: Page) => page.getByTestId('mini-player');
+
+/** Answers a range request for the demo audio file `bytes` with bytes `from` to `to`. */
+function fulfillRange(route: Route, bytes: Buffer, from: number, to: number): Promise<void> {
+  return route.fulfill({
+    status: 206,
+    headers: {
+      'Content-Type': 'audio/ogg',
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${from}-${to}/${bytes.length}`,
+    },
+    body: bytes.subarray(from, to + 1),
+  });
+}
 
 /** Back from the player (a root page) to the tab below it. */
 async function closePlayer(page: Page): Promise<void> {
@@ -255,16 +268,7 @@ test('a stream that stalls is told after a while, keeps a seek made meanwhile, a
     const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
     const from = range ? Number(range[1]) : 0;
     const to = from === 0 ? head - 1 : range?.[2] ? Number(range[2]) : bytes.length - 1;
-    const answer = () =>
-      route.fulfill({
-        status: 206,
-        headers: {
-          'Content-Type': 'audio/ogg',
-          'Accept-Ranges': 'bytes',
-          'Content-Range': `bytes ${from}-${to}/${bytes.length}`,
-        },
-        body: bytes.subarray(from, to + 1),
-      });
+    const answer = () => fulfillRange(route, bytes, from, to);
     if (from === 0 || !holding) await answer();
     else held.push(answer);
   });
@@ -305,16 +309,7 @@ test('a stream the network breaks mid-play says offline, and plays on from its p
     const from = range ? Number(range[1]) : 0;
     const asked = range?.[2] ? Number(range[2]) : bytes.length - 1;
     const to = network === 'slow' && from < cut ? Math.min(asked, cut - 1) : asked;
-    const answer = () =>
-      route.fulfill({
-        status: 206,
-        headers: {
-          'Content-Type': 'audio/ogg',
-          'Accept-Ranges': 'bytes',
-          'Content-Range': `bytes ${from}-${to}/${bytes.length}`,
-        },
-        body: bytes.subarray(from, to + 1),
-      });
+    const answer = () => fulfillRange(route, bytes, from, to);
     const fail = () => route.abort('internetdisconnected');
     if (network === 'down') await fail();
     else if (network === 'back' || from < cut || from >= tail) await answer();
