@@ -89,6 +89,12 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      // A dynamic import whose module a static import puts in the same chunk loads nothing
+      // later: the code it was to keep out of the take-over came with the take-over.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message);
+        handler(level, log);
+      },
       output: {
         codeSplitting: {
           groups: takeOverChunkGroups(process.cwd(), takeOverRoots(mode)),

@@ -11,17 +11,29 @@ interface ModuleGraph {
   getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
 }
 
-/** Every module `from` reach through static imports. */
+const inPackage = (id: string) => id.includes('/node_modules/');
+/** A package's index file: re-exports, most of which its importer does not use. */
+const packageIndex = (id: string) => inPackage(id) && /\/index\.m?js$/.test(id);
+
+/**
+ * Every module `from` reach through static imports, but not through a
+ * package's index reached from within packages only: a library file that
+ * imports one name from its sibling's index (as MUI's class names do) would
+ * otherwise bring in every component that index names, and the chunk would
+ * carry their code for the later screens that use them.
+ */
 function staticallyReached(graph: ModuleGraph, from: readonly string[]): Set<string> {
   const seen = new Set<string>();
-  const queue = [...from];
+  const expanded = new Set<string>();
+  const queue = from.map((id) => ({ id, byPackage: false }));
   while (queue.length > 0) {
-    const id = queue.pop()!;
-    if (seen.has(id)) continue;
+    const { id, byPackage } = queue.pop()!;
     const info = graph.getModuleInfo(id);
     if (!info) continue;
     seen.add(id);
-    queue.push(...info.importedIds);
+    if (expanded.has(id) || (byPackage && packageIndex(id))) continue;
+    expanded.add(id);
+    for (const next of info.importedIds) queue.push({ id: next, byPackage: inPackage(id) });
   }
   return seen;
 }

@@ -1,10 +1,15 @@
 // Authentication of the local backend: accounts persist in the backend tables,
-// Google sign-in goes through our own account chooser dialog.
+// Google sign-in goes through our own account chooser dialog, whose code loads
+// when it is first shown.
 import type { BackendTables } from '../backend/tables';
-import { showAccountChooser } from './account_chooser_dialog';
 import { BackendAuthService } from './backend_auth_service';
 import type { AuthCredential, AuthService, GoogleSignIn } from './contract';
 import { demoGoogleAccounts, GoogleIdentity, type GoogleAccount } from './google_identity';
+
+async function chooseInDialog(accounts: readonly GoogleAccount[]): Promise<GoogleAccount | null> {
+  const { showAccountChooser } = await import('./account_chooser_dialog');
+  return showAccountChooser(accounts);
+}
 
 export class LocalGoogleSignIn implements GoogleSignIn {
   constructor(
@@ -12,7 +17,7 @@ export class LocalGoogleSignIn implements GoogleSignIn {
     private readonly _accounts: readonly GoogleAccount[] = demoGoogleAccounts,
     private readonly _choose: (
       accounts: readonly GoogleAccount[],
-    ) => Promise<GoogleAccount | null> = showAccountChooser,
+    ) => Promise<GoogleAccount | null> = chooseInDialog,
   ) {}
   // The account picked last, for this page's life: the chooser keeps no session beyond it.
   private _signedIn: GoogleAccount | null = null;
