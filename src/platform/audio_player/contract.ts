@@ -130,6 +130,11 @@ export interface AudioPlayer<Tag = unknown> {
   readonly playbackEventStream: Stream<PlaybackEvent>;
   /** Emits the index of the source whose playback the browser refused (autoplay policy). */
   readonly playRefusedStream: Stream<number>;
+  /**
+   * Emits when the app's player in another tab starts: the listener plays
+   * there now (this player, when it played, has paused).
+   */
+  readonly otherTabPlayingStream: Stream<void>;
 }
 
 /** The facility: opens the process's one player, lazily. */

@@ -96,6 +96,7 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   readonly currentIndexStream = this._streams.currentIndex;
   readonly playbackEventStream = this._streams.events;
   readonly playRefusedStream = this._streams.refused;
+  readonly otherTabPlayingStream = this._streams.otherTabPlaying;
 
   constructor(private readonly _deps: MediaElementPlayerDeps) {
     this._current = this._slot();
@@ -103,10 +104,13 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     // Another tab started: this one pauses, as when the browser takes the audio away.
     this._unlisten.push(
       _deps.tabs.onOtherPlaying(() => {
-        if (this._disposed || !this._playing) return;
-        this._setPlaying(false);
-        this._pauseElement(this._current);
-        this._publish(true);
+        if (this._disposed) return;
+        if (this._playing) {
+          this._setPlaying(false);
+          this._pauseElement(this._current);
+          this._publish(true);
+        }
+        this._streams.otherTabPlaying.next();
       }),
     );
     this._publish(true);

@@ -18,6 +18,8 @@ export interface MemoryAudioEngine extends AudioEngine {
   readonly settings: AudioPlayerSettings | null;
   /** Addresses handed out for files and not released yet. */
   readonly liveFileUrls: ReadonlySet<string>;
+  /** The browser's tabs: `tabs.tab()` is another tab, whose player a test can start. */
+  readonly tabs: MemoryPlayerTabHub;
 }
 
 export interface MemoryAudioEngineOptions {
@@ -52,6 +54,7 @@ export function createMemoryAudioEngine(options: MemoryAudioEngineOptions = {}):
     clock,
     media,
     liveFileUrls,
+    tabs,
     get player() {
       return player;
     },

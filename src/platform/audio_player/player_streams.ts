@@ -22,6 +22,7 @@ export class PlayerStreams {
   readonly currentIndex = new LatestValue<number | null>();
   readonly events = new LatestValue<PlaybackEvent>();
   readonly refused = new EventSignal<number>();
+  readonly otherTabPlaying = new EventSignal<void>();
 
   publish({ speed, ...event }: PlayerSnapshot, jump: boolean): void {
     const { currentIndex, playing, processingState, updatePositionMs } = event;

@@ -593,6 +593,13 @@ describe('playing on after the network broke the stream', () => {
     ['seeks', (t: Awaited<ReturnType<typeof brokenMidPlay>>) => t.handler.seek(MINUTE)],
     ['signs out', (t: Awaited<ReturnType<typeof brokenMidPlay>>) => t.handler.stopAndClear()],
     ['loads another episode', (t: Awaited<ReturnType<typeof brokenMidPlay>>) => t.load('e2')],
+    [
+      'plays in another tab',
+      async (t: Awaited<ReturnType<typeof brokenMidPlay>>) => {
+        t.engine.tabs.tab().announcePlaying();
+        await t.clock.advance(0);
+      },
+    ],
   ] as const;
 
   it.each(

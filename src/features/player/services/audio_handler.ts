@@ -469,6 +469,10 @@ export class VorendelAudioHandler implements MediaSessionHandler {
       next: guarded('state', (state: ProcessingState) => this._onProcessingState(player, state)),
     });
     player.playRefusedStream.subscribe({ next: guarded('refused start', () => this._onRefused()) });
+    // The listener started playing in another tab: a try here would take the audio back.
+    player.otherTabPlayingStream.subscribe({
+      next: guarded('other tab', () => this._listenerActs()),
+    });
     player.playerStateStream.subscribe({
       next: guarded('player state', ({ playing, processingState }: PlayerState) => {
         if (processingState !== 'idle') this._meantToPlay = playing;

@@ -6,7 +6,8 @@
 // short back-off (2 s, 5 s, 15 s), after which it gives up and the message
 // stays. A try that fails is told and reported once, as any failure, so a dead
 // network makes at most one report per try. The listener's own command (play,
-// pause, stop, a seek, another episode, a sign-out) ends the wait: theirs wins.
+// pause, stop, a seek, another episode, a sign-out, playing in another tab)
+// ends the wait: theirs wins.
 // A failure that is not the network's is not tried again: a source that cannot
 // be decoded, one that never got ready while the device is online (a 404), and
 // a downloaded file (which streams in its place instead).
