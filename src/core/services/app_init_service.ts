@@ -8,6 +8,7 @@ import * as z from 'zod/mini';
 import { AsyncValue, nextValueOf, Notifier, notifierProvider, provider } from '@/core/providers';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
 import { valueType } from '@/core/models/value_object';
+import { appInfoServiceProvider } from '@/core/services/app_info_service';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { userAgentServiceProvider } from '@/core/services/user_agent_service';
 import { simulateFailures } from '@/core/utils/simulate_failures';
@@ -86,11 +87,7 @@ export class AppInitService extends Notifier<AsyncValue<AppInitializationStatus>
       {
         logText: 'Initializing App Info.',
         traceName: 'app_init_actions_init_app_info',
-        // Its code (the device's facts, their listeners) loads here rather than with the first screen.
-        run: async () => {
-          const { appInfoServiceProvider } = await import('@/core/services/app_info_service');
-          await nextValueOf(container, appInfoServiceProvider);
-        },
+        run: () => nextValueOf(container, appInfoServiceProvider),
       },
       {
         logText: 'Initializing ErrorReportingService.',

@@ -1,6 +1,7 @@
 // Holds the user settings for the screens and changes them one at a time. A
 // failed change is shown to the user and the previous settings stay.
 import { AsyncValue, Notifier, notifierProvider } from '@/core/providers';
+import { appInfoServiceProvider } from '@/core/services/app_info_service';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { simulateFailures } from '@/core/utils/simulate_failures';
 import { stackOf } from '@/core/utils/stack_trace';
@@ -91,10 +92,8 @@ export class UserSettingsController extends Notifier<AsyncValue<UserSettings>> {
       );
     }
     // The upload's code loads with the request, not with the settings every screen reads.
-    const [{ appInfoServiceProvider }, { diagnosticsRepositoryProvider }] = await Promise.all([
-      import('@/core/services/app_info_service'),
-      import('@/features/logging/services/diagnostics_repository'),
-    ]);
+    const { diagnosticsRepositoryProvider } =
+      await import('@/features/logging/services/diagnostics_repository');
     const appInfo = AsyncValue.valueOrUndefined(this.ref.read(appInfoServiceProvider)) ?? null;
     const userId = this.ref.read(authControllerProvider).currentUserOrFail().uid;
     this.ref.read(loggerProvider).info(`Current AppInfo for user: ${userId}: ${String(appInfo)}`);
