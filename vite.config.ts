@@ -43,8 +43,7 @@ const reactRouterProduction = fileURLToPath(
 );
 
 // What the entry asks for once the first screen is painted (src/core/app/app_code.ts and
-// preloadPlatformCode), and our own backend's demo directory, which start-up seeds before the
-// take-over.
+// preloadPlatformCode). Our own backend's demo seeding is not: it runs behind the take-over.
 function takeOverRoots(mode: string): string[] {
   const local = loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND !== 'firebase';
   return [
@@ -54,7 +53,6 @@ function takeOverRoots(mode: string): string[] {
     local ? 'src/platform/backend/local.ts' : 'src/platform/backend/firebase.ts',
     'src/platform/app_documents/local.ts',
     'src/platform/key_value/local.ts',
-    ...(local ? ['src/core/services/demo_directory.ts'] : []),
   ];
 }
 

@@ -14,6 +14,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -30,6 +31,8 @@ const LEAD_SAMPLES = Math.round(0.25 * RATE);
 const TAIL_SAMPLES = Math.round(0.2 * RATE);
 const OUT = 'public/demo';
 const MANIFEST = 'src/core/services/demo_directory_manifest.json';
+// The version alone, for a start that finds it seeded already (demo_seed_state.ts).
+const MANIFEST_VERSION_MODULE = 'src/core/services/demo_manifest_version.ts';
 // Bump when anything of the demo changes: browsers seeded earlier re-seed.
 const MANIFEST_VERSION = 5;
 const KEEP_MEDIA = process.argv.includes('--keep-media');
@@ -394,6 +397,13 @@ function main() {
     catalogueOnly: built.filter((b) => !b.inDirectory).map((b) => b.podcast),
   };
   writeFileSync(MANIFEST, `${JSON.stringify(manifest, null, 2)}\n`);
+  writeFileSync(
+    MANIFEST_VERSION_MODULE,
+    readFileSync(MANIFEST_VERSION_MODULE, 'utf8').replace(
+      /DEMO_MANIFEST_VERSION = \d+;/,
+      `DEMO_MANIFEST_VERSION = ${MANIFEST_VERSION};`,
+    ),
+  );
   const bytes = sizeOf(OUT) + statSync(MANIFEST).size;
   console.log(`Wrote ${MANIFEST} and ${OUT}: ${(bytes / 1e6).toFixed(1)} MB`);
   if (bytes > BUDGET_BYTES) {

@@ -1,8 +1,9 @@
-// The program entry's steps once the first screen is up: platform,
-// attestation, crash handlers, an interrupted account deletion, demo
-// directory, portrait, then the root view inside the provider container in
-// place of the first screen, once its router has found the first route. The
-// first screen stays up (and keeps what is tapped) through all of it.
+// The program entry's steps once the first screen is up. The take-over waits
+// only for what the app's first frame relies on: the platform, attestation,
+// the crash handlers, the reporting of unawaited device writes and an
+// interrupted account deletion, then its router's first route. The demo
+// directory's seeding and the portrait lock run beside or behind it. The first
+// screen stays up (and keeps what is tapped) until the take-over.
 import { accountBindings } from '@/core/app/account_bindings';
 import { appDeviceTables } from '@/core/app/device_tables';
 import { seedLocalDemoDirectory } from '@/core/app/demo_seeding';
@@ -35,14 +36,18 @@ export async function startApp(first: FirstScreen): Promise<void> {
       firstScreenHandoffProvider.overrideWithValue(first.handoff),
     ],
   });
-  await activateAppCheck(container);
-  await setUpCrashReporting(container);
+  // At once and without waiting: a failure from here on is recorded.
+  setUpCrashReporting(container);
+  // Before a screen starts a device write that nobody waits for.
   reportDeviceWriteFailures(container);
+  // Beside and behind the take-over: our own backend holds the app's requests until the
+  // directory is written (a first start's intro reads none of it; what does waits), and a start
+  // that finds it written costs one read. Started before the steps that wait, to end sooner.
+  void seedLocalDemoDirectory(container);
+  // Before any request to the backend: the hosted one attests each from the first on.
+  await activateAppCheck(container);
+  // Before any screen reads the device data of an account deleted meanwhile.
   await finishInterruptedAccountDeletion(container);
-  // Before anything reads the directory: a demo podcast not yet written would be taken for one
-  // to import, and start-up's intro episode would not be found.
-  await seedLocalDemoDirectory(container);
-  await lockPortrait(container);
   // The app's own splash looks like the first paint's, so it need not wait for a route.
   if (first.kind !== 'splash') await appScreenReady(container);
   first.handOver(
@@ -50,6 +55,8 @@ export async function startApp(first: FirstScreen): Promise<void> {
       <VorendelApp />
     </ProviderScope>,
   );
+  // Nothing waits for it: it applies only fullscreen or installed, where the manifest asks too.
+  lockPortrait(container);
   // Behind the first screen: nothing here is needed to answer the listener.
   await first.handoff.afterTakeOver();
   preloadOverlayViews().catch((e: unknown) =>

@@ -14,7 +14,7 @@ describe('program entry steps', () => {
   it('record an uncaught rejection before start-up as a fatal crash of "unknown"', async () => {
     const platform = createMemoryPlatform();
     const container = createContainer({ overrides: platform.overrides });
-    await setUpCrashReporting(container);
+    setUpCrashReporting(container);
     const event = new Event('unhandledrejection', { cancelable: true });
     Object.assign(event, { reason: new Error('early') });
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -52,9 +52,11 @@ describe('program entry steps', () => {
     const container = createContainer({ overrides: [loggerProvider.overrideWithValue(quiet)] });
     const lock = vi.fn().mockRejectedValue(new DOMException('no', 'NotSupportedError'));
     vi.stubGlobal('screen', { orientation: { lock } });
-    await expect(lockPortrait(container)).resolves.toBeUndefined();
+    lockPortrait(container);
     expect(lock).toHaveBeenCalledWith('portrait');
+    // A refusal left unhandled would fail the run here.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     vi.stubGlobal('screen', { orientation: { lock: () => new Promise(() => {}) } });
-    await expect(lockPortrait(container, 5)).resolves.toBeUndefined();
+    expect(() => lockPortrait(container)).not.toThrow();
   });
 });

@@ -1,7 +1,7 @@
 // The steps of the program entry that need the platform: attestation, the
 // first crash handlers, the reporting of unawaited device writes, an account
-// deletion's unfinished device wipe, the portrait lock and the local demo
-// directory.
+// deletion's unfinished device wipe and the portrait lock (bootstrap.tsx says
+// which of them the take-over waits for, and why).
 import type { Container } from '@/core/providers';
 import { errorReportingServiceProvider } from '@/core/services/error_reporting_service';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
@@ -18,9 +18,17 @@ export async function activateAppCheck(container: Container): Promise<void> {
   await container.read(appCheckProvider).activate();
 }
 
-export async function setUpCrashReporting(container: Container): Promise<void> {
+/**
+ * The fatal handlers go in at once, so a failure from here on is recorded; turning collection
+ * on is not waited for (a failure to is logged, and the app goes on).
+ */
+export function setUpCrashReporting(container: Container): void {
   const crashReporter = container.read(crashReporterProvider);
-  await crashReporter.setCrashlyticsCollectionEnabled(true);
+  crashReporter
+    .setCrashlyticsCollectionEnabled(true)
+    .catch((e: unknown) =>
+      container.read(loggerProvider).error('Could not turn crash reporting on.', e),
+    );
   installFatalHandlers({
     crashReporter,
     currentUid: () => container.read(authServiceProvider).currentUser?.uid ?? null,
@@ -58,15 +66,14 @@ interface LockableOrientation {
 
 /**
  * Asks for portrait where the platform allows it (fullscreen or an installed
- * app; the manifest covers the installed app). A refusal is expected elsewhere;
- * a platform that never answers does not hold up the first frame.
+ * app; the manifest covers the installed app). Nothing waits for the answer:
+ * a refusal is expected elsewhere, and a platform may never answer.
  */
-export async function lockPortrait(container: Container, waitMs = 500): Promise<void> {
+export function lockPortrait(container: Container): void {
   const orientation = (globalThis.screen as { orientation?: LockableOrientation } | undefined)
     ?.orientation;
   if (typeof orientation?.lock !== 'function') return;
-  const request = orientation.lock('portrait').catch((e: unknown) => {
+  orientation.lock('portrait').catch((e: unknown) => {
     container.read(loggerProvider).debug(`Portrait lock not available: ${String(e)}`);
   });
-  await Promise.race([request, new Promise((resolve) => setTimeout(resolve, waitMs))]);
 }

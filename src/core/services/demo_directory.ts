@@ -20,12 +20,16 @@ import {
 } from '@/platform/backend/contract';
 import type { DocumentData } from '@/platform/documents/contract';
 import type { DemoEpisode, DemoManifest, DemoPodcast } from './demo_manifest';
+import {
+  DEMO_SEED_STATE_COLLECTION,
+  DEMO_SEED_STATE_ID,
+  isSeededWith,
+  readSeedState,
+  SEED_FORMAT,
+  type SeedState,
+} from './demo_seed_state';
 
 export type { DemoEpisode, DemoManifest, DemoPodcast } from './demo_manifest';
-
-/** What our own backend seeded, kept beside the data (no rule lets a client reach it). */
-export const DEMO_SEED_STATE_COLLECTION = 'local_backend_state';
-export const DEMO_SEED_STATE_ID = 'demo_directory';
 
 export interface SeedResult {
   documentsWritten: number;
@@ -34,27 +38,8 @@ export interface SeedResult {
   filesDeleted: number;
 }
 
-/**
- * Raised when the seeding writes something new for the same manifest. 2: the import catalogue;
- * 3: the transcript pipeline's staged outcomes.
- */
-const SEED_FORMAT = 3;
-
 /** Where a transcript request of an episode not ready yet is watched; a new demo starts it over. */
 const TRANSCRIPT_REQUESTS_COLLECTION = 'podcast_episode_transcript_requests';
-
-interface SeedState {
-  version: number;
-  format: number;
-  podcastGuids: string[];
-  episodeGuids: string[];
-  /** Staged for imports: only an import engagement brings them into the directory. */
-  cataloguePodcastGuids: string[];
-  catalogueEpisodeGuids: string[];
-  files: string[];
-  /** Episodes whose transcript request has a staged outcome. */
-  outcomeGuids: string[];
-}
 
 export async function loadDemoManifest(): Promise<DemoManifest> {
   const module = (await import('./demo_directory_manifest.json')) as { default: DemoManifest };
@@ -156,22 +141,6 @@ export function stagedOutcomeOf(e: DemoEpisode): StagedTranscriptOutcome | null 
   };
 }
 
-function seedStateOf(data: DocumentData | null): SeedState | null {
-  if (data === null || typeof data['version'] !== 'number') return null;
-  const texts = (v: unknown) =>
-    Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  return {
-    version: data['version'],
-    format: typeof data['format'] === 'number' ? data['format'] : 1,
-    podcastGuids: texts(data['podcastGuids']),
-    episodeGuids: texts(data['episodeGuids']),
-    cataloguePodcastGuids: texts(data['cataloguePodcastGuids']),
-    catalogueEpisodeGuids: texts(data['catalogueEpisodeGuids']),
-    files: texts(data['files']),
-    outcomeGuids: texts(data['outcomeGuids']),
-  };
-}
-
 /**
  * Writes the demo directory, and stages the catalogue's podcasts for imports,
  * unless the backend holds this manifest's version (in this form) already. A new version replaces the directory documents and transcript files
@@ -190,10 +159,8 @@ export async function seedDemoDirectory(
     filesDeleted: 0,
   };
   const m = manifest ?? (await loadDemoManifest());
-  const previous = seedStateOf(
-    await admin.getDocument(DEMO_SEED_STATE_COLLECTION, DEMO_SEED_STATE_ID),
-  );
-  if (previous?.version === m.version && previous.format === SEED_FORMAT) return result;
+  const previous = await readSeedState(admin);
+  if (isSeededWith(previous, m.version)) return result;
 
   const next: SeedState = {
     version: m.version,

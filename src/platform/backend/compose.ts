@@ -14,6 +14,7 @@ import type { BackendFunctions } from '../functions/backend_functions';
 import type { RecordingPerformance } from '../performance/recording_performance';
 import type { BackendRemoteConfig } from '../remote_config/backend_remote_config';
 import type { RemoteConfigServer } from '../remote_config/remote_config_server';
+import { ClientGate, gatedDocumentStore, gatedFunctions } from './client_gate';
 import type { Backend, BackendAdmin } from './contract';
 
 export interface OwnBackend extends Backend {
@@ -56,7 +57,7 @@ export function followUser(auth: AuthService): (listener: () => void) => void {
   };
 }
 
-function createBackendAdmin(parts: BackendParts): BackendAdmin {
+function createBackendAdmin(parts: BackendParts, gate: ClientGate): BackendAdmin {
   const { documents, storage } = parts;
   return {
     putDocument: (collectionPath, id, data) => documents.adminPut(collectionPath, id, data),
@@ -87,21 +88,23 @@ function createBackendAdmin(parts: BackendParts): BackendAdmin {
     traces: () => parts.performance.traces(),
     crashReports: () => parts.crashReporter.reports(),
     googleAccounts: async () => demoGoogleAccounts.map((a) => ({ ...a })),
+    holdClientsUntil: (preparation) => gate.holdUntil(preparation),
   };
 }
 
 export function composeBackend(kind: 'local' | 'memory', parts: BackendParts): OwnBackend {
+  const gate = new ClientGate();
   return {
     kind,
-    documents: parts.documents,
+    documents: gatedDocumentStore(parts.documents, gate),
     auth: parts.auth,
     storage: parts.storage,
-    functions: parts.functions,
+    functions: gatedFunctions(parts.functions, gate),
     remoteConfig: parts.remoteConfig,
     analytics: parts.analytics,
     performance: parts.performance,
     crashReporter: parts.crashReporter,
     appCheck: parts.appCheck,
-    admin: createBackendAdmin(parts),
+    admin: createBackendAdmin(parts, gate),
   };
 }

@@ -95,6 +95,12 @@ export interface BackendAdmin {
   crashReports(): Promise<CrashReport[]>;
   /** Accounts the local Google account chooser offers. */
   googleAccounts(): Promise<Array<{ email: string; displayName: string }>>;
+  /**
+   * The app's requests (documents, callable functions) wait until `preparation` settles, as a
+   * hosted server's clients wait for it to be up: the server's own data (the demo directory)
+   * come first. The admin, triggers and callables' server side are not held.
+   */
+  holdClientsUntil(preparation: Promise<unknown>): void;
 }
 
 /** What a callable function's server side knows of the call. */
