@@ -62,6 +62,24 @@ async function resolveBackend(): Promise<Backend> {
   return createLocalBackend();
 }
 
+/**
+ * The admin as a test drives it: like the app's requests, its work waits for the server's own
+ * preparation (the demo seeding), so a test never writes what the seeding then overwrites.
+ */
+function consoleOfBrowserTests(admin: BackendAdmin): BackendAdmin {
+  const immediate = new Set<PropertyKey>(['registerFunction', 'holdClientsUntil', 'prepared']);
+  return new Proxy(admin, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (typeof value !== 'function' || immediate.has(key)) return value;
+      return async (...args: unknown[]) => {
+        await target.prepared();
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+}
+
 export async function resolvePlatform(options: PlatformOptions): Promise<Override[]> {
   const [backend, { createLocalAppDocuments }, { createLocalKeyValueStore }] = await Promise.all([
     resolveBackend(),
@@ -82,7 +100,7 @@ export async function resolvePlatform(options: PlatformOptions): Promise<Overrid
   // Browser tests only: the admin writes bypass the rules, so a release leaves this out.
   if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined' && backend.admin)
     window.__vorendel = {
-      admin: backend.admin,
+      admin: consoleOfBrowserTests(backend.admin),
       backend,
       appDocuments,
       keyValue,

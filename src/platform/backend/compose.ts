@@ -89,6 +89,7 @@ function createBackendAdmin(parts: BackendParts, gate: ClientGate): BackendAdmin
     crashReports: () => parts.crashReporter.reports(),
     googleAccounts: async () => demoGoogleAccounts.map((a) => ({ ...a })),
     holdClientsUntil: (preparation) => gate.holdUntil(preparation),
+    prepared: () => gate.when(async () => {}),
   };
 }
 

@@ -101,6 +101,8 @@ export interface BackendAdmin {
    * come first. The admin, triggers and callables' server side are not held.
    */
   holdClientsUntil(preparation: Promise<unknown>): void;
+  /** Resolves once nothing holds the app's requests. */
+  prepared(): Promise<void>;
 }
 
 /** What a callable function's server side knows of the call. */
