@@ -42,7 +42,16 @@ describe('resolvePlatform', () => {
     const backend = container.read(backendProvider);
     expect(backend.kind).toBe('local');
     expect(container.read(providers.appDocumentsProvider).rootPath).toBe('/documents');
-    expect(window.__vorendel?.admin).toBe(backend.admin);
+    expect(window.__vorendel?.backend).toBe(backend);
+    // Its admin is the backend's, acting once the server's own preparation is done.
+    let release = () => {};
+    backend.admin!.holdClientsUntil(new Promise<void>((resolve) => (release = resolve)));
+    const write = window.__vorendel!.admin.putDocument('podcasts', 'p', { title: 'T' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await backend.admin!.getDocument('podcasts', 'p')).toBeNull();
+    release();
+    await write;
+    expect(await backend.admin!.getDocument('podcasts', 'p')).toEqual({ title: 'T' });
     expect(window.__vorendel?.keyValue).toBe(container.read(keyValueStoreProvider));
   });
 
