@@ -72,6 +72,19 @@ const holdTheApp = (page: Page) => hold(page, 'app');
 
 const firstPaintUp = (page: Page) => page.locator('html[data-first-screen]');
 
+const homeLookItem = 'vorendel.homeLook';
+
+async function forgetHomeLook(page: Page): Promise<void> {
+  await page.evaluate((key) => localStorage.removeItem(key), homeLookItem);
+}
+
+/** Home has kept its look with data for the next start. */
+async function homeLookKept(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), homeLookItem))
+    .not.toBeNull();
+}
+
 async function takenOver(page: Page): Promise<void> {
   await expect(firstPaintUp(page)).toHaveCount(0, { timeout: 20_000 });
   // One more frame, so the picture is of the app's own commit.
@@ -97,6 +110,8 @@ test.describe('the app taking over the first paint', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.waitForLoadState('networkidle');
     await page.unrouteAll();
+    // Home's look before data: a return without the look the run before kept (see below).
+    await forgetHomeLook(page);
     release = await holdTheApp(page);
     await page.reload();
     await expect(firstPaintUp(page)).toHaveAttribute('data-first-screen', 'home');
@@ -147,6 +162,125 @@ test.describe('the app taking over the first paint', () => {
     expect(
       await differingPixels(page, firstPaint!.png, appFrames.at(-1)!.png, pageArea),
     ).toBeGreaterThan(0);
+  });
+
+  test('shows home as the run before left it on the first paint of a return, and keeps it', async ({
+    page,
+  }) => {
+    await startAsGuest(page);
+    await expect(page.getByTestId('featured-podcasts')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await homeLookKept(page);
+    const home = page.getByTestId('home-screen');
+    const tileTitles = await home.getByTestId('progress-tile').allTextContents();
+    expect(tileTitles.length).toBeGreaterThan(0);
+    const featured = await home
+      .getByTestId('featured-podcasts')
+      .getByTestId('podcast-grid-tile')
+      .count();
+    expect(featured).toBeGreaterThan(0);
+
+    const release = await holdTheApp(page);
+    await page.reload();
+    await expect(firstPaintUp(page)).toHaveAttribute('data-first-screen', 'home');
+    // The sections as they were, not their loading looks.
+    expect(await home.getByTestId('progress-tile').allTextContents()).toEqual(tileTitles);
+    await expect(home.getByTestId('no-fav-podcasts')).toBeVisible();
+    await expect(
+      home.getByTestId('featured-podcasts').getByTestId('podcast-grid-tile'),
+    ).toHaveCount(featured);
+    await expect(home.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await expect
+      .poll(() =>
+        home
+          .locator('img')
+          .evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await page.screenshot({ path: 'test-results/first-screen-home-look.png' });
+
+    await page.evaluate(() => {
+      new MutationObserver((_records, observer) => {
+        if (document.documentElement.dataset['firstScreen'] !== undefined) return;
+        observer.disconnect();
+        (window as { handedOverAt?: number }).handedOverAt =
+          performance.timeOrigin + performance.now();
+      }).observe(document.documentElement, { attributes: true });
+    });
+    const recording = await recordFrames(page);
+    await page.waitForTimeout(300);
+    release();
+    await takenOver(page);
+    await page.waitForLoadState('networkidle');
+    // The sections' data come and replace the kept look, in the same look.
+    await page.waitForTimeout(1000);
+    const frames = await recording.stop();
+    const handedOverAt = await page.evaluate(
+      () => (window as { handedOverAt?: number }).handedOverAt!,
+    );
+    const firstPaint = frames.filter((f) => f.at < handedOverAt).at(-1);
+    const appFrames = frames.filter((f) => f.at > handedOverAt);
+    expect(firstPaint, 'the first paint was recorded').toBeDefined();
+    writeFileSync(
+      'test-results/first-screen-home-look-app-frame.png',
+      Buffer.from(appFrames.at(-1)!.png, 'base64'),
+    );
+    // Above the mini player (its own test keeps it in place).
+    const sheetTop = Math.floor((await page.getByTestId('mini-player').boundingBox())!.y);
+    const pageArea = { x: 0, y: 0, width: 412, height: sheetTop };
+    for (const frame of appFrames)
+      expect(await differingPixels(page, firstPaint!.png, frame.png, pageArea)).toBe(0);
+    await expect(home.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  });
+
+  test("moves nothing on home at a return, on a phone's CPU and network", async ({ page }) => {
+    await startAsGuest(page);
+    await expect(page.getByTestId('featured-podcasts')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // Back once, so the mini player has its last look too (the intro episode).
+    await page.reload();
+    await expect(
+      page.locator('[data-testid="mini-player"]:not([data-kept]):not([data-loading])'),
+    ).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await homeLookKept(page);
+    await page.addInitScript(() => {
+      const shifts: string[] = ((window as unknown as { __shifts: string[] }).__shifts = []);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as {
+          value: number;
+          sources: {
+            node: Node | null;
+            previousRect: DOMRectReadOnly;
+            currentRect: DOMRectReadOnly;
+          }[];
+        }[])
+          for (const { node, previousRect: was, currentRect: is } of entry.sources) {
+            const element = node instanceof Element ? node : null;
+            shifts.push(
+              `${node?.nodeName} ${element?.getAttribute('data-testid') ?? element?.className ?? ''}: ` +
+                `y ${was.y} to ${is.y}, height ${was.height} to ${is.height}`,
+            );
+          }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1638.4 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await page.reload();
+    await expect(page.getByTestId('featured-podcasts')).toBeVisible();
+    await expect(firstPaintUp(page)).toHaveCount(0, { timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await cdp.detach();
+    expect(
+      await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts),
+    ).toEqual([]);
   });
 
   test('keeps the mini player of the run before in its place through the hand-over', async ({

@@ -285,11 +285,22 @@ async function lighthouseRun(chromiumPath, target, url, kind, port) {
       tbt: audit('total-blocking-time'),
       fcp: audit('first-contentful-paint'),
       cls: audit('cumulative-layout-shift'),
+      lcpElement: lcpElementOf(lhr),
     };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/** The element Lighthouse took for the LCP, as its snippet of the page. */
+function lcpElementOf(lhr) {
+  const items = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  for (const table of items) {
+    const node = (table.items ?? [table]).find((i) => i.node)?.node;
+    if (node) return `${node.nodeLabel ?? ''} ${node.snippet ?? ''}`.trim().slice(0, 160);
+  }
+  return '(none)';
 }
 
 function median(values) {
@@ -309,6 +320,8 @@ async function lighthouseOf(chromiumPath, target, url, kind, port) {
     tbt: pick('tbt'),
     fcp: pick('fcp'),
     cls: pick('cls'),
+    // Each run's: a median of elements means nothing.
+    lcpElements: runs.map((r) => r.lcpElement),
   };
 }
 
@@ -756,6 +769,7 @@ function lighthouseReport(app, bare) {
     console.log(
       `  ${pad(pages.app[kind].name, 22)}${pad(a.score, 7)}${pad(ms(a.lcp), 9)}${pad(a.cls.toFixed(3), 8)}${pad(`${Math.round(a.tbt)} ms`, 9)}${pad(ms(a.fcp), 9)}|       ${pad(b.score, 7)}${pad(ms(b.lcp), 9)}${pad(b.cls.toFixed(3), 8)}| ${(a.lcp / b.lcp).toFixed(2)} ${verdict(kindOk)}`,
     );
+    for (const element of new Set(a.lcpElements)) console.log(`    LCP element: ${element}`);
   }
   return ok;
 }

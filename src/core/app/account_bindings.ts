@@ -1,8 +1,10 @@
 // Binds the device data that features keep for accounts to the account's
-// deletion, which wipes it: the downloads, and the currently playing episode
-// (its keys name the account's listening).
+// deletion, which wipes it: the downloads, the currently playing episode (its
+// keys name the account's listening), and home's last look, which goes with a
+// sign-out too (it shows the account's follows and listening).
 import type { Override } from '@/core/providers';
 import { accountDeviceDataProvider } from '@/features/auth/controllers/auth_controller';
+import { removeHomeLook } from '@/features/home/models/home_look_writes';
 import { removeCurrentlyPlayingAudioState } from '@/features/player/models/currently_playing_audio_keys';
 import { keyValueStoreProvider } from '@/platform/providers';
 
@@ -21,6 +23,7 @@ export const accountBindings: readonly Override[] = [
         },
       },
       { wipe: () => removeCurrentlyPlayingAudioState(keyValue) },
+      { wipe: () => removeHomeLook(keyValue), signedOut: () => removeHomeLook(keyValue) },
     ];
   }),
 ];

@@ -21,6 +21,7 @@ import {
   SplashLayout,
   SplashProgress,
 } from '@/features/common/widgets/splash_layout';
+import { readHomeLook, type HomeLook } from '@/features/home/models/home_look';
 import { HomeFirstPaint } from '@/features/home/widgets/home_first_paint';
 import { readMiniPlayerLook, type MiniPlayerLook } from '@/features/player/models/mini_player_look';
 import { KeptMiniPlayer } from '@/features/player/widgets/mini_player_card';
@@ -41,31 +42,40 @@ interface FirstScreenChoice {
   readonly kind: FirstScreenKind;
   /** Home's mini player as the run before left it. */
   readonly miniPlayer: MiniPlayerLook | null;
+  /** Home's sections as the run before left them, for the account signed in. */
+  readonly home: HomeLook | null;
 }
 
 async function chooseTheFirstScreen(): Promise<FirstScreenChoice> {
   try {
     const sources = resolveFirstScreenSources();
+    const session = await sources.session.read();
     const kind = chooseFirstScreen({
-      session: await sources.session.read(),
+      session,
       launch: window.location,
       mustUpdate: mustUpdateLastTime(sources.keyValue, buildSettings.appVersion),
     });
-    return { kind, miniPlayer: kind === 'home' ? readMiniPlayerLook(sources.keyValue) : null };
+    if (kind !== 'home' || session.kind !== 'signedIn')
+      return { kind, miniPlayer: null, home: null };
+    return {
+      kind,
+      miniPlayer: readMiniPlayerLook(sources.keyValue),
+      home: readHomeLook(sources.keyValue, session.uid),
+    };
   } catch (e) {
     // Storage the browser refuses (a locked-down profile): the app's start-up will say so.
     console.warn('Could not read what the first screen is chosen by.', e);
-    return { kind: 'splash', miniPlayer: null };
+    return { kind: 'splash', miniPlayer: null, home: null };
   }
 }
 
 /** Reads what the device keeps and paints the screen the app opens on. */
 export async function showFirstScreen(root: Root): Promise<FirstScreen> {
-  const { kind, miniPlayer } = await chooseTheFirstScreen();
+  const { kind, miniPlayer, home } = await chooseTheFirstScreen();
   const handoff = new FirstScreenHandoff(kind);
   // Says which screen is up until the app takes over (tests and the bench wait for that).
   document.documentElement.dataset[firstScreenAttribute] = kind;
-  root.render(<FirstPaint kind={kind} handoff={handoff} miniPlayer={miniPlayer} />);
+  root.render(<FirstPaint kind={kind} handoff={handoff} miniPlayer={miniPlayer} home={home} />);
   return {
     kind,
     handoff,
@@ -102,17 +112,19 @@ export function FirstPaint({
   handoff,
   onRetry,
   miniPlayer = null,
+  home = null,
 }: {
   kind: FirstScreenKind;
   handoff: FirstScreenHandoff;
   onRetry?: () => void;
   miniPlayer?: MiniPlayerLook | null;
+  home?: HomeLook | null;
 }) {
   const theme = useMemo(() => new ThemeRepository().theme(), []);
   let screen: ReactNode;
   if (kind === 'intro') screen = <IntroFirstPaint handoff={handoff} />;
   else if (kind === 'home')
-    screen = <HomeShellFirstPaint handoff={handoff} miniPlayer={miniPlayer} />;
+    screen = <HomeShellFirstPaint handoff={handoff} miniPlayer={miniPlayer} home={home} />;
   else
     screen = (
       <SplashLayout>
@@ -145,9 +157,11 @@ function IntroFirstPaint({ handoff }: { handoff: FirstScreenHandoff }) {
 function HomeShellFirstPaint({
   handoff,
   miniPlayer,
+  home,
 }: {
   handoff: FirstScreenHandoff;
   miniPlayer: MiniPlayerLook | null;
+  home: HomeLook | null;
 }) {
   const [tab, setTab] = useState(0);
   return (
@@ -159,7 +173,7 @@ function HomeShellFirstPaint({
       sheet={miniPlayer ? <KeptMiniPlayer look={miniPlayer} /> : undefined}
     >
       <ShellPageFrame>
-        <HomeFirstPaint miniPlayerRoom={miniPlayer !== null} />
+        <HomeFirstPaint miniPlayerRoom={miniPlayer !== null} look={home} />
       </ShellPageFrame>
     </ShellFrame>
   );

@@ -5,8 +5,9 @@ import { useEffect, useState } from 'react';
 import { useContainer } from '@/core/providers';
 import { DeferredSlot } from './deferred_slot';
 import { deferredView } from './deferred_view';
-import { ArtworkImageView, ArtworkPlaceholder } from './artwork_image_view';
-import { flyHero, Hero } from './hero';
+import { artworkHeroTag, ArtworkImageView, ArtworkPlaceholder } from './artwork_image_view';
+import { Hero } from './hero';
+import { flyHero } from './hero_flight';
 import { widgetLogProvider } from './widget_slots';
 
 const ArtworkFullScreen = deferredView(() =>
@@ -71,8 +72,7 @@ export function ArtworkImage({
     if (openFullScreenOnTap && !placeholderOnly) ArtworkFullScreen.preload().catch(() => undefined);
   }, [openFullScreenOnTap, placeholderOnly]);
   if (placeholderOnly) return <ArtworkPlaceholder width={width} usePlaceholder={usePlaceholder} />;
-  // The image flies to its full-screen view and back, tagged by its address.
-  const tag = `artwork-${imageUrl}`;
+  const tag = artworkHeroTag(imageUrl);
   const show = (from: Element, open: boolean) =>
     flyHero(from.closest('[data-hero]'), tag, () => {
       if (open) setOpenings((n) => n + 1);

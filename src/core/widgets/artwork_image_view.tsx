@@ -4,7 +4,11 @@
 // (loaded_images.ts).
 import { useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
+import { Hero } from './hero';
 import { loadedImages } from './loaded_images';
+
+/** The artwork flies to its full-screen view and back, tagged by its address. */
+export const artworkHeroTag = (imageUrl: string) => `artwork-${imageUrl}`;
 
 export function ArtworkPlaceholder({
   width,
@@ -75,5 +79,22 @@ export function ArtworkImageView({
         }}
       />
     </Box>
+  );
+}
+
+/** The artwork where it can fly from, as the app's artwork images draw it. */
+export function ArtworkHeroView({
+  imageUrl,
+  width,
+  onError,
+}: {
+  imageUrl: string;
+  width?: number;
+  onError?: () => void;
+}) {
+  return (
+    <Hero tag={artworkHeroTag(imageUrl)}>
+      <ArtworkImageView imageUrl={imageUrl} width={width} onError={onError} />
+    </Hero>
   );
 }

@@ -25,6 +25,7 @@ const wipedDevice = {
   downloadFiles: 0,
   diagnosticsFile: false,
   currentlyPlaying: false,
+  homeLook: false,
   userSettingKept: true,
 };
 
@@ -82,7 +83,7 @@ describe('account operations', () => {
     expect(controller().currentUser).toBeNull();
   });
 
-  it('signs out without touching the device data', async () => {
+  it('signs out keeping the device data, but not home as the account left it', async () => {
     const t = setup();
     const { controller } = t;
     await controller().signInAnonymously();
@@ -94,6 +95,7 @@ describe('account operations', () => {
       downloads: 1,
       downloadFiles: 1,
       currentlyPlaying: true,
+      homeLook: false,
     });
   });
 

@@ -20,6 +20,8 @@ import type { DeviceAccountDataService } from '../services/device_account_data_s
 export interface AccountDeviceData {
   /** Every account's: the wipe leaves no account's records. */
   wipe(): Promise<void>;
+  /** What must not outlive a sign-out either (it shows the account's own data). */
+  signedOut?(): Promise<void>;
 }
 
 /**
@@ -84,12 +86,16 @@ export class AuthController {
     });
   }
 
-  /** Device data stays: downloads, progress and user settings belong to the device. */
+  /**
+   * Device data stays: downloads, progress and user settings belong to the
+   * device. What shows the account's own data before the app has loaded goes.
+   */
   signOut(): Promise<void> {
     return this._operation(async () => {
       await simulateFailures('signOut');
       await this._analytics.log(accountEvent('logout'));
       await this._authService.signOut();
+      for (const data of this._featureData) await data.signedOut?.();
     });
   }
 

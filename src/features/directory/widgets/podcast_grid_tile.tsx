@@ -1,17 +1,12 @@
 // A podcast in a grid: its artwork, the new-episodes dot when asked for, and
 // a tap that opens the podcast.
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { Podcast } from '@/core/models/podcast';
-import { useRouteNavigator } from '@/core/routing/navigation';
-import { flyHero, Hero } from '@/core/widgets/hero';
+import { useRouteNavigator, type RouteNavigator } from '@/core/routing/navigation';
+import { flyHero } from '@/core/widgets/hero_flight';
 import { PodcastArtworkImage } from '@/core/widgets/podcast_artwork_image';
 import { PodcastNewEpisodesIndicator } from './new_episode_indicator';
-import {
-  podcastGridTileFrameSx,
-  PodcastGridTilePlaceholder,
-} from './podcast_grid_tile_placeholder';
-import { StackedGridTile, StatusBadgePlacement } from './stacked_grid_tile';
+import { PodcastGridTilePlaceholder } from './podcast_grid_tile_placeholder';
+import { podcastHeroTagOf, PodcastGridTileView } from './podcast_grid_tile_view';
 
 export const PodcastGridTileStatusBadgeType = {
   newEpisodesBadge: 'newEpisodesBadge',
@@ -21,7 +16,14 @@ export type PodcastGridTileStatusBadgeType =
   (typeof PodcastGridTileStatusBadgeType)[keyof typeof PodcastGridTileStatusBadgeType];
 
 /** One per podcast: its tiles and the podcast screen's card carry it. */
-export const podcastHeroTag = (podcast: Podcast) => `podcast-${podcast.podcastGuid}`;
+export const podcastHeroTag = (podcast: Podcast) => podcastHeroTagOf(podcast.podcastGuid);
+
+/** Opens the podcast from its tile, the tile's artwork flying to the podcast screen's. */
+export function openPodcastFromTile(nav: RouteNavigator, tile: HTMLElement, podcastGuid: string) {
+  flyHero(tile.querySelector('[data-hero]'), podcastHeroTagOf(podcastGuid), () =>
+    nav.push('podcast-detail', { params: { podcastGuid } }),
+  );
+}
 
 export interface PodcastGridTileProps {
   podcast: Podcast;
@@ -42,46 +44,21 @@ export function PodcastGridTile({
   if (isPlaceholder) return <PodcastGridTilePlaceholder width={width} />;
   const showBadge =
     badgeType === PodcastGridTileStatusBadgeType.newEpisodesBadge && podcast.podcastGuid !== '';
-  const artwork = (
-    <Box
-      // A full-screen artwork takes its own tap; the tile's tap does not follow it.
-      onClick={openFullScreenOnTap ? (e) => e.stopPropagation() : undefined}
-      sx={{ width: width ?? '100%' }}
-    >
-      <Hero tag={podcastHeroTag(podcast)}>
+  return (
+    <PodcastGridTileView
+      podcastGuid={podcast.podcastGuid}
+      title={podcast.title}
+      width={width}
+      artworkTakesTap={openFullScreenOnTap}
+      artwork={
         <PodcastArtworkImage
           podcast={podcast}
           width={width}
           openFullScreenOnTap={openFullScreenOnTap}
         />
-      </Hero>
-    </Box>
-  );
-  const tile = (
-    <StackedGridTile
-      artwork={artwork}
+      }
       badge={showBadge ? <PodcastNewEpisodesIndicator podcast={podcast} /> : undefined}
-      placement={StatusBadgePlacement.topRight}
+      onOpen={(tile) => openPodcastFromTile(nav, tile, podcast.podcastGuid)}
     />
-  );
-  return (
-    <Box data-testid="podcast-grid-tile" sx={{ ...podcastGridTileFrameSx, width: width ?? 'auto' }}>
-      {podcast.podcastGuid === '' ? (
-        tile
-      ) : (
-        <ButtonBase
-          aria-label={podcast.title}
-          // The artwork flies to the podcast screen's own.
-          onClick={(e) =>
-            flyHero(e.currentTarget.querySelector('[data-hero]'), podcastHeroTag(podcast), () =>
-              nav.push('podcast-detail', { params: { podcastGuid: podcast.podcastGuid } }),
-            )
-          }
-          sx={{ display: 'block', width: '100%', textAlign: 'inherit' }}
-        >
-          {tile}
-        </ButtonBase>
-      )}
-    </Box>
   );
 }

@@ -8,7 +8,7 @@ import { useRef } from 'react';
 import { useContainer } from '@/core/providers';
 import { useRouteNavigator } from '@/core/routing/navigation';
 import { ArtworkImage } from '@/core/widgets/artwork_image';
-import { flyHero } from '@/core/widgets/hero';
+import { flyHero } from '@/core/widgets/hero_flight';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
 import { useBusyFlag, useMountedRef } from '@/core/widgets/use_busy_flag';
 import { podcastDirectoryControllerProvider } from '../controllers/podcast_directory_controller';

@@ -22,6 +22,9 @@ import {
   type PlaylistsTestBed,
 } from '@/features/playlists/testing/playlists_test_kit';
 import { userSettingsRepositoryProvider } from '@/features/settings/controllers/user_settings_controller';
+import { keyValueStoreProvider } from '@/platform/providers';
+import { readHomeLook, type HomeLook } from '../models/home_look';
+import { writeHomeLook } from '../models/home_look_writes';
 import {
   featuredOrder,
   progressTileDate,
@@ -132,6 +135,80 @@ describe('HomeScreen', () => {
     handoff.close();
     await waitFor(() => expect(progressTiles()).toHaveLength(1));
     expect(screen.queryByTestId('placeholder-podcasts-grid')).toBeNull();
+  });
+
+  it('keeps what it shows with its data for the next start', async () => {
+    const { container, uid } = await open(async (bed) => {
+      await follow(bed, 2);
+      await putPodcast(bed.admin, podcastFixture('star', { featureType: 'featuredByUs' }));
+    });
+    const store = container.read(keyValueStoreProvider);
+    await waitFor(() => expect(readHomeLook(store, uid)?.viewAll).toBe('View all (2)'));
+    const intro = PodcastEpisode.appIntroEpisode;
+    expect(readHomeLook(store, uid)).toEqual({
+      uid,
+      continueListening: [
+        expect.objectContaining({ episodeGuid: intro.episodeGuid, title: intro.title }),
+      ],
+      following: ['f1', 'f0'].map((guid) =>
+        expect.objectContaining({ podcastGuid: guid, title: `Podcast ${guid}` }),
+      ),
+      viewAll: 'View all (2)',
+      favorites: [expect.objectContaining({ podcastGuid: 'star', title: 'Podcast star' })],
+    });
+  });
+
+  const keptLook = (uid: string): HomeLook => ({
+    uid,
+    continueListening: [
+      {
+        episodeGuid: 'kept',
+        title: 'The kept episode',
+        fraction: 0.5,
+        timeLeft: '30m',
+        date: 'Jun 1',
+        imageUrl: '',
+        startAt: '1800.0',
+      },
+    ],
+    following: [],
+    viewAll: 'View all',
+    favorites: null,
+  });
+
+  it('on a return shows the look it kept, not its loading looks, until its data come', async () => {
+    const handoff = new FirstScreenHandoff('home');
+    await open(async (bed) => {
+      await writeHomeLook(bed.container.read(keyValueStoreProvider), keptLook(bed.uid));
+      await bed.container.read(userSettingsRepositoryProvider).setOurFavoritesVisibility(false);
+    }, handoff);
+    const tileTitles = () => progressTiles().map((t) => t.textContent);
+    expect(tileTitles()).toEqual([expect.stringContaining('The kept episode')]);
+    // Our favorites was dismissed in that look: neither the section nor its line shows.
+    expect(screen.queryByTestId('our-favorites')).toBeNull();
+    expect(screen.getByTestId('no-fav-podcasts').textContent).not.toContain('Or get started');
+    // Any loading look between the kept one and the data, however briefly.
+    let loadingShown = false;
+    const watch = new MutationObserver(() => {
+      loadingShown ||= screen.queryAllByRole('progressbar', { name: 'Loading' }).length > 0;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    handoff.close();
+    const intro = PodcastEpisode.appIntroEpisode;
+    await waitFor(() => expect(tileTitles()).toEqual([expect.stringContaining(intro.title)]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    watch.disconnect();
+    expect(screen.queryByTestId('our-favorites')).toBeNull();
+    expect(loadingShown).toBe(false);
+  });
+
+  it("shows its loading looks on a return with another account's look", async () => {
+    const handoff = new FirstScreenHandoff('home');
+    await open(async (bed) => {
+      await writeHomeLook(bed.container.read(keyValueStoreProvider), keptLook('someone-else'));
+    }, handoff);
+    expect(progressTiles()).toHaveLength(0);
+    expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toHaveLength(3);
   });
 
   it('offers a new listener the introductory episode, which opens at its start', async () => {

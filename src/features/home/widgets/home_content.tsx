@@ -7,10 +7,12 @@ import { ScrollToTopUtil, titleTapScrollToTop } from '@/core/widgets/scroll_to_t
 import { podcastEpisodesInProgressProvider } from '@/features/player/controllers/podcast_episode_progress_providers';
 import { favoritePodcastsProvider } from '@/features/playlists/controllers/favorite_playlist_controller';
 import { HomeLayout } from './home_layout';
+import { HomeLookKeeper } from './home_look_keeper';
 import {
   FavPodcastsGrid,
   OurFavorites,
   PodcastEpisodeProgressHorizontalList,
+  useFollowingPlaylist,
   useOurFavoritesVisible,
   ViewAllFavPodcastsButton,
 } from './home_sections';
@@ -31,8 +33,10 @@ export function HomeContent({ miniPlayerRoom }: { miniPlayerRoom: boolean }) {
   const container = useContainer();
   const scroller = useRef<HTMLDivElement>(null);
   const favoritesVisible = useOurFavoritesVisible();
+  const following = useFollowingPlaylist();
   return (
     <RefreshIndicator onRefresh={() => refreshHome(container)}>
+      {following && <HomeLookKeeper following={following} favoritesVisible={favoritesVisible} />}
       <HomeLayout
         scrollerRef={scroller}
         onTitleTap={() => {

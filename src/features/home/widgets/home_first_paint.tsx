@@ -1,16 +1,60 @@
 // Home as the first paint shows a returning listener, before the app's code
-// has loaded: the screen's look before data, from the entry bundle. The app's
-// home shows the same on its first frame, so the hand-over cannot be seen.
+// has loaded: the look home last showed with its data (home_look.ts), else
+// the screen's look before data, from the entry bundle. The app's home shows
+// the same on its first frame, so the hand-over cannot be seen.
+import type { ReactNode } from 'react';
 import { DismissIconButton } from '@/core/widgets/dismiss_icon_button';
-import { HomeLoadingLayout } from './home_layout';
+import type { HomeLook } from '../models/home_look';
+import { HomeLayout, HomeLoadingLayout, OurFavoritesSection, ViewAllLink } from './home_layout';
+import {
+  ContinueListeningLook,
+  FavoritesLook,
+  FollowingLook,
+  ViewAllButtonView,
+} from './home_look_views';
 
 /** `miniPlayerRoom`: the mini player the run before left stands above the tab bar. */
-export function HomeFirstPaint({ miniPlayerRoom }: { miniPlayerRoom: boolean }) {
+export function HomeFirstPaint({
+  miniPlayerRoom,
+  look = null,
+}: {
+  miniPlayerRoom: boolean;
+  look?: HomeLook | null;
+}) {
   // A tap before the app has taken over dismisses nothing: the setting is the app's.
+  const dismiss = <DismissIconButton onTap={() => {}} />;
+  if (look === null) return <HomeLoadingLayout dismiss={dismiss} miniPlayerRoom={miniPlayerRoom} />;
+  return <HomeLookLayout look={look} dismiss={dismiss} miniPlayerRoom={miniPlayerRoom} />;
+}
+
+function HomeLookLayout({
+  look,
+  dismiss,
+  miniPlayerRoom,
+}: {
+  look: HomeLook;
+  dismiss: ReactNode;
+  miniPlayerRoom: boolean;
+}) {
   return (
-    <HomeLoadingLayout
-      dismiss={<DismissIconButton onTap={() => {}} />}
+    <HomeLayout
       miniPlayerRoom={miniPlayerRoom}
+      continueListening={<ContinueListeningLook tiles={look.continueListening} />}
+      followingTrailing={<ViewAllLink label={look.viewAll} />}
+      following={
+        <FollowingLook
+          tiles={look.following}
+          viewAll={<ViewAllButtonView label={look.viewAll} onTap={() => {}} />}
+          favoritesVisible={look.favorites !== null}
+        />
+      }
+      favorites={
+        look.favorites && (
+          <OurFavoritesSection dismiss={dismiss}>
+            <FavoritesLook tiles={look.favorites} />
+          </OurFavoritesSection>
+        )
+      }
     />
   );
 }

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
-import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import type { Podcast } from '@/core/models/podcast';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
 import { useContainer, useWatch } from '@/core/providers';
@@ -19,8 +18,6 @@ import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { GenericError } from '@/core/widgets/generic_error';
 import { reportUnawaited, stackOf, useReportError } from '@/core/widgets/report_error';
 import { SnackBarUtil } from '@/core/widgets/snack_bar_util';
-import { StandardPrimaryButton } from '@/core/widgets/standard_primary_button';
-import { StandardTextButton } from '@/core/widgets/standard_text_button';
 import { TryAgainButton } from '@/core/widgets/try_again_button';
 import {
   authControllerProvider,
@@ -28,6 +25,7 @@ import {
 } from '@/features/auth/controllers/auth_controller';
 import { featuredPodcastsProvider } from '@/features/directory/controllers/podcast_directory_controller';
 import {
+  openPodcastFromTile,
   PodcastGridTile,
   PodcastGridTileStatusBadgeType,
 } from '@/features/directory/widgets/podcast_grid_tile';
@@ -44,14 +42,24 @@ import { playlistDetailScreenUiControllerProvider } from '@/features/playlists/c
 import { Playlist } from '@/features/playlists/models/playlist';
 import { PlaceholderPlaylistPodcastsGridView } from '@/features/playlists/widgets/placeholder_playlist_podcasts_grid_view';
 import { userSettingsControllerProvider } from '@/features/settings/controllers/user_settings_controller';
+import type { HomeLookTaps } from './home_look_views';
+import {
+  ContinueListeningList,
+  ContinueListeningLook,
+  FavoritesLook,
+  FeaturedPodcastsView,
+  FollowingLook,
+  NoFavPodcastsView,
+  ViewAllButtonView,
+} from './home_look_views';
 import {
   ContinueListeningPlaceholder,
-  featuredGridSx,
   FeaturedPodcastsPlaceholder,
   OurFavoritesSection,
   progressTileWidth,
   ViewAllLink,
 } from './home_layout';
+import { useKeptHomeLook } from './kept_look';
 import { ProgressTileLayout, type ProgressTileFacts } from './progress_tile_layout';
 
 /** The new listener's one tile: the introductory episode, from its start; never stored. */
@@ -96,50 +104,75 @@ export function progressTileFacts(progress: PodcastEpisodeProgress, now: Date): 
 }
 
 /** The player's start time of a tile: seconds with a fraction ("12.0", "12.5"). */
+/** A tile's artwork: the episode's, else its podcast's. */
+export const progressTileImage = (progress: PodcastEpisodeProgress) =>
+  progress.episodeImageUrl ?? progress.podcastImageUrl;
+
 export function startAtText(latestPositionMs: number): string {
   const seconds = latestPositionMs / 1000;
   return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds);
 }
 
-export function PodcastEpisodeProgressListTile({ progress }: { progress: PodcastEpisodeProgress }) {
+/** The player at a tile's episode and position, which becomes the current episode. */
+function useOpenEpisode(): (episodeGuid: string, startAt: string) => void {
   const container = useContainer();
   const nav = useRouteNavigator();
-  const image = progress.episodeImageUrl ?? progress.podcastImageUrl;
+  return (episodeGuid, startAt) => {
+    reportUnawaited(
+      container,
+      container
+        .read(currentlyPlayingAudioControllerProvider.notifier)
+        .updateCurrentlyPlayingAudioState(episodeGuid, null, false),
+    );
+    nav.push('player', { params: { episodeGuid }, query: { startAt } });
+  };
+}
+
+export function PodcastEpisodeProgressListTile({ progress }: { progress: PodcastEpisodeProgress }) {
+  const container = useContainer();
+  const openEpisode = useOpenEpisode();
   return (
     <ProgressTileLayout
       facts={progressTileFacts(progress, container.read(clockProvider)())}
       artwork={
         <ArtworkImage
-          imageUrl={image}
+          imageUrl={progressTileImage(progress)}
           width={60}
           failureLabel={`Could not load Podcast episode image: ${progress.episodeImageUrl ?? ''} or Podcast image: ${progress.podcastImageUrl} [${progress.episodeGuid}/${progress.episodeTitle}]`}
         />
       }
-      onTap={() => {
-        reportUnawaited(
-          container,
-          container
-            .read(currentlyPlayingAudioControllerProvider.notifier)
-            .updateCurrentlyPlayingAudioState(progress.episodeGuid, null, false),
-        );
-        nav.push('player', {
-          params: { episodeGuid: progress.episodeGuid },
-          query: { startAt: startAtText(progress.latestPositionMs) },
-        });
-      }}
+      onTap={() => openEpisode(progress.episodeGuid, startAtText(progress.latestPositionMs))}
     />
   );
+}
+
+/** The taps of home's kept look, as the sections' own do them. */
+function useLookTaps(): HomeLookTaps {
+  const nav = useRouteNavigator();
+  const openEpisode = useOpenEpisode();
+  return {
+    openEpisode: (tile) => openEpisode(tile.episodeGuid, tile.startAt),
+    openPodcast: (tile, from) => openPodcastFromTile(nav, from, tile.podcastGuid),
+    findPodcast: () => nav.push('podcasts'),
+  };
 }
 
 export function PodcastEpisodeProgressHorizontalList() {
   const container = useContainer();
   const episodes = useWatch(podcastEpisodesInProgressProvider);
   const report = useReportError();
+  const taps = useLookTaps();
+  const kept = useKeptHomeLook('continueListening', episodes.status !== 'loading');
   const error = episodes.status === 'error' ? episodes.error : null;
   useEffect(() => {
     if (error !== null) report('Failed to fetch episodes', error, stackOf(error));
   }, [error, report]);
-  if (episodes.status === 'loading') return <ContinueListeningPlaceholder />;
+  if (episodes.status === 'loading')
+    return kept ? (
+      <ContinueListeningLook tiles={kept.continueListening} taps={taps} />
+    ) : (
+      <ContinueListeningPlaceholder />
+    );
   if (episodes.status === 'error')
     return (
       <Stack
@@ -155,29 +188,17 @@ export function PodcastEpisodeProgressHorizontalList() {
     );
   const records = episodes.value.length > 0 ? episodes.value : [gettingStartedProgress()];
   return (
-    <Box
-      data-testid="continue-listening-list"
-      sx={{ display: 'flex', gap: 1, height: '100%', overflowX: 'auto', overflowY: 'hidden' }}
-    >
-      {records.map((p) => (
-        <Box
-          key={p.episodeGuid}
-          sx={{
-            height: '100%',
-            flexShrink: 0,
-            contentVisibility: 'auto',
-            containIntrinsicSize: 'auto 260px',
-          }}
-        >
-          <PodcastEpisodeProgressListTile progress={p} />
-        </Box>
-      ))}
-    </Box>
+    <ContinueListeningList
+      tiles={records.map((p) => ({
+        key: p.episodeGuid,
+        tile: <PodcastEpisodeProgressListTile progress={p} />,
+      }))}
+    />
   );
 }
 
 /** The signed-in user's Following playlist, unsaved; null while nobody is signed in. */
-function useFollowingPlaylist(): Playlist | null {
+export function useFollowingPlaylist(): Playlist | null {
   const container = useContainer();
   const stream = useWatch(currentUserStreamProvider);
   const user =
@@ -192,11 +213,17 @@ export function ViewAllFavPodcastsButton({ link }: { link: boolean }) {
   return <ViewAllButton following={following} link={link} />;
 }
 
+/** The label of "View all": with the count of follows when there is one to show. */
+export const viewAllLabel = (count: string) => (count === '' ? 'View all' : `View all (${count})`);
+
 function ViewAllButton({ following, link }: { following: Playlist; link: boolean }) {
   const container = useContainer();
   const nav = useRouteNavigator();
-  const count = PlaylistItemsCountFormatter.useFormattedPodcastsCount(following);
-  const label = count === '' ? 'View all' : `View all (${count})`;
+  const count = PlaylistItemsCountFormatter.usePodcastsCount(following);
+  // A missing counter leaves the count pending: the follows' loading tells it is not coming with them.
+  const followsLoaded = useWatch(favoritePodcastsProvider).status !== 'loading';
+  const kept = useKeptHomeLook('viewAll', count !== null || followsLoaded);
+  const label = kept ? kept.viewAll : viewAllLabel(PlaylistItemsCountFormatter.formatCount(count));
   const open = () => {
     container
       .read(playlistDetailScreenUiControllerProvider(following.id).notifier)
@@ -207,17 +234,25 @@ function ViewAllButton({ following, link }: { following: Playlist; link: boolean
     });
   };
   if (link) return <ViewAllLink label={label} onTap={open} />;
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-      <StandardTextButton label={label} onTap={open} />
-    </Box>
-  );
+  return <ViewAllButtonView label={label} onTap={open} />;
 }
 
 export function FavPodcastsGrid({ favoritesVisible }: { favoritesVisible: boolean }) {
   const container = useContainer();
   const podcasts = useWatch(favoritePodcastsProvider);
-  if (podcasts.status === 'loading') return <PlaceholderPlaylistPodcastsGridView segment />;
+  const taps = useLookTaps();
+  const kept = useKeptHomeLook('following', podcasts.status !== 'loading');
+  if (podcasts.status === 'loading')
+    return kept ? (
+      <FollowingLook
+        tiles={kept.following}
+        viewAll={<ViewAllFavPodcastsButton link={false} />}
+        favoritesVisible={favoritesVisible}
+        taps={taps}
+      />
+    ) : (
+      <PlaceholderPlaylistPodcastsGridView segment />
+    );
   if (podcasts.status === 'error')
     return (
       <GenericError
@@ -239,31 +274,16 @@ export function FavPodcastsGrid({ favoritesVisible }: { favoritesVisible: boolea
 function NoFavPodcasts({ favoritesVisible }: { favoritesVisible: boolean }) {
   const nav = useRouteNavigator();
   return (
-    <Stack
-      data-testid="no-fav-podcasts"
-      spacing={2}
-      sx={{ alignItems: 'center', textAlign: 'center', py: 2 }}
-    >
-      <Typography variant="body1" sx={{ fontSize: '1rem' }}>
-        {"Follow some podcasts and they'll appear here for easy access!"}
-      </Typography>
-      <StandardPrimaryButton
-        label="Find a podcast"
-        icon={faMagnifyingGlass}
-        onTap={() => nav.push('podcasts')}
-      />
-      {favoritesVisible && (
-        <Typography variant="body1" sx={{ pt: 2 }}>
-          Or get started with one of our favorites 👇
-        </Typography>
-      )}
-    </Stack>
+    <NoFavPodcastsView favoritesVisible={favoritesVisible} onFind={() => nav.push('podcasts')} />
   );
 }
 
 /** Our favorites shows while the settings load or failed, and when it is not dismissed. */
 export function useOurFavoritesVisible(): boolean {
   const settings = useWatch(userSettingsControllerProvider);
+  // Until the settings have loaded, as home last showed it.
+  const kept = useKeptHomeLook('settings', settings.status !== 'loading');
+  if (kept) return kept.favorites !== null;
   return settings.status !== 'data' || settings.value.homeOurFavoritesSectionVisible;
 }
 
@@ -300,7 +320,14 @@ export function featuredOrder(podcasts: readonly Podcast[]): Podcast[] {
 function FeaturedPodcastsGrid() {
   const container = useContainer();
   const featured = useWatch(featuredPodcastsProvider);
-  if (featured.status === 'loading') return <FeaturedPodcastsPlaceholder />;
+  const taps = useLookTaps();
+  const kept = useKeptHomeLook('featured', featured.status !== 'loading');
+  if (featured.status === 'loading')
+    return kept?.favorites ? (
+      <FavoritesLook tiles={kept.favorites} taps={taps} />
+    ) : (
+      <FeaturedPodcastsPlaceholder />
+    );
   if (featured.status === 'error')
     return (
       <GenericError
@@ -311,12 +338,11 @@ function FeaturedPodcastsGrid() {
       />
     );
   return (
-    <Box data-testid="featured-podcasts" sx={featuredGridSx}>
-      {featuredOrder(featured.value).map((podcast) => (
-        <Box key={podcast.podcastGuid} sx={{ aspectRatio: '1' }}>
-          <PodcastGridTile podcast={podcast} badgeType={PodcastGridTileStatusBadgeType.none} />
-        </Box>
-      ))}
-    </Box>
+    <FeaturedPodcastsView
+      cells={featuredOrder(featured.value).map((podcast) => ({
+        key: podcast.podcastGuid,
+        tile: <PodcastGridTile podcast={podcast} badgeType={PodcastGridTileStatusBadgeType.none} />,
+      }))}
+    />
   );
 }

@@ -3,6 +3,7 @@
 // card, and the app keeps it until the player has loaded the episode again:
 // the tab bar and the page above it never move at the hand-over. Plain data
 // without the app's code, as the first paint reads it.
+import { isImageAddress } from '@/core/utils/image_address';
 import type { KeyValueStore } from '@/platform/key_value/contract';
 
 export interface MiniPlayerLook {
@@ -13,8 +14,6 @@ export interface MiniPlayerLook {
 }
 
 export const miniPlayerLookKey = 'miniPlayerLook';
-
-const isImageAddress = (url: string) => url === '' || /^(https?:\/\/|\/)/i.test(url);
 
 /** The stored look; null when there is none or it cannot be read. */
 export function readMiniPlayerLook(store: KeyValueStore): MiniPlayerLook | null {
