@@ -11,6 +11,7 @@ import {
 } from '../scripts/first_screen_metrics';
 import type { FirstScreenCost } from '../scripts/first_screen_metrics';
 import { differingPixels, recordFrames } from './frames';
+import { demoManifest } from './demo_manifest';
 import { startAsGuest } from './journeys';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
@@ -379,6 +380,9 @@ test.describe('the app taking over the first paint', () => {
 
   test('keeps the intro page, the pages turned and Get Started for the app', async ({ page }) => {
     const release = await holdTheApp(page);
+    // The demo directory is seeded behind the take-over: held back here, the tap comes first.
+    const seedingCode = await hold(page, 'demo_directory');
+    const manifest = await hold(page, 'demo_directory_manifest');
     await page.goto('/');
     await page.getByRole('button', { name: 'Page 3' }).click();
     await expect(page.getByText('Heard something insightful?')).toBeInViewport();
@@ -389,6 +393,14 @@ test.describe('the app taking over the first paint', () => {
     release();
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
     await expect(page.getByTestId('home-screen')).toBeVisible();
+    // Home's directory queries wait for the directory rather than find it empty.
+    const favorites = page.getByTestId('our-favorites').getByTestId('podcast-grid-tile');
+    await expect(page.getByTestId('our-favorites').getByRole('progressbar')).toBeVisible();
+    seedingCode();
+    manifest();
+    await expect(favorites).toHaveCount(
+      demoManifest.podcasts.filter((p) => p.featureType === 'FEATURED_BY_US').length,
+    );
     const events = await page.evaluate(async () =>
       (await window.__vorendel!.admin.analyticsEvents()).map((e) => [e.name, e.params.step]),
     );
