@@ -1,4 +1,4 @@
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
@@ -42,6 +42,27 @@ const reactRouterProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
 );
 
+// That build makes some components at the module's top with `forwardRef` calls the
+// bundler cannot know to be pure, and names them for React's developer tools there
+// (`Link.displayName = "Link";`): both keep each component in the bundle whether the
+// app uses it or not. Link, NavLink, Form, ScrollRestoration and what they use were
+// some 12 KB of the take-over's chunk. The calls are marked pure and the names go (a
+// release has no use for them).
+function reactRouterWithoutDisplayNames(): Plugin {
+  return {
+    name: 'react-router-without-display-names',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('/node_modules/react-router/dist/production/')) return null;
+      // Within their lines, so the lines (and the source map) stay where they were.
+      const pure = code
+        .replace(/^[A-Za-z_$][\w$]*\.displayName = "[^"\n]*";$/gm, '')
+        .replace(/^(var [A-Za-z_$][\w$]* = )(React\d*\.forwardRef\()/gm, '$1/* @__PURE__ */ $2');
+      return { code: pure, map: null };
+    },
+  };
+}
+
 // What the entry asks for once the first screen is painted (src/core/app/app_code.ts and
 // preloadPlatformCode). Our own backend's demo seeding is not: it runs behind the take-over.
 function takeOverRoots(mode: string): string[] {
@@ -67,6 +88,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     react(),
+    reactRouterWithoutDisplayNames(),
     localServer(),
     VitePWA({
       registerType: 'autoUpdate',
