@@ -63,7 +63,8 @@ async function hold(page: Page, chunk: string): Promise<() => void> {
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), async (route: Route) => {
     await held;
-    await route.continue();
+    // The page that asked may have gone meanwhile (a reload).
+    await route.continue().catch(() => {});
   });
   return release;
 }
@@ -111,11 +112,16 @@ test.describe('the app taking over the first paint', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.waitForLoadState('networkidle');
     await page.unrouteAll();
-    // Home's look before data: a return without the look the run before kept (see below).
-    await forgetHomeLook(page);
     release = await holdTheApp(page);
+    // Home's look before data: a return without the look the run before kept (see
+    // below), forgotten where the app, held back, cannot keep it again.
+    await homeLookKept(page);
     await page.reload();
     await expect(firstPaintUp(page)).toHaveAttribute('data-first-screen', 'home');
+    await forgetHomeLook(page);
+    await page.reload();
+    await expect(firstPaintUp(page)).toHaveAttribute('data-first-screen', 'home');
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(3);
     // The skeletons' shimmer would make any two frames differ: held still, the
     // first paint paints no frame until the app's commit does.
     await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; }' });
@@ -139,6 +145,8 @@ test.describe('the app taking over the first paint', () => {
     await takenOver(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('continue-listening-list')).toBeVisible();
+    // The frame that shows it reaches the recording a moment later.
+    await page.waitForTimeout(300);
     const frames = await recording.stop();
     const handedOverAt = await page.evaluate(
       () => (window as { handedOverAt?: number }).handedOverAt!,

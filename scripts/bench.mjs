@@ -293,14 +293,15 @@ async function lighthouseRun(chromiumPath, target, url, kind, port) {
   }
 }
 
-/** The element Lighthouse took for the LCP, as its snippet of the page. */
+/** The element Lighthouse took for the LCP, as its snippet of the page, or why it gives none. */
 function lcpElementOf(lhr) {
-  const items = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
-  for (const table of items) {
+  const audit = lhr.audits['largest-contentful-paint-element'];
+  for (const table of audit?.details?.items ?? []) {
     const node = (table.items ?? [table]).find((i) => i.node)?.node;
     if (node) return `${node.nodeLabel ?? ''} ${node.snippet ?? ''}`.trim().slice(0, 160);
   }
-  return '(none)';
+  // This Chromium's traces lack what the audit's gatherer reads: the element is not told.
+  return `none given (${(audit?.errorMessage ?? 'no such audit').slice(0, 100)})`;
 }
 
 function median(values) {

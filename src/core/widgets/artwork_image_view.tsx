@@ -2,7 +2,7 @@
 // the image. Without the provider container, so the first paint draws what
 // the app's screens draw; addresses loaded once in the session show at once
 // (loaded_images.ts).
-import { useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import { Hero } from './hero';
 import { loadedImages } from './loaded_images';
@@ -34,12 +34,18 @@ export function ArtworkImageView({
   imageUrl,
   width,
   usePlaceholder = true,
+  afterPaint = false,
   onTap,
   onError,
 }: {
   imageUrl: string;
   width?: number;
   usePlaceholder?: boolean;
+  /**
+   * Asked for once the frame that shows it has been painted: a look drawn
+   * before the app has loaded paints its texts without waiting for artwork.
+   */
+  afterPaint?: boolean;
   /** Told the tapped element (the image flies from it). */
   onTap?: (from: Element) => void;
   /** The image could not be loaded: the placeholder shows instead. */
@@ -48,6 +54,17 @@ export function ArtworkImageView({
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
     loadedImages.has(imageUrl) ? 'loaded' : 'loading',
   );
+  const [asked, setAsked] = useState(!afterPaint || state === 'loaded');
+  useEffect(() => {
+    if (asked) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run before it is painted; a task queued then runs after.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAsked(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [asked]);
   // No address, nothing to load: an empty src would fetch the page itself again.
   if (state === 'failed' || imageUrl === '')
     return <ArtworkPlaceholder width={width} usePlaceholder={usePlaceholder} />;
@@ -57,27 +74,29 @@ export function ArtworkImageView({
       onClick={onTap && ((e: MouseEvent<HTMLElement>) => onTap(e.currentTarget))}
     >
       {state === 'loading' && <ArtworkPlaceholder width={width} usePlaceholder={usePlaceholder} />}
-      <Box
-        component="img"
-        src={imageUrl}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        onLoad={() => {
-          loadedImages.add(imageUrl);
-          setState('loaded');
-        }}
-        onError={() => {
-          onError?.();
-          setState('failed');
-        }}
-        sx={{
-          width: width ?? '100%',
-          objectFit: 'contain',
-          display: 'block',
-          ...(state === 'loading' ? { position: 'absolute', inset: 0, opacity: 0 } : {}),
-        }}
-      />
+      {asked && (
+        <Box
+          component="img"
+          src={imageUrl}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => {
+            loadedImages.add(imageUrl);
+            setState('loaded');
+          }}
+          onError={() => {
+            onError?.();
+            setState('failed');
+          }}
+          sx={{
+            width: width ?? '100%',
+            objectFit: 'contain',
+            display: 'block',
+            ...(state === 'loading' ? { position: 'absolute', inset: 0, opacity: 0 } : {}),
+          }}
+        />
+      )}
     </Box>
   );
 }
@@ -86,15 +105,15 @@ export function ArtworkImageView({
 export function ArtworkHeroView({
   imageUrl,
   width,
-  onError,
+  afterPaint,
 }: {
   imageUrl: string;
   width?: number;
-  onError?: () => void;
+  afterPaint?: boolean;
 }) {
   return (
     <Hero tag={artworkHeroTag(imageUrl)}>
-      <ArtworkImageView imageUrl={imageUrl} width={width} onError={onError} />
+      <ArtworkImageView imageUrl={imageUrl} width={width} afterPaint={afterPaint} />
     </Hero>
   );
 }

@@ -128,7 +128,7 @@ export function ContinueListeningLook({
         tile: (
           <ProgressTileLayout
             facts={t}
-            artwork={<ArtworkHeroView imageUrl={t.imageUrl} width={60} />}
+            artwork={<ArtworkHeroView imageUrl={t.imageUrl} width={60} afterPaint />}
             onTap={() => taps.openEpisode?.(t)}
           />
         ),
@@ -144,7 +144,7 @@ function podcastCells(tiles: readonly PodcastTileLook[], taps: HomeLookTaps) {
       <PodcastGridTileView
         podcastGuid={t.podcastGuid}
         title={t.title}
-        artwork={<ArtworkHeroView imageUrl={t.imageUrl} />}
+        artwork={<ArtworkHeroView imageUrl={t.imageUrl} afterPaint />}
         onOpen={(from) => taps.openPodcast?.(t, from)}
       />
     ),

@@ -105,7 +105,7 @@ export function KeptMiniPlayer({
     <div data-testid={miniPlayerTestId} data-kept="true">
       <MiniPlayerCardFrame label={`Open the player: ${look.title}`} onOpen={onOpen}>
         <MiniPlayerRow
-          artwork={<ArtworkImageView imageUrl={look.imageUrl} width={50} />}
+          artwork={<ArtworkImageView imageUrl={look.imageUrl} width={50} afterPaint />}
           title={look.title}
           toggle={<MiniPlayerPlayIcon onClick={onPlay} />}
         />
