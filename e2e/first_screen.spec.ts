@@ -416,6 +416,23 @@ test.describe('the app taking over the first paint', () => {
     expect(events.filter(([name]) => name === 'appintro_done')).toHaveLength(1);
   });
 
+  test("does what was tapped on home's kept look before the app had loaded", async ({ page }) => {
+    await startAsGuest(page);
+    const featured = page.getByTestId('featured-podcasts').getByTestId('podcast-grid-tile');
+    await expect(featured.first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await homeLookKept(page);
+    const release = await holdTheApp(page);
+    await page.reload();
+    await expect(firstPaintUp(page)).toHaveAttribute('data-first-screen', 'home');
+    const podcast = featured.first().getByRole('button');
+    const title = await podcast.getAttribute('aria-label');
+    await podcast.click();
+    release();
+    await expect(page).toHaveURL(/\/podcasts\/[^/]+$/, { timeout: 20_000 });
+    await expect(page.getByText(title!).first()).toBeVisible();
+  });
+
   test('takes a tab tapped on the first paint of home there', async ({ page }) => {
     await startAsGuest(page);
     await page.waitForLoadState('networkidle');

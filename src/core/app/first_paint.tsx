@@ -22,6 +22,7 @@ import {
   SplashProgress,
 } from '@/features/common/widgets/splash_layout';
 import { readHomeLook, type HomeLook } from '@/features/home/models/home_look';
+import { keptTaps } from '@/features/home/widgets/first_paint_taps';
 import { HomeFirstPaint } from '@/features/home/widgets/home_first_paint';
 import { readMiniPlayerLook, type MiniPlayerLook } from '@/features/player/models/mini_player_look';
 import { KeptMiniPlayer } from '@/features/player/widgets/mini_player_card';
@@ -173,7 +174,11 @@ function HomeShellFirstPaint({
       sheet={miniPlayer ? <KeptMiniPlayer look={miniPlayer} /> : undefined}
     >
       <ShellPageFrame>
-        <HomeFirstPaint miniPlayerRoom={miniPlayer !== null} look={home} />
+        <HomeFirstPaint
+          miniPlayerRoom={miniPlayer !== null}
+          look={home}
+          taps={keptTaps((tap) => handoff.tap({ kind: 'screen', tap }))}
+        />
       </ShellPageFrame>
     </ShellFrame>
   );

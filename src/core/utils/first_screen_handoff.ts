@@ -8,7 +8,9 @@ export type FirstScreenKind = 'splash' | 'intro' | 'home';
 export type FirstScreenAction =
   | { readonly kind: 'getStarted' }
   | { readonly kind: 'signIn' }
-  | { readonly kind: 'tab'; readonly index: number };
+  | { readonly kind: 'tab'; readonly index: number }
+  /** A tap on what the screen itself shows (home's tiles), told in the screen's own terms. */
+  | { readonly kind: 'screen'; readonly tap: Readonly<Record<string, string>> };
 
 export interface FirstScreenState {
   readonly screen: FirstScreenKind;

@@ -18,9 +18,9 @@ export type PodcastGridTileStatusBadgeType =
 /** One per podcast: its tiles and the podcast screen's card carry it. */
 export const podcastHeroTag = (podcast: Podcast) => podcastHeroTagOf(podcast.podcastGuid);
 
-/** Opens the podcast from its tile, the tile's artwork flying to the podcast screen's. */
-export function openPodcastFromTile(nav: RouteNavigator, tile: HTMLElement, podcastGuid: string) {
-  flyHero(tile.querySelector('[data-hero]'), podcastHeroTagOf(podcastGuid), () =>
+/** Opens the podcast from its tile, the tile's artwork (when there is one) flying to the podcast screen's. */
+export function openPodcastFromTile(nav: RouteNavigator, podcastGuid: string, tile?: HTMLElement) {
+  flyHero(tile?.querySelector('[data-hero]') ?? null, podcastHeroTagOf(podcastGuid), () =>
     nav.push('podcast-detail', { params: { podcastGuid } }),
   );
 }
@@ -58,7 +58,7 @@ export function PodcastGridTile({
         />
       }
       badge={showBadge ? <PodcastNewEpisodesIndicator podcast={podcast} /> : undefined}
-      onOpen={(tile) => openPodcastFromTile(nav, tile, podcast.podcastGuid)}
+      onOpen={(tile) => openPodcastFromTile(nav, podcast.podcastGuid, tile)}
     />
   );
 }

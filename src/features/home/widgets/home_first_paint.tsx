@@ -11,47 +11,57 @@ import {
   FavoritesLook,
   FollowingLook,
   ViewAllButtonView,
+  type HomeLookTaps,
 } from './home_look_views';
 
 /** `miniPlayerRoom`: the mini player the run before left stands above the tab bar. */
 export function HomeFirstPaint({
   miniPlayerRoom,
   look = null,
+  taps = {},
 }: {
   miniPlayerRoom: boolean;
   look?: HomeLook | null;
+  /** The taps kept for the app; none while the app's own first frame shows. */
+  taps?: HomeLookTaps;
 }) {
   // A tap before the app has taken over dismisses nothing: the setting is the app's.
   const dismiss = <DismissIconButton onTap={() => {}} />;
   if (look === null) return <HomeLoadingLayout dismiss={dismiss} miniPlayerRoom={miniPlayerRoom} />;
-  return <HomeLookLayout look={look} dismiss={dismiss} miniPlayerRoom={miniPlayerRoom} />;
+  return (
+    <HomeLookLayout look={look} dismiss={dismiss} miniPlayerRoom={miniPlayerRoom} taps={taps} />
+  );
 }
 
 function HomeLookLayout({
   look,
   dismiss,
   miniPlayerRoom,
+  taps,
 }: {
   look: HomeLook;
   dismiss: ReactNode;
   miniPlayerRoom: boolean;
+  taps: HomeLookTaps;
 }) {
+  const viewAll = taps.viewAll ?? (() => {});
   return (
     <HomeLayout
       miniPlayerRoom={miniPlayerRoom}
-      continueListening={<ContinueListeningLook tiles={look.continueListening} />}
-      followingTrailing={<ViewAllLink label={look.viewAll} />}
+      continueListening={<ContinueListeningLook tiles={look.continueListening} taps={taps} />}
+      followingTrailing={<ViewAllLink label={look.viewAll} onTap={viewAll} />}
       following={
         <FollowingLook
           tiles={look.following}
-          viewAll={<ViewAllButtonView label={look.viewAll} onTap={() => {}} />}
+          viewAll={<ViewAllButtonView label={look.viewAll} onTap={viewAll} />}
           favoritesVisible={look.favorites !== null}
+          taps={taps}
         />
       }
       favorites={
         look.favorites && (
           <OurFavoritesSection dismiss={dismiss}>
-            <FavoritesLook tiles={look.favorites} />
+            <FavoritesLook tiles={look.favorites} taps={taps} />
           </OurFavoritesSection>
         )
       }

@@ -105,9 +105,10 @@ export function FeaturedPodcastsView({
 
 /** What the look's taps do; nothing on the first paint, where the app has not loaded. */
 export interface HomeLookTaps {
-  readonly openEpisode?: (tile: ProgressTileLook) => void;
+  /** Opens the player at the tile's episode and position. */
+  readonly openEpisode?: (episodeGuid: string, startAt: string) => void;
   /** Told the tile's element too, whose artwork flies to the podcast. */
-  readonly openPodcast?: (tile: PodcastTileLook, from: HTMLElement) => void;
+  readonly openPodcast?: (podcastGuid: string, from?: HTMLElement) => void;
   readonly viewAll?: () => void;
   readonly findPodcast?: () => void;
 }
@@ -129,7 +130,7 @@ export function ContinueListeningLook({
           <ProgressTileLayout
             facts={t}
             artwork={<ArtworkHeroView imageUrl={t.imageUrl} width={60} afterPaint />}
-            onTap={() => taps.openEpisode?.(t)}
+            onTap={() => taps.openEpisode?.(t.episodeGuid, t.startAt)}
           />
         ),
       }))}
@@ -145,7 +146,7 @@ function podcastCells(tiles: readonly PodcastTileLook[], taps: HomeLookTaps) {
         podcastGuid={t.podcastGuid}
         title={t.title}
         artwork={<ArtworkHeroView imageUrl={t.imageUrl} afterPaint />}
-        onOpen={(from) => taps.openPodcast?.(t, from)}
+        onOpen={(from) => taps.openPodcast?.(t.podcastGuid, from)}
       />
     ),
   }));

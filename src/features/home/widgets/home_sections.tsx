@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import type { Podcast } from '@/core/models/podcast';
 import { PodcastEpisode } from '@/core/models/podcast_episode';
-import { useContainer, useWatch } from '@/core/providers';
-import { useRouteNavigator } from '@/core/routing/navigation';
+import { useContainer, useWatch, type Container } from '@/core/providers';
+import { useRouteNavigator, type RouteNavigator } from '@/core/routing/navigation';
 import { clockProvider } from '@/core/utils/clock';
 import { formatAsApproximateShortString } from '@/core/utils/formatting';
 import { ArtworkImage } from '@/core/widgets/artwork_image';
@@ -146,13 +146,16 @@ export function PodcastEpisodeProgressListTile({ progress }: { progress: Podcast
   );
 }
 
-/** The taps of home's kept look, as the sections' own do them. */
-function useLookTaps(): HomeLookTaps {
+/** The taps of home's kept look (and of its first paint), as the sections' own do them. */
+export function useLookTaps(): HomeLookTaps {
+  const container = useContainer();
   const nav = useRouteNavigator();
   const openEpisode = useOpenEpisode();
+  const following = useFollowingPlaylist();
   return {
-    openEpisode: (tile) => openEpisode(tile.episodeGuid, tile.startAt),
-    openPodcast: (tile, from) => openPodcastFromTile(nav, from, tile.podcastGuid),
+    openEpisode,
+    openPodcast: (podcastGuid, from) => openPodcastFromTile(nav, podcastGuid, from),
+    viewAll: following ? () => openFollowingGrid(container, nav, following) : undefined,
     findPodcast: () => nav.push('podcasts'),
   };
 }
@@ -213,6 +216,17 @@ export function ViewAllFavPodcastsButton({ link }: { link: boolean }) {
   return <ViewAllButton following={following} link={link} />;
 }
 
+/** The grid of the followed podcasts, with its podcast filter cleared first. */
+function openFollowingGrid(container: Container, nav: RouteNavigator, following: Playlist): void {
+  container
+    .read(playlistDetailScreenUiControllerProvider(following.id).notifier)
+    .resetPodcastFilter();
+  nav.push('playlist-detail', {
+    params: { playlistId: following.id },
+    query: { showGridView: 'true' },
+  });
+}
+
 /** The label of "View all": with the count of follows when there is one to show. */
 export const viewAllLabel = (count: string) => (count === '' ? 'View all' : `View all (${count})`);
 
@@ -224,15 +238,7 @@ function ViewAllButton({ following, link }: { following: Playlist; link: boolean
   const followsLoaded = useWatch(favoritePodcastsProvider).status !== 'loading';
   const kept = useKeptHomeLook('viewAll', count !== null || followsLoaded);
   const label = kept ? kept.viewAll : viewAllLabel(PlaylistItemsCountFormatter.formatCount(count));
-  const open = () => {
-    container
-      .read(playlistDetailScreenUiControllerProvider(following.id).notifier)
-      .resetPodcastFilter();
-    nav.push('playlist-detail', {
-      params: { playlistId: following.id },
-      query: { showGridView: 'true' },
-    });
-  };
+  const open = () => openFollowingGrid(container, nav, following);
   if (link) return <ViewAllLink label={label} onTap={open} />;
   return <ViewAllButtonView label={label} onTap={open} />;
 }
