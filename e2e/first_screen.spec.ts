@@ -1,7 +1,7 @@
 // The first screen: what it loads before it shows, and the app taking over
 // from it without a visible change and without losing a tap.
 import { expect, test } from '@playwright/test';
-import type { Page, Route } from '@playwright/test';
+import type { CDPSession, Page, Route } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import {
@@ -87,6 +87,50 @@ async function homeLookKept(page: Page): Promise<void> {
     .not.toBeNull();
 }
 
+/**
+ * Records the frames from the first paint on; `stop` parts them at the
+ * hand-over (the first paint's marker leaving): the first paint's last frame
+ * and the app's frames.
+ */
+async function recordHandOver(page: Page) {
+  await page.evaluate(() => {
+    new MutationObserver((_records, observer) => {
+      if (document.documentElement.dataset['firstScreen'] !== undefined) return;
+      observer.disconnect();
+      (window as { handedOverAt?: number }).handedOverAt =
+        performance.timeOrigin + performance.now();
+    }).observe(document.documentElement, { attributes: true });
+  });
+  const recording = await recordFrames(page);
+  // The screencast sends the frame on screen when it starts: the first paint.
+  await page.waitForTimeout(300);
+  return {
+    stop: async () => {
+      const frames = await recording.stop();
+      const handedOverAt = await page.evaluate(
+        () => (window as { handedOverAt?: number }).handedOverAt!,
+      );
+      return {
+        firstPaint: frames.filter((f) => f.at < handedOverAt).at(-1),
+        appFrames: frames.filter((f) => f.at > handedOverAt),
+      };
+    },
+  };
+}
+
+/** A phone's CPU and network for the page, until the session returned is detached. */
+async function onAPhone(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1638.4 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  return cdp;
+}
+
 async function takenOver(page: Page): Promise<void> {
   await expect(firstPaintUp(page)).toHaveCount(0, { timeout: 20_000 });
   // One more frame, so the picture is of the app's own commit.
@@ -130,29 +174,14 @@ test.describe('the app taking over the first paint', () => {
     await page.screenshot({ path: 'test-results/first-screen-home.png' });
     // The app's first frame, which shows home's look before its data, is the
     // first paint's; the data comes in the frames after it.
-    await page.evaluate(() => {
-      new MutationObserver((_records, observer) => {
-        if (document.documentElement.dataset['firstScreen'] !== undefined) return;
-        observer.disconnect();
-        (window as { handedOverAt?: number }).handedOverAt =
-          performance.timeOrigin + performance.now();
-      }).observe(document.documentElement, { attributes: true });
-    });
-    const recording = await recordFrames(page);
-    // The screencast sends the frame on screen when it starts: the first paint.
-    await page.waitForTimeout(300);
+    const recording = await recordHandOver(page);
     release();
     await takenOver(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('continue-listening-list')).toBeVisible();
     // The frame that shows it reaches the recording a moment later.
     await page.waitForTimeout(300);
-    const frames = await recording.stop();
-    const handedOverAt = await page.evaluate(
-      () => (window as { handedOverAt?: number }).handedOverAt!,
-    );
-    const firstPaint = frames.filter((f) => f.at < handedOverAt).at(-1);
-    const appFrames = frames.filter((f) => f.at > handedOverAt);
+    const { firstPaint, appFrames } = await recording.stop();
     expect(firstPaint, 'the first paint was recorded').toBeDefined();
     expect(appFrames.length, 'the app painted a frame, then its data').toBeGreaterThan(1);
     writeFileSync(
@@ -208,27 +237,13 @@ test.describe('the app taking over the first paint', () => {
       .toBe(true);
     await page.screenshot({ path: 'test-results/first-screen-home-look.png' });
 
-    await page.evaluate(() => {
-      new MutationObserver((_records, observer) => {
-        if (document.documentElement.dataset['firstScreen'] !== undefined) return;
-        observer.disconnect();
-        (window as { handedOverAt?: number }).handedOverAt =
-          performance.timeOrigin + performance.now();
-      }).observe(document.documentElement, { attributes: true });
-    });
-    const recording = await recordFrames(page);
-    await page.waitForTimeout(300);
+    const recording = await recordHandOver(page);
     release();
     await takenOver(page);
     await page.waitForLoadState('networkidle');
     // The sections' data come and replace the kept look, in the same look.
     await page.waitForTimeout(1000);
-    const frames = await recording.stop();
-    const handedOverAt = await page.evaluate(
-      () => (window as { handedOverAt?: number }).handedOverAt!,
-    );
-    const firstPaint = frames.filter((f) => f.at < handedOverAt).at(-1);
-    const appFrames = frames.filter((f) => f.at > handedOverAt);
+    const { firstPaint, appFrames } = await recording.stop();
     expect(firstPaint, 'the first paint was recorded').toBeDefined();
     writeFileSync(
       'test-results/first-screen-home-look-app-frame.png',
@@ -273,14 +288,7 @@ test.describe('the app taking over the first paint', () => {
           }
       }).observe({ type: 'layout-shift', buffered: true });
     });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1638.4 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
+    const cdp = await onAPhone(page);
     await page.reload();
     await expect(page.getByTestId('featured-podcasts')).toBeVisible();
     await expect(firstPaintUp(page)).toHaveCount(0, { timeout: 20_000 });
@@ -368,14 +376,7 @@ test.describe('the app taking over the first paint', () => {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     // On a phone's CPU and network, where the states between (the episode loading again) get painted.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1638.4 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
+    const cdp = await onAPhone(page);
     await page.reload();
     await expect(playersCard).toBeVisible();
     await page.waitForLoadState('networkidle');
