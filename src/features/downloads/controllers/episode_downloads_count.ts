@@ -13,7 +13,9 @@ export const episodeDownloadsCountProvider = streamProvider(
       await simulateFailures('episodeDownloadsCountStream');
       const { downloadsPlaylistPodcastEpisodeRepositoryProvider } =
         await import('../services/downloads_playlist_podcast_episode_repository');
-      return ref.read(downloadsPlaylistPodcastEpisodeRepositoryProvider).episodeDownloadsCountStream();
+      return ref
+        .read(downloadsPlaylistPodcastEpisodeRepositoryProvider)
+        .episodeDownloadsCountStream();
     }),
   { autoDispose: true },
 );

@@ -46,7 +46,9 @@ export function followRecordsStream(ref: Ref): Stream<PlaylistPodcast[]> {
     (records) => {
       reportUnawaited(
         ref.container,
-        ref.read(analyticsServiceProvider).log(playlistPodcastsCountEvent(playlist, records.length)),
+        ref
+          .read(analyticsServiceProvider)
+          .log(playlistPodcastsCountEvent(playlist, records.length)),
       );
       return records;
     },
