@@ -103,11 +103,11 @@ export function progressTileFacts(progress: PodcastEpisodeProgress, now: Date): 
   };
 }
 
-/** The player's start time of a tile: seconds with a fraction ("12.0", "12.5"). */
 /** A tile's artwork: the episode's, else its podcast's. */
 export const progressTileImage = (progress: PodcastEpisodeProgress) =>
   progress.episodeImageUrl ?? progress.podcastImageUrl;
 
+/** The player's start time of a tile: seconds with a fraction ("12.0", "12.5"). */
 export function startAtText(latestPositionMs: number): string {
   const seconds = latestPositionMs / 1000;
   return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds);

@@ -15,7 +15,7 @@ import {
   type MiniPlayerLook,
 } from '../models/mini_player_look';
 import { CurrentlyPlayingEpisodeInfoCollapsed } from './currently_playing_episode_info_collapsed';
-import { MiniPlayerStandIn } from './mini_player_card';
+import { MiniPlayerStandIn } from './mini_player_stand_in';
 
 function CurrentEpisodeMiniPlayer({
   episodeGuid,

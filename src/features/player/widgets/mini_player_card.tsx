@@ -12,7 +12,6 @@ import { faCirclePlay } from '@fortawesome/free-solid-svg-icons/faCirclePlay';
 import type { ReactNode } from 'react';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
 import { ArtworkImageView } from '@/core/widgets/artwork_image_view';
-import { Skeleton } from '@/core/widgets/placeholder_list';
 import type { MiniPlayerLook } from '../models/mini_player_look';
 
 export const miniPlayerTestId = 'mini-player';
@@ -110,30 +109,6 @@ export function KeptMiniPlayer({
           toggle={<MiniPlayerPlayIcon onClick={onPlay} />}
         />
       </MiniPlayerCardFrame>
-    </div>
-  );
-}
-
-/** The kept look of this episode, else a skeleton of the card, as high as the card. */
-export function MiniPlayerStandIn({
-  look,
-  onOpen,
-}: {
-  look: MiniPlayerLook | null;
-  onOpen?: () => void;
-}) {
-  if (look) return <KeptMiniPlayer look={look} onOpen={onOpen} />;
-  return (
-    <div data-testid="mini-player" data-loading="true">
-      <Skeleton>
-        <MiniPlayerCardFrame label="Loading the episode">
-          <MiniPlayerRow
-            artwork={<div style={{ width: 50, height: 50 }} />}
-            title="Loading"
-            toggle={<div style={{ width: 66, height: 66 }} />}
-          />
-        </MiniPlayerCardFrame>
-      </Skeleton>
     </div>
   );
 }

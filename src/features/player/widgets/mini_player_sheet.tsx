@@ -8,7 +8,8 @@ import { useWatch } from '@/core/providers';
 import { useRouteNavigator } from '@/core/routing/navigation';
 import { keptMiniPlayerLookProvider } from '../controllers/kept_mini_player_look';
 import { currentEpisodeGuidProvider } from './current_episode';
-import { KeptMiniPlayer, MiniPlayerStandIn } from './mini_player_card';
+import { KeptMiniPlayer } from './mini_player_card';
+import { MiniPlayerStandIn } from './mini_player_stand_in';
 
 const CurrentEpisodeMiniPlayer = lazy(() => import('./current_episode_mini_player'));
 
