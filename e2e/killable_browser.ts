@@ -39,8 +39,9 @@ export function newProfile(): string {
 }
 
 export function rmProfile(profile: string): void {
-  // A killed browser's helper processes may still write into the profile for a moment.
-  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  // A killed browser's helper processes may still write into the profile for a moment, longer
+  // on a busy machine: the retries wait 0.1 s more each time, 21 s in all (5.5 s were too few).
+  rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
 }
 
 export async function launchOnProfile(
