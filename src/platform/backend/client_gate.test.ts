@@ -22,10 +22,11 @@ describe('requests while the backend prepares its data', () => {
     backend.admin.holdClientsUntil(preparation);
     const ref = backend.documents.doc('podcasts', 'p1');
     const read = backend.documents.getDoc(ref);
-    const seen = vi.fn<(s: DocumentSnapshot) => void>();
-    backend.documents.onDocSnapshot(ref, { next: seen });
+    // Let go before the one kept: started, it would hear of the document first.
     const letGo = vi.fn();
     backend.documents.onDocSnapshot(ref, { next: letGo })();
+    const seen = vi.fn<(s: DocumentSnapshot) => void>();
+    backend.documents.onDocSnapshot(ref, { next: seen });
     // The server side is not held: it writes what the held requests then find.
     await backend.admin.putDocument('podcasts', 'p1', { title: 'Seeded' });
     await tick();
