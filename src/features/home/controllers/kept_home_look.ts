@@ -22,10 +22,30 @@ export interface KeptHomeLook {
 export class KeptHomeLookController extends Notifier<KeptHomeLook> {
   build(): KeptHomeLook {
     const home = this.ref.read(firstScreenHandoffProvider).state.screen === 'home';
-    const uid = this.ref.read(authControllerProvider).currentUser?.uid;
+    const auth = this.ref.read(authControllerProvider);
+    const uid = auth.currentUser?.uid;
     const look =
       home && uid !== undefined ? readHomeLook(this.ref.read(keyValueStoreProvider), uid) : null;
-    return { look, settled: new Set() };
+    if (look === null) return { look, settled: new Set() };
+    // Another account signed in over this one (a guest's sign-in to an existing account needs no
+    // sign-out): from then on nothing of this look shows, whatever has settled. Nor does it once
+    // who is signed in cannot be told.
+    let theirs = true;
+    let built = false;
+    const forget = () => {
+      if (!theirs) return;
+      theirs = false;
+      if (built && !this.disposed) this.state = { look: null, settled: this.state.settled };
+    };
+    const off = auth.currentUserStream().subscribe({
+      next: (user) => {
+        if (user?.uid !== look.uid) forget();
+      },
+      error: forget,
+    });
+    built = true;
+    this.ref.onDispose(off);
+    return { look: theirs ? look : null, settled: new Set() };
   }
 
   /** `part` has had its data: it shows them from now on. */
