@@ -202,6 +202,34 @@ describe('HomeScreen', () => {
     expect(loadingShown).toBe(false);
   });
 
+  it.each([
+    ['at the place saved since the look was kept', 2_400_000, '2400.0'],
+    ['at the kept place when none is saved', null, '1800.0'],
+  ])("opens an episode tapped on home's first paint %s", async (_case, savedMs, startAt) => {
+    const handoff = new FirstScreenHandoff('home');
+    handoff.tap({
+      kind: 'screen',
+      tap: { open: 'episode', episodeGuid: 'kept', startAt: '1800.0' },
+    });
+    const { location } = await open(async (bed) => {
+      await writeHomeLook(bed.container.read(keyValueStoreProvider), keptLook(bed.uid));
+      if (savedMs === null) return;
+      await bed.deviceDatabase.table(podcastEpisodeProgressTable).put(
+        new PodcastEpisodeProgress({
+          ...progressFixture({
+            latestPositionMs: savedMs,
+            remainingDurationMs: 600_000,
+            completed: false,
+          }),
+          episodeGuid: 'kept',
+        }),
+      );
+    }, handoff);
+    await waitFor(() =>
+      expect(location()).toBe(`/player/podcasts/episode/kept?startAt=${startAt}`),
+    );
+  });
+
   it("shows its loading looks on a return with another account's look", async () => {
     const handoff = new FirstScreenHandoff('home');
     await open(async (bed) => {

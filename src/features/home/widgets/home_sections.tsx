@@ -33,6 +33,7 @@ import { StandardPodcastsGrid } from '@/features/directory/widgets/standard_podc
 import { PlaylistItemsCountFormatter } from '@/features/downloads/widgets/playlist_items_count_formatter';
 import { podcastEpisodesInProgressProvider } from '@/features/player/controllers/podcast_episode_progress_providers';
 import { currentlyPlayingAudioControllerProvider } from '@/features/player/controllers/currently_playing_audio_controller';
+import { podcastEpisodeProgressControllerProvider } from '@/features/player/controllers/podcast_episode_progress_controller';
 import {
   PodcastEpisodeProgress,
   PROGRESS_VERSION,
@@ -146,11 +147,39 @@ export function PodcastEpisodeProgressListTile({ progress }: { progress: Podcast
   );
 }
 
+/**
+ * A kept tile's episode at the place saved for it now: the look may be older
+ * than the listening since (a run that never showed home),
+ * and the player opens where the tap says. The kept place where none is saved,
+ * or where it cannot be read (told once).
+ */
+function useOpenKeptEpisode(): (episodeGuid: string, keptStartAt: string) => void {
+  const container = useContainer();
+  const report = useReportError();
+  const openEpisode = useOpenEpisode();
+  return (episodeGuid, keptStartAt) => {
+    reportUnawaited(
+      container,
+      container
+        .read(podcastEpisodeProgressControllerProvider)
+        .getByEpisodeGuid(episodeGuid)
+        .then(
+          (saved) => (saved === null ? keptStartAt : startAtText(saved.latestPositionMs)),
+          (e: unknown) => {
+            report('Could not read where the episode was left', e, stackOf(e));
+            return keptStartAt;
+          },
+        )
+        .then((startAt) => openEpisode(episodeGuid, startAt)),
+    );
+  };
+}
+
 /** The taps of home's kept look (and of its first paint), as the sections' own do them. */
 export function useLookTaps(): HomeLookTaps {
   const container = useContainer();
   const nav = useRouteNavigator();
-  const openEpisode = useOpenEpisode();
+  const openEpisode = useOpenKeptEpisode();
   const following = useFollowingPlaylist();
   return {
     openEpisode,
