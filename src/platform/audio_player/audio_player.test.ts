@@ -385,17 +385,22 @@ describe('players of several tabs', () => {
         return { engine, player };
       }),
     );
+    const told = [first!, second!].map(({ player }) => record(player.otherTabPlayingStream));
     await first!.player.play();
     await first!.engine.clock.advance(3_000);
+    // A player's own start is not another tab's; one that was not playing hears it too.
+    expect(told.map((t) => t.values.length)).toEqual([0, 1]);
     await second!.player.play();
     await second!.engine.clock.advance(0);
     await first!.engine.clock.advance(2_000);
     expect([first!.player.playing, second!.player.playing]).toEqual([false, true]);
     expect(first!.player.positionMs).toBe(3_000);
+    expect(told.map((t) => t.values.length)).toEqual([1, 1]);
 
     // And back: the first one started again pauses the second.
     await first!.player.play();
     await second!.engine.clock.advance(0);
     expect([first!.player.playing, second!.player.playing]).toEqual([true, false]);
+    expect(told.map((t) => t.values.length)).toEqual([1, 2]);
   });
 });
