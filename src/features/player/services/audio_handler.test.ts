@@ -210,7 +210,10 @@ describe('saving progress while playing', () => {
       const saved: number[] = [];
       for (let step = 0; step < 150; step++) {
         await t.clock.advance(200);
-        const last = t.savedPositions().filter(([, , playing]) => playing).at(-1);
+        const last = t
+          .savedPositions()
+          .filter(([, , playing]) => playing)
+          .at(-1);
         if (last) saved.push(last[1]);
         // Whenever the page may be killed, what is saved lies at most 5 s behind.
         expect(t.player.positionMs - (last?.[1] ?? 0)).toBeLessThanOrEqual(5_000);
@@ -621,6 +624,25 @@ describe('playing on after the network broke the stream', () => {
       expect(t.dismissed.map((d) => d.message)).toEqual(
         connection === 'none' ? [offlineMessage] : [],
       );
+    },
+  );
+
+  it.each(['wifi', 'none'] as const)(
+    'a stream that breaks while paused (%s) is not started by a try',
+    async (connection) => {
+      const t = await handlerTestBed();
+      t.platform.deviceInfo.emitConnectivity([connection]);
+      await t.load('e1');
+      void t.handler.play();
+      await t.clock.advance(3_000);
+      await t.handler.pause();
+      t.engine.media.fail(e1Url);
+      await t.clock.advance(0);
+      expect(t.shown).toHaveLength(1);
+      t.platform.deviceInfo.emitConnectivity(['wifi']);
+      await t.clock.advance(2_000 + 5_000 + 15_000 + MINUTE);
+      expect(t.player.playing).toBe(false);
+      expect(t.shown).toHaveLength(1);
     },
   );
 
