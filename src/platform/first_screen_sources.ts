@@ -2,7 +2,7 @@
 // was signed in, and the device's key-value store. The program entry reads
 // them before its first paint, so this module and what it imports stay small;
 // everything else is resolved after that paint (resolve.ts).
-import { buildSettings } from '@/core/utils/build_settings';
+import { buildBasics } from '@/core/utils/build_basics';
 import type { StoredSessionReader } from './auth/contract';
 import { createLocalStoredSessionReader } from './auth/local_stored_session';
 import type { KeyValueStore } from './key_value/contract';
@@ -18,8 +18,7 @@ const unknownSession: StoredSessionReader = { read: async () => ({ kind: 'unknow
 
 export function resolveFirstScreenSources(): FirstScreenSources {
   return {
-    session:
-      buildSettings.backend === 'firebase' ? unknownSession : createLocalStoredSessionReader(),
+    session: buildBasics.backend === 'firebase' ? unknownSession : createLocalStoredSessionReader(),
     keyValue: createLocalKeyValueStore(),
   };
 }

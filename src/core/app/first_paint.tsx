@@ -11,7 +11,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { ShellFrame, ShellPageFrame } from '@/core/routing/shell_frame';
 import { ThemeRepository } from '@/core/theme/theme_repository';
-import { buildSettings } from '@/core/utils/build_settings';
+import { buildBasics } from '@/core/utils/build_basics';
 import { FirstScreenHandoff } from '@/core/utils/first_screen_handoff';
 import type { FirstScreenKind } from '@/core/utils/first_screen_handoff';
 import { IntroLayout } from '@/features/app_intro/widgets/intro_layout';
@@ -54,7 +54,7 @@ async function chooseTheFirstScreen(): Promise<FirstScreenChoice> {
     const kind = chooseFirstScreen({
       session,
       launch: window.location,
-      mustUpdate: mustUpdateLastTime(sources.keyValue, buildSettings.appVersion),
+      mustUpdate: mustUpdateLastTime(sources.keyValue, buildBasics.appVersion),
     });
     if (kind !== 'home' || session.kind !== 'signedIn')
       return { kind, miniPlayer: null, home: null };

@@ -2,8 +2,8 @@
 // router will lead from the splash, foretold from what the device keeps (who
 // is signed in, and whether the last version check demanded an update). The
 // router still decides; when it decides otherwise, its screen replaces this one.
-import { launchLocationOf, releaseHeldLocation } from '@/core/routing/redirect';
-import type { TargetLocation } from '@/core/routing/redirect';
+import { launchLocationOf, releaseHeldLocation } from '@/core/routing/held_location';
+import type { TargetLocation } from '@/core/routing/held_location';
 import type { FirstScreenKind } from '@/core/utils/first_screen_handoff';
 import type { StoredSession } from '@/platform/auth/contract';
 

@@ -2,6 +2,7 @@
 import { useContext, useEffectEvent, useLayoutEffect, useMemo } from 'react';
 import { useLocation, useNavigate, useNavigationType, useOutlet } from 'react-router';
 import { useContainer } from '@/core/providers';
+import { keepSnackBarsClear } from '@/core/widgets/snack_bar_clearance';
 import { firstScreenHandoffProvider } from '@/core/utils/first_screen_handoff_provider';
 import { MiniPlayerSheet } from '@/features/player/widgets/mini_player_sheet';
 import { AnimatedBranchNavigator } from './animated_branch_navigator';
@@ -61,7 +62,12 @@ export function AppScaffold({ memory }: { memory: BranchMemory }) {
 
   return (
     <ShellBackContext.Provider value={back}>
-      <ShellFrame currentIndex={currentIndex} onTab={onTab} sheet={<MiniPlayerSheet />}>
+      <ShellFrame
+        currentIndex={currentIndex}
+        onTab={onTab}
+        sheet={<MiniPlayerSheet />}
+        barRef={keepSnackBarsClear}
+      >
         <AnimatedBranchNavigator currentIndex={currentIndex} branches={branches} />
       </ShellFrame>
     </ShellBackContext.Provider>

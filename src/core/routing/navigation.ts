@@ -4,7 +4,8 @@
 import { useCallback, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { routeLocation } from './routes';
-import type { RouteName, RouteTarget } from './routes';
+import type { RouteTarget } from './locations';
+import type { RouteName } from './routes';
 import type { ShellLocationState } from './branch_memory';
 import { useShellBack } from './shell_page';
 

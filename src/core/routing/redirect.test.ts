@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { globalRedirect, releaseHeldLocation, shareLinkTarget } from './redirect';
-import type { RouterInputs } from './redirect';
+import { releaseHeldLocation, shareLinkTarget } from './held_location';
+import type { RouterInputs } from './held_location';
+import { globalRedirect } from './redirect';
 
 const signedIn: RouterInputs = { user: { uid: 'u1' }, startup: 'complete', version: 'upToDate' };
 const signedOut: RouterInputs = { ...signedIn, user: null };

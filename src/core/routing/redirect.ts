@@ -1,18 +1,9 @@
 // The global redirect: where a navigation really goes, given who is signed in,
 // whether start-up is done and what the version gate says. Pure, so the rules
-// are tested as a table.
-import { pathSegments, routeLocation } from './routes';
-
-export type VersionStatusName =
-  'upToDate' | 'shouldUpdate' | 'mustUpdate' | 'appInactive' | 'unknown';
-
-/** What the redirect knows of the three watched values, reduced to what it decides on. */
-export interface RouterInputs {
-  /** 'loading' / 'error' while unknown; null when nobody is signed in; else the uid. */
-  readonly user: 'loading' | 'error' | { readonly uid: string } | null;
-  readonly startup: 'loading' | 'error' | 'complete' | 'incomplete';
-  readonly version: 'loading' | 'error' | VersionStatusName;
-}
+// are tested as a table. Where a launch link leads is held_location.ts's.
+import { isSignedIn, releaseHeldLocation, shareLinkTarget } from './held_location';
+import type { RouterInputs, TargetLocation } from './held_location';
+import { pathSegments } from './locations';
 
 export function isReady(inputs: RouterInputs): boolean {
   return (
@@ -22,15 +13,6 @@ export function isReady(inputs: RouterInputs): boolean {
     inputs.version !== 'loading' &&
     inputs.version !== 'error'
   );
-}
-
-function isSignedIn(inputs: RouterInputs): boolean {
-  return typeof inputs.user === 'object' && inputs.user !== null;
-}
-
-export interface TargetLocation {
-  readonly pathname: string;
-  readonly search: string;
 }
 
 export type SystemUiChange = 'enable' | 'disable' | null;
@@ -46,45 +28,8 @@ export interface RedirectDecision {
 
 const stay: RedirectDecision = { redirectTo: null, systemUi: null, hold: null };
 
-/** A share link's player location, or null when the target is not an episode link with `startAt`. */
-export function shareLinkTarget(target: TargetLocation): string | null {
-  const segments = pathSegments(target.pathname);
-  if (segments.length !== 3 || segments[0] !== 'podcasts' || segments[1] !== 'episode') {
-    return null;
-  }
-  const episodeGuid = segments[2];
-  const startAt = new URLSearchParams(target.search).get('startAt');
-  if (!episodeGuid || !startAt) return null;
-  return routeLocation('player', { params: { episodeGuid }, query: { startAt } });
-}
-
-/** The location the app was opened at, unless that is the root or the splash. */
-export function launchLocationOf(pathname: string, search: string): string | null {
-  if (pathname === '/' || pathname === '' || pathname === '/splash') return null;
-  return shareLinkTarget({ pathname, search }) ?? pathname + search;
-}
-
 function locationText(target: TargetLocation): string {
   return target.pathname + target.search;
-}
-
-/** Where a held launch link may go once the app is ready, by the sign-in and version rules. */
-export function releaseHeldLocation(held: string | null, inputs: RouterInputs): string {
-  const heldPath = held === null ? null : held.split('?')[0];
-  if (!isSignedIn(inputs)) {
-    return heldPath === '/sign-in' || heldPath === '/app-intro' ? (held as string) : '/app-intro';
-  }
-  if (inputs.version === 'mustUpdate') return '/app-unavailable';
-  // The splash, the intro and the unavailable screen are no place for a signed-in user to return to.
-  if (
-    held === null ||
-    heldPath === '/splash' ||
-    heldPath === '/app-unavailable' ||
-    heldPath === '/app-intro'
-  ) {
-    return '/home';
-  }
-  return held;
 }
 
 /**

@@ -15,7 +15,7 @@ import { AppScaffold } from './app_scaffold';
 import type { BranchMemory } from './branch_memory';
 import { DistractionFreeMode } from './distraction_free_mode';
 import { globalRedirect } from './redirect';
-import type { RouterInputs } from './redirect';
+import type { RouterInputs } from './held_location';
 import { requireDocumentId, requireGuid } from './route_params';
 import { RoutePaths } from './routes';
 import { ScreenView } from './screen_view';

@@ -7,7 +7,7 @@ import type { AsyncValue } from '@/core/providers';
 import { currentUserStreamProvider } from '@/features/auth/controllers/auth_controller';
 import { appInitServiceProvider } from '@/core/services/app_init_service';
 import { versionStatusProvider } from '@/features/app_status/services/app_status_service';
-import type { RouterInputs, VersionStatusName } from './redirect';
+import type { RouterInputs, VersionStatusName } from './held_location';
 
 export function userKey(value: AsyncValue<{ uid: string } | null>): string {
   if (value.status === 'loading') return 'loading';

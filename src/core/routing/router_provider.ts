@@ -5,7 +5,7 @@ import { createBrowserRouter } from 'react-router';
 import { provider } from '@/core/providers';
 import { loggerProvider } from '@/features/logging/services/logger';
 import { BranchMemory } from './branch_memory';
-import { launchLocationOf } from './redirect';
+import { launchLocationOf } from './held_location';
 import { routerInputsProvider } from './router_inputs';
 import { buildRouteTable } from './route_table';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { branchIndexOfPath, pathSegments, routeLocation } from './routes';
+import { pathSegments } from './locations';
+import { branchIndexOfPath, routeLocation } from './routes';
 
 describe('route locations', () => {
   it('encodes every path segment and query value', () => {

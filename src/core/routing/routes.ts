@@ -1,6 +1,9 @@
-// Route names and paths of the app, and the one place where locations are
-// built: every path segment and query value is encoded here, so ids and texts
-// from links or documents can never change the shape of a location.
+// Route names and paths of the app, and the tab branches. Locations are built
+// (and encoded) in locations.ts; the player's path is held_location.ts's,
+// where a launch link is read without this table.
+import { filledLocation } from './locations';
+import type { RouteTarget } from './locations';
+import { playerRoutePath } from './held_location';
 
 export const RouteNames = {
   home: 'home',
@@ -36,55 +39,14 @@ export const RoutePaths: Record<RouteName, string> = {
   'sign-in': '/sign-in',
   'app-intro': '/app-intro',
   'app-unavailable': '/app-unavailable',
-  player: '/player/podcasts/episode/:episodeGuid',
+  player: playerRoutePath,
   splash: '/splash',
   'link-after-re-auth': '/link',
 };
 
-export type QueryValues = Record<string, string | null | undefined>;
-
-export interface RouteTarget {
-  params?: Record<string, string>;
-  query?: QueryValues;
-}
-
-/** The query text ("" or "?a=b") of the given values; absent values are left out. */
-export function queryText(query: QueryValues | undefined): string {
-  if (!query) return '';
-  const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) {
-    if (value !== null && value !== undefined) search.append(key, value);
-  }
-  const text = search.toString();
-  return text === '' ? '' : `?${text}`;
-}
-
 /** The location of a named route with its path parameters and query, each encoded. */
 export function routeLocation(name: RouteName, target: RouteTarget = {}): string {
-  const params = target.params ?? {};
-  const path = RoutePaths[name].replace(/:([A-Za-z]+)/g, (_m, key: string) => {
-    const value = params[key];
-    if (value === undefined || value === '') {
-      throw new Error(`Route "${name}" needs the path parameter "${key}"`);
-    }
-    return encodeURIComponent(value);
-  });
-  return path + queryText(target.query);
-}
-
-/** The non-empty parts of a path between "/", decoded. */
-export function pathSegments(pathname: string): string[] {
-  return pathname
-    .split('/')
-    .filter((s) => s !== '')
-    .map((s) => {
-      try {
-        return decodeURIComponent(s);
-      } catch {
-        // A malformed escape stays as it was; the route match then fails on it.
-        return s;
-      }
-    });
+  return filledLocation(name, RoutePaths[name], target);
 }
 
 export const TabIdentifier = {

@@ -15,7 +15,6 @@ import { faCirclePlay as faCirclePlaySolid } from '@fortawesome/free-solid-svg-i
 import { faCirclePlay as faCirclePlayRegular } from '@fortawesome/free-regular-svg-icons/faCirclePlay';
 import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
 import { FontAwesomeIcon } from '@/core/widgets/font_awesome_icon';
-import { keepSnackBarsClear } from '@/core/widgets/snack_bar_clearance';
 import type { TabIdentifier } from './routes';
 
 export const settingsScreenName = 'Settings';
@@ -43,10 +42,16 @@ export function ShellFrame({
   currentIndex,
   onTab,
   sheet,
+  barRef,
   children,
 }: {
   currentIndex: number;
   onTab: (index: number) => void;
+  /**
+   * The bar's element (the app's shell hands it to the snack bars'
+   * clearance; the first paint shows no snack bar, and carries none of it).
+   */
+  barRef?: (el: HTMLElement | null) => (() => void) | undefined;
   /** The bottom sheet above the bar (the mini player), if any. */
   sheet?: ReactNode;
   /** The page area. */
@@ -66,7 +71,7 @@ export function ShellFrame({
         {children}
       </Box>
       <Paper
-        ref={keepSnackBarsClear}
+        ref={barRef}
         elevation={8}
         sx={{
           position: 'absolute',

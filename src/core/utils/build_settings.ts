@@ -1,18 +1,12 @@
 // Settings supplied with the build (Vite env variables), with local defaults
-// so a fresh checkout runs on the embedded local backend.
-const env = import.meta.env as Record<string, string | undefined>;
-
-function text(key: string, fallback: string): string {
-  const v = env[key];
-  return v === undefined || v === '' ? fallback : v;
-}
+// so a fresh checkout runs on the embedded local backend. The backend and the
+// version are build_basics.ts's, which the first paint reads without these.
+import { buildBasics, buildText as text } from './build_basics';
 
 function wholeNumber(key: string, fallback: number): number {
   const v = Number(text(key, String(fallback)));
   return Number.isInteger(v) && v >= 0 ? v : fallback;
 }
-
-export type BackendChoice = 'local' | 'firebase';
 
 export interface FirebaseOptions {
   readonly apiKey: string;
@@ -35,7 +29,7 @@ export interface FirebaseOptions {
   };
 }
 
-const backend: BackendChoice = text('VITE_BACKEND', 'local') === 'firebase' ? 'firebase' : 'local';
+const { backend, appVersion } = buildBasics;
 const isLocal = backend === 'local';
 
 export const buildSettings = {
@@ -96,7 +90,7 @@ export const buildSettings = {
    * work; how long the work takes is each staged outcome's.
    */
   localTranscriptDelayMs: wholeNumber('VITE_LOCAL_TRANSCRIPT_DELAY_MS', 2000),
-  appVersion: text('VITE_APP_VERSION', '0.1.0'),
+  appVersion,
   appBuild: text('VITE_APP_BUILD', '1'),
   isDebugBuild: import.meta.env.DEV,
 } as const;

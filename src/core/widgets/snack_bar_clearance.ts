@@ -2,7 +2,7 @@
 // bar with the mini player, the player's tab bar and footer. Those views hand
 // their element to `keepSnackBarsClear` (a ref); a shown snack bar sits above
 // the highest of them, so it never covers a control nor takes its taps. No
-// React state or provider here: the first paint's tab bar registers too.
+// React state or provider here: the app's shell frame hands its tab bar in.
 // Measured only while a snack bar shows: a measure forces a layout, which at
 // start-up would run in the middle of the app's first commits.
 import { useSyncExternalStore } from 'react';

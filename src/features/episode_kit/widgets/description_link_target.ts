@@ -1,7 +1,7 @@
 // Where a tapped description link leads: a screen of the app (the app's own web
 // links), the mail app, or a browser tab.
 import { buildSettings } from '@/core/utils/build_settings';
-import { pathSegments } from '@/core/routing/routes';
+import { pathSegments } from '@/core/routing/locations';
 import { parseStartAt } from '@/features/player/models/parse_start_at';
 
 export type DescriptionLinkTarget =
