@@ -9,9 +9,13 @@ export async function openAppForPlayback(page: Page, origin = ''): Promise<void>
   await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
 }
 
-/** The handler's item, state, position, length and speed, read at once. */
-export const handlerNow = (page: Page) =>
-  page.evaluate(() => {
+/**
+ * The handler's item, state, position, length and speed, read at once; after a
+ * navigation it waits for the app to expose its handler again (after the take-over).
+ */
+export const handlerNow = async (page: Page) => {
+  await page.waitForFunction(() => window.__vorendelPlayback !== undefined);
+  return page.evaluate(() => {
     const h = window.__vorendelPlayback!.handler;
     return {
       id: h.mediaItem?.id ?? null,
@@ -22,6 +26,7 @@ export const handlerNow = (page: Page) =>
       speed: h.playbackSpeed,
     };
   });
+};
 
 export interface SavedProgress {
   latestPositionMs: number;
