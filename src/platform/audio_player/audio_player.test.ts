@@ -195,6 +195,39 @@ describe('memory audio player: queue, positions and roll-over', () => {
     ]);
   });
 
+  it('keeps a seek made once the browser knows the media over the start the load was given', async () => {
+    const { engine, player } = await openPlayer((e) =>
+      e.media.set(A, { durationMs: 10_000, loadDelayMs: 800 }),
+    );
+    await player.setQueue([url(A)]);
+    await player.seek(9000);
+    const el = elementOf(engine, A);
+    const proto = Object.getPrototypeOf(el) as object;
+    const time = Object.getOwnPropertyDescriptor(proto, 'currentTime')!;
+    const setAfter: number[] = [];
+    let sought = false;
+    Object.defineProperty(el, 'currentTime', {
+      get: () => time.get!.call(el) as number,
+      set: (seconds: number) => {
+        if (sought) setAfter.push(seconds);
+        time.set!.call(el, seconds);
+      },
+    });
+    // The browser knows the media a moment before it says so: a seek in between is the listener's.
+    el.addEventListener(
+      'durationchange',
+      () => {
+        sought = true;
+        void player.seek(1000);
+      },
+      { once: true },
+    );
+    await engine.clock.advance(800);
+    await engine.clock.advance(0);
+    expect(setAfter).toEqual([1]);
+    expect(player.positionMs).toBe(1000);
+  });
+
   it('stops without losing its place: play loads the source again where it stood', async () => {
     const { engine, player } = await openPlayer();
     await player.setQueue([url(A)]);

@@ -251,6 +251,9 @@ export class MediaElementPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     const ms = duration === null ? wanted : Math.min(wanted, duration);
     const el = slot.el;
     const settled = this._whenSeekSettles(el);
+    // The load's start is spent: the browser may tell of the media only after this
+    // seek, and the start must not undo it then.
+    slot.startMs = ms;
     slot.seekTargetMs = ms;
     slot.seekRetried = false;
     el.currentTime = ms / 1000;
