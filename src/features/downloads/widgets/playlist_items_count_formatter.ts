@@ -43,8 +43,4 @@ export const PlaylistItemsCountFormatter = {
   formatCountOf,
   useEpisodesCount,
   usePodcastsCount,
-
-  useFormattedPodcastsCount(playlist: Playlist): string {
-    return formatCount(usePodcastsCount(playlist));
-  },
 } as const;
