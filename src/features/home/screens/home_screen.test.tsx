@@ -23,6 +23,7 @@ import {
 } from '@/features/playlists/testing/playlists_test_kit';
 import { userSettingsRepositoryProvider } from '@/features/settings/controllers/user_settings_controller';
 import { keyValueStoreProvider } from '@/platform/providers';
+import { ChaoticErrorGenerator } from '@/core/utils/simulate_failures';
 import { readHomeLook, type HomeLook } from '../models/home_look';
 import { writeHomeLook } from '../models/home_look_writes';
 import {
@@ -156,6 +157,22 @@ describe('HomeScreen', () => {
       viewAll: 'View all (2)',
       favorites: [expect.objectContaining({ podcastGuid: 'star', title: 'Podcast star' })],
     });
+  });
+
+  it('keeps nothing while a section it shows has failed to load', async () => {
+    vi.spyOn(ChaoticErrorGenerator.instance, 'simulateFailures').mockImplementation(
+      async (name) => {
+        if (name === 'listFeaturedPodcasts') throw new Error('featured unavailable');
+      },
+    );
+    const { container, uid } = await open();
+    // Every other section has its data: Continue listening, Following and the settings.
+    await waitFor(() => expect(progressTiles()).toHaveLength(1));
+    await screen.findByTestId('no-fav-podcasts');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // Our favorites shows its failure: a look kept now would drop the section from the next start.
+    expect(screen.getByTestId('our-favorites')).toBeTruthy();
+    expect(readHomeLook(container.read(keyValueStoreProvider), uid)).toBeNull();
   });
 
   const keptLook = (uid: string): HomeLook => ({
