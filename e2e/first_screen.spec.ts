@@ -222,7 +222,8 @@ test.describe('the app taking over the first paint', () => {
     await page.reload();
     await expect(firstPaintUp(page)).toHaveAttribute('data-first-screen', 'home');
     // The sections as they were, not their loading looks.
-    expect(await home.getByTestId('progress-tile').allTextContents()).toEqual(tileTitles);
+    // The attribute is set before React commits the first paint: wait for the tiles.
+    await expect(home.getByTestId('progress-tile')).toHaveText(tileTitles);
     await expect(home.getByTestId('no-fav-podcasts')).toBeVisible();
     await expect(
       home.getByTestId('featured-podcasts').getByTestId('podcast-grid-tile'),
