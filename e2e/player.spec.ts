@@ -334,9 +334,24 @@ test('a stream the network breaks mid-play says offline, and plays on from its p
   const place = (await savedProgress(page, first!.episodeGuid))!.latestPositionMs;
   expect(place).toBeGreaterThan(2_000);
   await shot(page, 'player-offline');
-  // Nothing is tried while the device is offline.
+  // Nothing is tried while the device is offline: past the first back-off's wait, the player
+  // has not left idle (a try fails at once offline, so a single read would miss it).
+  await page.evaluate(() => {
+    const states: string[] = [];
+    const off = window.__vorendelPlayback!.handler.processingStateStream.subscribe({
+      next: (state) => states.push(state),
+    });
+    (window as unknown as { __offlineStates: () => string[] }).__offlineStates = () => {
+      off();
+      return states;
+    };
+  });
   await page.waitForTimeout(3_000);
-  expect((await handlerNow(page)).state).toBe('idle');
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { __offlineStates: () => string[] }).__offlineStates(),
+    ),
+  ).toEqual(['idle']);
 
   network = 'back';
   await context.setOffline(false);
