@@ -2,11 +2,18 @@
 // loads, and nothing but a console error when it cannot load (a deploy that
 // removed an old chunk, a lost connection without the service worker), so
 // an overlay's look never takes the screens down with it. Keyed by the
-// request it shows, a later request tries the load again.
+// request it shows, a later request tries the load again. A request that waits
+// for its answer hears of the failure (`onFailed`), or it would wait forever.
 import { Component, Suspense } from 'react';
 import type { ReactNode } from 'react';
 
-class FailedLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+interface SlotProps {
+  children: ReactNode;
+  /** Called once the view's code has failed to load. */
+  onFailed?: () => void;
+}
+
+class FailedLoadBoundary extends Component<SlotProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -15,6 +22,7 @@ class FailedLoadBoundary extends Component<{ children: ReactNode }, { failed: bo
 
   override componentDidCatch(error: unknown): void {
     console.error('A view could not be shown: its code did not load.', error);
+    this.props.onFailed?.();
   }
 
   override render(): ReactNode {
@@ -22,9 +30,9 @@ class FailedLoadBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
-export function DeferredSlot({ children }: { children: ReactNode }) {
+export function DeferredSlot({ children, onFailed }: SlotProps) {
   return (
-    <FailedLoadBoundary>
+    <FailedLoadBoundary onFailed={onFailed}>
       <Suspense fallback={null}>{children}</Suspense>
     </FailedLoadBoundary>
   );

@@ -62,7 +62,8 @@ export function DialogHost() {
   const current = useCurrentRequest(dialogs);
   if (!current) return null;
   return (
-    <DeferredSlot key={current.id}>
+    // A dialog that cannot be shown leaves as dismissed: kept, it would hold every later one back.
+    <DeferredSlot key={current.id} onFailed={() => current.value.close('dismiss')}>
       <AlertDialogView id={current.id} {...current.value} />
     </DeferredSlot>
   );
