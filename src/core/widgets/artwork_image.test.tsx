@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createContainer, ProviderScope } from '@/core/providers';
 import { ArtworkImage } from './artwork_image';
+import { ArtworkImageView } from './artwork_image_view';
 import { widgetLogProvider } from './widget_slots';
 
 afterEach(cleanup);
@@ -39,5 +40,15 @@ describe('ArtworkImage', () => {
     expect(screen.queryAllByTestId('artwork-placeholder')).toHaveLength(count);
     expect(document.querySelector('img')).toBeNull();
     expect(warnings).toEqual(['Could not load X. Using fallback...']);
+  });
+
+  it('shows the next address of the same view, though the last one failed', () => {
+    const { rerender } = render(<ArtworkImageView imageUrl="https://img.example.com/a.jpg" />);
+    fireEvent.error(document.querySelector('img')!);
+    expect(document.querySelector('img')).toBeNull();
+    rerender(<ArtworkImageView imageUrl="https://img.example.com/b.jpg" />);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe(
+      'https://img.example.com/b.jpg',
+    );
   });
 });

@@ -10,6 +10,11 @@ import { loadedImages } from './loaded_images';
 /** The artwork flies to its full-screen view and back, tagged by its address. */
 export const artworkHeroTag = (imageUrl: string) => `artwork-${imageUrl}`;
 
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+const initialState = (imageUrl: string): LoadState =>
+  loadedImages.has(imageUrl) ? 'loaded' : 'loading';
+
 export function ArtworkPlaceholder({
   width,
   usePlaceholder,
@@ -51,9 +56,14 @@ export function ArtworkImageView({
   /** The image could not be loaded: the placeholder shows instead. */
   onError?: () => void;
 }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
-    loadedImages.has(imageUrl) ? 'loaded' : 'loading',
-  );
+  const [outcome, setOutcome] = useState<{ url: string; state: LoadState }>(() => ({
+    url: imageUrl,
+    state: initialState(imageUrl),
+  }));
+  // A new address on the same view (the mini player's next episode) starts over: the last
+  // address's failure or load is not this one's.
+  const state = outcome.url === imageUrl ? outcome.state : initialState(imageUrl);
+  const setState = (next: LoadState) => setOutcome({ url: imageUrl, state: next });
   const [asked, setAsked] = useState(!afterPaint || state === 'loaded');
   useEffect(() => {
     if (asked) return;
